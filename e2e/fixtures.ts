@@ -1,0 +1,76 @@
+// Each test gets its own development service with a fresh database, serving the test build.
+
+import { test as base, expect, type Page } from "@playwright/test";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildServer, type DevServer } from "../server/app";
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  script: string;
+  action: string;
+  query: [string, string][];
+  fields: [string, string][];
+}
+
+export interface Service extends DevServer {
+  url: string;
+  /** The API requests answered since the last reset. */
+  requests(): LoggedRequest[];
+  resetRequests(): void;
+}
+
+export interface OpenOptions {
+  /** Values in the device's key-value store before the app starts. */
+  storage?: Record<string, string>;
+}
+
+type Fixtures = {
+  service: Service;
+  openApp: (opts?: OpenOptions) => Promise<Page>;
+};
+
+export const test = base.extend<Fixtures>({
+  service: async ({}, use) => {
+    const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-uploads-"));
+    const dev = await buildServer({ clientDir: "dist", uploadsDir });
+    const address = await dev.app.listen({ host: "127.0.0.1", port: 0 });
+    await use({
+      ...dev,
+      url: address,
+      requests: () => dev.log.list().filter((r) => r.url.startsWith("/app_v1/")),
+      resetRequests: () => dev.log.reset(),
+    });
+    await dev.app.close();
+  },
+  openApp: async ({ page, service }, use) => {
+    await use(async (opts = {}) => {
+      await page.addInitScript((storage: Record<string, string>) => {
+        (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
+        if (sessionStorage.getItem("tavro.test.seeded")) return;
+        sessionStorage.setItem("tavro.test.seeded", "1");
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      }, opts.storage ?? {});
+      await page.goto(service.url + "/");
+      await page.waitForFunction(() => "__tavroTest" in window);
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** Opens a route on top of the stack, as a screen would push it. */
+export async function pushNamed(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => (window as unknown as { __tavroTest: { pushNamed(n: string, a?: unknown): void } }).__tavroTest.pushNamed(n as string, a ?? undefined),
+    [name, args ?? null] as const,
+  );
+}
+
+/** Reads a value from the device's key-value store. */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}

@@ -1,0 +1,42 @@
+import { expect, test } from "./fixtures";
+
+const tab = (label: string) => `[role=tab]:has-text("${label}")`;
+
+test.describe("tab shell", () => {
+  test("opens on 首页 with five tabs and switches by tap and swipe", async ({ openApp }) => {
+    const page = await openApp();
+    const tabs = page.getByRole("tab");
+    await expect(tabs).toHaveText(["首页", "代理", "找产品", "发现", "我的"]);
+    await expect(page.locator(tab("首页"))).toHaveAttribute("aria-selected", "true");
+
+    await page.locator(tab("找产品")).click();
+    await expect(page.locator(tab("找产品"))).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator(tab("首页"))).toHaveAttribute("aria-selected", "false");
+
+    // A swipe to the left moves to the next page, 发现.
+    const area = page.locator(".tabs__pages");
+    const box = (await area.boundingBox())!;
+    await area.dispatchEvent("pointerdown", { clientX: box.x + 300, clientY: box.y + 200 });
+    await area.dispatchEvent("pointerup", { clientX: box.x + 80, clientY: box.y + 210 });
+    await expect(page.locator(tab("发现"))).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a reset to index 4 highlights 我的 and leaves one route", async ({ openApp }) => {
+    const page = await openApp();
+    await page.evaluate(() => (window as any).__tavroTest.resetToTabs(4));
+    await expect(page.locator(tab("我的"))).toHaveAttribute("aria-selected", "true");
+    expect(await page.evaluate(() => (window as any).__tavroTest.depth())).toBe(1);
+    await expect(page.locator(".nav-layer")).toHaveCount(1);
+  });
+
+  test("a guest sends no unread-count request; a member sends one per shell", async ({ openApp, service }) => {
+    const page = await openApp({ storage: { userInfo: JSON.stringify({ username: "hxsp2019", groupid: "6" }) } });
+    await expect.poll(() => service.requests().filter((r) => r.action === "noreadmessage").length).toBe(1);
+    const sent = service.requests().find((r) => r.action === "noreadmessage")!;
+    expect(sent.url).toBe("/app_v1/common.php?action=noreadmessage&username=hxsp2019&daili=1");
+    await page.locator(tab("代理")).click();
+    await page.locator(tab("首页")).click();
+    await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
+    await expect.poll(() => service.requests().filter((r) => r.action === "noreadmessage").length).toBe(2);
+  });
+});

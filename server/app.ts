@@ -1,0 +1,122 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { openDb, type Db } from "./db";
+import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
+import { scripts } from "./scripts/index";
+import type { ActionContext, UploadedFile } from "./types";
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" (the default) for a fresh database. */
+  dbFile?: string;
+  /** The built client to serve at "/"; skipped when the folder does not exist. */
+  clientDir?: string;
+  uploadsDir?: string;
+  logger?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  db: Db;
+  log: RequestLog;
+}
+
+const API_PREFIX = "/app_v1/";
+
+export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> {
+  const db = openDb(opts.dbFile ?? ":memory:");
+  const log = new RequestLog();
+  const uploadsDir = resolve(opts.uploadsDir ?? "data/uploads");
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } });
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    done(null, Object.fromEntries(parseQuery(`?${String(body)}`)));
+  });
+
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((err, _req, reply) => {
+    app.log.error(err);
+    void reply.code(500).type("application/json").send({ status: 0, message: "服务器内部错误" });
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).type("application/json").send({ status: 0, message: "请求的地址不存在" });
+  });
+
+  const handle = async (req: FastifyRequest<{ Params: { script: string } }>) => {
+    const scriptName = req.params.script.replace(/\.php$/, "");
+    const rawQuery = parseQuery(req.url);
+    const query: Record<string, string> = {};
+    for (const [k, v] of rawQuery) if (!(k in query)) query[k] = v;
+    const { fields, fieldPairs, files } = await readBody(req);
+    const action = query["action"] ?? "";
+    log.add({
+      method: req.method,
+      url: maskUrl(req.url),
+      script: scriptName,
+      action,
+      query: maskPairs(rawQuery),
+      fields: maskPairs(fieldPairs),
+      files: files.map((f) => f.field),
+    });
+    const mod = Object.prototype.hasOwnProperty.call(scripts, scriptName) ? scripts[scriptName] : undefined;
+    const fn = mod && Object.prototype.hasOwnProperty.call(mod, action) ? mod[action] : undefined;
+    if (!fn) return { status: 0, message: `未知的请求：${scriptName}.php?action=${action}` };
+    const ctx: ActionContext = {
+      db,
+      query,
+      fields,
+      files,
+      uploadsDir,
+      origin: `${req.protocol}://${req.headers.host ?? "127.0.0.1"}`,
+      req,
+    };
+    return fn(ctx);
+  };
+  app.get<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
+  app.post<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
+
+  // Test equipment: the request log, read and reset by the tests.
+  app.get("/__dev/requests", async () => log.list());
+  app.delete("/__dev/requests", async () => {
+    log.reset();
+    return { ok: true };
+  });
+
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: false });
+  const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
+  if (clientDir && existsSync(clientDir)) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: "/", index: "index.html" });
+  }
+
+  return { app, db, log };
+}
+
+async function readBody(req: FastifyRequest): Promise<{
+  fields: Record<string, string>;
+  fieldPairs: [string, string][];
+  files: UploadedFile[];
+}> {
+  const fieldPairs: [string, string][] = [];
+  const files: UploadedFile[] = [];
+  if (req.method === "POST" && req.isMultipart()) {
+    for await (const part of req.parts()) {
+      if (part.type === "file") {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+      } else {
+        fieldPairs.push([part.fieldname, String(part.value ?? "")]);
+      }
+    }
+  } else if (req.body && typeof req.body === "object") {
+    for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) fieldPairs.push([k, String(v)]);
+  }
+  const fields: Record<string, string> = {};
+  for (const [k, v] of fieldPairs) if (!(k in fields)) fields[k] = v;
+  return { fields, fieldPairs, files };
+}

@@ -1,0 +1,9 @@
+import type Database from "better-sqlite3";
+import { seedCore } from "./core";
+
+/** Fills a new database with the sample data. */
+export function seed(db: Database.Database): void {
+  db.transaction(() => {
+    seedCore(db);
+  })();
+}

@@ -1,0 +1,35 @@
+// Configuration values of the client, fixed at build time.
+
+const apiBase: string = import.meta.env?.VITE_API_BASE_URL ?? "/app_v1/";
+
+export class Globel {
+  /** Every request path is appended to this address; it ends with "/". */
+  static readonly API_BASE_URL: string = apiBase;
+  /** The same address, read by the company information page. */
+  static readonly API_BASE_URL2: string = apiBase;
+  static readonly WECHAT_APP_ID: string = import.meta.env?.VITE_WECHAT_APP_ID ?? "wx5d3c0a9e1b7f4a26";
+  static readonly WECHAT_UNIVERSAL_LINK: string =
+    import.meta.env?.VITE_WECHAT_UNIVERSAL_LINK ?? "https://www.tavro.example/app/";
+  /** The main colour: selected states, icons, check boxes, many button fills. */
+  static readonly themeColor = "#4781F7";
+  /** The same colour, read by the company information page. */
+  static readonly themeColor2 = "#4781F7";
+  /** The second colour, an amber for some action buttons and highlights. */
+  static readonly secondThemeColor = "#FFC81F";
+
+  /**
+   * Cuts a list into consecutive pages of `size` items, the last page holding the rest.
+   * A size of 1 or less gives one page holding the whole list.
+   */
+  static splitList<T>(list: readonly T[], size: number): T[][] {
+    if (size <= 1) return [list.slice()];
+    const pages: T[][] = [];
+    let i = 1;
+    while (i * size < list.length) {
+      pages.push(list.slice((i - 1) * size, i * size));
+      i++;
+    }
+    pages.push(list.slice((i - 1) * size));
+    return pages;
+  }
+}

@@ -1,0 +1,92 @@
+// The diagnostic log. Secrets never reach it: query values, form fields and reply keys that name a
+// password, a verification code, a key or an ID-card number are masked, and a login record in a
+// reply is replaced by a marker.
+
+const SECRET_NAME = /pass|pwd|code|yzm|captcha|secret|token|key|idcard|sfz|cardno/i;
+const LOGIN_RECORD_KEYS = new Set(["userinfo", "userInfo", "user"]);
+const MAX_ENTRIES = 500;
+
+export const MASK = "***";
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+/** Masks the values of secret parameters in a URL's query. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split("&")
+    .map((part) => {
+      const eq = part.indexOf("=");
+      if (eq < 0) return part;
+      let name = part.slice(0, eq);
+      try {
+        name = decodeURIComponent(name);
+      } catch {
+        /* keep the raw name */
+      }
+      return isSecretName(name) && eq < part.length - 1 ? `${part.slice(0, eq)}=${MASK}` : part;
+    })
+    .join("&");
+  return `${url.slice(0, q)}?${query}`;
+}
+
+/** A copy of a JSON value with secret keys masked and login records replaced. */
+export function maskJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskJson);
+  if (value && typeof value === "object") {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      if (LOGIN_RECORD_KEYS.has(k) && v && typeof v === "object") out[k] = "[login record]";
+      else if (isSecretName(k) && v !== "" && v !== null) out[k] = MASK;
+      else out[k] = maskJson(v);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** Masks a reply body given as text: JSON is masked by key, other text is kept as it is. */
+export function maskBody(text: string): string {
+  try {
+    return JSON.stringify(maskJson(JSON.parse(text)));
+  } catch {
+    return text;
+  }
+}
+
+/** Masks form fields given as pairs. */
+export function maskFields(fields: [string, string][]): [string, string][] {
+  return fields.map(([k, v]) => [k, isSecretName(k) && v !== "" ? MASK : v]);
+}
+
+const entries: string[] = [];
+
+/** Writes one line to the diagnostic log. */
+export function log(...parts: unknown[]): void {
+  const line = parts.map((p) => (typeof p === "string" ? p : safeStringify(p))).join(" ");
+  entries.push(line);
+  if (entries.length > MAX_ENTRIES) entries.shift();
+  if (import.meta.env?.DEV) console.debug("[tavro]", line);
+}
+
+/** The latest log lines, oldest first. */
+export function logEntries(): readonly string[] {
+  return entries;
+}
+
+export function clearLog(): void {
+  entries.length = 0;
+}
+
+function safeStringify(v: unknown): string {
+  if (v instanceof Error) return `${v.name}: ${v.message}`;
+  try {
+    return JSON.stringify(maskJson(v));
+  } catch {
+    return String(v);
+  }
+}

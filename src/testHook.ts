@@ -1,0 +1,20 @@
+// Test builds only: lets browser tests open any route and read what the platform layers recorded.
+
+import { browserRecords } from "./platform/browser";
+import { navigator } from "./platform/navigator";
+import { pushState } from "./platform/push";
+import { resetToTabs } from "./pages/tabs/Tabs";
+import { logEntries } from "./services/log";
+
+export function installTestHook(): void {
+  (window as unknown as { __tavroTest: unknown }).__tavroTest = {
+    pushNamed: (name: string, args?: Record<string, unknown>) => {
+      void navigator.pushNamed(name, args).catch(() => undefined);
+    },
+    resetToTabs: (index: number) => void resetToTabs(index),
+    depth: () => navigator.depth,
+    records: browserRecords,
+    push: pushState,
+    log: () => logEntries().slice(),
+  };
+}
