@@ -14,6 +14,9 @@ export const eventBus = {
     return () => bus.off(type, handler);
   },
   fire<K extends keyof Events>(type: K, event: Events[K]): void {
-    queueMicrotask(() => bus.emit(type, event));
+    // The listeners present now hear it; one added later does not.
+    const handlers = [...(bus.all.get(type) ?? [])] as ((e: Events[K]) => void)[];
+    if (handlers.length === 0) return;
+    queueMicrotask(() => handlers.forEach((h) => h(event)));
   },
 };

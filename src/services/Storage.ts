@@ -49,7 +49,7 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
 
 export class Storage {
   /** Replaces the backend (tests use `memoryBackend`). */
-  static useBackend(b: StoreBackend): void {
+  static setBackend(b: StoreBackend): void {
     backend = b;
     tail = Promise.resolve();
   }

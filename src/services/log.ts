@@ -70,7 +70,7 @@ export function log(...parts: unknown[]): void {
   const line = parts.map((p) => (typeof p === "string" ? p : safeStringify(p))).join(" ");
   entries.push(line);
   if (entries.length > MAX_ENTRIES) entries.shift();
-  if (import.meta.env?.DEV) console.debug("[tavro]", line);
+  if (import.meta.env?.DEV && import.meta.env.MODE !== "test") console.debug("[tavro]", line);
 }
 
 /** The latest log lines, oldest first. */

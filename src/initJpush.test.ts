@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakePlatform, type FakePlatform } from "./platform/fakes";
+import { initJpush } from "./initJpush";
+import { logEntries, clearLog } from "./services/log";
+import { memoryBackend, Storage } from "./services/Storage";
+
+let fake: FakePlatform;
+let store: ReturnType<typeof memoryBackend>;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  clearLog();
+});
+
+function start(values: Record<string, string>) {
+  store = memoryBackend(values);
+  Storage.setBackend(store);
+}
+
+const settle = () => Storage.getString("-");
+
+describe("initJpush", () => {
+  it.each([[{}], [{ agreeapp: "" }], [{ agreeapp: "0" }], [{ agreeapp: "yes" }]])("does nothing without consent %j", async (values) => {
+    start(values);
+    await initJpush();
+    await settle();
+    expect(fake.calls).toEqual([]);
+    expect(store.data.has("deviceId")).toBe(false);
+  });
+
+  it("with consent and no user: stores the ids and sets the client up, no alias or tags", async () => {
+    start({ agreeapp: "1", deviceId: "old-id", jpushregid: "old-reg" });
+    await initJpush();
+    await settle();
+    expect(store.data.get("deviceId")).toBe("fake-device-01");
+    expect(store.data.get("jpushregid")).toBe("1a2b3c4d5e6f");
+    const push = fake.callsOf("push");
+    expect(push.map((c) => c.op)).toEqual(["getRegistrationID", "setup", "applyPushAuthority", "addEventHandler"]);
+    expect(push[1]!.args[0]).toMatchObject({ channel: "theChannel", production: false, debug: true });
+    expect((push[1]!.args[0] as { appKey: string }).appKey).toMatch(/^[0-9a-f]{24}$/);
+    expect(push[2]!.args[0]).toEqual({ sound: true, alert: false, badge: false });
+    expect(logEntries()).toContain("android唯一设备码：fake-device-01");
+    expect(logEntries()).toContain("获取注册的id:1a2b3c4d5e6f");
+  });
+
+  it("for a member: alias is the user name and one group tag", async () => {
+    start({ agreeapp: "1", userInfo: JSON.stringify({ username: "hxsp2019", groupid: "5" }) });
+    await initJpush();
+    await settle();
+    expect(fake.callsOf("push", "setAlias")[0]!.args).toEqual(["hxsp2019"]);
+    expect(fake.callsOf("push", "setTags")[0]!.args).toEqual([["groupid_5"]]);
+    expect(logEntries()).toEqual(expect.arrayContaining(["设置别名成功", "设置成功:groupid_5"]));
+  });
+
+  it("a failure inside is logged and never reaches the caller", async () => {
+    start({ agreeapp: "1", userInfo: JSON.stringify({ username: 42 }) });
+    await expect(initJpush()).resolves.toBeUndefined();
+    expect(logEntries().some((l) => l.startsWith("极光sdk配置异常"))).toBe(true);
+    fake.settings.failDevice = true;
+    clearLog();
+    await initJpush();
+    expect(logEntries().some((l) => l.startsWith("极光sdk配置异常"))).toBe(true);
+  });
+
+  it("push events only write the log and navigate nowhere", async () => {
+    start({ agreeapp: "1" });
+    await initJpush();
+    fake.pushHandlers!.onOpenNotification({ title: "新消息" });
+    expect(logEntries().at(-1)).toBe('onOpenNotification {"title":"新消息"}');
+  });
+});

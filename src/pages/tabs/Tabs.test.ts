@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakePlatform } from "../../platform/fakes";
+import { memoryBackend, Storage } from "../../services/Storage";
+import { startDevService } from "../../testing/devService";
+import { _TabsState } from "./Tabs";
+
+const service = startDevService();
+const actions = () => service.log.list().map((r) => r.action);
+
+function open(index: number) {
+  const s = new _TabsState(index);
+  s._mount();
+  return s;
+}
+
+beforeEach(() => {
+  installFakePlatform();
+});
+
+describe("_TabsState", () => {
+  it("takes its index in the set-up step and jumps on taps", () => {
+    Storage.setBackend(memoryBackend());
+    const s = new _TabsState(4);
+    expect(s.currentIndex).toBe(0);
+    s._mount();
+    expect([s.currentIndex, s._pageController.page]).toEqual([4, 4]);
+    s.onTap(2);
+    expect([s.currentIndex, s._pageController.page]).toEqual([2, 2]);
+    s.onPageChanged(3);
+    expect(s.currentIndex).toBe(3);
+    s._unmount();
+  });
+
+  it("a member's shell asks for the unread count once; a guest's never", async () => {
+    Storage.setBackend(memoryBackend({ userInfo: JSON.stringify({ username: "hxsp2019" }) }));
+    const member = open(0);
+    await expect.poll(() => actions().filter((a) => a === "noreadmessage").length).toBe(1);
+    expect(service.log.list()[0]!.url).toBe("/app_v1/common.php?action=noreadmessage&username=hxsp2019&daili=1");
+    member._unmount();
+    service.log.reset();
+    Storage.setBackend(memoryBackend());
+    const guest = open(0);
+    await guest._getUserinfo();
+    expect(actions()).toEqual([]);
+    guest._unmount();
+  });
+
+  it("starts the update check on the first drawing only, and again in a new shell", async () => {
+    Storage.setBackend(memoryBackend({ agreeapp: "1" }));
+    const first = open(0);
+    first.onBuild();
+    first.onBuild();
+    first.onTap(1);
+    first.onBuild();
+    await expect.poll(() => actions().filter((a) => a === "app_update").length).toBe(1);
+    const second = open(4);
+    second.onBuild();
+    await expect.poll(() => actions().filter((a) => a === "app_update").length).toBe(2);
+  });
+});
