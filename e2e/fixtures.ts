@@ -35,7 +35,7 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   service: async ({}, use) => {
     const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-uploads-"));
-    const dev = await buildServer({ clientDir: "dist", uploadsDir });
+    const dev = await buildServer({ clientDir: "dist-test", uploadsDir });
     const address = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     await use({
       ...dev,

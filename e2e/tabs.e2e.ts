@@ -8,6 +8,7 @@ test.describe("tab shell", () => {
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveText(["首页", "代理", "找产品", "发现", "我的"]);
     await expect(page.locator(tab("首页"))).toHaveAttribute("aria-selected", "true");
+    await page.screenshot({ path: "test-results/tab-shell.png" });
 
     await page.locator(tab("找产品")).click();
     await expect(page.locator(tab("找产品"))).toHaveAttribute("aria-selected", "true");

@@ -5,8 +5,10 @@ import { navigator } from "./platform/navigator";
 import { pushState } from "./platform/push";
 import { resetToTabs } from "./pages/tabs/Tabs";
 import { logEntries } from "./services/log";
+import { installHarness } from "./testing/harness";
 
 export function installTestHook(): void {
+  installHarness();
   (window as unknown as { __tavroTest: unknown }).__tavroTest = {
     pushNamed: (name: string, args?: Record<string, unknown>) => {
       void navigator.pushNamed(name, args).catch(() => undefined);

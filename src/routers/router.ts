@@ -53,10 +53,21 @@ export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/": () => createElement(Tabs, { index: 0 }),
 });
 
+/** Screens that exist only in test builds, for browser tests of single components. */
+export const testRoutes: Record<string, RouteEntry> = {};
+
+function lookUp(table: Readonly<Record<string, RouteEntry>>, name: string): RouteEntry | undefined {
+  if (Object.prototype.hasOwnProperty.call(table, name)) return table[name];
+  if (import.meta.env?.MODE === "test" && table === routes && Object.prototype.hasOwnProperty.call(testRoutes, name)) {
+    return testRoutes[name];
+  }
+  return undefined;
+}
+
 /** Builds the route of a push; a name outside the table gives no route. */
 export function onGenerateRoute(settings: RouteSettings, table: Readonly<Record<string, RouteEntry>> = routes): Route | null {
-  if (!Object.prototype.hasOwnProperty.call(table, settings.name)) return null;
-  const entry = table[settings.name] as RouteEntry;
+  const entry = lookUp(table, settings.name);
+  if (!entry) return null;
   const hasArgs = "arguments" in settings && settings.arguments !== undefined;
   return {
     builder: (context) =>
