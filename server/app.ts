@@ -5,8 +5,9 @@ import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { openDb, type Db } from "./db";
 import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
+import { formScripts } from "./scripts/forms/index";
 import { scripts } from "./scripts/index";
-import type { ActionContext, UploadedFile } from "./types";
+import type { Action, ActionContext, ScriptModule, UploadedFile } from "./types";
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default) for a fresh database. */
@@ -65,8 +66,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       fields: maskPairs(fieldPairs),
       files: files.map((f) => f.field),
     });
-    const mod = Object.prototype.hasOwnProperty.call(scripts, scriptName) ? scripts[scriptName] : undefined;
-    const fn = mod && Object.prototype.hasOwnProperty.call(mod, action) ? mod[action] : undefined;
+    const fn = findAction(formScripts, scriptName, action) ?? findAction(scripts, scriptName, action);
     if (!fn) return { status: 0, message: `未知的请求：${scriptName}.php?action=${action}` };
     const ctx: ActionContext = {
       db,
@@ -96,6 +96,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   }
 
   return { app, db, log };
+}
+
+function findAction(table: Record<string, ScriptModule>, script: string, action: string): Action | undefined {
+  const has = Object.prototype.hasOwnProperty;
+  if (!has.call(table, script)) return undefined;
+  const mod = table[script] as ScriptModule;
+  return has.call(mod, action) ? mod[action] : undefined;
 }
 
 async function readBody(req: FastifyRequest): Promise<{
