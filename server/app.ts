@@ -7,6 +7,7 @@ import { openDb, type Db } from "./db";
 import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
 import { formScripts } from "./scripts/forms/index";
 import { scripts } from "./scripts/index";
+import { writeSeedPictures } from "./seed/pictures";
 import type { Action, ActionContext, ScriptModule, UploadedFile } from "./types";
 
 export interface ServerOptions {
@@ -31,6 +32,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   const log = new RequestLog();
   const uploadsDir = resolve(opts.uploadsDir ?? "data/uploads");
   mkdirSync(uploadsDir, { recursive: true });
+  writeSeedPictures(uploadsDir);
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } });

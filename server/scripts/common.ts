@@ -1,5 +1,7 @@
-import type { ScriptModule } from "../types";
+import { SALES_CHANNELS } from "../seed/words";
+import type { ActionContext, ScriptModule } from "../types";
 import { param, refuse } from "../types";
+import { BadRequest, filterId, flag, ok, reader, required } from "./read";
 
 /** Compares dotted version numbers ("1.10.0" > "1.9.2"); non-numeric parts count as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -11,6 +13,101 @@ export function compareVersions(a: string, b: string): number {
   }
   return 0;
 }
+
+// Look-up lists: areas, categories and sales channels.
+
+interface AreaRow {
+  areaid: number;
+  parentid: number;
+  areaname: string;
+  level: number;
+}
+
+interface CategoryRow {
+  id: number;
+  parentid: number;
+  catname: string;
+  pic: string;
+}
+
+const MIDS = new Set([4, 5, 21]);
+
+function moduleOf(ctx: ActionContext): number {
+  const mid = Number(required(ctx, "mid", "缺少参数mid"));
+  if (!MIDS.has(mid)) throw new BadRequest("参数mid不正确");
+  return mid;
+}
+
+function categories(ctx: ActionContext, mid: number): CategoryRow[] {
+  return ctx.db
+    .prepare("SELECT id, parentid, catname, pic FROM category WHERE mid = ? ORDER BY parentid, listorder, id")
+    .all(mid) as CategoryRow[];
+}
+
+const lookups: ScriptModule = {
+  // Provinces with their cities and, where known, districts; "needall=1" puts "全国" (id "0") first.
+  allarea: reader((ctx) => {
+    const needAll = flag(ctx, "needall");
+    const rows = ctx.db.prepare("SELECT areaid, parentid, areaname, level FROM area ORDER BY areaid").all() as AreaRow[];
+    const children = new Map<number, AreaRow[]>();
+    for (const r of rows) children.set(r.parentid, [...(children.get(r.parentid) ?? []), r]);
+    const tree = (children.get(0) ?? []).map((p) => ({
+      areaid: String(p.areaid),
+      areaname: p.areaname,
+      childs: (children.get(p.areaid) ?? []).map((c) => ({
+        areaid: String(c.areaid),
+        areaname: c.areaname,
+        childsarea: (children.get(c.areaid) ?? []).map((d) => ({ areaid: String(d.areaid), areaname: d.areaname })),
+      })),
+    }));
+    return ok(needAll ? [{ areaid: "0", areaname: "全国", childs: [] }, ...tree] : tree);
+  }),
+
+  // The two-level category tree of a module. By default a "全部" top entry (id "0") comes first and every
+  // top category starts its children with a "全部" entry carrying its own id; "nocatall=1" drops the top
+  // entry, "noall=1" drops both; "pid" keeps one top category.
+  allcat: reader((ctx) => {
+    const mid = moduleOf(ctx);
+    const noAll = flag(ctx, "noall");
+    const noTopAll = noAll || flag(ctx, "nocatall");
+    const pid = filterId(ctx, "pid");
+    const rows = categories(ctx, mid);
+    const item = (r: CategoryRow) => ({ id: String(r.id), catname: r.catname, pic: r.pic, checked: false });
+    const tops = rows.filter((r) => r.parentid === 0 && (pid === undefined || r.id === pid));
+    const tree = tops.map((t) => ({
+      id: String(t.id),
+      catname: t.catname,
+      checked: false,
+      pic: t.pic,
+      childs: [
+        ...(noAll || mid === 21 ? [] : [{ id: String(t.id), catname: "全部", pic: "", checked: false }]),
+        ...rows.filter((r) => r.parentid === t.id).map(item),
+      ],
+    }));
+    return ok(noTopAll ? tree : [{ id: "0", catname: "全部", checked: false, pic: "", childs: [] }, ...tree]);
+  }),
+
+  // A flat category list: the top categories, or the children of "pid". "needall=1" puts an entry for
+  // the whole list first: "全部", or with "parent=1" the parent category itself.
+  category: reader((ctx) => {
+    const mid = moduleOf(ctx);
+    const all = categories(ctx, mid);
+    // A sub-category stands for its parent: the list shows it among its siblings.
+    const asked = filterId(ctx, "pid") ?? 0;
+    const pid = all.find((r) => r.id === asked)?.parentid || asked;
+    const needAll = flag(ctx, "needall");
+    const parentFirst = flag(ctx, "parent");
+    const rows = all.filter((r) => r.parentid === pid);
+    const list = rows.map((r) => ({ id: String(r.id), catname: r.catname, pic: r.pic }));
+    if (!needAll) return ok(list);
+    const parent = all.find((r) => r.id === pid);
+    const first = parentFirst && parent ? { id: String(parent.id), catname: parent.catname, pic: parent.pic } : { id: String(pid), catname: "全部", pic: "" };
+    return ok([first, ...list]);
+  }),
+
+  // The sales channels a dealer can name.
+  channel: reader(() => ok(SALES_CHANNELS.map((name) => ({ name, checked: false })))),
+};
 
 interface VersionRow {
   version: string;
@@ -57,4 +154,6 @@ export const common: ScriptModule = {
       .get(username) as { n: number };
     return { status: 1, num: String(row.n) };
   },
+
+  ...lookups,
 };

@@ -1,9 +1,11 @@
 import type Database from "better-sqlite3";
+import { seedCatalogue } from "./catalog";
 import { seedCore } from "./core";
 
 /** Fills a new database with the sample data. */
 export function seed(db: Database.Database): void {
   db.transaction(() => {
     seedCore(db);
+    seedCatalogue(db);
   })();
 }

@@ -1,0 +1,46 @@
+import type { ScriptModule } from "../types";
+import { BadRequest, areaLabel, flag, nowSeconds, ok, paging, reader, required, texts, timeText, whole } from "./read";
+
+/** Visitor periods: last month, last three months, last year. */
+const PERIOD_DAYS: Record<number, number> = { 1: 30, 2: 90, 3: 365 };
+
+export const peason: ScriptModule = {
+  // The groups offered at registration; "onlycompany=1" keeps the company groups (upgrade screen).
+  group: reader((ctx) => {
+    const onlyCompany = flag(ctx, "onlycompany");
+    const rows = ctx.db
+      .prepare(`SELECT groupid, groupname, type FROM member_group WHERE reg = 1 ${onlyCompany ? "AND iscompany = 1" : ""} ORDER BY listorder`)
+      .all() as Record<string, unknown>[];
+    return ok(rows.map((r) => texts(r, ["groupid", "groupname", "type"])));
+  }),
+
+  // Who visited the member's pages within the period, with the pages each of them saw.
+  visitors: reader((ctx) => {
+    const username = required(ctx, "username", "缺少用户名");
+    const days = PERIOD_DAYS[whole(ctx, "time", 1)];
+    if (days === undefined) throw new BadRequest("参数time不正确");
+    const page = paging(ctx);
+    const rows = ctx.db
+      .prepare(
+        `SELECT v.*, m.userid, m.areaid, m.qq, m.wxh, m.mobile, m.truename, m.email, m.vcompany, m.vtruename, m.showname, m.nickname,
+           m.company, t.userid AS to_userid
+         FROM visitor v JOIN member m ON m.username = v.username LEFT JOIN member t ON t.username = v.to_username
+         WHERE v.to_username = ? AND v.updatetime >= ? ORDER BY v.updatetime DESC, v.itemid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(username, nowSeconds() - days * 86400, page.limit, page.offset) as Record<string, unknown>[];
+    const info = ctx.db.prepare("SELECT * FROM visitor_info WHERE visitorid = ? ORDER BY itemid");
+    return ok(
+      rows.map((r) => ({
+        ...texts(r, ["itemid", "userid", "to_userid", "num", "addtime", "updatetime", "title"]),
+        area: areaLabel(ctx.db, r["areaid"]),
+        ...texts(r, ["qq", "wxh", "mobile", "truename", "email", "vcompany", "vtruename", "showname", "nickname", "company"]),
+        visitor_time: timeText(r["updatetime"]),
+        info: (info.all(r["itemid"]) as Record<string, unknown>[]).map((i) =>
+          texts(i, ["itemid", "visitorid", "sell_catid", "sellid", "companyid", "num", "addtime", "updatetime", "title"]),
+        ),
+        showmore: false,
+      })),
+    );
+  }),
+};
+

@@ -1,0 +1,97 @@
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { openDb, type Db } from "../db";
+import { checkPassword } from "../password";
+import { DEMO_PASSWORD_ENV } from "./catalog";
+import { seedPictureSet, writeSeedPictures } from "./pictures";
+
+const opened: Db[] = [];
+function fresh(): Db {
+  const db = openDb(":memory:");
+  opened.push(db);
+  return db;
+}
+afterAll(() => {
+  for (const db of opened) db.close();
+});
+
+const count = (db: Db, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+
+describe("sample data", () => {
+  it("a fresh database is seeded quickly", () => {
+    const t = performance.now();
+    fresh();
+    expect(performance.now() - t).toBeLessThan(1500);
+  });
+
+  it("holds a catalogue of believable size", () => {
+    const db = fresh();
+    expect(count(db, "SELECT COUNT(*) AS n FROM product WHERE status = 3")).toBeGreaterThan(300);
+    expect(count(db, "SELECT COUNT(*) AS n FROM area WHERE level = 1")).toBe(34);
+    expect(count(db, "SELECT COUNT(*) AS n FROM area p WHERE level = 1 AND NOT EXISTS (SELECT 1 FROM area c WHERE c.parentid = p.areaid)")).toBe(0);
+    expect(count(db, "SELECT COUNT(DISTINCT parentid) AS n FROM area WHERE level = 3")).toBeGreaterThanOrEqual(5);
+    const perGroup = db
+      .prepare("SELECT m.groupid, COUNT(*) AS n FROM company c JOIN member m ON m.userid = c.userid GROUP BY m.groupid")
+      .all() as { groupid: string; n: number }[];
+    expect(perGroup.map((g) => g.groupid).sort()).toEqual(["22", "23", "24", "25", "26", "6", "7"]);
+    expect(Math.min(...perGroup.map((g) => g.n))).toBeGreaterThanOrEqual(20);
+    // Every product sits in a sub-category of the product tree.
+    expect(count(db, "SELECT COUNT(*) AS n FROM product p JOIN category c ON c.id = p.catid WHERE c.mid <> 5 OR c.parentid = 0")).toBe(0);
+  });
+
+  it("is the same on every run", () => {
+    const titles = (db: Db) => db.prepare("SELECT username, catid, title FROM product ORDER BY itemid").all();
+    expect(titles(fresh())).toEqual(titles(fresh()));
+  });
+
+  it("keeps the accounts of the core seed and signs every account in with the demo password", () => {
+    const saved = process.env[DEMO_PASSWORD_ENV];
+    process.env[DEMO_PASSWORD_ENV] = "a-test-password";
+    try {
+      const db = fresh();
+      for (const username of ["hxsp2019", "lihua88"]) {
+        const row = db.prepare("SELECT password_hash FROM member WHERE username = ?").get(username) as { password_hash: string };
+        expect(checkPassword("a-test-password", row.password_hash)).toBe(true);
+      }
+      expect(count(db, "SELECT COUNT(*) AS n FROM message WHERE touser = 'hxsp2019' AND title = '资料审核通过'")).toBe(1);
+    } finally {
+      if (saved === undefined) delete process.env[DEMO_PASSWORD_ENV];
+      else process.env[DEMO_PASSWORD_ENV] = saved;
+    }
+  });
+});
+
+describe("sample pictures", () => {
+  it("every picture address in the data is one the seed draws", () => {
+    const db = fresh();
+    const drawn = seedPictureSet();
+    const missing = new Set<string>();
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    for (const { name } of tables) {
+      for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+        for (const v of Object.values(row)) {
+          for (const m of String(v).matchAll(/\/uploads\/seed\/([\w-]+)\.svg/g)) if (!drawn.has(m[1] as string)) missing.add(m[0]);
+        }
+      }
+    }
+    expect([...missing]).toEqual([]);
+  });
+
+  it("are written as SVG files that the service serves", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavro-pictures-"));
+    const n = writeSeedPictures(dir);
+    expect(n).toBe(seedPictureSet().size);
+    expect(readFileSync(join(dir, "seed", "logo-0.svg"), "utf8")).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"[\s\S]*禾香[\s\S]*<\/svg>\n$/);
+    const { app } = await buildServer({ uploadsDir: dir });
+    try {
+      const r = await app.inject({ method: "GET", url: "/uploads/seed/p0-0.svg" });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers["content-type"]).toMatch(/^image\/svg\+xml/);
+    } finally {
+      await app.close();
+    }
+  });
+});
