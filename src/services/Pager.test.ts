@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { Pager } from "./Pager";
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const rows = (n: number, tag = "r") => Array.from({ length: n }, (_, i) => `${tag}${i}`);
+
+function pagerOver(pages: (string[] | null | Error)[], fullAt = 10) {
+  const asked: number[] = [];
+  let changes = 0;
+  const pager = new Pager<string>({
+    async fetch(page) {
+      asked.push(page);
+      const p = pages[page - 1];
+      if (p instanceof Error) throw p;
+      return p === undefined ? [] : p;
+    },
+    isFull: (n) => n >= fullAt,
+    onChange: () => changes++,
+  });
+  return { pager, asked, changes: () => changes };
+}
+
+describe("Pager", () => {
+  it.each([
+    ["a full page advances, a short one ends", [rows(10), rows(3)], [1, 2], 13, false],
+    ["an empty first page ends at once", [[]], [1], 0, false],
+    ["a missing result ends paging", [null], [1], 0, false],
+    ["30-row pages", [rows(30), rows(30), rows(29)], [1, 2, 3], 89, false],
+  ] as const)("%s", async (_name, pages, wantAsked, wantRows, wantMore) => {
+    const fullAt = pages[0]?.length === 30 ? 30 : 10;
+    const { pager, asked } = pagerOver(pages.map((p) => (p === null ? null : [...p])), fullAt);
+    for (let i = 0; i < 5; i++) await pager.loadMore();
+    expect(asked).toEqual(wantAsked);
+    expect(pager.rows).toHaveLength(wantRows);
+    expect(pager.hasMore).toBe(wantMore);
+    expect(pager.ready).toBe(true);
+  });
+
+  it("asks nothing while a load is under way", async () => {
+    const d = deferred<string[]>();
+    let calls = 0;
+    const pager = new Pager<string>({ fetch: () => (calls++, d.promise), isFull: (n) => n >= 10, onChange() {} });
+    const first = pager.loadMore();
+    void pager.loadMore();
+    expect([calls, pager.ready]).toEqual([1, false]);
+    d.resolve(rows(10));
+    await first;
+    expect([pager.page, pager.ready]).toEqual([2, true]);
+  });
+
+  it("a failed page restores ready and the same page is asked again", async () => {
+    const { pager, asked } = pagerOver([rows(10), new Error("offline")]);
+    await pager.loadMore();
+    await pager.loadMore();
+    expect([pager.ready, pager.hasMore, pager.page, pager.rows.length]).toEqual([true, true, 2, 10]);
+    await pager.loadMore();
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it("drops a reply to a request made before a reset", async () => {
+    const pending: Record<string, ReturnType<typeof deferred<string[]>>> = {};
+    let filter = "old";
+    const pager = new Pager<string>({
+      fetch: () => (pending[filter] = deferred<string[]>()).promise,
+      isFull: (n) => n >= 10,
+      onChange() {},
+    });
+    const stale = pager.loadMore();
+    filter = "new";
+    const fresh = pager.reset();
+    pending["new"]!.resolve(rows(3, "new"));
+    await fresh;
+    pending["old"]!.resolve(rows(10, "old"));
+    await stale;
+    expect(pager.rows).toEqual(rows(3, "new"));
+    expect([pager.page, pager.hasMore, pager.ready]).toEqual([1, false, true]);
+  });
+});
