@@ -40,6 +40,8 @@ const BLANK_MARK = "#blank";
 interface StartSample {
   /** performance.now() (ms since navigation start) in the first task after the marked frame was painted. */
   firstFrameMs: number;
+  /** When the app had mounted and taken over the page (shell only). */
+  readyMs: number | null;
   jsRaw: number;
   jsGzip: number;
   cssRaw: number;
@@ -109,10 +111,22 @@ async function measureStart(browser: Browser, url: string, mark: string): Promis
     );
     const { at, resources } = (await seen.jsonValue()) as { at: number; resources: string[] };
 
-    const loadedByThen = new Set(resources);
-    const sample: StartSample = { firstFrameMs: at, jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0 };
+    void resources;
+    // The page draws the shell before its script runs; the start is over once the app has mounted
+    // and the network is quiet, and everything fetched until then counts.
+    let readyMs: number | null = null;
+    if (mark === SHELL_MARK) {
+      const ready = await page.waitForFunction(
+        () => (document.documentElement.dataset.app === "ready" ? (window as unknown as { __appReadyAt: number }).__appReadyAt : null),
+        undefined,
+        { timeout: START_TIMEOUT_MS },
+      );
+      readyMs = (await ready.jsonValue()) as number;
+    }
+    await page.waitForLoadState("networkidle");
+    const sample: StartSample = { firstFrameMs: at, readyMs, jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0 };
     for (const body of await Promise.all(bodies)) {
-      if (!body || !loadedByThen.has(body.url)) continue;
+      if (!body) continue;
       const gz = gzipSync(body.bytes, { level: GZIP_LEVEL }).length;
       if (body.type === "script") {
         sample.jsRaw += body.bytes.length;
@@ -160,6 +174,7 @@ function firstFrameRows(r: StartResults): Row[] {
     { label: "shell first frame", value: ms(shell) },
     { label: "blank page first frame", value: ms(blank) },
     { label: "shell / blank", value: `${ratio.toFixed(2)} ×`, target: { text: "shell first frame ≤ 1.3 × blank", met: ratio <= 1.3 } },
+    { label: "app mounted", value: ms(median(r.shell.map((s) => s.readyMs ?? 0))) },
   ];
 }
 

@@ -49,6 +49,8 @@ export function MyApp() {
       document.documentElement.style.setProperty("--rpx", `${width / 750}px`);
     };
     apply();
+    (window as unknown as { __appReadyAt: number }).__appReadyAt = performance.now();
+    document.documentElement.dataset.app = "ready";
     const unsubscribe = ScreenAdapter.subscribe(() => setVersion((v) => v + 1));
     const observer = new ResizeObserver(apply);
     observer.observe(el);

@@ -12,7 +12,6 @@ import { KeepAliveContext } from "../../widget/KeepAlive";
 import { useScreenState } from "../../widget/useScreenState";
 import { rootContext } from "../../routers/context";
 import { HomePage } from "./HomePage";
-import "./Tabs.css";
 
 const DailiPages = lazyScreen(() => import("../Front/DailiPages"));
 const ProductCategory = lazyScreen(() => import("./ProductCategory"));
@@ -143,7 +142,7 @@ export function Tabs({ index }: { index: number }) {
             style={{ color: i === current ? Globel.themeColor : undefined }}
             onClick={() => s.onTap(i)}
           >
-            <img src={item.icon} alt="" width={icon} height={icon} draggable={false} />
+            <img src={item.icon} alt="" draggable={false} style={{ width: icon, height: icon }} />
             <span className="tabs__label">{item.label}</span>
           </div>
         ))}
