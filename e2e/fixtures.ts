@@ -20,6 +20,8 @@ export interface Service extends DevServer {
   /** The API requests answered since the last reset. */
   requests(): LoggedRequest[];
   resetRequests(): void;
+  /** The folder served under "/uploads/": tests may place files there. */
+  uploadsDir: string;
 }
 
 export interface OpenOptions {
@@ -42,6 +44,7 @@ export const test = base.extend<Fixtures>({
       url: address,
       requests: () => dev.log.list().filter((r) => r.url.startsWith("/app_v1/")),
       resetRequests: () => dev.log.reset(),
+      uploadsDir,
     });
     await dev.app.close();
   },

@@ -9,6 +9,12 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Toast } from "antd-mobile";
 import { log } from "../services/log";
 import { pushStandIn } from "./push";
+import { albumLayer } from "./album";
+import { cameraLayer } from "./camera";
+import { captureLayer } from "./capture";
+import { permissionsLayer } from "./permissions";
+import { browserImageCache } from "./imageCache";
+import { wechatStandIn } from "./wechat";
 import type { Platform } from "./types";
 
 declare const __APP_VERSION__: string;
@@ -86,6 +92,12 @@ export const browserPlatform: Omit<Platform, "dialogs"> = {
     },
   },
   push: pushStandIn,
+  camera: cameraLayer,
+  album: albumLayer,
+  permissions: permissionsLayer,
+  capture: captureLayer,
+  imageCache: browserImageCache,
+  wechat: wechatStandIn,
   image: {
     compressToJpeg: canvasCompress,
     async getTemporaryDirectory() {

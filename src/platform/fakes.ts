@@ -2,6 +2,8 @@
 
 import { installPlatform } from "./index";
 import type { AlertSpec, Platform, PushHandlers } from "./types";
+import { createMediaFakes, type MediaFakeSettings } from "./mediaFakes";
+import { createWechatFake, type WechatFakeSettings } from "./wechatFake";
 
 export interface FakeCall {
   layer: string;
@@ -21,8 +23,12 @@ export interface FakePlatform extends Platform {
     compressResult: "jpeg" | "none";
   };
   pushHandlers: PushHandlers | null;
+  /** What the camera, album, permission and capture fakes answer, and what was saved. */
+  media: MediaFakeSettings;
   /** Alerts shown, newest last; `press` taps one of its buttons. */
   alerts: ShownAlert[];
+  /** What the WeChat fake answers. */
+  wechatSettings: WechatFakeSettings;
 }
 
 export interface ShownAlert {
@@ -48,6 +54,8 @@ export function createFakePlatform(): FakePlatform {
       compressResult: "jpeg",
     },
     pushHandlers: null,
+    ...createMediaFakes(rec),
+    ...createWechatFake(rec),
     alerts: [],
     dialogs: {
       showAlert(spec) {
@@ -163,6 +171,19 @@ export function createFakePlatform(): FakePlatform {
       async getTemporaryDirectory() {
         rec("image", "getTemporaryDirectory");
         return "/data/tmp";
+      },
+    },
+    imageCache: {
+      async load(address) {
+        rec("imageCache", "load", address);
+        return { kind: "direct" };
+      },
+      async emptyCache() {
+        rec("imageCache", "emptyCache");
+      },
+      async stats() {
+        rec("imageCache", "stats");
+        return { backend: "cache-only", stored: 0, indexed: 0, bytes: 0 };
       },
     },
   };

@@ -83,6 +83,72 @@ export interface ImageLayer {
   getTemporaryDirectory(): Promise<string>;
 }
 
+/** What a network picture load gave: its bytes, a hint to let the image element fetch it itself, or nothing. */
+export type ImageLoadResult = { kind: "blob"; blob: Blob; fromCache: boolean } | { kind: "direct" } | { kind: "failed" };
+
+export interface ImageCacheStats {
+  /** "sqlite" while the index runs in its worker; "cache-only" when it fell back to Cache Storage alone. */
+  backend: "sqlite" | "cache-only";
+  /** Pictures in Cache Storage, and rows of the index with their bytes. */
+  stored: number;
+  indexed: number;
+  bytes: number;
+}
+
+export interface ImageCacheLayer {
+  /** The picture at an address, from the cache when stored and still valid, else downloaded and stored. */
+  load(address: string): Promise<ImageLoadResult>;
+  /** Empties the stored pictures and their index (the settings screen's "清除缓存"). */
+  emptyCache(): Promise<void>;
+  stats(): Promise<ImageCacheStats>;
+}
+
+/** A picture handed over by a picker: its path (used for the upload's file name) and its bytes. */
+export interface PickedPicture {
+  path: string;
+  blob: Blob;
+}
+
+export interface CameraOptions {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+export interface CameraLayer {
+  /** Takes one photo; null when the user leaves without one. Throws when the camera cannot be used. */
+  takePhoto(opts: CameraOptions): Promise<PickedPicture | null>;
+}
+
+/** One item chosen in the album; its file is fetched separately and may be missing. */
+export interface AlbumItem {
+  name: string;
+  file(): Promise<PickedPicture | null>;
+}
+
+export interface AlbumLayer {
+  /** Lets the user choose up to `max` pictures; null when they leave without a choice. Throws when the album cannot be opened. */
+  pickImages(opts: { max: number }): Promise<AlbumItem[] | null>;
+  /** Saves image bytes to the photo album; true only when the album accepted them. */
+  saveImage(bytes: Blob, name: string): Promise<boolean>;
+}
+
+export type PermissionKind = "camera" | "photos" | "storage";
+export type PermissionStatus = "granted" | "limited" | "denied" | "prompt";
+
+export interface PermissionsLayer {
+  check(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+export interface CaptureLayer {
+  /** Draws an element of the page as a PNG at the given pixel ratio. Throws when it cannot be drawn. */
+  capturePng(element: HTMLElement, pixelRatio: number): Promise<Blob>;
+}
+
 export interface Platform {
   device: DeviceLayer;
   appInfo: AppInfoLayer;
@@ -93,7 +159,13 @@ export interface Platform {
   toast: ToastLayer;
   push: PushLayer;
   image: ImageLayer;
+  camera: CameraLayer;
+  album: AlbumLayer;
+  permissions: PermissionsLayer;
+  capture: CaptureLayer;
+  imageCache: ImageCacheLayer;
   dialogs: DialogLayer;
+  wechat: WechatLayer;
 }
 
 export interface AlertAction {
@@ -117,4 +189,28 @@ export interface AlertSpec {
 export interface DialogLayer {
   /** Shows an alert dialog; resolves with the result it was closed with (undefined when dismissed). */
   showAlert(spec: AlertSpec): Promise<unknown>;
+}
+
+/** A WeChat mini-program card; the web page opens where the mini-program cannot. */
+export interface MiniProgramShareCard {
+  webpageUrl: string;
+  /** "release" for the published mini-program. */
+  miniProgramType: "release" | "test" | "preview";
+  /** The mini-program's account id ("gh_" and 12 hexadecimal digits). */
+  userName: string;
+  path: string;
+  title: string;
+  description: string;
+  /** The thumbnail, a network picture, and its file kind from the address's ending. */
+  thumbnail: { url: string; suffix: string };
+  withShareTicket: boolean;
+  compressThumbnail: boolean;
+}
+
+export interface WechatLayer {
+  /** Registers the app with the WeChat client; true when WeChat accepted it. */
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Shares a mini-program card to a chat. */
+  shareMiniProgram(card: MiniProgramShareCard): Promise<void>;
 }

@@ -121,9 +121,9 @@ export function postForm(path: string, fields: FormFields, files: UploadFile[] =
   return send(path, { method: "POST", body: form }, logged);
 }
 
-/** Uploads one picture as the form field "file". */
-export function upload(file: Blob, filename: string): Promise<unknown> {
-  return postForm("upload.php?action=webuploader", [], [{ field: "file", blob: file, filename }]);
+/** Uploads one picture as the form field "file"; `params` are added to the query, encoded. */
+export function upload(file: Blob, filename: string, params: QueryParams = []): Promise<unknown> {
+  return postForm(withQuery("upload.php?action=webuploader", params), [], [{ field: "file", blob: file, filename }]);
 }
 
 export const http = { get, getWith, postQuery, postForm, upload };

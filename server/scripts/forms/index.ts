@@ -1,7 +1,15 @@
 import type { ScriptModule } from "../../types";
+import { callForms } from "./calls";
+import { upload } from "./upload";
 
 /**
  * Actions that take what the user sends (forms, uploads, calls), by script name. They sit beside
  * the read actions of the same script; the service looks here first.
  */
 export const formScripts: Record<string, ScriptModule> = {};
+
+// The call log and the agent application join the actions of their scripts.
+for (const [script, actions] of Object.entries(callForms)) formScripts[script] = { ...formScripts[script], ...actions };
+
+// The picture upload of the photo pickers.
+formScripts["upload"] = { ...formScripts["upload"], ...upload };

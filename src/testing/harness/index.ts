@@ -2,5 +2,10 @@
 // Each harness module registers its routes in `testRoutes` under "/__harness/<name>" when imported.
 
 import "./foodButton";
+import "./widgets";
+import "./selectors";
+import "./addDaili";
+import "./call";
+import "./photos";
 
 export function installHarness(): void {}

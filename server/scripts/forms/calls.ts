@@ -1,0 +1,87 @@
+// The call log ("common.php?action=phonecall") and the agent application ("daili.php?action=liuyan").
+
+import type { Db } from "../../db";
+import type { ScriptModule } from "../../types";
+import { BadRequest, nowSeconds, optional, reader, required, whole } from "../read";
+
+const prepared = new WeakSet<Db>();
+
+/** The call log is kept in its own table, made on first use. */
+function ensureCallTable(db: Db): void {
+  if (prepared.has(db)) return;
+  db.exec(`CREATE TABLE IF NOT EXISTS phonecall (
+     itemid INTEGER PRIMARY KEY,
+     phone TEXT NOT NULL,
+     company TEXT NOT NULL DEFAULT '',
+     companyphone TEXT NOT NULL DEFAULT '',
+     username TEXT NOT NULL DEFAULT '',
+     callusername TEXT NOT NULL DEFAULT '',
+     addtime INTEGER NOT NULL DEFAULT 0
+   )`);
+  prepared.add(db);
+}
+
+const MOBILE = /^1\d{10}$/;
+
+export const callForms: Record<string, ScriptModule> = {
+  common: {
+    // A member dialled a company's number from its contact sheet.
+    phonecall: reader((ctx) => {
+      const phone = required(ctx, "phone", "缺少电话号码");
+      ensureCallTable(ctx.db);
+      ctx.db
+        .prepare("INSERT INTO phonecall (phone, company, companyphone, username, callusername, addtime) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(
+          phone,
+          optional(ctx, "company") ?? "",
+          optional(ctx, "companyphone") ?? "",
+          optional(ctx, "username") ?? "",
+          optional(ctx, "callusername") ?? "",
+          nowSeconds(),
+        );
+      return { status: 1, message: "记录成功" };
+    }),
+  },
+  daili: {
+    // An application to become a company's agent, for one product ("sellid") or the whole company ("0").
+    liuyan: reader((ctx) => {
+      const foruser = required(ctx, "foruser", "缺少企业用户名");
+      if (!ctx.db.prepare("SELECT 1 FROM member WHERE username = ?").get(foruser)) throw new BadRequest("该企业不存在");
+      const truename = required(ctx, "truename", "请填写姓名");
+      const mobile = required(ctx, "mobile", "请填写手机号码");
+      if (!MOBILE.test(mobile)) throw new BadRequest("请填写手机号码");
+      const areaid = required(ctx, "areaid", "请选择区域");
+      if (!/^\d+$/.test(areaid) || !ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(Number(areaid))) {
+        throw new BadRequest("请选择代理区域");
+      }
+      const introduce = required(ctx, "introduce", "请填写内容");
+      const sellid = whole(ctx, "sellid", 0);
+      // The company page sends all of its category ids, comma-separated; the first one is kept.
+      const catids = optional(ctx, "catid") ?? "0";
+      if (!/^\d+(,\d+)*,?$/.test(catids)) throw new BadRequest("参数catid不正确");
+      const baohu = whole(ctx, "baohu", 1, 0, 1);
+      whole(ctx, "typeid", 0);
+      ctx.db
+        .prepare(
+          `INSERT INTO liuyan (foruser, username, truename, mobile, areaid, catid, sellid, company, title, introduce, wxh, baohu, isread, addtime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+        )
+        .run(
+          foruser,
+          optional(ctx, "username") ?? "",
+          truename,
+          mobile,
+          Number(areaid),
+          Number(catids.split(",")[0]),
+          sellid,
+          optional(ctx, "company") ?? "",
+          optional(ctx, "title") ?? "",
+          introduce,
+          optional(ctx, "wxh") ?? "",
+          baohu,
+          nowSeconds(),
+        );
+      return { status: 1, message: "留言成功，厂家会尽快与您联系" };
+    }),
+  },
+};

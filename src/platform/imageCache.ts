@@ -1,0 +1,349 @@
+// The image cache behind the network pictures. Picture bytes are kept in Cache Storage under the
+// picture's absolute address; an index of them (address, key, size, time stored, time last used,
+// valid until) is kept in SQLite in a worker (imageCache.worker.ts), started only after the first
+// screen is drawn so the start-up never waits for the WASM build. The index finds old and surplus
+// pictures to evict. Where no worker or origin-private storage is available, the same facts are
+// read from the stored responses' headers instead, so the cache still works on Cache Storage alone.
+
+import { log } from "../services/log";
+import type { IndexEntry, IndexRequest, IndexStats } from "./imageCacheIndex";
+import type { ImageCacheLayer, ImageCacheStats, ImageLoadResult } from "./types";
+
+const CACHE_NAME = "tavro-images-v1";
+const H_STORED = "x-tavro-stored-at";
+const H_VALID = "x-tavro-valid-until";
+const H_SIZE = "x-tavro-size";
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface ImageCacheSettings {
+  /** How long a stored picture stays valid. */
+  maxAgeMs: number;
+  /** Surplus limits: beyond either, the least recently used pictures go first. */
+  maxBytes: number;
+  maxEntries: number;
+  /** Whether to keep the index in SQLite in a worker (else the response headers alone). */
+  useWorker: boolean;
+}
+
+const settings: ImageCacheSettings = {
+  maxAgeMs: 30 * DAY,
+  maxBytes: 200 * 1024 * 1024,
+  maxEntries: 2000,
+  useWorker: true,
+};
+
+/** Changes the cache's limits (tests and benchmarks); takes effect for the next picture stored. */
+export function configureImageCache(changes: Partial<ImageCacheSettings>): void {
+  Object.assign(settings, changes);
+}
+
+const limits = () => ({ maxBytes: settings.maxBytes, maxEntries: settings.maxEntries });
+
+// ---------------------------------------------------------------------------------------------
+// The index, behind one interface with two implementations.
+
+interface IndexBackend {
+  readonly kind: "sqlite" | "cache-only";
+  /** Records a stored picture; answers the keys evicted to stay within the limits. */
+  put(entry: IndexEntry): Promise<string[]>;
+  touch(entry: IndexEntry): Promise<void>;
+  remove(keys: string[]): Promise<void>;
+  evict(): Promise<string[]>;
+  clear(): Promise<void>;
+  stats(): Promise<IndexStats>;
+}
+
+type WorkerMessage =
+  | { type: "ready" }
+  | { type: "unavailable"; reason: string }
+  | { type: "reply"; id: number; ok: boolean; value?: unknown; error?: string };
+
+/** The SQLite index in its worker; resolves once the worker reports that its store is open. */
+function startWorkerIndex(): Promise<IndexBackend> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./imageCache.worker.ts", import.meta.url), { type: "module", name: "image-cache-index" });
+    } catch (e) {
+      reject(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    let nextId = 1;
+    let failed: Error | null = null;
+    const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+    const failAll = (e: Error) => {
+      failed = e;
+      waiting.forEach((w) => w.reject(e));
+      waiting.clear();
+    };
+    const call = (req: IndexRequest): Promise<unknown> => {
+      if (failed) return Promise.reject(failed);
+      const id = nextId++;
+      return new Promise((res, rej) => {
+        waiting.set(id, { resolve: res, reject: rej });
+        worker.postMessage({ id, req });
+      });
+    };
+    worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
+      const msg = e.data;
+      if (msg.type === "ready") {
+        resolve({
+          kind: "sqlite",
+          put: (entry) => call({ op: "put", entry, now: Date.now(), limits: limits() }) as Promise<string[]>,
+          touch: async (entry) => void (await call({ op: "touch", entry })),
+          remove: async (keys) => void (await call({ op: "remove", keys })),
+          evict: () => call({ op: "evict", now: Date.now(), limits: limits() }) as Promise<string[]>,
+          clear: async () => void (await call({ op: "clear" })),
+          stats: () => call({ op: "stats" }) as Promise<IndexStats>,
+        });
+      } else if (msg.type === "unavailable") {
+        worker.terminate();
+        failAll(new Error(msg.reason));
+        reject(new Error(msg.reason));
+      } else {
+        const w = waiting.get(msg.id);
+        if (!w) return;
+        waiting.delete(msg.id);
+        if (msg.ok) w.resolve(msg.value);
+        else w.reject(new Error(msg.error ?? "index request failed"));
+      }
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      const err = new Error(e.message || "index worker failed");
+      worker.terminate();
+      failAll(err);
+      reject(err);
+    };
+  });
+}
+
+/** Puts between two scans of the header index (each scan reads every stored response's headers). */
+const HEADER_SCAN_EVERY = 25;
+let putsSinceScan = 0;
+
+/** The index read from the stored responses' headers: no last-used times, so the oldest go first. */
+const headerIndex: IndexBackend = {
+  kind: "cache-only",
+  async put() {
+    putsSinceScan += 1;
+    if (putsSinceScan < HEADER_SCAN_EVERY) return [];
+    putsSinceScan = 0;
+    return headerIndex.evict();
+  },
+  touch: async () => undefined,
+  remove: async () => undefined,
+  async evict() {
+    const cache = await openCache();
+    if (!cache) return [];
+    const now = Date.now();
+    const rows: { key: string; size: number; storedAt: number; validUntil: number }[] = [];
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req);
+      if (!res) continue;
+      rows.push({
+        key: req.url,
+        size: Number(res.headers.get(H_SIZE) ?? 0),
+        storedAt: Number(res.headers.get(H_STORED) ?? 0),
+        validUntil: Number(res.headers.get(H_VALID) ?? 0),
+      });
+    }
+    const removed = rows.filter((r) => r.validUntil <= now).map((r) => r.key);
+    const kept = rows.filter((r) => r.validUntil > now).sort((a, b) => a.storedAt - b.storedAt);
+    let bytes = kept.reduce((n, r) => n + r.size, 0);
+    let entries = kept.length;
+    for (const r of kept) {
+      if (entries <= settings.maxEntries && bytes <= settings.maxBytes) break;
+      removed.push(r.key);
+      entries -= 1;
+      bytes -= r.size;
+    }
+    return removed;
+  },
+  clear: async () => undefined,
+  async stats() {
+    const cache = await openCache();
+    if (!cache) return { entries: 0, bytes: 0 };
+    let bytes = 0;
+    const keys = await cache.keys();
+    for (const req of keys) bytes += Number((await cache.match(req))?.headers.get(H_SIZE) ?? 0);
+    return { entries: keys.length, bytes };
+  },
+};
+
+let indexPromise: Promise<IndexBackend> | null = null;
+
+/** Resolves once the page has loaded and drawn a frame, and the browser has a moment to spare. */
+function afterFirstDraw(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+      if (ric) ric(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    };
+    const drawn = () => requestAnimationFrame(() => setTimeout(idle, 0));
+    if (document.readyState === "complete") drawn();
+    else window.addEventListener("load", drawn, { once: true });
+  });
+}
+
+/** The index in use, started on first need: SQLite in the worker, else the header index. */
+function index(now = false): Promise<IndexBackend> {
+  indexPromise ??= (now ? Promise.resolve() : afterFirstDraw()).then(async () => {
+    let backend = headerIndex;
+    if (settings.useWorker && typeof Worker !== "undefined") {
+      try {
+        backend = await startWorkerIndex();
+      } catch (e) {
+        log("image cache: index unavailable, using Cache Storage alone", String(e));
+      }
+    }
+    // Pictures stored in an earlier session may have aged out since.
+    void backend.evict().then(deleteBytes, (e) => log("image cache: eviction failed", String(e)));
+    return backend;
+  });
+  return indexPromise;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The bytes.
+
+let cachePromise: Promise<Cache | null> | null = null;
+
+function openCache(): Promise<Cache | null> {
+  cachePromise ??= (async () => {
+    if (typeof caches === "undefined") return null;
+    try {
+      return await caches.open(CACHE_NAME);
+    } catch (e) {
+      log("image cache: Cache Storage unavailable", String(e));
+      return null;
+    }
+  })();
+  return cachePromise;
+}
+
+async function deleteBytes(keys: string[]): Promise<void> {
+  if (keys.length === 0) return;
+  const cache = await openCache();
+  if (!cache) return;
+  await Promise.all(keys.map((k) => cache.delete(k)));
+}
+
+/** Bumped by emptyCache, so a download that was under way then is not stored afterwards. */
+let generation = 0;
+const inflight = new Map<string, Promise<ImageLoadResult>>();
+
+function absolute(address: string): string | null {
+  try {
+    const url = new URL(address, typeof location === "undefined" ? undefined : location.href);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function isPicture(type: string): boolean {
+  return type === "" || type.startsWith("image/") || type === "application/octet-stream";
+}
+
+async function fromCache(cache: Cache, key: string): Promise<Blob | null> {
+  const hit = await cache.match(key);
+  if (!hit) return null;
+  const validUntil = Number(hit.headers.get(H_VALID) ?? 0);
+  if (!(validUntil > Date.now())) {
+    await cache.delete(key);
+    void index().then((i) => i.remove([key])).catch(() => undefined);
+    return null;
+  }
+  const blob = await hit.blob();
+  const storedAt = Number(hit.headers.get(H_STORED) ?? 0);
+  const entry = { key, url: key, size: blob.size, storedAt, lastUsed: Date.now(), validUntil };
+  void index().then((i) => i.touch(entry)).catch((e) => log("image cache: touch failed", String(e)));
+  return blob;
+}
+
+async function download(key: string, cache: Cache | null): Promise<ImageLoadResult> {
+  const started = generation;
+  let res: Response;
+  try {
+    res = await fetch(key, { credentials: "same-origin" });
+  } catch {
+    // Refused before any answer (offline, or another origin without CORS): let the image element try.
+    return { kind: "direct" };
+  }
+  if (!res.ok) return { kind: "failed" };
+  const blob = await res.blob();
+  if (!isPicture(blob.type) || blob.size === 0) return { kind: "failed" };
+  if (cache && started === generation) {
+    const now = Date.now();
+    const entry: IndexEntry = { key, url: key, size: blob.size, storedAt: now, lastUsed: now, validUntil: now + settings.maxAgeMs };
+    try {
+      await cache.put(
+        key,
+        new Response(blob, {
+          headers: {
+            "content-type": blob.type || "application/octet-stream",
+            [H_STORED]: String(entry.storedAt),
+            [H_VALID]: String(entry.validUntil),
+            [H_SIZE]: String(entry.size),
+          },
+        }),
+      );
+      void index()
+        .then((i) => i.put(entry))
+        .then(deleteBytes)
+        .catch((e) => log("image cache: index write failed", String(e)));
+    } catch (e) {
+      // A full quota: the picture still shows, it is just not kept.
+      log("image cache: store failed", String(e));
+    }
+  }
+  return { kind: "blob", blob, fromCache: false };
+}
+
+async function load(address: string): Promise<ImageLoadResult> {
+  const key = absolute(address);
+  if (!key) return { kind: "failed" };
+  const running = inflight.get(key);
+  if (running) return running;
+  const job = (async (): Promise<ImageLoadResult> => {
+    const cache = await openCache();
+    if (cache) {
+      try {
+        const blob = await fromCache(cache, key);
+        if (blob) return { kind: "blob", blob, fromCache: true };
+      } catch (e) {
+        log("image cache: read failed", String(e));
+      }
+    }
+    return download(key, cache);
+  })();
+  inflight.set(key, job);
+  try {
+    return await job;
+  } finally {
+    inflight.delete(key);
+  }
+}
+
+/** Empties the stored pictures and their index. */
+async function emptyCache(): Promise<void> {
+  generation += 1;
+  const backend = await index(true);
+  await backend.clear();
+  if (typeof caches !== "undefined") {
+    await caches.delete(CACHE_NAME);
+    cachePromise = null;
+  }
+}
+
+async function stats(): Promise<ImageCacheStats> {
+  const backend = await index(true);
+  const cache = await openCache();
+  const stored = cache ? (await cache.keys()).length : 0;
+  const indexed = await backend.stats();
+  return { backend: backend.kind, stored, indexed: indexed.entries, bytes: indexed.bytes };
+}
+
+export const browserImageCache: ImageCacheLayer = { load, emptyCache, stats };

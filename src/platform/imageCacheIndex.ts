@@ -1,0 +1,164 @@
+// The image cache's index in SQLite: one row per stored picture, with its size and times, so that
+// old and surplus pictures can be found without reading the pictures themselves. The bytes live
+// in Cache Storage under the same key. Runs in the cache's worker, and in Node for tests.
+
+import type { Database } from "@sqlite.org/sqlite-wasm";
+
+export interface IndexEntry {
+  /** The address the picture was fetched from. */
+  url: string;
+  /** Its key in Cache Storage. */
+  key: string;
+  /** Bytes stored. */
+  size: number;
+  /** Times in milliseconds since the epoch. */
+  storedAt: number;
+  lastUsed: number;
+  validUntil: number;
+}
+
+export interface CacheLimits {
+  maxBytes: number;
+  maxEntries: number;
+}
+
+export interface IndexStats {
+  entries: number;
+  bytes: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS images (
+  cache_key   TEXT PRIMARY KEY,
+  url         TEXT NOT NULL,
+  size        INTEGER NOT NULL,
+  stored_at   INTEGER NOT NULL,
+  last_used   INTEGER NOT NULL,
+  valid_until INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS images_by_last_used ON images(last_used);
+CREATE INDEX IF NOT EXISTS images_by_valid_until ON images(valid_until);
+`;
+
+type Row = Record<string, unknown>;
+
+function toEntry(row: Row): IndexEntry {
+  return {
+    key: String(row["cache_key"]),
+    url: String(row["url"]),
+    size: Number(row["size"]),
+    storedAt: Number(row["stored_at"]),
+    lastUsed: Number(row["last_used"]),
+    validUntil: Number(row["valid_until"]),
+  };
+}
+
+export class ImageIndexDb {
+  constructor(private readonly db: Database) {
+    db.exec(SCHEMA);
+  }
+
+  /** Adds a picture, or replaces the row of the same key. */
+  put(e: IndexEntry): void {
+    this.db.exec({
+      sql: `INSERT INTO images (cache_key, url, size, stored_at, last_used, valid_until) VALUES (?, ?, ?, ?, ?, ?)
+            ON CONFLICT(cache_key) DO UPDATE SET url = excluded.url, size = excluded.size, stored_at = excluded.stored_at,
+              last_used = excluded.last_used, valid_until = excluded.valid_until`,
+      bind: [e.key, e.url, e.size, e.storedAt, e.lastUsed, e.validUntil],
+    });
+  }
+
+  /**
+   * Marks a picture as used now. A picture the index does not know (stored while the index was
+   * unavailable) is added from what the caller read of it.
+   */
+  touch(e: IndexEntry): void {
+    this.db.exec({
+      sql: `INSERT INTO images (cache_key, url, size, stored_at, last_used, valid_until) VALUES (?, ?, ?, ?, ?, ?)
+            ON CONFLICT(cache_key) DO UPDATE SET last_used = MAX(last_used, excluded.last_used)`,
+      bind: [e.key, e.url, e.size, e.storedAt, e.lastUsed, e.validUntil],
+    });
+  }
+
+  get(key: string): IndexEntry | null {
+    const rows = this.db.selectObjects("SELECT * FROM images WHERE cache_key = ?", [key]);
+    return rows[0] ? toEntry(rows[0]) : null;
+  }
+
+  remove(keys: readonly string[]): void {
+    if (keys.length === 0) return;
+    this.db.transaction((db) => {
+      for (const key of keys) db.exec({ sql: "DELETE FROM images WHERE cache_key = ?", bind: [key] });
+    });
+  }
+
+  /**
+   * Removes the pictures past their valid-until time, then the least recently used ones until
+   * both limits hold. Returns the keys removed, for the caller to delete their bytes.
+   */
+  evict(now: number, limits: CacheLimits): string[] {
+    const removed: string[] = [];
+    this.db.transaction((db) => {
+      const expired = db.selectObjects("SELECT cache_key FROM images WHERE valid_until <= ?", [now]);
+      for (const row of expired) removed.push(String(row["cache_key"]));
+      db.exec({ sql: "DELETE FROM images WHERE valid_until <= ?", bind: [now] });
+
+      let { entries, bytes } = this.statsOf(db);
+      if (entries <= limits.maxEntries && bytes <= limits.maxBytes) return;
+      const oldestFirst = db.selectObjects("SELECT cache_key, size FROM images ORDER BY last_used ASC, stored_at ASC, cache_key ASC");
+      for (const row of oldestFirst) {
+        if (entries <= limits.maxEntries && bytes <= limits.maxBytes) break;
+        const key = String(row["cache_key"]);
+        db.exec({ sql: "DELETE FROM images WHERE cache_key = ?", bind: [key] });
+        removed.push(key);
+        entries -= 1;
+        bytes -= Number(row["size"]);
+      }
+    });
+    return removed;
+  }
+
+  clear(): void {
+    this.db.exec("DELETE FROM images");
+  }
+
+  stats(): IndexStats {
+    return this.statsOf(this.db);
+  }
+
+  private statsOf(db: Database): IndexStats {
+    const row = db.selectObjects("SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM images")[0] ?? {};
+    return { entries: Number(row["n"] ?? 0), bytes: Number(row["bytes"] ?? 0) };
+  }
+}
+
+/** The requests the page sends the worker, and what each answers. */
+export type IndexRequest =
+  | { op: "put"; entry: IndexEntry; now: number; limits: CacheLimits }
+  | { op: "touch"; entry: IndexEntry }
+  | { op: "remove"; keys: string[] }
+  | { op: "evict"; now: number; limits: CacheLimits }
+  | { op: "clear" }
+  | { op: "stats" };
+
+/** Answers one request; "put" and "evict" answer the keys they removed. */
+export function handleIndexRequest(index: ImageIndexDb, req: IndexRequest): string[] | IndexStats | null {
+  switch (req.op) {
+    case "put":
+      index.put(req.entry);
+      return index.evict(req.now, req.limits);
+    case "touch":
+      index.touch(req.entry);
+      return null;
+    case "remove":
+      index.remove(req.keys);
+      return null;
+    case "evict":
+      return index.evict(req.now, req.limits);
+    case "clear":
+      index.clear();
+      return null;
+    case "stats":
+      return index.stats();
+  }
+}
