@@ -13,6 +13,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildServer, type DevServer } from "../server/app";
 import { findChromium } from "../scripts/chromium.mjs";
+import { benchImageCache, type BenchRow } from "./imageCache";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CLIENT_DIR = join(ROOT, "dist");
@@ -222,6 +223,35 @@ function buildClient(): void {
   );
 }
 
+/**
+ * Measurements of single screens. They open screens by route name through the test build's hook,
+ * so they run against a second service serving dist-test. Each returns rows of name, value and unit.
+ */
+type ScreenBench = (ctx: { browser: Browser; baseUrl: string }) => Promise<BenchRow[]>;
+const SCREEN_BENCHES: ScreenBench[] = [benchImageCache];
+
+function buildTestClient(): void {
+  console.log("building the test client (vite build --mode test) …");
+  execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test"], { cwd: ROOT, stdio: ["ignore", "pipe", "inherit"] });
+}
+
+async function runScreenBenches(browser: Browser): Promise<void> {
+  buildTestClient();
+  const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-bench-uploads-"));
+  const dev = await buildServer({ clientDir: join(ROOT, "dist-test"), uploadsDir });
+  try {
+    const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
+    const rows: Row[] = [];
+    for (const bench of SCREEN_BENCHES) {
+      for (const r of await bench({ browser, baseUrl })) rows.push({ label: r.name, value: `${r.value.toFixed(1)} ${r.unit}` });
+    }
+    printTable("screens (test build)", rows);
+  } finally {
+    await dev.app.close();
+    rmSync(uploadsDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (set CHROME_PATH or put chromium on PATH)");
@@ -251,6 +281,7 @@ async function main(): Promise<void> {
     }
 
     printTable(`start-up, ${RUNS} runs, 375×667 @2x, cold cache per run`, [...firstFrameRows(results), ...startBytesRows(results)]);
+    await runScreenBenches(browser);
   } finally {
     await browser?.close();
     await dev?.app.close();
