@@ -228,7 +228,7 @@ function buildClient(): void {
  * so they run against a second service serving dist-test. Each returns rows of name, value and unit.
  */
 type ScreenBench = (ctx: { browser: Browser; baseUrl: string }) => Promise<BenchRow[]>;
-const SCREEN_BENCHES: ScreenBench[] = [benchImageCache];
+const SCREEN_BENCHES: ScreenBench[] = [benchImageCache, (ctx) => import("./productInfo").then((m) => m.benchProductInfo(ctx)), (ctx) => import("./longList").then((m) => m.benchLongList(ctx))];
 
 function buildTestClient(): void {
   console.log("building the test client (vite build --mode test) …");

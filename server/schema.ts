@@ -333,6 +333,17 @@ const statements: string[] = [
      userid INTEGER NOT NULL,
      PRIMARY KEY (itemid, userid)
    )`,
+  // Likes: mid 4 a company (item its userid), 5 a product (item its itemid), 21 a news article.
+  `CREATE TABLE IF NOT EXISTS likes (
+     itemid INTEGER PRIMARY KEY,
+     mid INTEGER NOT NULL,
+     item TEXT NOT NULL,
+     userid INTEGER NOT NULL,
+     childname TEXT NOT NULL DEFAULT '',
+     deviceid TEXT NOT NULL DEFAULT '',
+     addtime INTEGER NOT NULL DEFAULT 0,
+     UNIQUE (mid, item, userid, childname)
+   )`,
   // One row per visitor and visited company; the pages seen are in visitor_info.
   `CREATE TABLE IF NOT EXISTS visitor (
      itemid INTEGER PRIMARY KEY,

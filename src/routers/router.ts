@@ -2,8 +2,9 @@ import { createElement, type ComponentType, type ReactElement } from "react";
 import type { Route, RouteSettings } from "../platform/navigator";
 import { Tabs } from "../pages/tabs/Tabs";
 import type { BuildContext } from "./context";
+import { lazyScreen } from "./lazy";
 
-export { lazyScreen } from "./lazy";
+export { lazyScreen };
 
 export type RouteArguments = Record<string, unknown>;
 export type RouteEntry = (context: BuildContext, options?: { arguments?: RouteArguments }) => ReactElement;
@@ -51,6 +52,17 @@ export function mapDropped(name: string, screen: ComponentType<object>): RouteEn
 /** Route names and the screens they build. */
 export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/": () => createElement(Tabs, { index: 0 }),
+  "/companyDetail": mapRequired("/companyDetail", lazyScreen(() => import("../pages/Front/CompanyDetailPage"))),
+  "/companyNewsContent": mapOptional("/companyNewsContent", lazyScreen(() => import("../pages/Front/Company/CompanyNewsContent"))),
+  "/productInfo": mapRequired("/productInfo", lazyScreen(() => import("../pages/Front/ProductInfoPage"))),
+  "/productList": mapRequired("/productList", lazyScreen(() => import("../pages/Front/ProductList"))),
+  "/product": noMap(lazyScreen(() => import("../pages/Front/ProductPages"))),
+  "/productRecommand": mapRequired("/productRecommand", lazyScreen(() => import("../pages/Front/ProductRecommand"))),
+  "/company": noMap(lazyScreen(() => import("../pages/Front/CompanyPages"))),
+  "/companyVip": mapOptional("/companyVip", lazyScreen(() => import("../pages/Front/CompanyVip"))),
+  "/hotProduct": mapOptional("/hotProduct", lazyScreen(() => import("../pages/Front/HotProduct"))),
+  "/newProduct": mapDropped("/newProduct", lazyScreen(() => import("../pages/Front/NewProduct"))),
+  "/companyGolds": noMap(lazyScreen(() => import("../pages/Front/CompanyGolds"))),
 });
 
 /** Screens that exist only in test builds, for browser tests of single components. */

@@ -81,4 +81,18 @@ describe("Pager", () => {
     expect(pager.rows).toEqual(rows(3, "new"));
     expect([pager.page, pager.hasMore, pager.ready]).toEqual([1, false, true]);
   });
+  it.each([
+    ["ends paging", false, [rows(10), null], ["full", "short", "skipped"], 2, false],
+    ["keeps page and has-more when asked to", true, [rows(10), null], ["full", "kept", "kept"], 2, true],
+  ] as const)("a reply without result %s", async (_name, keep, pages, wantOutcomes, wantPage, wantMore) => {
+    const pager = new Pager<string>({
+      fetch: async (page) => (pages[page - 1] === null ? null : [...(pages[page - 1] ?? [])]),
+      isFull: (n) => n >= 10,
+      onChange() {},
+      keepOnNoResult: keep,
+    });
+    const outcomes = [await pager.loadMore(), await pager.loadMore(), await pager.loadMore()];
+    expect(outcomes).toEqual(wantOutcomes);
+    expect([pager.page, pager.hasMore, pager.ready, pager.rows.length]).toEqual([wantPage, wantMore, true, 10]);
+  });
 });

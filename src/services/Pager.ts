@@ -12,7 +12,19 @@ export interface PagerOptions<T> {
   onChange(): void;
   /** Called when a load fails; the rows and flags stay as they were. */
   onError?(e: unknown): void;
+  /**
+   * A reply without "result" (null) ends paging by default; with this set it changes nothing but
+   * the ready flag, so page and has-more stay as they were.
+   */
+  keepOnNoResult?: boolean;
 }
+
+/**
+ * What a call of `loadMore` came to: a full page (another may follow), a short one (paging ended),
+ * a reply without "result" that was kept, a failure, a reply dropped after a reset, or no request
+ * at all because a load was under way or paging had ended.
+ */
+export type LoadOutcome = "full" | "short" | "kept" | "failed" | "dropped" | "skipped";
 
 export class Pager<T> {
   page = 1;
@@ -31,8 +43,8 @@ export class Pager<T> {
   }
 
   /** Loads the next page while both flags are set; resolves when it is in (or dropped). */
-  async loadMore(): Promise<void> {
-    if (!this.canLoad) return;
+  async loadMore(): Promise<LoadOutcome> {
+    if (!this.canLoad) return "skipped";
     const generation = this.generation;
     this.ready = false;
     this.loading = true;
@@ -40,25 +52,33 @@ export class Pager<T> {
     try {
       rows = await this.opts.fetch(this.page);
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return "dropped";
       this.ready = true;
       this.loading = false;
       this.opts.onError?.(e);
       this.opts.onChange();
-      return;
+      return "failed";
     }
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return "dropped";
+    if (rows === null && this.opts.keepOnNoResult) {
+      this.ready = true;
+      this.loading = false;
+      this.opts.onChange();
+      return "kept";
+    }
     const got = rows ?? [];
     this.rows = this.rows.concat(got);
-    if (rows !== null && this.opts.isFull(got.length)) this.page++;
+    const full = rows !== null && this.opts.isFull(got.length);
+    if (full) this.page++;
     else this.hasMore = false;
     this.ready = true;
     this.loading = false;
     this.opts.onChange();
+    return full ? "full" : "short";
   }
 
   /** Empties the list, returns to page 1 with more pages expected, and loads it. */
-  reset(): Promise<void> {
+  reset(): Promise<LoadOutcome> {
     this.generation++;
     this.rows = [];
     this.page = 1;

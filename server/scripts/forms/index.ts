@@ -1,5 +1,6 @@
 import type { ScriptModule } from "../../types";
 import { callForms } from "./calls";
+import { companyPageForms } from "./companyPages";
 import { upload } from "./upload";
 
 /**
@@ -13,3 +14,6 @@ for (const [script, actions] of Object.entries(callForms)) formScripts[script] =
 
 // The picture upload of the photo pickers.
 formScripts["upload"] = { ...formScripts["upload"], ...upload };
+
+// Visits, likes, favourites, read counts and the registry record of the company and product pages.
+for (const [script, actions] of Object.entries(companyPageForms)) formScripts[script] = { ...formScripts[script], ...actions };

@@ -7,5 +7,6 @@ import "./selectors";
 import "./addDaili";
 import "./call";
 import "./photos";
+import "./catalogueLists";
 
 export function installHarness(): void {}

@@ -49,7 +49,8 @@ function usePushRecorder(): RecordedPush | undefined {
       pushes.push({ name, args });
       pushVersion++;
       pushListeners.forEach((l) => l());
-      return original(name, args);
+      // Recorded only: the harness stays on screen whether or not the route exists.
+      return Promise.resolve(undefined);
     }) as typeof navigator.pushNamed;
     return () => {
       navigator.pushNamed = original;

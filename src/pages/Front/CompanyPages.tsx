@@ -1,0 +1,49 @@
+// "/company": the company directory under the title bar "企业" with the company search.
+
+import { navigator } from "../../platform/navigator";
+import { ScreenState } from "../../services/ScreenState";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
+import { log } from "../../services/log";
+import { TitleBar } from "../../widget/ListViews";
+import { useScreenState } from "../../widget/useScreenState";
+import { CompanyListPage } from "./CompanyList";
+import "../../widget/lists.css";
+
+export class _CompanyPagesState extends ScreenState {
+  /** The stored login record, absent until read. */
+  userInfo: LoginRecord | null = null;
+  isLogin = false;
+
+  initState(): void {
+    this.run(() => this._getUserinfo(), "login state");
+  }
+
+  async _getUserinfo(): Promise<void> {
+    const isLogin = await UserServices.getUserLoginState();
+    const userInfo = await UserServices.getUserInfo();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLogin = isLogin;
+      this.userInfo = userInfo;
+    });
+  }
+
+  /** The search icon: the company search. */
+  openSearch(): void {
+    navigator.pushNamed("/search", { searchId: "2" }).catch((e: unknown) => log("push /search failed", String(e)));
+  }
+}
+
+export function CompanyPages() {
+  const st = useScreenState(() => new _CompanyPagesState());
+  return (
+    <div className="list-screen">
+      <TitleBar title="企业" fontSize={38} onSearch={() => st.openSearch()} />
+      <div className="list-screen__body" style={{ background: "#FFFFFF" }}>
+        <CompanyListPage />
+      </div>
+    </div>
+  );
+}
+
+export default CompanyPages;

@@ -1,0 +1,48 @@
+// What the company and product pages share: reading the login record, the like and favourite
+// replies, and the number tests on the states they keep.
+
+import { platform } from "../../platform";
+import type { QueryValue } from "../../services/http";
+import type { LoginRecord } from "../../services/UserServices";
+
+/** A login-record value as the text sent in a URL; the empty text for none. */
+export function recordText(record: LoginRecord | null | undefined, key: string): QueryValue {
+  const v = record?.[key];
+  return typeof v === "string" || typeof v === "number" ? v : "";
+}
+
+/** A staff sub-account: "is_child" is "1". */
+export function isChild(record: LoginRecord | null | undefined): boolean {
+  return record?.["is_child"] === "1";
+}
+
+/** A like or favourite state read as a whole number: 1 or more shows the marked icon. */
+export function isMarked(state: string | null | undefined): boolean {
+  const t = (state ?? "").trim();
+  return /^[+-]?\d+$/.test(t) && parseInt(t, 10) >= 1;
+}
+
+/** The like and favourite replies succeed only on the number 1. */
+export function statusIsOne(reply: unknown): boolean {
+  return isObject(reply) && reply["status"] === 1;
+}
+
+/** Shows the reply's "message" as a short toast, when it has one. */
+export function toastMessage(reply: unknown): void {
+  if (!isObject(reply)) return;
+  const m = reply["message"];
+  if (typeof m === "string" && m !== "") platform.toast.show(m, "short");
+  else if (typeof m === "number") platform.toast.show(String(m), "short");
+}
+
+/** The "like" and "favorite" texts of a like record, when it carries both. */
+export function likeRecord(reply: unknown): { like: string; favorite: string } | null {
+  if (!isObject(reply)) return null;
+  const like = reply["like"];
+  const favorite = reply["favorite"];
+  return typeof like === "string" && typeof favorite === "string" ? { like, favorite } : null;
+}
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}

@@ -1,0 +1,33 @@
+// Small views shared by the company and product pages: the tab slots of the company page and the
+// back chevron.
+
+import { createContext, useContext, useEffect } from "react";
+import type { ScrollController } from "../../services/ScrollController";
+
+/** The place of one tab in the page: its index and the inner scroll it may bind. */
+export interface TabSlot {
+  index: number;
+  bindInner(controller: ScrollController | null): void;
+}
+
+export const TabSlotContext = createContext<TabSlot | null>(null);
+
+/** Lets a tab drive its own scroll controller from the page's scroll while it is shown. */
+export function useInnerScroll(controller: ScrollController | null): void {
+  const slot = useContext(TabSlotContext);
+  useEffect(() => {
+    if (!slot || !controller) return;
+    slot.bindInner(controller);
+    return () => slot.bindInner(null);
+  }, [slot, controller]);
+}
+
+export function BackChevron({ size, color = "#000" }: { size: number; color?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path d="M15.4 4.6 8 12l7.4 7.4" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+

@@ -1,0 +1,28 @@
+// The dialog a guest meets on an action that needs a user: "确定" opens the sign-in page over it.
+
+import { platform } from "../platform";
+import { navigator } from "../platform/navigator";
+import type { AlertAction } from "../platform/types";
+import { Globel } from "../services/Globel";
+import { log } from "../services/log";
+
+/** A dialog button: transparent, blue text and border. */
+function button(label: string, onPress: AlertAction["onPress"]): AlertAction {
+  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
+}
+
+/** Shows the login gate; resolves when the dialog closes. Not closed by a tap outside. */
+export function showLoginGate(): Promise<unknown> {
+  return platform.dialogs.showAlert({
+    title: "提示",
+    content: "请先登录或注册",
+    dismissible: false,
+    actions: [
+      button("取消", (close) => close()),
+      // The sign-in page goes on top; the dialog stays beneath it.
+      button("确定", () => {
+        navigator.pushNamed("/login").catch((e: unknown) => log("push /login failed", e instanceof Error ? e.message : String(e)));
+      }),
+    ],
+  });
+}

@@ -1,0 +1,117 @@
+// The logic of the shared paged list views, without React: the pull-to-refresh header and load-more
+// footer texts, the footer controller the screens signal through, the timing of the one-second waits
+// and the scroll-end test. The views are RefreshList.tsx and ScrollEndList.tsx.
+
+/** Header texts of a pull-to-refresh list, by the state of the pull. */
+export const REFRESH_HEADER = {
+  pulling: "刷新中....",
+  canRelease: "刷新完毕",
+  refreshing: "刷新中....",
+  complete: "刷新完成",
+  noMore: "没有更多了",
+} as const;
+
+/** Footer texts of a load-more list. */
+export const LOAD_FOOTER = {
+  loading: "加载中....",
+  done: "加载完成",
+  noMore: "没有更多了",
+} as const;
+
+export type PullStatus = "pulling" | "canRelease" | "refreshing" | "complete";
+
+/** The footer's states: not asked yet, loading, finished with more to follow, finished for good. */
+export type FooterState = "idle" | "loading" | "done" | "noMore";
+
+/** "上次更新%T" with the time of the last update as H:mm; the bare label before any update. */
+export function lastUpdateText(at: Date | null): string {
+  if (!at) return "上次更新";
+  return `上次更新${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
+
+export function footerText(state: FooterState): string {
+  return state === "noMore" ? LOAD_FOOTER.noMore : state === "done" ? LOAD_FOOTER.done : LOAD_FOOTER.loading;
+}
+
+/**
+ * The refresh controller of a list: the screen tells it how a load ended, the view draws the
+ * footer from it. "finished, no more" puts the footer into its no-more state, in which it offers no
+ * load-more; "finished, more may follow" takes it out of that state again.
+ */
+export class RefreshController {
+  footer: FooterState = "idle";
+  lastUpdate: Date | null = null;
+  private listeners = new Set<() => void>();
+
+  /** The footer shows its loading state (a load-more has started). */
+  startLoad(): void {
+    this.set("loading");
+  }
+
+  /** A load ended: `noMore` puts the footer into its no-more state, otherwise it leaves it. */
+  finishLoad(noMore: boolean): void {
+    this.lastUpdate = new Date();
+    this.set(noMore ? "noMore" : "done");
+  }
+
+  /** Whether the footer may ask for another page. */
+  get canLoadMore(): boolean {
+    return this.footer !== "noMore" && this.footer !== "loading";
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(footer: FooterState): void {
+    this.footer = footer;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+/** The waits of the lists; tests replace `wait` to run without real time. */
+export const listTiming = {
+  /** A pull-to-refresh waits this long before its reload, a load-more before its load. */
+  delayMs: 1000,
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  },
+};
+
+export interface ScrollMetrics {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/**
+ * Whether the scroll position has reached the end of its extent (offset at least the maximum
+ * extent). A list too short to scroll is at its end, so a first page that does not fill the screen
+ * still lets the next page load. One pixel of slack absorbs fractional scroll offsets.
+ */
+export function reachedEnd(m: ScrollMetrics, slack = 1): boolean {
+  const maxExtent = Math.max(0, m.scrollHeight - m.clientHeight);
+  return m.scrollTop >= maxExtent - slack;
+}
+
+/**
+ * Whether rows that just arrived should let the next page load at once: they grew the list (the
+ * first page counts, from none) and the end is still in view, so no scroll can ask for it. A list
+ * that did not grow (a failed or empty load) waits for the user's next scroll, so nothing repeats.
+ */
+export function loadsAfterGrowth(previousRows: number, rows: number, m: ScrollMetrics): boolean {
+  return rows > previousRows && reachedEnd(m);
+}
+
+/** The footer of the scroll-end lists: a loading indicator, "没有更多了", or nothing. */
+export type ShowMore = "loading" | "noMore" | "none";
+
+/**
+ * The footer rule of the showcase and hot/new product lists, with P the page number and R the rows
+ * shown: it shows only when (P − 1) × 20 = R, the indicator while more may follow, else "没有更多了".
+ */
+export function showMore(page: number, rows: number, hasMore: boolean, factor = 20): ShowMore {
+  if ((page - 1) * factor !== rows) return "none";
+  return hasMore ? "loading" : "noMore";
+}
