@@ -31,7 +31,7 @@ import { CompanyNewsPage } from "./Company/CompanyNews";
 import { ProductPage } from "./Company/Product";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron, TabSlotContext, type TabSlot } from "./detailViews";
-import { isChild, isMarked, likeRecord, recordText, statusIsOne, toastMessage } from "./detailShared";
+import { isChild, isMarked, likeRecord, recordText, sendFavorite, sendLike, statusIsOne, toastMessage } from "./detailShared";
 import "./detail.css";
 
 export interface CompanyDetailArguments {
@@ -204,17 +204,8 @@ export class _CompanyDetailPageState extends ScreenState {
       void showLoginGate();
       return;
     }
-    const deviceid = await storedDeviceId();
-    const u = this.userInfo;
-    let path = q`common.php?action=like&itemid=${this.company?.userid}&userid=${recordText(u, "userid")}&mid=4&username=${recordText(u, "username")}&deviceid=${deviceid}`;
-    if (isChild(u)) path += q`&childname=${recordText(u, "child_username")}`;
-    let reply: unknown;
-    try {
-      reply = await get(path);
-    } catch (e) {
-      log("like failed", e);
-      return;
-    }
+    const reply = await sendLike(this.userInfo, this.company?.userid, 4);
+    if (reply === null) return;
     if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
     toastMessage(reply);
   }
@@ -224,18 +215,8 @@ export class _CompanyDetailPageState extends ScreenState {
       void showLoginGate();
       return;
     }
-    const deviceid = await storedDeviceId();
-    const u = this.userInfo;
-    let path = q`favorite.php?action=add&itemids=${this.username}&userid=${recordText(u, "userid")}&mid=4&deviceid=${deviceid}`;
-    if (isChild(u)) path += q`&childname=${recordText(u, "child_username")}`;
-    log(path);
-    let reply: unknown;
-    try {
-      reply = await get(path);
-    } catch (e) {
-      log("favourite failed", e);
-      return;
-    }
+    const reply = await sendFavorite(this.userInfo, this.username, 4);
+    if (reply === null) return;
     if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = this.favorite === "0" ? "1" : "0"));
     toastMessage(reply);
   }

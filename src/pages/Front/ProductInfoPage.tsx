@@ -36,7 +36,7 @@ import { VipWidget } from "../../widget/VipWidget";
 import { resetToTabs } from "../tabs/Tabs";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron } from "./detailViews";
-import { isChild, isMarked, likeRecord, recordText, statusIsOne, toastMessage } from "./detailShared";
+import { isChild, isMarked, likeRecord, recordText, sendFavorite, sendLike, statusIsOne, toastMessage } from "./detailShared";
 import "./detail.css";
 
 /** What the page opens over itself; the view supplies the real sheets. */
@@ -234,17 +234,8 @@ export class _ProductInfoPageState extends ScreenState {
       void showLoginGate();
       return;
     }
-    const deviceid = await storedDeviceId();
-    const u = this.userInfo;
-    let path = q`common.php?action=like&itemid=${this.itemid}&userid=${recordText(u, "userid")}&mid=5&username=${recordText(u, "username")}&deviceid=${deviceid}`;
-    if (isChild(u)) path += q`&childname=${recordText(u, "child_username")}`;
-    let reply: unknown;
-    try {
-      reply = await get(path);
-    } catch (e) {
-      log("like failed", e);
-      return;
-    }
+    const reply = await sendLike(this.userInfo, this.itemid, 5);
+    if (reply === null) return;
     if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
     toastMessage(reply);
   }
@@ -254,18 +245,8 @@ export class _ProductInfoPageState extends ScreenState {
       void showLoginGate();
       return;
     }
-    const deviceid = await storedDeviceId();
-    const u = this.userInfo;
-    let path = q`favorite.php?action=add&itemids=${this.itemid}&userid=${recordText(u, "userid")}&mid=5&deviceid=${deviceid}`;
-    if (isChild(u)) path += q`&childname=${recordText(u, "child_username")}`;
-    log(path);
-    let reply: unknown;
-    try {
-      reply = await get(path);
-    } catch (e) {
-      log("favourite failed", e);
-      return;
-    }
+    const reply = await sendFavorite(this.userInfo, this.itemid, 5);
+    if (reply === null) return;
     if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = this.favorite === "0" ? "1" : "0"));
     toastMessage(reply);
   }

@@ -2,7 +2,9 @@
 // replies, and the number tests on the states they keep.
 
 import { platform } from "../../platform";
-import type { QueryValue } from "../../services/http";
+import { storedDeviceId } from "../../services/DeviceId";
+import { get, q, type QueryValue } from "../../services/http";
+import { log } from "../../services/log";
 import type { LoginRecord } from "../../services/UserServices";
 
 /** A login-record value as the text sent in a URL; the empty text for none. */
@@ -45,4 +47,27 @@ export function likeRecord(reply: unknown): { like: string; favorite: string } |
 
 export function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+/** Sends a like of the item (module `mid`) for the user; the reply, or null when the request failed. */
+export async function sendLike(user: LoginRecord | null, itemid: QueryValue, mid: number): Promise<unknown> {
+  const deviceid = await storedDeviceId();
+  let path = q`common.php?action=like&itemid=${itemid}&userid=${recordText(user, "userid")}&mid=${mid}&username=${recordText(user, "username")}&deviceid=${deviceid}`;
+  if (isChild(user)) path += q`&childname=${recordText(user, "child_username")}`;
+  return get(path).catch((e: unknown) => {
+    log("like failed", e);
+    return null;
+  });
+}
+
+/** Adds the items (module `mid`) to the user's favourites; the reply, or null when the request failed. */
+export async function sendFavorite(user: LoginRecord | null, itemids: QueryValue, mid: number): Promise<unknown> {
+  const deviceid = await storedDeviceId();
+  let path = q`favorite.php?action=add&itemids=${itemids}&userid=${recordText(user, "userid")}&mid=${mid}&deviceid=${deviceid}`;
+  if (isChild(user)) path += q`&childname=${recordText(user, "child_username")}`;
+  log(path);
+  return get(path).catch((e: unknown) => {
+    log("favourite failed", e);
+    return null;
+  });
 }
