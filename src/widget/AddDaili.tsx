@@ -4,7 +4,6 @@
 
 import { AreaAllModel, type AreaAllItemModel } from "../model/AreaAllModel";
 import { platform } from "../platform";
-import { navigator } from "../platform/navigator";
 import { Globel } from "../services/Globel";
 import { get, postForm, type FormFields } from "../services/http";
 import { log } from "../services/log";
@@ -16,6 +15,7 @@ import { FoodButton } from "./FoodButton";
 import { TarWidget } from "./Tar";
 import { useScreenState } from "./useScreenState";
 import "./AddDaili.css";
+import { openRoute } from "./openRoute";
 
 export const DEFAULT_MESSAGE = "对产品很感兴趣，请电话联系";
 const MOBILE = /^1\d{10}$/;
@@ -157,7 +157,7 @@ export class AddDailiState extends ScreenState {
   }
 
   openAgreement(): void {
-    navigator.pushNamed("/contentPage", { title: "网络用户保密协议", data: "secrecy" }).catch((e: unknown) => log("agreement page", e));
+    openRoute("/contentPage", { title: "网络用户保密协议", data: "secrecy" });
   }
 
   /** The first check that fails, as its toast; null when the form may be sent. */

@@ -1,10 +1,9 @@
 // The dialog a guest meets on an action that needs a user: "确定" opens the sign-in page over it.
 
 import { platform } from "../platform";
-import { navigator } from "../platform/navigator";
 import type { AlertAction } from "../platform/types";
 import { Globel } from "../services/Globel";
-import { log } from "../services/log";
+import { openRoute } from "./openRoute";
 
 /** A dialog button: transparent, blue text and border. */
 function button(label: string, onPress: AlertAction["onPress"]): AlertAction {
@@ -21,7 +20,7 @@ export function showLoginGate(): Promise<unknown> {
       button("取消", (close) => close()),
       // The sign-in page goes on top; the dialog stays beneath it.
       button("确定", () => {
-        navigator.pushNamed("/login").catch((e: unknown) => log("push /login failed", e instanceof Error ? e.message : String(e)));
+        openRoute("/login");
       }),
     ],
   });

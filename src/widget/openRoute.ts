@@ -1,7 +1,7 @@
 import { navigator } from "../platform/navigator";
 import { log } from "../services/log";
 
-/** Pushes a named route from a list cell; a route that cannot be built is logged, never thrown. */
-export function openRoute(name: string, args: Record<string, unknown>): void {
-  navigator.pushNamed(name, args).catch((e: unknown) => log(`push ${name} failed`, e instanceof Error ? e.message : String(e)));
+/** Pushes a named route without waiting for its result; a route that cannot be built is logged, never thrown. */
+export function openRoute(name: string, args?: Record<string, unknown>): void {
+  (args === undefined ? navigator.pushNamed(name) : navigator.pushNamed(name, args)).catch((e: unknown) => log(`push ${name} failed`, e instanceof Error ? e.message : String(e)));
 }

@@ -2,7 +2,6 @@
 // uploaded the moment they are chosen and the form only ever gets the stored addresses.
 
 import { platform } from "../platform";
-import { navigator } from "../platform/navigator";
 import type { AlertAction } from "../platform/types";
 import { Globel } from "../services/Globel";
 import { upload } from "../services/http";
@@ -11,6 +10,7 @@ import { log } from "../services/log";
 import { ScreenState } from "../services/ScreenState";
 import { Storage } from "../services/Storage";
 import { UserServices, type LoginRecord } from "../services/UserServices";
+import { openRoute } from "./openRoute";
 
 /** One box of the picker's grid, in layout order. */
 export type GridBox = { kind: "tile"; url: string; index: number } | { kind: "uploading"; key: number } | { kind: "add" };
@@ -88,7 +88,7 @@ export abstract class PhotoPickerState extends ScreenState {
     this.setState(() => {
       this.userInfo = record;
     });
-    if (!signedIn) void navigator.pushNamed("/login").catch((e: unknown) => log("login push failed", e));
+    if (!signedIn) openRoute("/login");
   }
 
   private recount(): void {

@@ -33,6 +33,7 @@ import { showContactSheet } from "./ContactSheet";
 import { BackChevron, TabSlotContext, type TabSlot } from "./detailViews";
 import { isChild, isMarked, likeRecord, recordText, sendFavorite, sendLike, statusIsOne, toastMessage } from "./detailShared";
 import "./detail.css";
+import { openRoute } from "../../widget/openRoute";
 
 export interface CompanyDetailArguments {
   username?: unknown;
@@ -243,7 +244,7 @@ export class _CompanyDetailPageState extends ScreenState {
   back(): void {
     if (this.args.frist === "1") return;
     if (navigator.pop()) return;
-    navigator.pushNamed("/company").catch((e: unknown) => log("push /company failed", e instanceof Error ? e.message : String(e)));
+    openRoute("/company");
   }
 }
 

@@ -1,13 +1,12 @@
 // "/company": the company directory under the title bar "企业" with the company search.
 
-import { navigator } from "../../platform/navigator";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
-import { log } from "../../services/log";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
 import { CompanyListPage } from "./CompanyList";
 import "../../widget/lists.css";
+import { openRoute } from "../../widget/openRoute";
 
 export class _CompanyPagesState extends ScreenState {
   /** The stored login record, absent until read. */
@@ -30,7 +29,7 @@ export class _CompanyPagesState extends ScreenState {
 
   /** The search icon: the company search. */
   openSearch(): void {
-    navigator.pushNamed("/search", { searchId: "2" }).catch((e: unknown) => log("push /search failed", String(e)));
+    openRoute("/search", { searchId: "2" });
   }
 }
 

@@ -2,8 +2,6 @@
 // sales-channel and area filters and a pull-to-refresh list paged by 10.
 
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
-import { navigator } from "../../platform/navigator";
 import { h, w } from "../../services/ScreenAdapter";
 import type { CategoryItemModel } from "../../model/CategoryModel";
 import { CenterLoad } from "../../widget/CenterLoading";
@@ -14,6 +12,7 @@ import { useScreenState } from "../../widget/useScreenState";
 import { ChipProductListState } from "./productListStates";
 import { ProductRows } from "./ProductRows";
 import "../../widget/lists.css";
+import { openRoute } from "../../widget/openRoute";
 
 export type ProductListArguments = Record<string, unknown>;
 
@@ -75,7 +74,7 @@ export class _ProductListState extends ChipProductListState {
   }
 
   openSearch(): void {
-    navigator.pushNamed("/search", { searchId: "1" }).catch((e: unknown) => log("push /search failed", String(e)));
+    openRoute("/search", { searchId: "1" });
   }
 }
 

@@ -1,13 +1,12 @@
 // "/product": the title bar "产品" with the product search over the all-products list.
 
-import { navigator } from "../../platform/navigator";
-import { log } from "../../services/log";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
 import { ProductPage } from "./Product";
 import "../../widget/lists.css";
+import { openRoute } from "../../widget/openRoute";
 
 export class _ProductPagesState extends ScreenState {
   userInfo: LoginRecord | null = null;
@@ -28,7 +27,7 @@ export class _ProductPagesState extends ScreenState {
   }
 
   openSearch(): void {
-    navigator.pushNamed("/search", { searchId: "1" }).catch((e: unknown) => log("push /search failed", String(e)));
+    openRoute("/search", { searchId: "1" });
   }
 }
 

@@ -2,8 +2,6 @@
 // channel, category and area; "online" "1" (or else "offline" "1") presets the channel.
 
 import { q } from "../../services/http";
-import { log } from "../../services/log";
-import { navigator } from "../../platform/navigator";
 import { h, w } from "../../services/ScreenAdapter";
 import { CenterLoad } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
@@ -13,6 +11,7 @@ import { useScreenState } from "../../widget/useScreenState";
 import { ProductRefreshState } from "./productListStates";
 import { ProductRows } from "./ProductRows";
 import "../../widget/lists.css";
+import { openRoute } from "../../widget/openRoute";
 
 
 export class _ProductRecommandState extends ProductRefreshState {
@@ -76,7 +75,7 @@ export class _ProductRecommandState extends ProductRefreshState {
   }
 
   openSearch(): void {
-    navigator.pushNamed("/search", { searchId: "1" }).catch((e: unknown) => log("push /search failed", String(e)));
+    openRoute("/search", { searchId: "1" });
   }
 }
 
