@@ -5,23 +5,20 @@ import { CompanyDetailModel, type CompanyDetailItemModel } from "../../model/Com
 import { ContactItemModel, ContactModel } from "../../model/ContactModel";
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
-import type { MiniProgramShareCard } from "../../platform/types";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { get, q } from "../../services/http";
+import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
-import { ScreenState } from "../../services/ScreenState";
 import { ScrollController, TabController } from "../../services/ScrollController";
 import { Storage } from "../../services/Storage";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { CenterLoad } from "../../widget/CenterLoading";
 import { headerOpacity } from "../../widget/CommonSliverHeaderDelegate";
 import { FoodButton } from "../../widget/FoodButton";
 import { KeepAliveContext } from "../../widget/KeepAlive";
-import { showLoginGate } from "../../widget/LoginGate";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { VipWidget } from "../../widget/VipWidget";
@@ -31,7 +28,7 @@ import { CompanyNewsPage } from "./Company/CompanyNews";
 import { ProductPage } from "./Company/Product";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron, TabSlotContext, type TabSlot } from "./detailViews";
-import { isChild, isMarked, likeRecord, recordText, sendFavorite, sendLike, statusIsOne, toastMessage } from "./detailShared";
+import { DetailPageState, isChild, likeRecord, recordText } from "./detailShared";
 import "./detail.css";
 import { openRoute } from "../../widget/openRoute";
 
@@ -48,16 +45,11 @@ export interface CompanyDetailSheets {
 
 export const TAB_LABELS = ["产品", "简介", "动态", "资质"] as const;
 
-export class _CompanyDetailPageState extends ScreenState {
+export class _CompanyDetailPageState extends DetailPageState {
   wechatInstalled = true;
   isLoaded = false;
-  shareCard: MiniProgramShareCard | null = null;
   test = "0";
-  userInfo: LoginRecord | null = null;
-  isLogin = false;
   contactList: ContactItemModel[] = [];
-  like = "0";
-  favorite = "0";
   company: CompanyDetailItemModel | null = null;
   retryCount = 1;
   readonly contactFontSize = w(30);
@@ -192,53 +184,22 @@ export class _CompanyDetailPageState extends ScreenState {
     }
   }
 
-  get liked(): boolean {
-    return isMarked(this.like);
+  protected likeTarget(): [QueryValue, number] {
+    return [this.company?.userid ?? null, 4];
   }
 
-  get favorited(): boolean {
-    return isMarked(this.favorite);
+  protected favoriteTarget(): [QueryValue, number] {
+    return [this.username, 4];
   }
 
-  async doLike(): Promise<void> {
-    if (!this.isLogin) {
-      void showLoginGate();
-      return;
-    }
-    const reply = await sendLike(this.userInfo, this.company?.userid, 4);
-    if (reply === null) return;
-    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
-    toastMessage(reply);
+  protected openContact(): void {
+    this.sheets.contact(this);
   }
 
-  async dofavorite(): Promise<void> {
-    if (!this.isLogin) {
-      void showLoginGate();
-      return;
-    }
-    const reply = await sendFavorite(this.userInfo, this.username, 4);
-    if (reply === null) return;
-    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = this.favorite === "0" ? "1" : "0"));
-    toastMessage(reply);
+  protected openDaili(): void {
+    this.sheets.daili(this);
   }
 
-  /** "联系我们": the contact sheet for a user, the login gate for a guest. */
-  onContact(): void {
-    if (this.isLogin) this.sheets.contact(this);
-    else void showLoginGate();
-  }
-
-  /** "我要代理": the agent sheet for a user, the login gate for a guest. */
-  onDaili(): void {
-    if (this.isLogin) this.sheets.daili(this);
-    else void showLoginGate();
-  }
-
-  /** "分享": hands the prepared card to WeChat; nothing before one is prepared. */
-  share(): void {
-    if (!this.shareCard) return;
-    platform.wechat.shareMiniProgram(this.shareCard).catch((e: unknown) => log("share failed", e));
-  }
 
   /** The back arrow: inert with "frist" "1"; otherwise closes the page, or opens the company tabs. */
   back(): void {

@@ -8,24 +8,21 @@ import { ProductInfoModel, type ProductInfoItemModel } from "../../model/Product
 import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
-import type { MiniProgramShareCard } from "../../platform/types";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { get, q } from "../../services/http";
+import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { ScreenAdapter, s, w } from "../../services/ScreenAdapter";
-import { ScreenState } from "../../services/ScreenState";
 import { ScrollController } from "../../services/ScrollController";
 import { Storage } from "../../services/Storage";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { CenterLoad } from "../../widget/CenterLoading";
 import { FadeRoute } from "../../widget/FadeRoute";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
 import { useKeepAlive } from "../../widget/KeepAlive";
-import { showLoginGate } from "../../widget/LoginGate";
 import { openRoute } from "../../widget/openRoute";
 import { PhotoViewGalleryScreen } from "../../widget/PhotoViewGalleryScreen";
 import { ProductItem } from "../../widget/ProductItem";
@@ -36,7 +33,7 @@ import { VipWidget } from "../../widget/VipWidget";
 import { resetToTabs } from "../tabs/Tabs";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron } from "./detailViews";
-import { isChild, isMarked, likeRecord, recordText, sendFavorite, sendLike, statusIsOne, toastMessage } from "./detailShared";
+import { DetailPageState, isChild, likeRecord, recordText } from "./detailShared";
 import "./detail.css";
 
 /** What the page opens over itself; the view supplies the real sheets. */
@@ -50,17 +47,12 @@ export function hasDescription(p: ProductInfoItemModel): boolean {
   return (p.content ?? "") !== "" || p.infoThumbs.length > 0 || (p.info ?? "") !== "";
 }
 
-export class _ProductInfoPageState extends ScreenState {
+export class _ProductInfoPageState extends DetailPageState {
   title = "商品详情";
   _scrollController: ScrollController | null = null;
   isInstalled = true;
   isLoaded = false;
-  like = "0";
-  favorite = "0";
-  shareCard: MiniProgramShareCard | null = null;
   test = "0";
-  userInfo: LoginRecord | null = null;
-  isLogin = false;
   contactList: ContactItemModel[] = [];
   product: ProductInfoItemModel | null = null;
   page = 1;
@@ -221,52 +213,22 @@ export class _ProductInfoPageState extends ScreenState {
     });
   }
 
-  get liked(): boolean {
-    return isMarked(this.like);
+  protected likeTarget(): [QueryValue, number] {
+    return [this.itemid, 5];
   }
 
-  get favorited(): boolean {
-    return isMarked(this.favorite);
+  protected favoriteTarget(): [QueryValue, number] {
+    return [this.itemid, 5];
   }
 
-  async doLike(): Promise<void> {
-    if (!this.isLogin) {
-      void showLoginGate();
-      return;
-    }
-    const reply = await sendLike(this.userInfo, this.itemid, 5);
-    if (reply === null) return;
-    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
-    toastMessage(reply);
+  protected openContact(): void {
+    this.sheets.contact(this);
   }
 
-  async dofavorite(): Promise<void> {
-    if (!this.isLogin) {
-      void showLoginGate();
-      return;
-    }
-    const reply = await sendFavorite(this.userInfo, this.itemid, 5);
-    if (reply === null) return;
-    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = this.favorite === "0" ? "1" : "0"));
-    toastMessage(reply);
+  protected openDaili(): void {
+    this.sheets.daili(this);
   }
 
-  /** "联系方式": the contact sheet for a user, the login gate for a guest. */
-  onContact(): void {
-    if (this.isLogin) this.sheets.contact(this);
-    else void showLoginGate();
-  }
-
-  /** "我要代理" and "索要样品": the agent sheet for a user, the login gate for a guest. */
-  onDaili(): void {
-    if (this.isLogin) this.sheets.daili(this);
-    else void showLoginGate();
-  }
-
-  share(): void {
-    if (!this.shareCard) return;
-    platform.wechat.shareMiniProgram(this.shareCard).catch((e: unknown) => log("share failed", e));
-  }
 
   /** "首页": a new tab shell on its home tab, nothing beneath it. */
   goHome(): void {

@@ -2,10 +2,13 @@
 // replies, and the number tests on the states they keep.
 
 import { platform } from "../../platform";
+import type { MiniProgramShareCard } from "../../platform/types";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
+import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
+import { showLoginGate } from "../../widget/LoginGate";
 
 /** A login-record value as the text sent in a URL; the empty text for none. */
 export function recordText(record: LoginRecord | null | undefined, key: string): QueryValue {
@@ -70,4 +73,73 @@ export async function sendFavorite(user: LoginRecord | null, itemids: QueryValue
     log("favourite failed", e);
     return null;
   });
+}
+
+/**
+ * The state both detail pages share: the login record, the like and favourite marks with their
+ * requests, the contact and agent actions that a guest meets as the login gate, and the share card.
+ */
+export abstract class DetailPageState extends ScreenState {
+  like = "0";
+  favorite = "0";
+  shareCard: MiniProgramShareCard | null = null;
+  userInfo: LoginRecord | null = null;
+  isLogin = false;
+
+  /** The item id a like names, and its module number. */
+  protected abstract likeTarget(): [QueryValue, number];
+  /** The item ids a favourite names, and their module number. */
+  protected abstract favoriteTarget(): [QueryValue, number];
+  protected abstract openContact(): void;
+  protected abstract openDaili(): void;
+
+  get liked(): boolean {
+    return isMarked(this.like);
+  }
+
+  get favorited(): boolean {
+    return isMarked(this.favorite);
+  }
+
+  async doLike(): Promise<void> {
+    if (!this.isLogin) {
+      void showLoginGate();
+      return;
+    }
+    const [itemid, mid] = this.likeTarget();
+    const reply = await sendLike(this.userInfo, itemid, mid);
+    if (reply === null) return;
+    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
+    toastMessage(reply);
+  }
+
+  async dofavorite(): Promise<void> {
+    if (!this.isLogin) {
+      void showLoginGate();
+      return;
+    }
+    const [itemids, mid] = this.favoriteTarget();
+    const reply = await sendFavorite(this.userInfo, itemids, mid);
+    if (reply === null) return;
+    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = this.favorite === "0" ? "1" : "0"));
+    toastMessage(reply);
+  }
+
+  /** The contact sheet for a user, the login gate for a guest. */
+  onContact(): void {
+    if (this.isLogin) this.openContact();
+    else void showLoginGate();
+  }
+
+  /** The agent sheet for a user, the login gate for a guest. */
+  onDaili(): void {
+    if (this.isLogin) this.openDaili();
+    else void showLoginGate();
+  }
+
+  /** Hands the prepared card to WeChat; nothing before one is prepared. */
+  share(): void {
+    if (!this.shareCard) return;
+    platform.wechat.shareMiniProgram(this.shareCard).catch((e: unknown) => log("share failed", e));
+  }
 }
