@@ -6,25 +6,35 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const service = process.env.TAVRO_SERVICE ?? "http://127.0.0.1:8080";
 
 /**
- * The page draws the tab shell from its own inline style, so the app's stylesheet need not hold
- * back the first frame: it is loaded without blocking rendering.
+ * The page draws the tab shell from its own inline style, so nothing the app loads may hold back
+ * the first frame: the stylesheet loads without blocking rendering, and the app's code, which the
+ * entry starts after that frame, is fetched meanwhile with modulepreload links.
  */
-function nonBlockingStyles(): Plugin {
+function startAfterFirstFrame(): Plugin {
   return {
-    name: "tavro-non-blocking-styles",
+    name: "tavro-start-after-first-frame",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: (html) =>
-        html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, (_m, co: string | undefined, href: string) =>
+      handler: (html, ctx) => {
+        let out = html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, (_m, co: string | undefined, href: string) =>
           `<link rel="stylesheet"${co ?? ""} href="${href}" media="print" onload="this.media='all'">`,
-        ),
+        );
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
+        if (app) {
+          const files = [app.fileName, ...app.imports];
+          const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join("\n    ");
+          out = out.replace("</head>", `    ${links}\n  </head>`);
+        }
+        return out;
+      },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), nonBlockingStyles()],
+  plugins: [react(), startAfterFirstFrame()],
   base: "./",
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 800 },
