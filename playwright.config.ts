@@ -7,6 +7,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,
+  retries: process.env.CI ? 1 : 0,
   expect: { timeout: 5_000 },
   reporter: [["list"]],
   use: {

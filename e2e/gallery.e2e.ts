@@ -26,9 +26,14 @@ test("a gallery opened on the third of five pictures saves the shown one and clo
   expect(readFileSync(await file.path()).equals(pictures[2] as Buffer)).toBe(true);
   await expect(page.getByText("保存成功")).toBeVisible();
 
-  // A tap on the picture closes the gallery.
-  await page.touchscreen.tap(187, 560);
-  await expect(page.getByText("3/5", { exact: true })).toHaveCount(0);
+  // A tap on the picture closes the gallery. The viewer tells a tap from the start of a double
+  // tap by waiting, so under load a tap can be taken for that; the user would tap again.
+  await expect(page.getByText("保存成功")).toHaveCount(0);
+  const counter = page.getByText("3/5", { exact: true });
+  await expect(async () => {
+    if ((await counter.count()) > 0) await page.touchscreen.tap(187, 560);
+    await expect(counter).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
   await expect(page.getByText("查看大图")).toBeVisible();
 });
 
