@@ -2,7 +2,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { CompanyDetailModel, type CompanyDetailItemModel } from "../../model/CompanyDetailModel";
-import { ContactItemModel, ContactModel } from "../../model/ContactModel";
+import { ContactItemModel } from "../../model/ContactModel";
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
@@ -12,7 +12,6 @@ import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScrollController, TabController } from "../../services/ScrollController";
-import { Storage } from "../../services/Storage";
 import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { CenterLoad } from "../../widget/CenterLoading";
@@ -28,7 +27,7 @@ import { CompanyNewsPage } from "./Company/CompanyNews";
 import { ProductPage } from "./Company/Product";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron, TabSlotContext, type TabSlot } from "./detailViews";
-import { DetailPageState, isChild, likeRecord, recordText } from "./detailShared";
+import { DetailPageState, recordText } from "./detailShared";
 import "./detail.css";
 import { openRoute } from "../../widget/openRoute";
 
@@ -48,8 +47,6 @@ export const TAB_LABELS = ["产品", "简介", "动态", "资质"] as const;
 export class _CompanyDetailPageState extends DetailPageState {
   wechatInstalled = true;
   isLoaded = false;
-  test = "0";
-  contactList: ContactItemModel[] = [];
   company: CompanyDetailItemModel | null = null;
   retryCount = 1;
   readonly contactFontSize = w(30);
@@ -135,16 +132,6 @@ export class _CompanyDetailPageState extends DetailPageState {
     this.run(() => this._prepareWechat(), "WeChat");
   }
 
-  async _getContactData(): Promise<void> {
-    const path = q`child.php?action=showcontact&username=${this.username}`;
-    log(path);
-    const rows = ContactModel.fromJson(await get(path)).result;
-    if (!this.mounted || rows === null) return;
-    this.setState(() => {
-      this.contactList.push(...rows);
-    });
-  }
-
   async _addVisitor(): Promise<void> {
     let path: string;
     if (this.isLogin) {
@@ -155,23 +142,6 @@ export class _CompanyDetailPageState extends DetailPageState {
     }
     log(path);
     log(await get(path));
-  }
-
-  async _like_record(): Promise<void> {
-    const deviceid = await storedDeviceId();
-    let path = q`common.php?action=like_record&item=${this.username}&userid=${recordText(this.userInfo, "userid")}&mid=4&deviceid=${deviceid}`;
-    if (isChild(this.userInfo)) path += q`&childname=${recordText(this.userInfo, "child_username")}`;
-    log(path);
-    const states = likeRecord(await get(path));
-    if (!this.mounted || states === null) return;
-    this.setState(() => {
-      this.like = states.like;
-      this.favorite = states.favorite;
-    });
-  }
-
-  async _getTest(): Promise<void> {
-    this.test = (await Storage.getString("apptest")) ?? "0";
   }
 
   async _prepareWechat(): Promise<void> {
@@ -190,6 +160,14 @@ export class _CompanyDetailPageState extends DetailPageState {
 
   protected favoriteTarget(): [QueryValue, number] {
     return [this.username, 4];
+  }
+
+  protected likeRecordTarget(): [QueryValue, number] {
+    return [this.username, 4];
+  }
+
+  protected contactOwner(): QueryValue {
+    return this.username;
   }
 
   protected openContact(): void {

@@ -3,7 +3,7 @@
 
 import { Swiper } from "antd-mobile";
 import { useEffect, useRef } from "react";
-import { ContactItemModel, ContactModel } from "../../model/ContactModel";
+import { ContactItemModel } from "../../model/ContactModel";
 import { ProductInfoModel, type ProductInfoItemModel } from "../../model/ProductInfo";
 import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
 import { platform } from "../../platform";
@@ -15,7 +15,6 @@ import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { ScreenAdapter, s, w } from "../../services/ScreenAdapter";
 import { ScrollController } from "../../services/ScrollController";
-import { Storage } from "../../services/Storage";
 import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { CenterLoad } from "../../widget/CenterLoading";
@@ -33,7 +32,7 @@ import { VipWidget } from "../../widget/VipWidget";
 import { resetToTabs } from "../tabs/Tabs";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron } from "./detailViews";
-import { DetailPageState, isChild, likeRecord, recordText } from "./detailShared";
+import { DetailPageState, recordText } from "./detailShared";
 import "./detail.css";
 
 /** What the page opens over itself; the view supplies the real sheets. */
@@ -52,8 +51,6 @@ export class _ProductInfoPageState extends DetailPageState {
   _scrollController: ScrollController | null = null;
   isInstalled = true;
   isLoaded = false;
-  test = "0";
-  contactList: ContactItemModel[] = [];
   product: ProductInfoItemModel | null = null;
   page = 1;
   catid = "";
@@ -145,14 +142,6 @@ export class _ProductInfoPageState extends DetailPageState {
     });
   }
 
-  async _getContactData(): Promise<void> {
-    const path = q`child.php?action=showcontact&username=${this.product?.username}`;
-    log(path);
-    const rows = ContactModel.fromJson(await get(path)).result;
-    if (!this.mounted || rows === null) return;
-    this.setState(() => this.contactList.push(...rows));
-  }
-
   async _addVisitor(): Promise<void> {
     let path: string;
     if (this.isLogin) {
@@ -163,23 +152,6 @@ export class _ProductInfoPageState extends DetailPageState {
     }
     log(path);
     log(await get(path));
-  }
-
-  async _like_record(): Promise<void> {
-    const deviceid = await storedDeviceId();
-    let path = q`common.php?action=like_record&item=${this.itemid}&userid=${recordText(this.userInfo, "userid")}&mid=5&deviceid=${deviceid}`;
-    if (isChild(this.userInfo)) path += q`&childname=${recordText(this.userInfo, "child_username")}`;
-    log(path);
-    const states = likeRecord(await get(path));
-    if (!this.mounted || states === null) return;
-    this.setState(() => {
-      this.like = states.like;
-      this.favorite = states.favorite;
-    });
-  }
-
-  async _getTest(): Promise<void> {
-    this.test = (await Storage.getString("apptest")) ?? "0";
   }
 
   async _prepareWechat(): Promise<void> {
@@ -219,6 +191,14 @@ export class _ProductInfoPageState extends DetailPageState {
 
   protected favoriteTarget(): [QueryValue, number] {
     return [this.itemid, 5];
+  }
+
+  protected likeRecordTarget(): [QueryValue, number] {
+    return [this.itemid, 5];
+  }
+
+  protected contactOwner(): QueryValue {
+    return this.product?.username;
   }
 
   protected openContact(): void {

@@ -2,15 +2,13 @@
 // sales-channel and area filters and a pull-to-refresh list paged by 10.
 
 import { get, q } from "../../services/http";
-import { h, w } from "../../services/ScreenAdapter";
 import type { CategoryItemModel } from "../../model/CategoryModel";
 import { CenterLoad } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
-import { CategoryChips, ChannelSelect, FilterBar, FilterLabel, filterSheets, ListBanner, TitleBar } from "../../widget/ListViews";
-import { RefreshList } from "../../widget/RefreshList";
+import { filterSheets, TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
 import { ChipProductListState } from "./productListStates";
-import { ProductRows } from "./ProductRows";
+import { ChipProductList } from "./ProductRows";
 import "../../widget/lists.css";
 import { openRoute } from "../../widget/openRoute";
 
@@ -87,22 +85,7 @@ export function ProductList({ arguments: args }: { arguments?: ProductListArgume
         {!(st.areasLoaded && st.rowsLoaded) ? (
           <CenterLoad />
         ) : (
-          <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length}>
-            <ListBanner slides={st.swiperData} onTap={(slide) => st.tapBanner(slide)} />
-            <CategoryChips
-              list={st.categoryData}
-              expanded={st.chipsExpanded}
-              current={st.catid}
-              onChip={(e) => st._categoryItemTap(e)}
-              onExpand={(x) => st.setExpanded(x)}
-            />
-            <FilterBar height={w(80)}>
-              <ChannelSelect value={st.channel} items={st.channelItems} onChange={(v) => st.changeChannel(v)} />
-              <FilterLabel label={st.areaname} onTap={() => st.showArea()} testId="area-filter" />
-            </FilterBar>
-            <ProductRows rows={st.rows} apptest={st.apptest} padding={5} />
-            <div style={{ height: h(1) }} />
-          </RefreshList>
+          <ChipProductList st={st} padding={5} />
         )}
       </div>
     </div>

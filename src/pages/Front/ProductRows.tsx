@@ -1,7 +1,11 @@
 // The rows of the filtered product lists: one product row per product, with the display switch.
 
 import type { ProductItemModel } from "../../model/ProductModel";
+import { h, w } from "../../services/ScreenAdapter";
+import { CategoryChips, ChannelSelect, FilterBar, FilterLabel, ListBanner } from "../../widget/ListViews";
 import { ProductItemRow } from "../../widget/ProductItemRow";
+import { RefreshList } from "../../widget/RefreshList";
+import type { ChipProductListState } from "./productListStates";
 
 export function ProductRows({ rows, apptest, padding }: { rows: ProductItemModel[]; apptest: string; padding: number }) {
   if (rows.length === 0) return null;
@@ -11,5 +15,27 @@ export function ProductRows({ rows, apptest, padding }: { rows: ProductItemModel
         <ProductItemRow key={`${i}-${row.itemid ?? ""}`} product={row} apptest={apptest} />
       ))}
     </div>
+  );
+}
+
+/** The body of the chip lists: banner, sub-category chips, channel and area filters, then the rows. */
+export function ChipProductList({ st, padding }: { st: ChipProductListState; padding: number }) {
+  return (
+    <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length}>
+      <ListBanner slides={st.swiperData} onTap={(slide) => st.tapBanner(slide)} />
+      <CategoryChips
+        list={st.categoryData}
+        expanded={st.chipsExpanded}
+        current={st.catid}
+        onChip={(e) => st._categoryItemTap(e)}
+        onExpand={(x) => st.setExpanded(x)}
+      />
+      <FilterBar height={w(80)}>
+        <ChannelSelect value={st.channel} items={st.channelItems} onChange={(v) => st.changeChannel(v)} />
+        <FilterLabel label={st.areaname} onTap={() => st.showArea()} testId="area-filter" />
+      </FilterBar>
+      <ProductRows rows={st.rows} apptest={st.apptest} padding={padding} />
+      <div style={{ height: h(1) }} />
+    </RefreshList>
   );
 }

@@ -4,14 +4,12 @@
 
 import { q } from "../../services/http";
 import type { LoginRecord } from "../../services/UserServices";
-import { h, w } from "../../services/ScreenAdapter";
 import { CenterLoad } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
-import { CategoryChips, ChannelSelect, FilterBar, FilterLabel, filterSheets, ListBanner } from "../../widget/ListViews";
-import { RefreshList } from "../../widget/RefreshList";
+import { filterSheets } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
 import { ChipProductListState } from "./productListStates";
-import { ProductRows } from "./ProductRows";
+import { ChipProductList } from "./ProductRows";
 import "../../widget/lists.css";
 
 export class _ProductSubState extends ChipProductListState {
@@ -79,22 +77,7 @@ export function ProductSub({ isLogin, userInfo, catid }: ProductSubProps) {
   const st = useScreenState(() => new _ProductSubState(isLogin, userInfo, catid, filterSheets));
   if (!st.loaded) return <CenterLoad />;
   return (
-    <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length}>
-      <ListBanner slides={st.swiperData} onTap={(slide) => st.tapBanner(slide)} />
-      <CategoryChips
-        list={st.categoryData}
-        expanded={st.chipsExpanded}
-        current={st.catid}
-        onChip={(e) => st._categoryItemTap(e)}
-        onExpand={(x) => st.setExpanded(x)}
-      />
-      <FilterBar height={w(80)}>
-        <ChannelSelect value={st.channel} items={st.channelItems} onChange={(v) => st.changeChannel(v)} />
-        <FilterLabel label={st.areaname} onTap={() => st.showArea()} testId="area-filter" />
-      </FilterBar>
-      <ProductRows rows={st.rows} apptest={st.apptest} padding={10} />
-      <div style={{ height: h(1) }} />
-    </RefreshList>
+    <ChipProductList st={st} padding={10} />
   );
 }
 

@@ -1,12 +1,14 @@
 // What the company and product pages share: reading the login record, the like and favourite
 // replies, and the number tests on the states they keep.
 
+import { ContactModel, type ContactItemModel } from "../../model/ContactModel";
 import { platform } from "../../platform";
 import type { MiniProgramShareCard } from "../../platform/types";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { ScreenState } from "../../services/ScreenState";
+import { Storage } from "../../services/Storage";
 import type { LoginRecord } from "../../services/UserServices";
 import { showLoginGate } from "../../widget/LoginGate";
 
@@ -85,13 +87,48 @@ export abstract class DetailPageState extends ScreenState {
   shareCard: MiniProgramShareCard | null = null;
   userInfo: LoginRecord | null = null;
   isLogin = false;
+  /** The display switch "apptest", "0" until read. */
+  test = "0";
+  /** The company's own contact first, then its staff contacts. */
+  contactList: ContactItemModel[] = [];
 
   /** The item id a like names, and its module number. */
   protected abstract likeTarget(): [QueryValue, number];
   /** The item ids a favourite names, and their module number. */
   protected abstract favoriteTarget(): [QueryValue, number];
+  /** The item a like record asks about, and its module number. */
+  protected abstract likeRecordTarget(): [QueryValue, number];
+  /** The user name of the company whose staff contacts are listed. */
+  protected abstract contactOwner(): QueryValue;
   protected abstract openContact(): void;
   protected abstract openDaili(): void;
+
+  async _like_record(): Promise<void> {
+    const [item, mid] = this.likeRecordTarget();
+    const deviceid = await storedDeviceId();
+    let path = q`common.php?action=like_record&item=${item}&userid=${recordText(this.userInfo, "userid")}&mid=${mid}&deviceid=${deviceid}`;
+    if (isChild(this.userInfo)) path += q`&childname=${recordText(this.userInfo, "child_username")}`;
+    log(path);
+    const states = likeRecord(await get(path));
+    if (!this.mounted || states === null) return;
+    this.setState(() => {
+      this.like = states.like;
+      this.favorite = states.favorite;
+    });
+  }
+
+  /** Appends the company's staff contacts after its own contact. */
+  async _getContactData(): Promise<void> {
+    const path = q`child.php?action=showcontact&username=${this.contactOwner()}`;
+    log(path);
+    const rows = ContactModel.fromJson(await get(path)).result;
+    if (!this.mounted || rows === null) return;
+    this.setState(() => this.contactList.push(...rows));
+  }
+
+  async _getTest(): Promise<void> {
+    this.test = (await Storage.getString("apptest")) ?? "0";
+  }
 
   get liked(): boolean {
     return isMarked(this.like);
