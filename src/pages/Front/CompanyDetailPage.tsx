@@ -3,7 +3,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { CompanyDetailModel, type CompanyDetailItemModel } from "../../model/CompanyDetailModel";
 import { ContactItemModel } from "../../model/ContactModel";
-import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
@@ -132,21 +131,8 @@ export class _CompanyDetailPageState extends DetailPageState {
     this.run(() => this._prepareWechat(), "WeChat");
   }
 
-  async _addVisitor(): Promise<void> {
-    let path: string;
-    if (this.isLogin) {
-      const deviceid = await storedDeviceId();
-      path = q`company.php?action=visitor&username=${this.username}&visitor=${recordText(this.userInfo, "username")}&mid=4&deviceid=${deviceid}`;
-    } else {
-      path = q`company.php?action=visitor&username=${this.username}`;
-    }
-    log(path);
-    log(await get(path));
-  }
-
   async _prepareWechat(): Promise<void> {
-    await platform.wechat.register(Globel.WECHAT_APP_ID, Globel.WECHAT_UNIVERSAL_LINK);
-    const installed = await platform.wechat.isInstalled();
+    const installed = await this.registerWechat();
     this.wechatInstalled = installed;
     const c = this.company;
     if (installed && c && c.linkurl && c.company && c.thumb) {
@@ -168,6 +154,10 @@ export class _CompanyDetailPageState extends DetailPageState {
 
   protected contactOwner(): QueryValue {
     return this.username;
+  }
+
+  protected visitPath(): string {
+    return q`company.php?action=visitor&username=${this.username}`;
   }
 
   protected openContact(): void {

@@ -6,9 +6,7 @@ import { useEffect, useRef } from "react";
 import { ContactItemModel } from "../../model/ContactModel";
 import { ProductInfoModel, type ProductInfoItemModel } from "../../model/ProductInfo";
 import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
-import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
-import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
@@ -32,7 +30,7 @@ import { VipWidget } from "../../widget/VipWidget";
 import { resetToTabs } from "../tabs/Tabs";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron } from "./detailViews";
-import { DetailPageState, recordText } from "./detailShared";
+import { DetailPageState } from "./detailShared";
 import "./detail.css";
 
 /** What the page opens over itself; the view supplies the real sheets. */
@@ -142,21 +140,8 @@ export class _ProductInfoPageState extends DetailPageState {
     });
   }
 
-  async _addVisitor(): Promise<void> {
-    let path: string;
-    if (this.isLogin) {
-      const deviceid = await storedDeviceId();
-      path = q`product.php?action=visitor&itemid=${this.itemid}&visitor=${recordText(this.userInfo, "username")}&mid=4&deviceid=${deviceid}`;
-    } else {
-      path = q`product.php?action=visitor&itemid=${this.itemid}`;
-    }
-    log(path);
-    log(await get(path));
-  }
-
   async _prepareWechat(): Promise<void> {
-    await platform.wechat.register(Globel.WECHAT_APP_ID, Globel.WECHAT_UNIVERSAL_LINK);
-    const installed = await platform.wechat.isInstalled();
+    const installed = await this.registerWechat();
     this.isInstalled = installed;
     const p = this.product;
     const company = p?.company?.company;
@@ -199,6 +184,10 @@ export class _ProductInfoPageState extends DetailPageState {
 
   protected contactOwner(): QueryValue {
     return this.product?.username;
+  }
+
+  protected visitPath(): string {
+    return q`product.php?action=visitor&itemid=${this.itemid}`;
   }
 
   protected openContact(): void {

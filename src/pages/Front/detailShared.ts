@@ -5,6 +5,7 @@ import { ContactModel, type ContactItemModel } from "../../model/ContactModel";
 import { platform } from "../../platform";
 import type { MiniProgramShareCard } from "../../platform/types";
 import { storedDeviceId } from "../../services/DeviceId";
+import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { ScreenState } from "../../services/ScreenState";
@@ -100,6 +101,25 @@ export abstract class DetailPageState extends ScreenState {
   protected abstract likeRecordTarget(): [QueryValue, number];
   /** The user name of the company whose staff contacts are listed. */
   protected abstract contactOwner(): QueryValue;
+  /** The visit log's request as a guest sends it; a signed-in user adds who visited. */
+  protected abstract visitPath(): string;
+
+  /** Logs the visit: with the visitor's user name, "mid=4" and the device id for a signed-in user. */
+  async _addVisitor(): Promise<void> {
+    let path = this.visitPath();
+    if (this.isLogin) {
+      const deviceid = await storedDeviceId();
+      path += q`&visitor=${recordText(this.userInfo, "username")}&mid=4&deviceid=${deviceid}`;
+    }
+    log(path);
+    log(await get(path));
+  }
+
+  /** Registers the app with WeChat; answers whether WeChat is installed, so a card can be made. */
+  protected async registerWechat(): Promise<boolean> {
+    await platform.wechat.register(Globel.WECHAT_APP_ID, Globel.WECHAT_UNIVERSAL_LINK);
+    return platform.wechat.isInstalled();
+  }
   protected abstract openContact(): void;
   protected abstract openDaili(): void;
 
