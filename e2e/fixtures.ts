@@ -27,6 +27,8 @@ export interface Service extends DevServer {
 export interface OpenOptions {
   /** Values in the device's key-value store before the app starts. */
   storage?: Record<string, string>;
+  /** What the browser stand-ins answer: the notification permission, whether WeChat is installed. */
+  standIn?: { notification?: "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional"; wechatInstalled?: boolean };
 }
 
 type Fixtures = {
@@ -50,12 +52,16 @@ export const test = base.extend<Fixtures>({
   },
   openApp: async ({ page, service }, use) => {
     await use(async (opts = {}) => {
-      await page.addInitScript((storage: Record<string, string>) => {
-        (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
-        if (sessionStorage.getItem("tavro.test.seeded")) return;
-        sessionStorage.setItem("tavro.test.seeded", "1");
-        for (const [k, v] of Object.entries(storage)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-      }, opts.storage ?? {});
+      await page.addInitScript(
+        ({ storage, standIn }: { storage: Record<string, string>; standIn: Record<string, unknown> }) => {
+          (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
+          (window as unknown as { __TAVRO_STAND_IN__: unknown }).__TAVRO_STAND_IN__ = standIn;
+          if (sessionStorage.getItem("tavro.test.seeded")) return;
+          sessionStorage.setItem("tavro.test.seeded", "1");
+          for (const [k, v] of Object.entries(storage)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        },
+        { storage: opts.storage ?? {}, standIn: opts.standIn ?? {} },
+      );
       await page.goto(service.url + "/");
       await page.waitForFunction(() => "__tavroTest" in window);
       return page;
@@ -71,6 +77,11 @@ export async function pushNamed(page: Page, name: string, args?: Record<string, 
     ([n, a]) => (window as unknown as { __tavroTest: { pushNamed(n: string, a?: unknown): void } }).__tavroTest.pushNamed(n as string, a ?? undefined),
     [name, args ?? null] as const,
   );
+}
+
+/** The named pushes so far, with their argument maps; `opened` is false where the route does not exist. */
+export async function pushes(page: Page): Promise<{ name: string; arguments?: Record<string, unknown>; opened: boolean }[]> {
+  return page.evaluate(() => (window as unknown as { __tavroTest: { pushes(): never } }).__tavroTest.pushes());
 }
 
 /** Reads a value from the device's key-value store. */

@@ -1,7 +1,7 @@
 // Test builds only: lets browser tests open any route and read what the platform layers recorded.
 
 import { browserRecords } from "./platform/browser";
-import { navigator } from "./platform/navigator";
+import { navigator, pushRecords } from "./platform/navigator";
 import { pushState } from "./platform/push";
 import { resetToTabs } from "./pages/tabs/Tabs";
 import { logEntries } from "./services/log";
@@ -15,6 +15,8 @@ export function installTestHook(): void {
     },
     resetToTabs: (index: number) => void resetToTabs(index),
     depth: () => navigator.depth,
+    /** Named pushes so far, as JSON-safe copies. */
+    pushes: () => JSON.parse(JSON.stringify(pushRecords)) as unknown,
     records: browserRecords,
     push: pushState,
     log: () => logEntries().slice(),

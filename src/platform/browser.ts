@@ -13,6 +13,7 @@ import { albumLayer } from "./album";
 import { cameraLayer } from "./camera";
 import { captureLayer } from "./capture";
 import { permissionsLayer } from "./permissions";
+import { notificationsStandIn } from "./notifications";
 import { browserImageCache } from "./imageCache";
 import { wechatStandIn } from "./wechat";
 import type { Platform } from "./types";
@@ -95,6 +96,7 @@ export const browserPlatform: Omit<Platform, "dialogs"> = {
   camera: cameraLayer,
   album: albumLayer,
   permissions: permissionsLayer,
+  notifications: notificationsStandIn,
   capture: captureLayer,
   imageCache: browserImageCache,
   wechat: wechatStandIn,

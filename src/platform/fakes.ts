@@ -1,7 +1,7 @@
 // Recording fakes of the platform layers for unit tests: each call is kept in `calls`.
 
 import { installPlatform } from "./index";
-import type { AlertSpec, Platform, PushHandlers } from "./types";
+import type { AlertSpec, NotificationStatus, Platform, PushHandlers } from "./types";
 import { createMediaFakes, type MediaFakeSettings } from "./mediaFakes";
 import { createWechatFake, type WechatFakeSettings } from "./wechatFake";
 
@@ -21,6 +21,8 @@ export interface FakePlatform extends Platform {
     registrationId: string;
     failDevice: boolean;
     compressResult: "jpeg" | "none";
+    /** What the notification permission reads; a function answers call by call. */
+    notificationStatus: NotificationStatus | (() => NotificationStatus);
   };
   pushHandlers: PushHandlers | null;
   /** What the camera, album, permission and capture fakes answer, and what was saved. */
@@ -52,6 +54,7 @@ export function createFakePlatform(): FakePlatform {
       registrationId: "1a2b3c4d5e6f",
       failDevice: false,
       compressResult: "jpeg",
+      notificationStatus: "granted",
     },
     pushHandlers: null,
     ...createMediaFakes(rec),
@@ -161,6 +164,14 @@ export function createFakePlatform(): FakePlatform {
       addEventHandler(handlers) {
         rec("push", "addEventHandler");
         fake.pushHandlers = handlers;
+      },
+    },
+    notifications: {
+      async status() {
+        const s = fake.settings.notificationStatus;
+        const status = typeof s === "function" ? s() : s;
+        rec("notifications", "status", status);
+        return status;
       },
     },
     image: {

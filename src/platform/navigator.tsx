@@ -57,6 +57,9 @@ function routeFor(name: string, args: unknown): Route {
   return route;
 }
 
+/** Every named push, in order, with its argument map; a push whose route is missing is kept too. Read by tests. */
+export const pushRecords: { name: string; arguments?: Record<string, unknown>; opened: boolean }[] = [];
+
 export const navigator = {
   /** Sets the builder that turns a route name into a route. */
   setRouteFactory(factory: RouteFactory): void {
@@ -65,8 +68,12 @@ export const navigator = {
 
   /** Pushes the route of a name; resolves with the result it is popped with. */
   pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+    const record: (typeof pushRecords)[number] = args === undefined ? { name, opened: false } : { name, arguments: args, opened: false };
+    pushRecords.push(record);
     try {
-      return navigator.push(routeFor(name, args)) as Promise<T | undefined>;
+      const route = routeFor(name, args);
+      record.opened = true;
+      return navigator.push(route) as Promise<T | undefined>;
     } catch (e) {
       return Promise.reject(e);
     }

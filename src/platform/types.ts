@@ -144,6 +144,14 @@ export interface PermissionsLayer {
   openAppSettings(): Promise<void>;
 }
 
+/** The notification permission as the push client reports it. */
+export type NotificationStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional";
+
+export interface NotificationsLayer {
+  /** The current status of the notification permission. */
+  status(): Promise<NotificationStatus>;
+}
+
 export interface CaptureLayer {
   /** Draws an element of the page as a PNG at the given pixel ratio. Throws when it cannot be drawn. */
   capturePng(element: HTMLElement, pixelRatio: number): Promise<Blob>;
@@ -162,6 +170,7 @@ export interface Platform {
   camera: CameraLayer;
   album: AlbumLayer;
   permissions: PermissionsLayer;
+  notifications: NotificationsLayer;
   capture: CaptureLayer;
   imageCache: ImageCacheLayer;
   dialogs: DialogLayer;

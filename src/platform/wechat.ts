@@ -1,8 +1,10 @@
 // The WeChat client in the browser build: a stand-in. Whether WeChat counts as installed is a build
-// setting (VITE_WECHAT_INSTALLED, "0" or "false" for not installed; installed by default); the
+// setting (VITE_WECHAT_INSTALLED, "0" or "false" for not installed; installed by default), unless
+// the page chose an answer before start (`__TAVRO_STAND_IN__.wechatInstalled`); the
 // cards it would send are written to the diagnostic log and kept in `wechatRecords`.
 
 import { log } from "../services/log";
+import { standInSettings } from "./standIn";
 import type { MiniProgramShareCard, WechatLayer } from "./types";
 
 export const wechatRecords: { registered: { appId: string; universalLink: string }[]; shared: MiniProgramShareCard[] } = {
@@ -24,6 +26,8 @@ export const wechatStandIn: WechatLayer = {
     return true;
   },
   async isInstalled() {
+    const chosen = standInSettings().wechatInstalled;
+    if (typeof chosen === "boolean") return chosen;
     return installedSetting(import.meta.env?.VITE_WECHAT_INSTALLED);
   },
   async shareMiniProgram(card) {

@@ -63,6 +63,11 @@ export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/hotProduct": mapOptional("/hotProduct", lazyScreen(() => import("../pages/Front/HotProduct"))),
   "/newProduct": mapDropped("/newProduct", lazyScreen(() => import("../pages/Front/NewProduct"))),
   "/companyGolds": noMap(lazyScreen(() => import("../pages/Front/CompanyGolds"))),
+  "/contentPage": mapRequired("/contentPage", lazyScreen(() => import("../pages/Front/ContentPage"))),
+  "/news": mapOptional("/news", lazyScreen(() => import("../pages/Front/News"))),
+  "/newsContent": mapRequired("/newsContent", lazyScreen(() => import("../pages/Front/NewsContent"))),
+  "/zhanhui": mapOptional("/zhanhui", lazyScreen(() => import("../pages/Front/ZhanhuiPage"))),
+  "/exhibitionInfo": mapRequired("/exhibitionInfo", lazyScreen(() => import("../pages/Front/ExhibitionInfo"))),
 });
 
 /** Screens that exist only in test builds, for browser tests of single components. */

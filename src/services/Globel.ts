@@ -10,6 +10,8 @@ export class Globel {
   static readonly WECHAT_APP_ID: string = import.meta.env?.VITE_WECHAT_APP_ID ?? "wx5d3c0a9e1b7f4a26";
   static readonly WECHAT_UNIVERSAL_LINK: string =
     import.meta.env?.VITE_WECHAT_UNIVERSAL_LINK ?? "https://www.tavro.example/app/";
+  /** The web page of the field-service software that the find tab's "外勤软件" opens outside the app. */
+  static readonly FIELD_SERVICE_URL: string = import.meta.env?.VITE_FIELD_SERVICE_URL ?? "https://www.tavro.example/field-service/";
   /** The main colour: selected states, icons, check boxes, many button fills. */
   static readonly themeColor = "#4781F7";
   /** The same colour, read by the company information page. */

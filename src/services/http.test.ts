@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { buildQuery, configureHttp, get, getWith, postForm, postQuery, q, ReplyError, resetHttp, upload } from "./http";
+import { buildQuery, configureHttp, get, getWith, HttpStatusError, postForm, postQuery, q, ReplyError, resetHttp, upload } from "./http";
 import { clearLog, logEntries, maskBody, maskUrl } from "./log";
 
 interface Sent {
@@ -8,13 +8,13 @@ interface Sent {
   body: unknown;
 }
 
-function recordingFetch(reply = '{"status":1}') {
+function recordingFetch(reply = '{"status":1}', status = 200) {
   const sent: Sent[] = [];
   configureHttp({
     baseUrl: "https://api.example/app_v1/",
     fetch: async (url, init) => {
       sent.push({ url, method: init?.method ?? "GET", body: init?.body });
-      return new Response(reply);
+      return new Response(reply, { status });
     },
   });
   return sent;
@@ -72,6 +72,15 @@ describe("request kinds", () => {
   it("a reply that is not JSON fails the request", async () => {
     recordingFetch("<html>502</html>");
     await expect(get("a.php?action=x")).rejects.toBeInstanceOf(ReplyError);
+  });
+
+  it.each([
+    ["a JSON refusal with 500", '{"status":"0","message":"账号不存在"}', 500],
+    ["a JSON body with 404", '{"status":1}', 404],
+    ["a redirect status", '{"status":1}', 302],
+  ])("an HTTP status outside 2xx fails the request: %s", async (_name, body, status) => {
+    recordingFetch(body, status);
+    await expect(get("peason.php?action=getinfo&username=u")).rejects.toBeInstanceOf(HttpStatusError);
   });
 });
 

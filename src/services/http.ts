@@ -43,6 +43,17 @@ export class ReplyError extends Error {
   }
 }
 
+/** Thrown when the service answers with an HTTP status outside 2xx: a failed request, never a refusal. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`HTTP ${status} for ${url}`);
+    this.name = "HttpStatusError";
+  }
+}
+
 /** Encodes a value for a URL; null and undefined become the empty text. */
 export function enc(v: QueryValue): string {
   return v === null || v === undefined ? "" : encodeURIComponent(String(v));
@@ -82,7 +93,8 @@ async function send(path: string, init?: RequestInit, fieldsForLog?: [string, st
   log(init?.method ?? "GET", maskUrl(url), fieldsForLog ? JSON.stringify(maskFields(fieldsForLog)) : "");
   const res = await fetchFn(url, init);
   const text = await res.text();
-  log("reply", maskUrl(url), maskBody(text));
+  log("reply", maskUrl(url), res.status, maskBody(text));
+  if (!res.ok) throw new HttpStatusError(res.status, maskUrl(url));
   try {
     return JSON.parse(text) as unknown;
   } catch {
