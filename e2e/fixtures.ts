@@ -39,7 +39,7 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   service: async ({}, use) => {
     const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-uploads-"));
-    const dev = await buildServer({ clientDir: "dist-test", uploadsDir });
+    const dev = await buildServer({ clientDir: process.env.TAVRO_CLIENT_DIR ?? "dist-test", uploadsDir });
     const address = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     await use({
       ...dev,
