@@ -14,3 +14,19 @@ export function CenterLoad() {
     </div>
   );
 }
+
+/** Shown where the loading box was when a first load failed; a tap runs the failed loads again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="center-load center-load--failed" role="button" onClick={onRetry}>
+      <span className="center-load__failed" style={{ fontSize: s(30) }}>
+        加载失败，点击重试
+      </span>
+    </div>
+  );
+}
+
+/** The loading box until `loaded`, or the retry block once a load failed. */
+export function LoadGate({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return failed ? <LoadFailed onRetry={onRetry} /> : <CenterLoad />;
+}
