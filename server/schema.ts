@@ -1,5 +1,11 @@
 import type Database from "better-sqlite3";
 
+/**
+ * The version of the tables below, kept in the data file (PRAGMA user_version). Raise it with every
+ * change of a table or column: a data file of another version is rebuilt from the sample data.
+ */
+export const SCHEMA_VERSION = 2;
+
 // Each statement is idempotent so an existing data file keeps its rows.
 // Times are Unix seconds; pictures are addresses under "/uploads/".
 const statements: string[] = [
@@ -33,7 +39,8 @@ const statements: string[] = [
      vcompany TEXT NOT NULL DEFAULT '0',
      vip TEXT NOT NULL DEFAULT '0',
      credit INTEGER NOT NULL DEFAULT 0,
-     regtime INTEGER NOT NULL DEFAULT 0
+     regtime INTEGER NOT NULL DEFAULT 0,
+     viptotime INTEGER NOT NULL DEFAULT 0
    )`,
   `CREATE TABLE IF NOT EXISTS message (
      itemid INTEGER PRIMARY KEY,
@@ -372,6 +379,24 @@ const statements: string[] = [
      thumb TEXT NOT NULL DEFAULT '',
      username TEXT NOT NULL DEFAULT '',
      addtime INTEGER NOT NULL DEFAULT 0
+   )`,
+  // Service-wide switches and addresses: "apptest" (display switch), "logo" (the app bar's logo).
+  `CREATE TABLE IF NOT EXISTS setting (
+     name TEXT PRIMARY KEY,
+     value TEXT NOT NULL DEFAULT ''
+   )`,
+  // The texts of the content page by key ("user", "private", "about", ...), as HTML.
+  `CREATE TABLE IF NOT EXISTS site_content (
+     name TEXT PRIMARY KEY,
+     html TEXT NOT NULL
+   )`,
+  // The customer-service contacts: a number to call and/or a text to copy, each may be empty.
+  `CREATE TABLE IF NOT EXISTS service_contact (
+     id INTEGER PRIMARY KEY,
+     value TEXT NOT NULL,
+     mobile TEXT NOT NULL DEFAULT '',
+     copy TEXT NOT NULL DEFAULT '',
+     listorder INTEGER NOT NULL DEFAULT 0
    )`,
 ];
 

@@ -1,7 +1,7 @@
 import { SALES_CHANNELS } from "../seed/words";
 import type { ActionContext, ScriptModule } from "../types";
 import { param, refuse } from "../types";
-import { BadRequest, filterId, flag, ok, reader, required } from "./read";
+import { BadRequest, filterId, flag, ok, reader, required, texts } from "./read";
 
 /** Compares dotted version numbers ("1.10.0" > "1.9.2"); non-numeric parts count as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -154,6 +154,20 @@ export const common: ScriptModule = {
       .get(username) as { n: number };
     return { status: 1, num: String(row.n) };
   },
+
+  // A text of the content page, by key: a bare list whose one entry is the HTML.
+  content: reader((ctx) => {
+    const key = required(ctx, "data", "缺少参数data");
+    const row = ctx.db.prepare("SELECT html FROM site_content WHERE name = ?").get(key) as { html: string } | undefined;
+    return row ? [row.html] : refuse("内容不存在");
+  }),
+
+  // The customer-service contacts, a bare list; "mobile" and "copy" are the empty text where a row has none.
+  // "username" comes along empty (or not at all) and changes nothing.
+  linkcontent: reader((ctx) => {
+    const rows = ctx.db.prepare("SELECT value, mobile, copy FROM service_contact ORDER BY listorder, id").all() as Record<string, unknown>[];
+    return rows.map((r) => texts(r, ["value", "mobile", "copy"]));
+  }),
 
   ...lookups,
 };

@@ -1,3 +1,4 @@
+import { getSetting } from "../settings";
 import type { ScriptModule } from "../types";
 import { BREMOLT_TYPES } from "../seed/words";
 import { companyTiles } from "./company-rows";
@@ -5,14 +6,30 @@ import { newsListItem } from "./news";
 import { MOST_VIEWED, NEWEST_FIRST, productList, publishedWhere, slides } from "./product";
 import { Where, ok, paging, reader, texts, dateText } from "./read";
 
+/** How many products "猜你喜欢" holds: a few pages, so that the feed reaches its end. */
+export const GUESS_POOL = 25;
+const GUESS_ORDER = "(p.itemid * 7919) % 10007, p.itemid";
+
 export const home: ScriptModule = {
+  // The app bar's logo; "status" is text.
+  getlogo: (ctx) => {
+    const logo = getSetting(ctx.db, "logo");
+    return logo ? { status: "1", message: logo } : { status: "0", message: "未设置标志" };
+  },
+
+  // The display switch the screens read (a banner without a company opens the advertising page only while
+  // it is "0"); "status" is text.
+  apptest: (ctx) => ({ status: "1", message: getSetting(ctx.db, "apptest") ?? "0" }),
+
   // The hot-products list.
   hotsell: reader((ctx) => ok(productList(ctx.db, publishedWhere(ctx), MOST_VIEWED, paging(ctx)))),
 
-  // "猜你喜欢" of the home feed: every published product, in a fixed shuffled order.
+  // "猜你喜欢" of the home feed: a fixed shuffled choice of published products, page by page.
   new: reader((ctx) => {
-    const where = new Where().add("p.status = 3");
-    return ok(productList(ctx.db, where, "(p.itemid * 7919) % 10007, p.itemid", paging(ctx)));
+    const where = new Where()
+      .add("p.status = 3")
+      .add(`p.itemid IN (SELECT p.itemid FROM product p WHERE p.status = 3 ORDER BY ${GUESS_ORDER} LIMIT ${GUESS_POOL})`);
+    return ok(productList(ctx.db, where, GUESS_ORDER, paging(ctx)));
   }),
 
   // "人气产品": nine tiles.

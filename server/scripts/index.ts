@@ -18,6 +18,7 @@ import { photo } from "./photo";
 import { product } from "./product";
 import { pushmessage } from "./pushmessage";
 import { updatevip } from "./updatevip";
+import { validate } from "./validate";
 
 /** The scripts the service answers, by their name without ".php". */
 export const scripts: Record<string, ScriptModule> = {
@@ -40,4 +41,5 @@ export const scripts: Record<string, ScriptModule> = {
   product,
   pushmessage,
   updatevip,
+  validate,
 };

@@ -1,10 +1,25 @@
 import type { ScriptModule } from "../types";
-import { BadRequest, areaLabel, flag, nowSeconds, ok, paging, reader, required, texts, timeText, whole } from "./read";
+import { findChild, findMember, loginRecord } from "./account";
+import { BadRequest, areaLabel, flag, nowSeconds, ok, optional, paging, reader, required, texts, timeText, whole } from "./read";
 
 /** Visitor periods: last month, last three months, last year. */
 const PERIOD_DAYS: Record<number, number> = { 1: 30, 2: 90, 3: 365 };
 
 export const peason: ScriptModule = {
+  // The member's login record as the app keeps it; "status" is text. With "childname" the record of that
+  // staff sub-account. The device and push ids that come along are not kept.
+  getinfo: reader((ctx) => {
+    const username = required(ctx, "username", "缺少用户名");
+    const childname = optional(ctx, "childname");
+    const member = findMember(ctx.db, username);
+    if (!member) return { status: "0", message: "账号不存在" };
+    if (childname === undefined) return { status: "1", user: loginRecord(ctx.db, member) };
+    const child = findChild(ctx.db, username, childname);
+    if (!child) return { status: "0", message: "账号不存在" };
+    if (child.status !== 3) return { status: "0", message: "该子账号已被禁用" };
+    return { status: "1", user: loginRecord(ctx.db, member, child) };
+  }),
+
   // The groups offered at registration; "onlycompany=1" keeps the company groups (upgrade screen).
   group: reader((ctx) => {
     const onlyCompany = flag(ctx, "onlycompany");

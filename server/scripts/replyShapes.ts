@@ -105,6 +105,12 @@ export const VISITOR: Fields = {
   info: { list: textFields("itemid visitorid sell_catid sellid companyid num addtime updatetime title") },
   showmore: "bool",
 };
+/** The login record of peason.php?action=getinfo: every key a text, the staff keys empty for a main account. */
+export const LOGIN_RECORD = textFields(`username userid groupid groupname regid company truename mobile logo vip remain_day showremain
+  is_company update is_child child_username child_permission vtruename vcompany vtruename_status vcompany_status sell_num favorites
+  visitors credit areaid gendersex address catid business nickname showname wxh area child_truename child_mobile child_wxh
+  child_areatxt`);
+export const SERVICE_CONTACT = textFields("value mobile copy");
 export const BREMOLT = textFields("itemid date thumb title company username type");
 export const GONGQIU: Fields = { typeid: "int", name: "text" };
 

@@ -348,7 +348,7 @@ export function seedCatalogue(db: Database.Database, now = Math.floor(Date.now()
   for (let i = 0; i < 120; i++) {
     const catIndex = i % NEWS_CATEGORIES.length;
     const top = rng.pick(PRODUCT_CATEGORIES).name;
-    const title = (newsTitles[(i * 7 + catIndex) % newsTitles.length] as (a: string, b: string) => string)(top, cityName(rng.pick(busyCities).areaid));
+    const title = (newsTitles[i % newsTitles.length] as (a: string, b: string) => string)(top, cityName(rng.pick(busyCities).areaid));
     const layout = rng.int(0, 2);
     const images = layout === 2 ? JSON.stringify(rng.sample([...Array(NEWS_PICTURES).keys()], 3).map((n) => seedPicture(`news-${n}`))) : null;
     const thumb = layout === 1 ? seedPicture(`news-${rng.int(0, NEWS_PICTURES - 1)}`) : "";

@@ -103,6 +103,20 @@ function qrPicture(seed: number): string {
   return svg(w + 32, w + 32, `<rect width="${w + 32}" height="${w + 32}" fill="#fff"/><g transform="translate(16 16)">${cells.join("")}${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}</g>`);
 }
 
+/** The service's own logo for the app bar: a bowl with a leaf beside the word mark, on the theme blue. */
+export const SITE_LOGO = "site-logo";
+
+function siteLogoPicture(): string {
+  return svg(
+    240,
+    96,
+    `<rect width="240" height="96" rx="18" fill="#4781F7"/>` +
+      `<path d="M22 50 H82 Q80 78 52 78 Q24 78 22 50 Z" fill="#fff"/><rect x="18" y="46" width="68" height="7" rx="3.5" fill="#fff"/>` +
+      `<path d="M54 44 Q50 20 74 14 Q78 38 54 44 Z" fill="#FFC81F"/><path d="M56 42 Q62 30 72 20" fill="none" stroke="#4781F7" stroke-width="2"/>` +
+      `<text x="160" y="64" font-size="42" fill="#fff" font-weight="bold" text-anchor="middle" font-family="Arial, Helvetica, sans-serif">Tavro</text>`,
+  );
+}
+
 const BANNERS: [string, string][] = [
   ["全国招商季", "优质食品品牌 诚招各地经销商"],
   ["每日上新", "新品抢先看 代理先人一步"],
@@ -117,6 +131,7 @@ const BANNERS: [string, string][] = [
 /** Every sample picture, by file name without ".svg". */
 export function seedPictureSet(): Map<string, string> {
   const out = new Map<string, string>();
+  out.set(SITE_LOGO, siteLogoPicture());
   let s = 0;
   PRODUCT_CATEGORIES.forEach((top, t) => {
     out.set(`cat-${t}`, logoPicture(top.name.slice(0, 2), top.hue));

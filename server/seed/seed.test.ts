@@ -6,6 +6,7 @@ import { buildServer } from "../app";
 import { openDb, type Db } from "../db";
 import { checkPassword } from "../password";
 import { DEMO_PASSWORD_ENV } from "./catalog";
+import { EXAMPLE_ACCOUNTS } from "./examples";
 import { seedPictureSet, writeSeedPictures } from "./pictures";
 
 const opened: Db[] = [];
@@ -52,10 +53,13 @@ describe("sample data", () => {
     process.env[DEMO_PASSWORD_ENV] = "a-test-password";
     try {
       const db = fresh();
-      for (const username of ["hxsp2019", "lihua88"]) {
+      const { staff, ...members } = EXAMPLE_ACCOUNTS;
+      for (const username of ["hxsp2019", "lihua88", ...Object.values(members)]) {
         const row = db.prepare("SELECT password_hash FROM member WHERE username = ?").get(username) as { password_hash: string };
         expect(checkPassword("a-test-password", row.password_hash)).toBe(true);
       }
+      const child = db.prepare("SELECT password_hash FROM child WHERE username = ? AND parent = 'hxsp2019'").get(staff) as { password_hash: string };
+      expect(checkPassword("a-test-password", child.password_hash)).toBe(true);
       expect(count(db, "SELECT COUNT(*) AS n FROM message WHERE touser = 'hxsp2019' AND title = '资料审核通过'")).toBe(1);
     } finally {
       if (saved === undefined) delete process.env[DEMO_PASSWORD_ENV];

@@ -84,6 +84,17 @@ const lists: [string, Decode, string, string | null, string | null][] = [
   ["peason visitors", VisitorsModel.fromJson, "peason.php?action=visitors&page=1&username=" + U + "&time=1", "peason.php?action=visitors&page=1&username=" + U + "&time=3", "peason.php?action=visitors&page=999&username=" + U + "&time=1"],
   ["updatevip getvipgroup", GroupVip.fromJson, "updatevip.php?action=getvipgroup", null, null],
   ["bremolt type", BremoltModel.fromJson, "bremolt.php?action=type", null, null],
+  ["home new", ProductModel.fromJson, "home.php?action=new&page=1", "home.php?action=new&page=2", "home.php?action=new&page=999"],
+  ["home daily", ProductModel.fromJson, "home.php?action=daily", null, null],
+  ["home hotproduct", ProductModel.fromJson, "home.php?action=hotproduct", null, null],
+  ["home goodcompany", CompanyModel.fromJson, "home.php?action=goodcompany", null, null],
+  ["home allnet", CompanyModel.fromJson, "home.php?action=allnet", null, null],
+  ["home news", NewsModel.fromJson, "home.php?action=news", null, null],
+  ["home channels", CategoryModel.fromJson, "common.php?action=category&mid=5&needall=0", null, null],
+  ["news channels", CategoryModel.fromJson, "common.php?action=category&mid=21&needall=1", null, null],
+  ["category tab tree", CategoryAllModel.fromJson, "common.php?action=allcat&mid=5&nocatall=1", null, null],
+  ["news list of a channel", NewsModel.fromJson, "news.php?action=list&page=1&catid=0&kw=", "news.php?action=list&page=1&catid={newscat}&kw=食品", "news.php?action=list&page=999&catid={newscat}&kw="],
+  ["exhibitions at home and abroad", ExhibitionModel.fromJson, "exhibition.php?action=list&page=1&foreign=0&kw=", "exhibition.php?action=list&page=1&foreign=1&kw=", "exhibition.php?action=list&page=999&foreign=1&kw="],
 ];
 
 async function values(): Promise<Record<string, string>> {
@@ -92,7 +103,8 @@ async function values(): Promise<Record<string, string>> {
   const prov = db.prepare("SELECT areaid FROM area WHERE level = 1 ORDER BY areaid LIMIT 1").get() as { areaid: number };
   const user = db.prepare("SELECT userid FROM member WHERE username = ?").get(U) as { userid: number };
   const demand = db.prepare("SELECT username FROM daili ORDER BY itemid LIMIT 1").get() as { username: string };
-  return { cat: String(cat.id), prov: String(prov.areaid), userid: String(user.userid), dailiuser: demand.username };
+  const newscat = db.prepare("SELECT id FROM category WHERE mid = 21 ORDER BY listorder, id LIMIT 1").get() as { id: number };
+  return { cat: String(cat.id), prov: String(prov.areaid), userid: String(user.userid), dailiuser: demand.username, newscat: String(newscat.id) };
 }
 
 const fill = (path: string, v: Record<string, string>) => path.replace(/\{(\w+)\}/g, (_, k: string) => encodeURIComponent(v[k] ?? ""));
@@ -137,5 +149,72 @@ describe("read actions decode with their models", () => {
     const reply = (await get(path)) as Record<string, unknown>;
     expect(typeof reply["message"]).toBe("string");
     expect(reply["result"]).toBeUndefined();
+  });
+});
+
+// The home tab, the content page and the article page compare "status" strictly (text "1" or number 1)
+// and read some replies without an envelope.
+const isText = (v: unknown) => typeof v === "string";
+const everyText = (o: unknown) => typeof o === "object" && o !== null && Object.values(o).every(isText);
+
+const envelopes: [string, string, (reply: Record<string, unknown> | unknown[]) => void][] = [
+  ["logo", "home.php?action=getlogo", (r) => expect(r).toEqual({ status: "1", message: expect.stringMatching(/^\/uploads\//) })],
+  ["display switch", "home.php?action=apptest", (r) => expect(r).toEqual({ status: "1", message: "1" })],
+  ["login record of a main account", "peason.php?action=getinfo&username=hxsp2019&deviceid=d1&devicetype=android&jpushregid=r1", (r) => {
+    const user = (r as Record<string, unknown>)["user"] as Record<string, unknown>;
+    expect((r as Record<string, unknown>)["status"]).toBe("1");
+    expect(everyText(user)).toBe(true);
+    expect(user).toMatchObject({ username: "hxsp2019", is_company: "1", is_child: "0" });
+  }],
+  ["login record of a sub-account", "peason.php?action=getinfo&username=hxsp2019&deviceid=d1&devicetype=android&jpushregid=null&childname=hxsp2019_kefu", (r) => {
+    const user = (r as Record<string, unknown>)["user"] as Record<string, unknown>;
+    expect(everyText(user)).toBe(true);
+    expect(user).toMatchObject({ is_child: "1", child_username: "hxsp2019_kefu", child_permission: expect.stringContaining("cert") });
+  }],
+  ["login record of an unknown member", "peason.php?action=getinfo&username=nobody&deviceid=d1&devicetype=android&jpushregid=", (r) =>
+    expect(r).toEqual({ status: "0", message: "账号不存在" })],
+  ["completeness of a complete member", "validate.php?action=get_complete&username=hxsp2019&regid=6", (r) => expect(r).toEqual({ status: "1" })],
+  ["completeness of an uncertified person", "validate.php?action=get_complete&username=zhaomin2024&regid=5", (r) =>
+    expect(r).toEqual({ status: "0", type: "1", message: "请先完善资料" })],
+  ["completeness of an uncertified company", "validate.php?action=get_complete&username=xinyuan2024&regid=6", (r) =>
+    expect(r).toEqual({ status: "0", type: "2", message: "请先完善资料" })],
+  ["unread count", "common.php?action=noreadmessage&username=hxsp2019&daili=1", (r) => expect(r).toEqual({ status: 1, num: expect.stringMatching(/^\d+$/) })],
+  ["content text", "common.php?action=content&data=private", (r) => {
+    expect(Array.isArray(r) && isText(r[0])).toBe(true);
+    expect((r as string[])[0]).toContain("隐私政策");
+  }],
+  ["service contacts", "common.php?action=linkcontent&username=", (r) => {
+    expect(Array.isArray(r)).toBe(true);
+    for (const row of r as unknown[]) expect(Object.keys(row as object).sort()).toEqual(["copy", "mobile", "value"]);
+    expect((r as unknown[]).every(everyText)).toBe(true);
+  }],
+  ["favourite state of an article", "common.php?action=like_record&item={news}&userid={userid}&mid=21&deviceid=d1", (r) =>
+    expect(r).toMatchObject({ favorite: expect.stringMatching(/^\d+$/), like: expect.stringMatching(/^\d+$/) })],
+];
+
+describe("home tab, content and article replies keep their exact types", () => {
+  it.each(envelopes)("%s", async (_name, path, check) => {
+    const v = await values();
+    const news = service.db.prepare("SELECT itemid FROM news ORDER BY itemid LIMIT 1").get() as { itemid: number };
+    check((await get(fill(path, { ...v, news: String(news.itemid) }))) as Record<string, unknown>);
+  });
+
+  it("a favourite of an article answers the number 1 and the state follows it", async () => {
+    const v = await values();
+    const news = service.db.prepare("SELECT itemid FROM news WHERE itemid NOT IN (SELECT tid FROM favorite WHERE mid = 21 AND userid = ?) LIMIT 1").get(Number(v["userid"])) as { itemid: number };
+    const state = async () => ((await get(`common.php?action=like_record&item=${news.itemid}&userid=${v["userid"]}&mid=21&deviceid=d1`)) as Record<string, unknown>)["favorite"];
+    expect(await state()).toBe("0");
+    expect(await get(`favorite.php?action=add&itemids=${news.itemid}&userid=${v["userid"]}&mid=21&deviceid=d1`)).toEqual({ status: 1, message: expect.any(String) });
+    expect(await state()).toBe("1");
+  });
+
+  it("an exhibition's day is a whole number and its detail decodes from the top level", async () => {
+    const list = ExhibitionModel.fromJson(await get("exhibition.php?action=list&page=1&foreign=0&kw="));
+    const days = (list.result ?? []).map((e) => e.day);
+    expect(days.every((d) => Number.isInteger(d))).toBe(true);
+    expect(days).toContain(0);
+    const first = list.result?.[0];
+    const detail = ExhibitionItemModel.fromJson(await get(`exhibition.php?action=info&itemid=${first?.itemid ?? ""}`));
+    expect(detail).toMatchObject({ itemid: first?.itemid, title: first?.title, day: first?.day });
   });
 });
