@@ -43,6 +43,32 @@ export function toastMessage(reply: unknown): void {
   else if (typeof m === "number") platform.toast.show(String(m), "short");
 }
 
+/** A successful favourite toggles the kept mark: "0" becomes "1", any other state "0". */
+export function flipFavorite(state: string): string {
+  return state === "0" ? "1" : "0";
+}
+
+/** The "favorite" text of a like record, when it carries one. */
+export function favoriteOfRecord(reply: unknown): string | null {
+  if (!isObject(reply)) return null;
+  const favorite = reply["favorite"];
+  return typeof favorite === "string" ? favorite : null;
+}
+
+/** The like record's request for the item (module `mid`); a staff sub-account adds "childname". */
+export async function likeRecordPath(user: LoginRecord | null, item: QueryValue, mid: number): Promise<string> {
+  const deviceid = await storedDeviceId();
+  let path = q`common.php?action=like_record&item=${item}&userid=${recordText(user, "userid")}&mid=${mid}&deviceid=${deviceid}`;
+  if (isChild(user)) path += q`&childname=${recordText(user, "child_username")}`;
+  return path;
+}
+
+/** Registers the app with WeChat; answers whether WeChat is installed. */
+export async function registerWechat(): Promise<boolean> {
+  await platform.wechat.register(Globel.WECHAT_APP_ID, Globel.WECHAT_UNIVERSAL_LINK);
+  return platform.wechat.isInstalled();
+}
+
 /** The "like" and "favorite" texts of a like record, when it carries both. */
 export function likeRecord(reply: unknown): { like: string; favorite: string } | null {
   if (!isObject(reply)) return null;
@@ -116,18 +142,15 @@ export abstract class DetailPageState extends ScreenState {
   }
 
   /** Registers the app with WeChat; answers whether WeChat is installed, so a card can be made. */
-  protected async registerWechat(): Promise<boolean> {
-    await platform.wechat.register(Globel.WECHAT_APP_ID, Globel.WECHAT_UNIVERSAL_LINK);
-    return platform.wechat.isInstalled();
+  protected registerWechat(): Promise<boolean> {
+    return registerWechat();
   }
   protected abstract openContact(): void;
   protected abstract openDaili(): void;
 
   async _like_record(): Promise<void> {
     const [item, mid] = this.likeRecordTarget();
-    const deviceid = await storedDeviceId();
-    let path = q`common.php?action=like_record&item=${item}&userid=${recordText(this.userInfo, "userid")}&mid=${mid}&deviceid=${deviceid}`;
-    if (isChild(this.userInfo)) path += q`&childname=${recordText(this.userInfo, "child_username")}`;
+    const path = await likeRecordPath(this.userInfo, item, mid);
     log(path);
     const states = likeRecord(await get(path));
     if (!this.mounted || states === null) return;
@@ -178,7 +201,7 @@ export abstract class DetailPageState extends ScreenState {
     const [itemids, mid] = this.favoriteTarget();
     const reply = await sendFavorite(this.userInfo, itemids, mid);
     if (reply === null) return;
-    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = this.favorite === "0" ? "1" : "0"));
+    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = flipFavorite(this.favorite)));
     toastMessage(reply);
   }
 
