@@ -14,6 +14,7 @@ import { gzipSync } from "node:zlib";
 import { buildServer, type DevServer } from "../server/app";
 import { findChromium } from "../scripts/chromium.mjs";
 import { benchImageCache, type BenchRow } from "./imageCache";
+import { benchHomeFeed, type FeedResults } from "./homeFeed";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CLIENT_DIR = join(ROOT, "dist");
@@ -151,6 +152,8 @@ interface Row {
   value: string;
   /** A target and whether the measurement meets it; absent for plain measurements. */
   target?: { text: string; met: boolean };
+  /** The lowest and highest of the runs behind the median. */
+  spread?: string;
 }
 
 interface StartResults {
@@ -166,16 +169,18 @@ function median(values: number[]): number {
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const spreadOf = (values: number[], unit: (v: number) => string) => `${unit(Math.min(...values))} – ${unit(Math.max(...values))}`;
 
 function firstFrameRows(r: StartResults): Row[] {
   const shell = median(r.shell.map((s) => s.firstFrameMs));
   const blank = median(r.blank.map((s) => s.firstFrameMs));
   const ratio = shell / blank;
+  const ratios = r.shell.map((s, i) => s.firstFrameMs / (r.blank[i]?.firstFrameMs ?? s.firstFrameMs));
   return [
-    { label: "shell first frame", value: ms(shell) },
-    { label: "blank page first frame", value: ms(blank) },
-    { label: "shell / blank", value: `${ratio.toFixed(2)} ×`, target: { text: "shell first frame ≤ 1.3 × blank", met: ratio <= 1.3 } },
-    { label: "app mounted", value: ms(median(r.shell.map((s) => s.readyMs ?? 0))) },
+    { label: "shell first frame", value: ms(shell), spread: spreadOf(r.shell.map((s) => s.firstFrameMs), ms) },
+    { label: "blank page first frame", value: ms(blank), spread: spreadOf(r.blank.map((s) => s.firstFrameMs), ms) },
+    { label: "shell / blank", value: `${ratio.toFixed(2)} ×`, target: { text: "shell first frame ≤ 1.3 × blank", met: ratio <= 1.3 }, spread: spreadOf(ratios, (v) => `${v.toFixed(2)} ×`) },
+    { label: "app mounted", value: ms(median(r.shell.map((s) => s.readyMs ?? 0))), spread: spreadOf(r.shell.map((s) => s.readyMs ?? 0), ms) },
   ];
 }
 
@@ -190,9 +195,24 @@ function startBytesRows(r: StartResults): Row[] {
   ];
 }
 
+/** The home feed's full draw against its static copy, and the JavaScript it needed. */
+function feedRows(r: FeedResults): Row[] {
+  const app = median(r.app.map((s) => s.ms));
+  const copy = median(r.copy.map((s) => s.ms));
+  const ratio = app / copy;
+  const ratios = r.app.map((s, i) => s.ms / (r.copy[i]?.ms ?? s.ms));
+  const js = median(r.app.map((s) => s.jsGzip));
+  return [
+    { label: "home feed first full draw", value: ms(app), spread: spreadOf(r.app.map((s) => s.ms), ms) },
+    { label: "static copy of the feed, full draw", value: ms(copy), spread: spreadOf(r.copy.map((s) => s.ms), ms) },
+    { label: "feed / static copy", value: `${ratio.toFixed(2)} ×`, target: { text: "feed full draw ≤ 2.5 × static copy", met: ratio <= 2.5 }, spread: spreadOf(ratios, (v) => `${v.toFixed(2)} ×`) },
+    { label: `JS for the feed, gzip (level ${GZIP_LEVEL})`, value: kb(js), target: { text: "feed JS gzip ≤ 200 KB", met: js <= 200 * 1024 }, spread: spreadOf(r.app.map((s) => s.jsGzip), kb) },
+  ];
+}
+
 function printTable(title: string, rows: Row[]): void {
-  const head = ["measurement (median)", "value", "target", ""];
-  const cells = rows.map((r) => [r.label, r.value, r.target?.text ?? "", r.target ? (r.target.met ? "met" : "not met") : ""]);
+  const head = ["measurement (median)", "value", "target", "", "spread of the runs"];
+  const cells = rows.map((r) => [r.label, r.value, r.target?.text ?? "", r.target ? (r.target.met ? "met" : "NOT met") : "", r.spread ?? ""]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join("  ").trimEnd();
   console.log(`\n${title}`);
@@ -281,6 +301,11 @@ async function main(): Promise<void> {
     }
 
     printTable(`start-up, ${RUNS} runs, 375×667 @2x, cold cache per run`, [...firstFrameRows(results), ...startBytesRows(results)]);
+
+    const feed = await benchHomeFeed(browser, origin, CLIENT_DIR, RUNS, (i, app, copy) =>
+      process.stdout.write(`feed run ${i + 1}/${RUNS}: app ${ms(app)}, static copy ${ms(copy)}\n`),
+    );
+    printTable(`home feed, ${RUNS} cold runs, consent stored, no update`, feedRows(feed));
     await runScreenBenches(browser);
   } finally {
     await browser?.close();

@@ -7,6 +7,11 @@ const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
 const liuyan = (service: Service) => service.requests().filter((r) => r.action === "liuyan");
 
+// The form reads the stored record as given: the home tab's refresh of it is left out.
+test.beforeEach(async ({ page }) => {
+  await page.route("**/peason.php?action=getinfo*", (route) => route.abort());
+});
+
 function areaId(service: Service, name: string, parent: string): string {
   const row = service.db.prepare("SELECT a.areaid FROM area a JOIN area p ON p.areaid = a.parentid WHERE a.areaname = ? AND p.areaname = ?").get(name, parent);
   return String((row as { areaid: number }).areaid);

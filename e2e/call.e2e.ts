@@ -4,6 +4,11 @@ import { expect, pushNamed, test } from "./fixtures";
 const member = { username: "lihua88", company: "石家庄李华商贸有限公司", mobile: "13900001111", truename: "李华" };
 const opened = (page: Page) => page.evaluate(() => (window as any).__tavroTest.records.opened as string[]);
 
+// The widget under test reads the stored record as given: the home tab's refresh of it is left out.
+test.beforeEach(async ({ page }) => {
+  await page.route("**/peason.php?action=getinfo*", (route) => route.abort());
+});
+
 test("a member's call is logged before the dialer opens", async ({ openApp, service }) => {
   const page = await openApp({ storage: { userInfo: JSON.stringify(member) } });
   let release!: () => void;

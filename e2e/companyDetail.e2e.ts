@@ -13,7 +13,7 @@ async function openCompany(page: Page, service: Service) {
   service.resetRequests();
   await pushNamed(page, "/companyDetail", { username: "hxsp2019" });
   await expect(page.locator(".company-detail__title")).toHaveText(COMPANY);
-  await expect(page.locator(".product-item").first()).toBeVisible();
+  await expect(page.locator(".nav-layer--top .product-item").first()).toBeVisible();
 }
 
 async function scrollToEnd(page: Page) {
@@ -29,7 +29,7 @@ test("a guest opens a company, walks its four tabs and meets the login gate", as
     ["action", "detail"],
     ["username", "hxsp2019"],
   ]);
-  await expect(page.locator(".product-item")).toHaveCount(10);
+  await expect(page.locator(".nav-layer--top .product-item")).toHaveCount(10);
   await expect(page.locator(".vip-widget img[data-badge='comrz.png']")).toBeVisible();
   await expect(page.getByText("主营产品：", { exact: false })).toBeVisible();
   await page.screenshot({ path: "test-results/company-products.png" });
@@ -38,7 +38,7 @@ test("a guest opens a company, walks its four tabs and meets the login gate", as
   await scrollToEnd(page);
   await expect.poll(() => service.requests().filter((r) => r.action === "new").map((r) => r.query.find(([k]) => k === "page")?.[1])).toEqual(["1", "2"]);
   await expect(page.getByText("没有更多了")).toBeVisible();
-  await expect(page.locator(".product-item")).toHaveCount(10);
+  await expect(page.locator(".nav-layer--top .product-item")).toHaveCount(10);
 
   await tab(page, "简介").click();
   await expect(page.getByText("关于我们")).toBeVisible();

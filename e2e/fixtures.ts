@@ -64,6 +64,19 @@ export const test = base.extend<Fixtures>({
       );
       await page.goto(service.url + "/");
       await page.waitForFunction(() => "__tavroTest" in window);
+      // The start screen settles first (the home tab's channels or its error view, and without
+      // consent the consent dialog), so a route a test pushes next lies above all of it.
+      await page
+        .waitForFunction(
+          (consented) => {
+            const root = document.querySelector(".nav-layer");
+            if (!root?.querySelector(".home-channels, .home-error")) return false;
+            return consented || root.querySelector(".home-error") !== null || root.querySelector(".nav-overlay") !== null;
+          },
+          opts.storage?.["agreeapp"] === "1",
+          { timeout: 3000 },
+        )
+        .catch(() => undefined);
       return page;
     });
   },

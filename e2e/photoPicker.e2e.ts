@@ -4,6 +4,11 @@ import { makePicture, storePicture } from "./pictures";
 const member = { username: "tavro_test", userid: "12", groupid: "6", credit: "30" };
 const signedIn = { userInfo: JSON.stringify(member) };
 
+// The widget under test reads the stored record as given: the home tab's refresh of it is left out.
+test.beforeEach(async ({ page }) => {
+  await page.route("**/peason.php?action=getinfo*", (route) => route.abort());
+});
+
 test("a picture chosen in the album is uploaded to the service and shown as a tile", async ({ openApp, service }) => {
   const page = await openApp({ storage: signedIn });
   await pushNamed(page, "/__harness/selectPhoto", { max: 3 });

@@ -210,7 +210,7 @@ test.describe("badges, rows and cells", () => {
   test("product cards and rows: sizes, one-line texts and the routes each part opens", async ({ openApp }) => {
     const page = await openApp();
     await pushNamed(page, "/__harness/widgets/rows");
-    const cards = page.locator(".product-item");
+    const cards = page.locator(".nav-layer--top .product-item");
     await expect(cards).toHaveCount(3);
     const widths = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
     expect(widths).toEqual([174, 174, 162.5]);

@@ -1,5 +1,5 @@
 // Draws the app's own icons from the SVG below into PNG files under public/assets/images.
-// Run with: npx tsx scripts/draw-artwork.ts (needs Chromium).
+// Run with: npx tsx scripts/draw-artwork.ts [name.png …] (needs Chromium); names given draw only those.
 
 import { chromium } from "@playwright/test";
 import { mkdirSync } from "node:fs";
@@ -40,6 +40,54 @@ const icons: Record<string, string> = {
     <rect x="56" y="56" width="10" height="10"/><rect x="74" y="56" width="10" height="10"/><rect x="65" y="65" width="10" height="10"/><rect x="56" y="74" width="10" height="10"/><rect x="74" y="74" width="10" height="10"/></g>`,
   // A house outline: back to the home tab.
   "home.png": `<path ${STROKE} d="M14 46 L48 18 L82 46"/><path ${STROKE} d="M22 40 V82 H74 V40"/><path ${STROKE} d="M40 82 V60 H56 V82"/>`,
+  // A plus in a blue rounded square: the home tab's publish button.
+  "add1.png": `<rect x="12" y="12" width="72" height="72" rx="18" fill="${ACCENT}"/><path d="M48 30 V66 M30 48 H66" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+  // A bell: the home tab's messages.
+  "alert.png": `<path ${STROKE} d="M26 66 V44 Q26 22 48 20 Q70 22 70 44 V66 L78 74 H18 Z"/><path ${STROKE} d="M40 80 Q48 88 56 80"/>
+    <circle cx="48" cy="15" r="4" fill="${ACCENT}"/>`,
+  // Four tiles, one of them blue: the channel editor.
+  "category.png": `<rect x="16" y="16" width="26" height="26" rx="6" ${STROKE}/><rect x="54" y="16" width="26" height="26" rx="6" fill="${ACCENT}"/>
+    <rect x="16" y="54" width="26" height="26" rx="6" ${STROKE}/><rect x="54" y="54" width="26" height="26" rx="6" ${STROKE}/>`,
+  // The find tab's rows, each on a coloured disc: a crown (membership), a megaphone (advertising),
+  // a gift box (value-added services, field service) and a speech bubble with an "i" (about, contact).
+  "find6.png": `<circle cx="48" cy="48" r="44" fill="#FFC81F"/>
+    <path d="M24 62 L20 34 L36 46 L48 26 L60 46 L76 34 L72 62 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
+    <rect x="24" y="66" width="48" height="7" rx="3" fill="#fff"/>`,
+  "find7.png": `<circle cx="48" cy="48" r="44" fill="#f4683c"/>
+    <path d="M24 40 H36 L62 26 V70 L36 56 H24 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M36 58 L40 72 H48 L45 60" fill="#fff"/><path d="M68 40 Q74 48 68 56" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  "find8.png": `<circle cx="48" cy="48" r="44" fill="${ACCENT}"/>
+    <rect x="24" y="40" width="48" height="12" rx="2" fill="#fff"/><rect x="28" y="52" width="40" height="22" rx="2" fill="#fff"/>
+    <path d="M48 40 V74" stroke="${ACCENT}" stroke-width="5"/>
+    <path d="M48 40 Q36 24 30 34 Q28 40 48 40 Q68 40 66 34 Q60 24 48 40 Z" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`,
+  "find9.png": `<circle cx="48" cy="48" r="44" fill="#2fb57a"/>
+    <path d="M22 30 Q22 22 30 22 H66 Q74 22 74 30 V56 Q74 64 66 64 H44 L32 74 V64 H30 Q22 64 22 56 Z" fill="#fff"/>
+    <circle cx="48" cy="32" r="4" fill="#2fb57a"/><rect x="44.5" y="39" width="7" height="18" rx="3" fill="#2fb57a"/>`,
+  // A telephone handset in the theme colour: a contact row that can be called.
+  "call.png": `<path d="M30 14 Q24 14 20 20 L16 26 Q12 34 18 46 Q30 70 52 80 Q64 86 72 80 L78 76 Q84 72 82 66 L76 56 Q73 51 67 53 L58 57 Q54 58 51 55 Q41 47 37 38 Q35 34 38 31 L43 25 Q46 20 42 16 Z" fill="${ACCENT}"/>`,
+  // A white chat bubble on a green rounded square: the share sheet's WeChat entry.
+  "wechat.png": `<rect x="8" y="8" width="80" height="80" rx="20" fill="#2bad5a"/>
+    <path d="M48 24 C31 24 20 34 20 46 C20 53 24 59 30 63 L27 73 L39 67 C42 68 45 68 48 68 C65 68 76 58 76 46 C76 34 65 24 48 24 Z" fill="#fff"/>
+    <circle cx="36" cy="46" r="4" fill="#2bad5a"/><circle cx="48" cy="46" r="4" fill="#2bad5a"/><circle cx="60" cy="46" r="4" fill="#2bad5a"/>`,
+  // The home feed's shortcuts, each on a coloured disc: a parcel on a truck (one-piece drop
+  // shipping), a person with a magnifier (dealers looking for products), a flame (the hot list),
+  // a diamond (membership) and a megaphone (advertising).
+  "nav_product.png": `<circle cx="48" cy="48" r="44" fill="#4781F7"/>
+    <rect x="20" y="32" width="34" height="28" rx="3" fill="#fff"/><path d="M20 42 H54 M37 32 V42" stroke="#4781F7" stroke-width="3"/>
+    <path d="M54 40 H66 L76 50 V60 H54 Z" fill="#fff"/><path d="M60 44 H65 L70 50 H60 Z" fill="#4781F7"/>
+    <circle cx="32" cy="64" r="6" fill="#fff" stroke="#4781F7" stroke-width="3"/><circle cx="66" cy="64" r="6" fill="#fff" stroke="#4781F7" stroke-width="3"/>`,
+  "jxs.png": `<circle cx="48" cy="48" r="44" fill="#2fb57a"/>
+    <circle cx="38" cy="34" r="10" fill="#fff"/><path d="M20 70 Q20 50 38 50 Q48 50 52 56" fill="#fff"/>
+    <circle cx="62" cy="58" r="10" fill="none" stroke="#fff" stroke-width="5"/><path d="M69 65 L77 73" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+  "nav_hot.png": `<circle cx="48" cy="48" r="44" fill="#f4683c"/>
+    <path d="M48 18 Q66 36 64 54 Q62 74 48 76 Q32 76 30 58 Q29 46 38 38 Q38 48 44 50 Q40 34 48 18 Z" fill="#fff"/>
+    <path d="M48 52 Q56 60 54 66 Q52 72 47 72 Q41 71 41 65 Q41 59 48 52 Z" fill="#f4683c"/>`,
+  "nav_vip.png": `<circle cx="48" cy="48" r="44" fill="#FFC81F"/>
+    <path d="M30 28 H66 L78 42 L48 76 L18 42 Z" fill="#fff"/><path d="M18 42 H78 M38 28 L32 42 L48 76 L64 42 L58 28" fill="none" stroke="#FFC81F" stroke-width="3" stroke-linejoin="round"/>`,
+  "ad_service.png": `<circle cx="48" cy="48" r="44" fill="#8a63e6"/>
+    <path d="M22 40 H34 L60 26 V70 L34 56 H22 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M34 58 L38 72 H46 L43 60" fill="#fff"/><path d="M67 38 Q74 48 67 58" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+    <path d="M73 32 Q84 48 73 64" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
 };
 
 const size = 96;
@@ -47,7 +95,9 @@ const outDir = "public/assets/images";
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage({ viewport: { width: size, height: size } });
-for (const [name, body] of Object.entries(icons)) {
+const only = new Set(process.argv.slice(2));
+const wanted = (name: string) => only.size === 0 || only.has(name);
+for (const [name, body] of Object.entries(icons).filter(([n]) => wanted(n))) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">${body}</svg></body></html>`,
   );
@@ -120,7 +170,7 @@ const pictures: Record<string, { width: number; height: number; body: string }> 
         M35 48 H40 V78 H35 Z M45.5 48 H50.5 V78 H45.5 Z M56 48 H61 V78 H56 Z"/>`,
   },
 };
-for (const [name, { width, height, body }] of Object.entries(pictures)) {
+for (const [name, { width, height, body }] of Object.entries(pictures).filter(([n]) => wanted(n))) {
   const opaque = name.endsWith(".jpg");
   await page.setViewportSize({ width, height });
   await page.setContent(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform, type FakePlatform } from "./platform/fakes";
-import { initJpush } from "./initJpush";
+import { initJpush, setUpPush } from "./initJpush";
 import { logEntries, clearLog } from "./services/log";
 import { memoryBackend, Storage } from "./services/Storage";
 
@@ -60,6 +60,41 @@ describe("initJpush", () => {
     clearLog();
     await initJpush();
     expect(logEntries().some((l) => l.startsWith("极光sdk配置异常"))).toBe(true);
+  });
+
+  it("the shared set-up has no consent test of its own: the feed runs it right after 同意", async () => {
+    start({});
+    await setUpPush();
+    await settle();
+    expect(fake.callsOf("push").map((c) => c.op)).toEqual(["getRegistrationID", "setup", "applyPushAuthority", "addEventHandler"]);
+    expect(store.data.get("deviceId")).toBe("fake-device-01");
+  });
+
+  it("the start-up set-up and the shared one take the same steps", async () => {
+    start({ agreeapp: "1", userInfo: JSON.stringify({ username: "lihua88", groupid: "6" }) });
+    await initJpush();
+    await settle();
+    const atStart = fake.calls.map((c) => [c.layer, c.op, c.args]);
+    fake.calls.length = 0;
+    await setUpPush();
+    await settle();
+    expect(fake.calls.map((c) => [c.layer, c.op, c.args])).toEqual(atStart);
+  });
+
+  it("a refused alias or registration id is logged, never left unhandled", async () => {
+    start({ agreeapp: "1", jpushregid: "kept", userInfo: JSON.stringify({ username: "hxsp2019", groupid: "5" }) });
+    fake.push.setAlias = () => Promise.reject(new Error("alias refused"));
+    fake.push.getRegistrationID = () => Promise.reject(new Error("no id"));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on("unhandledRejection", onUnhandled);
+    await initJpush();
+    await new Promise((r) => setTimeout(r, 10));
+    process.off("unhandledRejection", onUnhandled);
+    expect(unhandled).toEqual([]);
+    expect(store.data.get("jpushregid")).toBe("kept");
+    expect(logEntries()).not.toContain("设置别名成功");
+    expect(logEntries().some((l) => l.startsWith("极光sdk配置异常"))).toBe(false);
   });
 
   it("push events only write the log and navigate nowhere", async () => {

@@ -1,4 +1,5 @@
 import { platform } from "./platform";
+import type { PushMessage } from "./platform/types";
 import { log } from "./services/log";
 import { Storage } from "./services/Storage";
 import { UserServices } from "./services/UserServices";
@@ -7,24 +8,52 @@ import { UserServices } from "./services/UserServices";
 export const PUSH_APP_KEY: string = import.meta.env?.VITE_JPUSH_APP_KEY ?? "3f9a2c71d84e06b5a1c7e9d2";
 export const PUSH_CHANNEL = "theChannel";
 
-/** The push set-up; runs only after the user has accepted the privacy terms, and never fails. */
-export async function initJpush(): Promise<void> {
-  if ((await Storage.getString("agreeapp")) !== "1") return;
+/** Hands the app's key and channel to the push client (production off, debug on); returns at once. */
+export function setupPushService(): void {
+  platform.push.setup({ appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: false, debug: true });
+}
+
+/** Logs the registration id and stores it under "jpushregid" without waiting. */
+export function storeRegistrationId(id: string): void {
+  log(`获取注册的id:${id}`);
+  void Storage.setString("jpushregid", id);
+}
+
+export function logAliasSet(): void {
+  log("设置别名成功");
+}
+
+export function logReceiveNotification(message: PushMessage): void {
+  log("onReceiveNotification", message);
+}
+
+export function logOpenNotification(message: PushMessage): void {
+  log("onOpenNotification", message);
+}
+
+export function logReceiveMessage(message: PushMessage): void {
+  log("onReceiveMessage", message);
+}
+
+/**
+ * The push set-up itself, without a consent test: stores the device id, asks for the registration
+ * id, sets the client up, gives a signed-in user's alias and group tag, asks for notification
+ * authority and registers the logging event handlers. Never fails: a failure of a step it waits
+ * for, or of a step as it starts, ends it with "极光sdk配置异常" in the log.
+ */
+export async function setUpPush(): Promise<void> {
   try {
     const id = await platform.device.getId();
     log(`android唯一设备码：${id}`);
     void Storage.setString("deviceId", id);
-    void platform.push.getRegistrationID().then((rid) => {
-      log(`获取注册的id:${rid}`);
-      void Storage.setString("jpushregid", rid);
-    });
-    platform.push.setup({ appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: false, debug: true });
+    void platform.push.getRegistrationID().then(storeRegistrationId, (e: unknown) => log("push registration id failed", e));
+    setupPushService();
     const signedIn = await UserServices.getUserLoginState();
     const info = await UserServices.getUserInfo();
     if (signedIn) {
       const username = info["username"];
       if (typeof username !== "string") throw new TypeError("user name is not text");
-      void platform.push.setAlias(username).then(() => log("设置别名成功"));
+      void platform.push.setAlias(username).then(logAliasSet, (e: unknown) => log("push alias failed", e));
       const groupid = String(info["groupid"]);
       void platform.push
         .setTags([`groupid_${groupid}`])
@@ -33,12 +62,24 @@ export async function initJpush(): Promise<void> {
     }
     platform.push.applyPushAuthority({ sound: true, alert: false, badge: false });
     platform.push.addEventHandler({
-      onReceiveNotification: (m) => log("onReceiveNotification", m),
-      onOpenNotification: (m) => log("onOpenNotification", m),
-      onReceiveMessage: (m) => log("onReceiveMessage", m),
+      onReceiveNotification: logReceiveNotification,
+      onOpenNotification: logOpenNotification,
+      onReceiveMessage: logReceiveMessage,
     });
   } catch (e) {
     log("极光sdk配置异常", e);
   }
 }
 
+/** The start-up push set-up; runs only after the user has accepted the privacy terms, and never fails. */
+export async function initJpush(): Promise<void> {
+  let consent: string | null;
+  try {
+    consent = await Storage.getString("agreeapp");
+  } catch (e) {
+    log("极光sdk配置异常", e);
+    return;
+  }
+  if (consent !== "1") return;
+  await setUpPush();
+}

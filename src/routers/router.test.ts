@@ -1,8 +1,11 @@
 import { createElement, type ReactElement } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { rootContext } from "./context";
 import { mapDropped, mapOptional, mapRequired, noMap, onGenerateRoute, routes, type RouteEntry } from "./router";
 import { Tabs } from "../pages/tabs/Tabs";
+
+// The home tab brings the UI library with it; these tests do not draw, so it is not loaded.
+vi.mock("antd-mobile", () => ({}));
 
 function Screen(props: { arguments?: Record<string, unknown> }) {
   return createElement("div", null, JSON.stringify(props.arguments ?? null));

@@ -2,10 +2,27 @@
 // inside a scroll box, and our own load-more footer at the end of the rows. The footer asks for the
 // next page when the scroll reaches the end, and again after a page arrived that did not fill the
 // box; after a failed load only the next scroll tries again, so nothing repeats by itself.
+// In the "pullUp" mode (the home feed) the footer shows from the start, a finger pulling up at the
+// end of the list (or a wheel turned on at the end) asks for the next page as well, and failed
+// loads and refreshes show as such.
 
 import { PullToRefresh } from "antd-mobile";
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { footerText, lastUpdateText, loadsAfterGrowth, reachedEnd, REFRESH_HEADER, type FooterState, type PullStatus, type RefreshController } from "./refreshList";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent, type WheelEvent } from "react";
+import { log } from "../services/log";
+import {
+  footerText,
+  headerText,
+  lastUpdateText,
+  loadsAfterGrowth,
+  PULL_THRESHOLD,
+  pullUpOf,
+  reachedEnd,
+  type FooterState,
+  type ListMode,
+  type PullStatus,
+  type PullUp,
+  type RefreshController,
+} from "./refreshList";
 import "./lists.css";
 
 /** Redraws on the controller's signals; a list without a controller yet shows no footer. */
@@ -25,12 +42,18 @@ export interface RefreshListProps {
   rowCount: number;
   children: ReactNode;
   background?: string;
+  /** The texts and pull-up behaviour: "standard" (the default) or the home feed's "pullUp". */
+  mode?: ListMode;
 }
 
-export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, children, background = "#FFFFFF" }: RefreshListProps) {
+export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, children, background = "#FFFFFF", mode = "standard" }: RefreshListProps) {
   const c = useFooter(controller);
   const box = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
+  const pullUp = mode === "pullUp";
+  const [pull, setPull] = useState<PullUp>("none");
+  const pullStart = useRef<number | null>(null);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   // Starts from none, so a first page that does not fill the box lets the next page load.
   const shownRows = useRef(0);
   const canLoad = c.footer !== "noMore" && c.footer !== "loading";
@@ -54,20 +77,57 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
     if (box.current && loadsAfterGrowth(previous, rowCount, box.current)) load();
   }, [rowCount, load]);
 
+  // A pull at the end of the list: from a touch that starts there, up by the trigger distance.
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    pullStart.current = touch && box.current && reachedEnd(box.current) ? touch.clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (pullStart.current === null || !touch) return;
+    const next = pullUpOf(pullStart.current - touch.clientY);
+    if (next !== pull) setPull(next);
+  };
+  const onTouchEnd = () => {
+    const released = pull === "release";
+    pullStart.current = null;
+    setPull("none");
+    if (released) load();
+  };
+  // A wheel turned on at the end scrolls nothing, so it counts as a pull there.
+  const onWheel = (e: WheelEvent) => {
+    if (e.deltaY > 0 && box.current && reachedEnd(box.current)) load();
+  };
+
+  // A refresh that fails shows "Refresh failed" where "刷新完成" would be; the failure is logged.
+  const refresh = pullUp
+    ? async () => {
+        setRefreshFailed(false);
+        try {
+          await onRefresh();
+        } catch (e) {
+          log("refresh failed", e instanceof Error ? e.message : String(e));
+          setRefreshFailed(true);
+        }
+      }
+    : onRefresh;
+
   const header = (status: PullStatus) => (
     <div className="refresh-text">
-      <div>{REFRESH_HEADER[status]}</div>
+      <div>{headerText(status, mode, refreshFailed)}</div>
       <div className="refresh-text__time">{lastUpdateText(c.lastUpdate)}</div>
     </div>
   );
 
+  const showFooter = controller !== null && (pullUp || c.footer !== "idle");
+  const pullHandlers = pullUp ? { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd, onWheel } : {};
   return (
-    <div className="refresh-list" ref={box} onScroll={onScroll} style={{ background }}>
-      <PullToRefresh onRefresh={onRefresh} renderText={header} headHeight={56} threshold={60}>
+    <div className="refresh-list" ref={box} onScroll={onScroll} style={{ background }} {...pullHandlers}>
+      <PullToRefresh onRefresh={refresh} renderText={header} headHeight={56} threshold={PULL_THRESHOLD}>
         {children}
-        {c.footer !== "idle" && (
-          <div className="refresh-text refresh-footer" data-footer={c.footer} data-can-load={canLoad ? "1" : "0"}>
-            <div>{footerText(c.footer)}</div>
+        {showFooter && (
+          <div className="refresh-text refresh-footer" data-footer={c.footer} data-pull={pullUp ? pull : undefined} data-can-load={canLoad ? "1" : "0"}>
+            <div>{footerText(c.footer, mode, pull)}</div>
             <div className="refresh-text__time">{lastUpdateText(c.lastUpdate)}</div>
           </div>
         )}

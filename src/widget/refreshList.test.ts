@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { tapTarget } from "./bannerTap";
 import { chipBlock, withCollapse, type ChipEntry } from "./chipBlock";
 import { channelValues } from "./listFilters";
-import { footerText, lastUpdateText, loadsAfterGrowth, reachedEnd, RefreshController, showMore } from "./refreshList";
+import { footerText, headerText, lastUpdateText, loadsAfterGrowth, pullUpOf, reachedEnd, RefreshController, showMore, type FooterState, type PullStatus, type PullUp } from "./refreshList";
 
 const entries = (n: number): ChipEntry[] => Array.from({ length: n }, (_, i) => ({ id: String(i + 1), catname: `类${i + 1}` }));
 const shown = (list: ChipEntry[], expanded: boolean) =>
@@ -81,6 +81,56 @@ describe("refresh controller", () => {
     [null, "上次更新"],
   ])("time line %s", (at, want) => {
     expect(lastUpdateText(at)).toBe(want);
+  });
+});
+
+describe("the home feed's pull-up texts", () => {
+  it.each<[FooterState, PullUp, string, string]>([
+    ["idle", "none", "Push to load", "加载中...."],
+    ["idle", "push", "Push to load", "加载中...."],
+    ["idle", "release", "Release to load", "加载中...."],
+    ["done", "push", "Push to load", "加载完成"],
+    ["done", "release", "Release to load", "加载完成"],
+    ["loading", "none", "加载中....", "加载中...."],
+    ["loading", "release", "加载中....", "加载中...."],
+    ["done", "none", "加载完成", "加载完成"],
+    ["failed", "none", "Load failed", "加载完成"],
+    ["failed", "release", "Release to load", "加载完成"],
+    ["noMore", "none", "没有更多了", "没有更多了"],
+    ["noMore", "release", "没有更多了", "没有更多了"],
+  ])("footer %s, pull %s: %s (the other lists: %s)", (state, pull, pullUp, standard) => {
+    expect(footerText(state, "pullUp", pull)).toBe(pullUp);
+    expect(footerText(state, "standard", pull)).toBe(standard);
+  });
+
+  it.each<[PullStatus, boolean, string, string]>([
+    ["pulling", false, "刷新中....", "刷新中...."],
+    ["canRelease", false, "刷新完毕", "刷新完毕"],
+    ["refreshing", false, "刷新中....", "刷新中...."],
+    ["complete", false, "刷新完成", "刷新完成"],
+    ["complete", true, "Refresh failed", "刷新完成"],
+    ["pulling", true, "刷新中....", "刷新中...."],
+  ])("header %s after a failed refresh %s: %s (the other lists: %s)", (status, failed, pullUp, standard) => {
+    expect(headerText(status, "pullUp", failed)).toBe(pullUp);
+    expect(headerText(status, "standard", failed)).toBe(standard);
+  });
+
+  it.each([
+    [-20, "none"],
+    [0, "none"],
+    [1, "push"],
+    [59, "push"],
+    [60, "release"],
+    [200, "release"],
+  ])("a finger %i px up from the end: %s", (distance, want) => {
+    expect(pullUpOf(distance)).toBe(want);
+  });
+
+  it("a failed load lets the footer ask again", () => {
+    const c = new RefreshController();
+    c.startLoad();
+    c.failLoad();
+    expect([c.footer, c.canLoadMore]).toEqual(["failed", true]);
   });
 });
 

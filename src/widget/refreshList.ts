@@ -1,6 +1,10 @@
 // The logic of the shared paged list views, without React: the pull-to-refresh header and load-more
 // footer texts, the footer controller the screens signal through, the timing of the one-second waits
 // and the scroll-end test. The views are RefreshList.tsx and ScrollEndList.tsx.
+//
+// A list draws its texts in one of two modes: "standard" (every list by default) or "pullUp" (the
+// home feed), whose footer also answers a pull at the end of the list ("Push to load", "Release to
+// load") and shows a failed load ("Load failed"), and whose header shows a failed refresh.
 
 /** Header texts of a pull-to-refresh list, by the state of the pull. */
 export const REFRESH_HEADER = {
@@ -18,10 +22,41 @@ export const LOAD_FOOTER = {
   noMore: "没有更多了",
 } as const;
 
+/** The texts of the home feed's list, by the same states; the footer also follows a pull at the end. */
+export const PULL_UP_FOOTER = {
+  push: "Push to load",
+  release: "Release to load",
+  loading: "加载中....",
+  done: "加载完成",
+  failed: "Load failed",
+  noMore: "没有更多了",
+} as const;
+
+/** The header of a "pullUp" list after a refresh that failed. */
+export const REFRESH_FAILED = "Refresh failed";
+
+/** Which set of texts a list draws. */
+export type ListMode = "standard" | "pullUp";
+
 export type PullStatus = "pulling" | "canRelease" | "refreshing" | "complete";
 
-/** The footer's states: not asked yet, loading, finished with more to follow, finished for good. */
-export type FooterState = "idle" | "loading" | "done" | "noMore";
+/**
+ * The footer's states: not asked yet, loading, finished with more to follow, finished for good,
+ * and (signalled only by lists in the "pullUp" mode) a load that failed, after which more may be asked.
+ */
+export type FooterState = "idle" | "loading" | "done" | "noMore" | "failed";
+
+/** A finger pulling up at the end of the list: not pulling, pulling, or pulled past the trigger distance. */
+export type PullUp = "none" | "push" | "release";
+
+/** How far a pull must go, in logical pixels, before releasing it loads (the header's trigger distance too). */
+export const PULL_THRESHOLD = 60;
+
+/** The pull at the end of a list after moving the finger up by `distance` logical pixels. */
+export function pullUpOf(distance: number, threshold = PULL_THRESHOLD): PullUp {
+  if (distance <= 0) return "none";
+  return distance >= threshold ? "release" : "push";
+}
 
 /** "上次更新%T" with the time of the last update as H:mm; the bare label before any update. */
 export function lastUpdateText(at: Date | null): string {
@@ -29,8 +64,33 @@ export function lastUpdateText(at: Date | null): string {
   return `上次更新${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
 }
 
-export function footerText(state: FooterState): string {
-  return state === "noMore" ? LOAD_FOOTER.noMore : state === "done" ? LOAD_FOOTER.done : LOAD_FOOTER.loading;
+/**
+ * The footer's text. In the "pullUp" mode a pull at the end shows its own text while another load
+ * may start, and the footer shows before any load ("Push to load").
+ */
+export function footerText(state: FooterState, mode: ListMode = "standard", pull: PullUp = "none"): string {
+  if (mode === "standard") {
+    return state === "noMore" ? LOAD_FOOTER.noMore : state === "done" || state === "failed" ? LOAD_FOOTER.done : LOAD_FOOTER.loading;
+  }
+  if (pull !== "none" && state !== "loading" && state !== "noMore") return pull === "release" ? PULL_UP_FOOTER.release : PULL_UP_FOOTER.push;
+  switch (state) {
+    case "idle":
+      return PULL_UP_FOOTER.push;
+    case "loading":
+      return PULL_UP_FOOTER.loading;
+    case "done":
+      return PULL_UP_FOOTER.done;
+    case "failed":
+      return PULL_UP_FOOTER.failed;
+    case "noMore":
+      return PULL_UP_FOOTER.noMore;
+  }
+}
+
+/** The header's text; a "pullUp" list shows "Refresh failed" where a failed refresh would show "刷新完成". */
+export function headerText(status: PullStatus, mode: ListMode = "standard", refreshFailed = false): string {
+  if (mode === "pullUp" && refreshFailed && status === "complete") return REFRESH_FAILED;
+  return REFRESH_HEADER[status];
 }
 
 /**
@@ -52,6 +112,11 @@ export class RefreshController {
   finishLoad(noMore: boolean): void {
     this.lastUpdate = new Date();
     this.set(noMore ? "noMore" : "done");
+  }
+
+  /** A load failed; the next scroll or pull may ask again. Only "pullUp" lists show it as such. */
+  failLoad(): void {
+    this.set("failed");
   }
 
   /** Whether the footer may ask for another page. */

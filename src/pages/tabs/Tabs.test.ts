@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fakes";
 import { memoryBackend, Storage } from "../../services/Storage";
 import { startDevService } from "../../testing/devService";
 import { _TabsState } from "./Tabs";
+
+// The home tab brings the UI library with it; these tests do not draw, so it is not loaded.
+vi.mock("antd-mobile", () => ({}));
 
 const service = startDevService();
 const actions = () => service.log.list().map((r) => r.action);

@@ -1,0 +1,137 @@
+// Home feed benchmark: from navigation to the first frame that shows the home feed fully drawn (the
+// logo and banner pictures, the channel bar with the service's channels, and every feed picture in
+// the first screen loaded), in a new browser context per run, with consent stored and no update
+// offered. Each run is paired with a run of a static copy of the same first screen: the feed's
+// markup and styles as the app drew them, saved once, with no script, served by the same service
+// with the same pictures. The ratio of the two medians says what the app's own work costs over
+// plain markup; the bytes row counts the JavaScript fetched until the full draw, gzip level 9.
+
+import type { Browser, BrowserContext } from "@playwright/test";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+export const FEED_STATIC_PAGE = "__feed-static.html";
+const TIMEOUT_MS = 30_000;
+const GZIP_LEVEL = 9;
+
+/**
+ * Runs in the page before its scripts: checks at every frame whether the first screen of the feed
+ * is fully drawn and, in a task queued from the frame that first shows it, records the time and the
+ * scripts fetched so far. Works on the app and on its static copy alike, since it reads only the
+ * markup and the picture elements. Kept as source text: tsx rewrites named functions with a helper
+ * that does not exist in the page.
+ */
+const WATCH_FULL_DRAW = `(() => {
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const pictureDrawn = (img) => img.complete && img.naturalWidth > 0;
+  const drawn = () => {
+    const home = document.querySelector(".home");
+    if (!home) return false;
+    if (document.querySelectorAll(".home-channels__tab").length < 2) return false;
+    const logo = home.querySelector(".home-bar__logo img");
+    if (!logo || !pictureDrawn(logo)) return false;
+    const feed = home.querySelector(".recommend-page");
+    if (!feed || !feed.querySelector(".adm-swiper") || !feed.querySelector("[data-testid=daily-strip] img")) return false;
+    // Every network picture in view has its own picture drawn, not only its placeholder.
+    for (const box of feed.querySelectorAll(".status-image__inner")) {
+      if (!inView(box) || !box.getAttribute("data-address")) continue;
+      const layers = box.querySelectorAll("img");
+      const picture = layers[layers.length - 1];
+      if (layers.length < 2 || !pictureDrawn(picture)) return false;
+    }
+    return true;
+  };
+  const tick = () => {
+    if (!drawn()) return requestAnimationFrame(tick);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__benchFullDraw = {
+          at: performance.now(),
+          scripts: performance.getEntriesByType("resource").filter((e) => e.initiatorType === "script" || e.name.endsWith(".js")).map((e) => e.name),
+        };
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/**
+ * Takes the drawn feed as static markup: scripts and module preloads removed, pictures pointed at
+ * their network addresses (the app shows cached ones from object URLs), overlays dropped.
+ */
+const SNAPSHOT = `(() => {
+  const doc = document.documentElement.cloneNode(true);
+  doc.querySelectorAll("script, link[rel=modulepreload], .nav-overlay").forEach((el) => el.remove());
+  doc.querySelectorAll(".status-image__inner").forEach((box) => {
+    const address = box.getAttribute("data-address");
+    const layers = box.querySelectorAll("img");
+    if (address && layers.length > 1) layers[layers.length - 1].setAttribute("src", address);
+  });
+  doc.querySelectorAll("img[src^=blob]").forEach((img) => img.removeAttribute("src"));
+  return "<!doctype html>\\n" + doc.outerHTML;
+})()`;
+
+interface Sample {
+  ms: number;
+  jsGzip: number;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  // Consent given earlier, so the feed opens without the consent dialog and no update is checked in vain.
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
+  await context.addInitScript({ content: WATCH_FULL_DRAW });
+  return context;
+}
+
+async function oneRun(browser: Browser, url: string, snapshotTo?: string): Promise<Sample> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const scripts = new Map<string, Promise<number>>();
+    page.on("response", (response) => {
+      if (response.request().resourceType() !== "script") return;
+      scripts.set(
+        response.url(),
+        response.body().then(
+          (b) => gzipSync(b, { level: GZIP_LEVEL }).length,
+          () => 0,
+        ),
+      );
+    });
+    await page.goto(url, { timeout: TIMEOUT_MS });
+    const seen = await page.waitForFunction(() => (window as unknown as { __benchFullDraw?: unknown }).__benchFullDraw, undefined, { timeout: TIMEOUT_MS });
+    const { at, scripts: fetched } = (await seen.jsonValue()) as { at: number; scripts: string[] };
+    let jsGzip = 0;
+    for (const name of new Set(fetched)) jsGzip += (await scripts.get(name)) ?? 0;
+    if (snapshotTo) writeFileSync(snapshotTo, (await page.evaluate(SNAPSHOT)) as string);
+    return { ms: at, jsGzip };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface FeedResults {
+  app: Sample[];
+  copy: Sample[];
+}
+
+/** Measures `runs` cold starts of the app at `origin`, each paired with a start of the static copy. */
+export async function benchHomeFeed(browser: Browser, origin: string, clientDir: string, runs: number, onRun?: (i: number, app: number, copy: number) => void): Promise<FeedResults> {
+  // One unrecorded run warms the service and the browser, and saves the static copy.
+  await oneRun(browser, `${origin}/`, join(clientDir, FEED_STATIC_PAGE));
+  await oneRun(browser, `${origin}/${FEED_STATIC_PAGE}`);
+  const results: FeedResults = { app: [], copy: [] };
+  for (let i = 0; i < runs; i++) {
+    results.app.push(await oneRun(browser, `${origin}/`));
+    results.copy.push(await oneRun(browser, `${origin}/${FEED_STATIC_PAGE}`));
+    onRun?.(i, results.app[i]!.ms, results.copy[i]!.ms);
+  }
+  return results;
+}

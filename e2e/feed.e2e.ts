@@ -1,0 +1,337 @@
+// The recommend feed at "/" in the browser: a new user's start, the sections, the banner and tile
+// taps with the display switch, every shortcut and header, paging "猜你喜欢" to its end, the
+// pull-up retry after a failed page, the pull-to-refresh and the loading gate's retry block.
+
+import type { Page, Route } from "@playwright/test";
+import { setSetting } from "../server/settings";
+import { expect, pushes, test, type Service } from "./fixtures";
+
+const consent = { agreeapp: "1" };
+const top = (page: Page) => page.locator(".nav-layer--top");
+const feed = (page: Page) => page.locator(".recommend-page");
+const listBox = (page: Page) => feed(page).locator(".refresh-list");
+const footer = (page: Page) => feed(page).locator(".refresh-footer");
+const guessCards = (page: Page) => feed(page).getByTestId("guess-like").locator(".product-item");
+const action = (service: Service, name: string) => service.requests().filter((r) => r.script === "home" && r.action === name);
+const newPages = (service: Service) => action(service, "new").map((r) => r.query.find(([k]) => k === "page")?.[1]);
+const lastPush = async (page: Page) => {
+  const p = (await pushes(page)).at(-1)!;
+  return p.arguments === undefined ? [p.name] : [p.name, p.arguments];
+};
+const title = (page: Page) => top(page).locator(".title-bar__title");
+const depth = (page: Page) => page.evaluate(() => (window as any).__tavroTest.depth() as number);
+
+async function scrollToEnd(page: Page) {
+  await listBox(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** The service's reply to a path, asked in-process before the app starts (the request log is emptied after). */
+async function replyOf(service: Service, path: string): Promise<any> {
+  const res = await service.app.inject({ method: "GET", url: `/app_v1/${path}` });
+  service.resetRequests();
+  return res.json();
+}
+
+/** Leaves exactly `n` published products, so "猜你喜欢" ends after a known number of pages. */
+function keepProducts(service: Service, n: number) {
+  service.db
+    .prepare("UPDATE product SET status = 2 WHERE status = 3 AND itemid NOT IN (SELECT itemid FROM product WHERE status = 3 ORDER BY itemid LIMIT ?)")
+    .run(n);
+}
+
+/** A finger on the list at `y` (from its top), moved by `dy` and lifted. */
+async function finger(page: Page, from: "top" | "bottom") {
+  const box = (await listBox(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = from === "top" ? box.y + 40 : box.y + box.height - 60;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dy === undefined ? [] : [{ x, y: y + dy }] });
+  await touch("touchStart", 0);
+  return {
+    async moveTo(dy: number) {
+      for (let step = 1; step <= 8; step++) await touch("touchMove", (dy * step) / 8);
+    },
+    release: () => touch("touchEnd"),
+  };
+}
+
+/** Holds the replies of requests matching `url` until `release` is called; the service answers at once. */
+async function holdReplies(page: Page, url: string) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route: Route) => {
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  return release;
+}
+
+test("a new user's start: the feed's seven requests, its sections and the channel bar", async ({ openApp, service }) => {
+  const channels = (await replyOf(service, "common.php?action=category&mid=5&needall=0")).result.map((c: { catname: string }) => c.catname);
+  const page = await openApp();
+  await expect(feed(page).getByTestId("banner")).toBeVisible();
+  const shortcuts = feed(page).getByTestId("shortcuts").locator(".feed-shortcut");
+  await expect(shortcuts).toHaveText(["一件代发", "经销商找品", "热品榜", "会员服务", "广告服务"]);
+  await expect(shortcuts.locator("img")).toHaveCount(5);
+  for (const img of await shortcuts.locator("img").all()) expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  for (const [id, title] of [
+    ["daily", "每日上新"],
+    ["brands", "品牌招商"],
+    ["popular", "人气产品"],
+    ["exhibiting", "正在热展"],
+    ["guess-like", "猜你喜欢"],
+  ]) {
+    const section = feed(page).getByTestId(id);
+    await section.scrollIntoViewIfNeeded();
+    await expect(section.locator(".home-tar")).toContainText(title);
+  }
+  await expect(guessCards(page)).toHaveCount(10);
+  // The channel bar: "推荐" first, then the service's channels in order.
+  await expect(page.locator(".home-channels__tab")).toHaveText(["推荐", ...channels]);
+
+  await expect(page.getByText("服务协议和隐私政策")).toBeVisible();
+  const feedRequests = service
+    .requests()
+    .filter((r) => r.script === "home" && !["getlogo", "apptest"].includes(r.action))
+    .map((r) => r.url.replace("/app_v1/", ""));
+  expect(feedRequests.sort()).toEqual(
+    [
+      "home.php?action=swiper",
+      "home.php?action=daily",
+      "home.php?action=goodcompany",
+      "home.php?action=allnet",
+      "home.php?action=hotproduct",
+      "home.php?action=news",
+      "home.php?action=new&page=1",
+    ].sort(),
+  );
+  const actions = service.requests().map((r) => r.action);
+  for (const absent of ["bremolt", "getinfo", "noreadmessage", "app_update"]) expect(actions).not.toContain(absent);
+  expect(actions.sort()).toEqual(["allnet", "apptest", "category", "daily", "getlogo", "goodcompany", "hotproduct", "new", "news", "swiper"]);
+});
+
+test("screenshot of the feed at 375 × 667", async ({ openApp }) => {
+  const page = await openApp({ storage: consent });
+  await expect(feed(page).getByTestId("daily").locator(".status-image__inner[data-state=loaded]").first()).toBeVisible();
+  await expect(feed(page).getByTestId("banner").locator(".status-image__inner[data-state=loaded]").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/feed.png" });
+  await feed(page).getByTestId("popular").scrollIntoViewIfNeeded();
+  await expect(feed(page).getByTestId("popular").locator(".status-image__inner[data-state=loaded]")).toHaveCount(9);
+  await page.screenshot({ path: "test-results/feed-popular.png" });
+});
+
+test.describe("banner and tile taps", () => {
+  const slide = (page: Page, i: number) => feed(page).getByTestId("banner").locator(".list-banner__slide").nth(i);
+
+  test("display switch 0: the operator's slide and a slide without a company open the advertising page; a company its page", async ({ openApp, service }) => {
+    setSetting(service.db, "apptest", "0");
+    service.db.prepare("UPDATE banner SET username = '' WHERE place = 'home' AND listorder = 2").run();
+    const slides = (await replyOf(service, "home.php?action=swiper")).result as { username: string }[];
+    expect(slides.map((s) => s.username).slice(0, 3)).toEqual(["wolmera", expect.any(String), ""]);
+    const page = await openApp({ storage: consent });
+    await expect(slide(page, 0)).toBeAttached();
+
+    for (const i of [0, 2]) {
+      await slide(page, i).dispatchEvent("click");
+      await expect(title(page)).toHaveText("广告服务");
+      expect(await lastPush(page)).toEqual(["/contentPage", { title: "广告服务", data: "ad" }]);
+      await page.goBack();
+      await expect(feed(page)).toBeVisible();
+    }
+    await slide(page, 1).dispatchEvent("click");
+    expect(await lastPush(page)).toEqual(["/companyDetail", { username: slides[1]!.username }]);
+    expect(await depth(page)).toBe(2);
+  });
+
+  test("display switch 1: they open nothing; the switch is read once, when the feed is made", async ({ openApp, service }) => {
+    setSetting(service.db, "apptest", "1");
+    service.db.prepare("UPDATE banner SET username = '' WHERE place = 'home' AND listorder = 2").run();
+    const page = await openApp({ storage: { ...consent, apptest: "1" } });
+    await expect(slide(page, 2)).toBeAttached();
+    await expect(feed(page).getByTestId("shortcuts")).toBeVisible();
+    const before = (await pushes(page)).length;
+    await slide(page, 0).dispatchEvent("click");
+    await slide(page, 2).dispatchEvent("click");
+    expect([(await pushes(page)).length, await depth(page)]).toEqual([before, 1]);
+
+    // The service and the store now say "0": this feed keeps its "1", a new one reads "0".
+    setSetting(service.db, "apptest", "0");
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.apptest", "0"));
+    await slide(page, 0).dispatchEvent("click");
+    expect((await pushes(page)).length).toBe(before);
+    await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
+    await expect(feed(page).getByTestId("shortcuts")).toBeVisible();
+    await slide(page, 0).dispatchEvent("click");
+    await expect(title(page)).toHaveText("广告服务");
+    expect(await lastPush(page)).toEqual(["/contentPage", { title: "广告服务", data: "ad" }]);
+  });
+
+  test("a brand tile and an exhibiting tile open their company", async ({ openApp, service }) => {
+    const brands = (await replyOf(service, "home.php?action=goodcompany")).result as { username: string; title: string }[];
+    const exhibiting = (await replyOf(service, "home.php?action=allnet")).result as { username: string; title: string }[];
+    const page = await openApp({ storage: consent });
+    const brandTiles = feed(page).getByTestId("brand-carousel").locator(".feed-tile");
+    await expect(brandTiles).toHaveCount(brands.length);
+    await brandTiles.nth(4).dispatchEvent("click");
+    expect(await lastPush(page)).toEqual(["/companyDetail", { username: brands[4]!.username }]);
+    await expect(top(page).getByText(brands[4]!.title).first()).toBeVisible();
+    await page.goBack();
+    const exhibitingTiles = feed(page).getByTestId("exhibiting-carousel").locator(".feed-tile");
+    await expect(exhibitingTiles).toHaveCount(exhibiting.length);
+    await expect(exhibitingTiles.nth(7)).toContainText(exhibiting[7]!.title);
+    await exhibitingTiles.nth(7).dispatchEvent("click");
+    expect(await lastPush(page)).toEqual(["/companyDetail", { username: exhibiting[7]!.username }]);
+  });
+
+  test("twelve brands make two carousel pages; one banner stays put, several play by themselves", async ({ openApp, service }) => {
+    const slides = (await replyOf(service, "home.php?action=swiper")).result as unknown[];
+    expect(slides.length).toBeGreaterThanOrEqual(2);
+    const page = await openApp({ storage: consent });
+    await expect(feed(page).getByTestId("brand-carousel").locator(".adm-swiper-slide")).toHaveCount(2);
+    const dots = feed(page).getByTestId("banner").locator(".list-banner__dot");
+    await expect(dots).toHaveCount(slides.length);
+    const on = () => dots.evaluateAll((els) => els.findIndex((el) => el.classList.contains("list-banner__dot--on")));
+    expect(await on()).toBe(0);
+    await expect.poll(on, { timeout: 5000 }).toBe(1);
+
+    service.db.prepare("DELETE FROM banner WHERE place = 'home' AND listorder > 0").run();
+    await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
+    const only = feed(page).getByTestId("banner").locator(".list-banner__slide");
+    await expect(only).toHaveCount(1);
+    const at = (await only.boundingBox())!.x;
+    await page.waitForTimeout(3500);
+    expect((await only.boundingBox())!.x).toBe(at);
+  });
+});
+
+test("every shortcut and header opens its page with its exact map", async ({ openApp }) => {
+  const page = await openApp({ storage: consent });
+  const cases: [string, () => Promise<void>, unknown[], string | null][] = [
+    ["一件代发", () => feed(page).getByText("一件代发").click(), ["/productRecommand", { online: "1", title: "线上产品" }], "线上产品"],
+    ["经销商找品", () => feed(page).getByText("经销商找品").click(), ["/dailiPages"], null],
+    ["热品榜", () => feed(page).getByText("热品榜").click(), ["/hotProduct", { title: "人气产品" }], "人气产品"],
+    ["会员服务", () => feed(page).getByText("会员服务").click(), ["/vip"], null],
+    ["广告服务", () => feed(page).getByTestId("shortcuts").getByText("广告服务").click(), ["/contentPage", { title: "广告服务", data: "ad" }], "广告服务"],
+    ["每日上新", () => feed(page).getByTestId("daily").locator(".home-tar").click(), ["/newProduct"], "最新产品"],
+    ["品牌招商", () => feed(page).getByTestId("brands").locator(".home-tar").click(), ["/companyVip", { type: 2, title: "品牌招商" }], "品牌招商"],
+    ["人气产品", () => feed(page).getByTestId("popular").locator(".home-tar").click(), ["/hotProduct", { title: "人气产品" }], "人气产品"],
+    ["正在热展", () => feed(page).getByTestId("exhibiting").locator(".home-tar").click(), ["/companyGolds"], "正在热展"],
+  ];
+  for (const [name, tap, want, heading] of cases) {
+    await tap();
+    expect(await lastPush(page), name).toEqual(want);
+    const p = (await pushes(page)).at(-1)!;
+    expect(p.opened, name).toBe(heading !== null);
+    if (heading !== null) {
+      await expect(title(page), name).toHaveText(heading);
+      await page.goBack();
+    }
+    await expect(feed(page)).toBeVisible();
+  }
+  // "品牌招商" passes its type as a number.
+  expect((await pushes(page)).find((p) => p.name === "/companyVip")!.arguments!["type"]).toStrictEqual(2);
+
+  const daily = feed(page).getByTestId("daily").locator(".feed-tile").first();
+  const dailyTitle = await daily.locator(".feed-tile__title").innerText();
+  await daily.click();
+  expect((await lastPush(page))[0]).toBe("/productInfo");
+  expect((await pushes(page)).at(-1)!.arguments!["daili"]).toBe(false);
+  await expect(top(page).getByText(dailyTitle).first()).toBeVisible();
+  await page.goBack();
+
+  const hot = feed(page).getByTestId("popular").locator(".feed-tile").first();
+  await hot.click();
+  expect((await lastPush(page))[0]).toBe("/productInfo");
+  await page.goBack();
+
+  await feed(page).getByTestId("guess-like").locator(".home-tar").click();
+  await expect(page.locator('[role=tab][aria-selected=true]')).toHaveText("找产品");
+  expect(await depth(page)).toBe(1);
+  await expect(page.locator(".nav-layer")).toHaveCount(1);
+});
+
+test("猜你喜欢 loads page 2 a second after the end is reached, then ends with 没有更多了", async ({ openApp, service }) => {
+  keepProducts(service, 15);
+  const page = await openApp({ storage: consent });
+  await expect(guessCards(page)).toHaveCount(10);
+  let page2At = 0;
+  page.on("request", (r) => {
+    if (r.url().includes("action=new&page=2")) page2At = Date.now();
+  });
+  const reachedAt = Date.now();
+  await scrollToEnd(page);
+  await expect(footer(page)).toHaveText(/加载中\.\.\.\./);
+  await expect(guessCards(page)).toHaveCount(15);
+  expect(page2At - reachedAt).toBeGreaterThanOrEqual(1000);
+  await expect(footer(page)).toContainText("没有更多了");
+  await scrollToEnd(page);
+  await page.waitForTimeout(1500);
+  expect(newPages(service)).toEqual(["1", "2"]);
+  await page.screenshot({ path: "test-results/feed-end.png" });
+});
+
+test("a failed page shows Load failed; a pull up at the end asks the same page again", async ({ openApp, service }) => {
+  const page = await openApp({ storage: consent });
+  await expect(guessCards(page)).toHaveCount(10);
+  await page.route("**/home.php?action=new&page=2", (route) => route.abort());
+  await scrollToEnd(page);
+  await expect(footer(page)).toContainText("Load failed");
+  await page.unroute("**/home.php?action=new&page=2");
+
+  const hand = await finger(page, "bottom");
+  await hand.moveTo(-30);
+  await expect(footer(page)).toContainText("Push to load");
+  await hand.moveTo(-120);
+  await expect(footer(page)).toContainText("Release to load");
+  await hand.release();
+  await expect(guessCards(page)).toHaveCount(20);
+  expect(newPages(service)).toEqual(["1", "2"]);
+});
+
+test("a refresh asks every section again but the daily products, with bremolt once, and drops a late page 2", async ({ openApp, service }) => {
+  const first = (await replyOf(service, "home.php?action=new&page=1")).result as { title: string }[];
+  const page = await openApp({ storage: consent });
+  await expect(guessCards(page)).toHaveCount(10);
+  const release = await holdReplies(page, "**/home.php?action=new&page=2");
+  await scrollToEnd(page);
+  await expect.poll(() => newPages(service)).toEqual(["1", "2"]);
+  await listBox(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  const before = service.requests().length;
+
+  const hand = await finger(page, "top");
+  await hand.moveTo(40);
+  await expect(feed(page).getByText("刷新中....")).toBeVisible();
+  await hand.moveTo(260);
+  await expect(feed(page).getByText("刷新完毕")).toBeVisible();
+  await hand.release();
+  await expect.poll(() => newPages(service)).toEqual(["1", "2", "1"]);
+  await expect(guessCards(page)).toHaveCount(10);
+  const replied = page.waitForResponse("**/home.php?action=new&page=2");
+  release();
+  await replied;
+  await page.waitForTimeout(300);
+  await expect(guessCards(page)).toHaveCount(10);
+  await expect(guessCards(page).locator(".product-item__title")).toHaveText(first.map((r) => r.title));
+
+  const after = service
+    .requests()
+    .slice(before)
+    .filter((r) => r.script === "home")
+    .map((r) => r.action);
+  expect(after.sort()).toEqual(["allnet", "bremolt", "goodcompany", "hotproduct", "new", "news", "swiper"]);
+});
+
+test("a failed gating load shows the retry block where the loading box was; a tap loads it again", async ({ page, openApp, service }) => {
+  await page.route("**/home.php?action=news", (route) => route.abort());
+  await openApp({ storage: consent });
+  await expect(feed(page).getByText("加载失败，点击重试")).toBeVisible();
+  await expect(feed(page).getByTestId("shortcuts")).toHaveCount(0);
+  await page.unroute("**/home.php?action=news");
+  await feed(page).getByText("加载失败，点击重试").click();
+  await expect(feed(page).getByTestId("shortcuts")).toBeVisible();
+  // Only the failed load went out again (the aborted one never reached the service).
+  expect(action(service, "news")).toHaveLength(1);
+  for (const name of ["swiper", "daily", "goodcompany", "allnet", "hotproduct", "new"]) expect(action(service, name), name).toHaveLength(1);
+});
