@@ -70,6 +70,9 @@ export const test = base.extend<Fixtures>({
         .waitForFunction(
           (consented) => {
             const root = document.querySelector(".nav-layer");
+            // A start that left the home tab (a refused member is sent to 我的) has settled too.
+            const selected = root?.querySelector(".tabs__item--selected");
+            if (selected && !selected.textContent?.includes("首页")) return true;
             if (!root?.querySelector(".home-channels, .home-error")) return false;
             return consented || root.querySelector(".home-error") !== null || root.querySelector(".nav-overlay") !== null;
           },

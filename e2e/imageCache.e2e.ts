@@ -54,6 +54,11 @@ async function showPictures(page: Page, addresses: string[], extra: Record<strin
 }
 
 test.describe("the image cache", () => {
+  // The home feed under the harness pages would store pictures of its own; these tests count only theirs.
+  test.beforeEach(async ({ page }) => {
+    await page.route(/\/app_v1\/home\.php\?/, (route) => route.abort());
+  });
+
   test("a second visit and a restart show the pictures from the cache with no fetch; emptyCache empties both stores", async ({ openApp, service }) => {
     const addresses = pictures(service, ["红茶", "牛奶", "饼干"]);
     const page = await openApp();

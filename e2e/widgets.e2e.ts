@@ -127,7 +127,7 @@ test.describe("basic inputs and layout", () => {
     });
     expect(box).toEqual({ w: 125, h: 120, bg: "rgba(0, 0, 0, 0.12)", radius: "8px", font: "15px" });
 
-    const homeTar = page.locator(".home-tar");
+    const homeTar = page.locator(".nav-layer--top .home-tar");
     expect(await homeTar.evaluate((el) => el.getBoundingClientRect().height)).toBe(30);
     await homeTar.getByText("更多").click();
     await expect(page.getByText("更多：每日上新")).toBeVisible();
