@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from "vite";
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const service = process.env.TAVRO_SERVICE ?? "http://127.0.0.1:8080";
 
+const EARLY_PLUGIN_CHUNKS = ["/@capacitor/preferences/dist/esm/web.js", "/@capacitor/device/dist/esm/web.js"];
+
 /**
  * The page draws the tab shell from its own inline style, so nothing the app loads may hold back
  * the first frame: the stylesheet loads without blocking rendering, and the app's code, which the
@@ -23,7 +25,10 @@ function startAfterFirstFrame(): Plugin {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
         const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
         if (app) {
-          const files = [app.fileName, ...app.imports];
+          // The browser implementations of the key-value store and the device are chunks of their
+          // own that the plugins import on first use, which the start does before its first request.
+          const early = chunks.filter((c) => EARLY_PLUGIN_CHUNKS.some((m) => c.facadeModuleId?.endsWith(m))).map((c) => c.fileName);
+          const files = [app.fileName, ...app.imports, ...early];
           const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join("\n    ");
           out = out.replace("</head>", `    ${links}\n  </head>`);
         }

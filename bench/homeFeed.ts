@@ -23,21 +23,26 @@ const GZIP_LEVEL = 9;
  * that does not exist in the page.
  */
 const WATCH_FULL_DRAW = `(() => {
+  // On screen and not clipped away (a carousel's other slides are laid out beside the shown one).
   const inView = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false;
+    const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && el.contains(hit);
   };
   const pictureDrawn = (img) => img.complete && img.naturalWidth > 0;
   const drawn = () => {
     const home = document.querySelector(".home");
     if (!home) return false;
     if (document.querySelectorAll(".home-channels__tab").length < 2) return false;
-    const logo = home.querySelector(".home-bar__logo img");
-    if (!logo || !pictureDrawn(logo)) return false;
+    if (!home.querySelector(".home-bar__logo .status-image__inner")) return false;
     const feed = home.querySelector(".recommend-page");
-    if (!feed || !feed.querySelector(".adm-swiper") || !feed.querySelector("[data-testid=daily-strip] img")) return false;
-    // Every network picture in view has its own picture drawn, not only its placeholder.
-    for (const box of feed.querySelectorAll(".status-image__inner")) {
+    if (!feed || !feed.querySelector(".adm-swiper .status-image__inner") || !feed.querySelector("[data-testid=daily-strip] .status-image__inner")) return false;
+    // Every network picture in view (the logo, the banner, the first rows) has its own picture
+    // drawn, not only its placeholder.
+    for (const box of home.querySelectorAll(".status-image__inner")) {
       if (!inView(box) || !box.getAttribute("data-address")) continue;
       const layers = box.querySelectorAll("img");
       const picture = layers[layers.length - 1];

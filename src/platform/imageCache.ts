@@ -230,6 +230,10 @@ async function deleteBytes(keys: string[]): Promise<void> {
   await Promise.all(keys.map((k) => cache.delete(k)));
 }
 
+// Opening Cache Storage takes a moment in a fresh browser profile: start it with the app, so the
+// first pictures of the first screen do not wait for it.
+if (typeof window !== "undefined") void openCache();
+
 /** Bumped by emptyCache, so a download that was under way then is not stored afterwards. */
 let generation = 0;
 const inflight = new Map<string, Promise<ImageLoadResult>>();
@@ -263,43 +267,51 @@ async function fromCache(cache: Cache, key: string): Promise<Blob | null> {
   return blob;
 }
 
-async function download(key: string, cache: Cache | null): Promise<ImageLoadResult> {
+/**
+ * Fetches a picture. Its bytes are handed back as soon as they are in; storing them runs behind,
+ * and `stored` settles when it has (a fresh profile's Cache Storage can take longer to write a
+ * picture than the network took to send it).
+ */
+async function download(key: string, cache: Cache | null): Promise<{ result: ImageLoadResult; stored: Promise<void> }> {
   const started = generation;
+  const done = Promise.resolve();
   let res: Response;
   try {
     res = await fetch(key, { credentials: "same-origin" });
   } catch {
     // Refused before any answer (offline, or another origin without CORS): let the image element try.
-    return { kind: "direct" };
+    return { result: { kind: "direct" }, stored: done };
   }
-  if (!res.ok) return { kind: "failed" };
+  if (!res.ok) return { result: { kind: "failed" }, stored: done };
   const blob = await res.blob();
-  if (!isPicture(blob.type) || blob.size === 0) return { kind: "failed" };
+  if (!isPicture(blob.type) || blob.size === 0) return { result: { kind: "failed" }, stored: done };
+  let stored = done;
   if (cache && started === generation) {
     const now = Date.now();
     const entry: IndexEntry = { key, url: key, size: blob.size, storedAt: now, lastUsed: now, validUntil: now + settings.maxAgeMs };
-    try {
-      await cache.put(
-        key,
-        new Response(blob, {
-          headers: {
-            "content-type": blob.type || "application/octet-stream",
-            [H_STORED]: String(entry.storedAt),
-            [H_VALID]: String(entry.validUntil),
-            [H_SIZE]: String(entry.size),
-          },
-        }),
-      );
-      void index()
-        .then((i) => i.put(entry))
-        .then(deleteBytes)
-        .catch((e) => log("image cache: index write failed", String(e)));
-    } catch (e) {
+    const response = new Response(blob, {
+      headers: {
+        "content-type": blob.type || "application/octet-stream",
+        [H_STORED]: String(entry.storedAt),
+        [H_VALID]: String(entry.validUntil),
+        [H_SIZE]: String(entry.size),
+      },
+    });
+    stored = cache.put(key, response).then(
+      () => {
+        // Emptied while the bytes were being written: they must not outlive the emptying.
+        if (started !== generation) return cache.delete(key).then(() => undefined);
+        void index()
+          .then((i) => i.put(entry))
+          .then(deleteBytes)
+          .catch((e) => log("image cache: index write failed", String(e)));
+        return undefined;
+      },
       // A full quota: the picture still shows, it is just not kept.
-      log("image cache: store failed", String(e));
-    }
+      (e) => log("image cache: store failed", String(e)),
+    );
   }
-  return { kind: "blob", blob, fromCache: false };
+  return { result: { kind: "blob", blob, fromCache: false }, stored };
 }
 
 async function load(address: string): Promise<ImageLoadResult> {
@@ -307,6 +319,8 @@ async function load(address: string): Promise<ImageLoadResult> {
   if (!key) return { kind: "failed" };
   const running = inflight.get(key);
   if (running) return running;
+  // A second look-up of the same address waits for the first one, until its bytes are stored too.
+  let storing: Promise<void> = Promise.resolve();
   const job = (async (): Promise<ImageLoadResult> => {
     const cache = await openCache();
     if (cache) {
@@ -317,13 +331,17 @@ async function load(address: string): Promise<ImageLoadResult> {
         log("image cache: read failed", String(e));
       }
     }
-    return download(key, cache);
+    const { result, stored } = await download(key, cache);
+    storing = stored;
+    return result;
   })();
   inflight.set(key, job);
   try {
     return await job;
   } finally {
-    inflight.delete(key);
+    void storing.finally(() => {
+      if (inflight.get(key) === job) inflight.delete(key);
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { platform } from "../platform";
 import { w } from "../services/ScreenAdapter";
 import "./StatusImage.css";
@@ -53,6 +53,13 @@ export interface StatusImageProps {
   bar: boolean;
 }
 
+/** Drawn on the screen itself (not hidden, not only near it): such a box need not wait for the observer. */
+function onScreen(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return false;
+  return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+}
+
 type Shown =
   | { state: "waiting" }
   | { state: "loading"; src: string; fromCache: boolean }
@@ -69,10 +76,11 @@ export function StatusImage({ image, fit, bar }: StatusImageProps) {
   const [shown, setShown] = useState<Shown>({ state: "waiting" });
   const placeholder = bar ? LOAD_BAR : LOAD_REC;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el || near) return;
-    if (typeof IntersectionObserver === "undefined") {
+    if (typeof IntersectionObserver === "undefined" || onScreen(el)) {
+      // A box drawn on screen starts at once instead of a frame later through the observer.
       setNear(true);
       return;
     }

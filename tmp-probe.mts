@@ -1,0 +1,24 @@
+import { chromium } from "@playwright/test";
+import { buildServer } from "/work/main/server/app";
+import { findChromium } from "/work/main/scripts/chromium.mjs";
+const dev = await buildServer({ clientDir: "/work/main/dist", uploadsDir: "/tmp/probe-up" });
+const origin = await dev.app.listen({ host: "127.0.0.1", port: 0 });
+const browser = await chromium.launch({ executablePath: findChromium()!, args: ["--disable-gpu"] });
+const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+await ctx.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
+const page = await ctx.newPage();
+await page.goto(origin + "/");
+await page.waitForTimeout(4000);
+const r = await page.evaluate(`(() => {
+  const home = document.querySelector(".home");
+  const out = { home: !!home, tabs: document.querySelectorAll(".home-channels__tab").length };
+  const logo = home && home.querySelector(".home-bar__logo img");
+  out.logo = logo ? [logo.src, logo.complete, logo.naturalWidth] : null;
+  const feed = home && home.querySelector(".recommend-page");
+  out.feed = !!feed; out.swiper = !!(feed && feed.querySelector(".adm-swiper")); out.daily = !!(feed && feed.querySelector("[data-testid=daily-strip] img"));
+  out.boxes = feed ? [...feed.querySelectorAll(".status-image__inner")].slice(0,8).map(b => [b.getAttribute("data-address"), b.getAttribute("data-state"), b.querySelectorAll("img").length, b.getBoundingClientRect().top]) : [];
+  return out;
+})()`);
+console.log(JSON.stringify(r, null, 1));
+await page.screenshot({ path: "/tmp/probe.png" });
+await browser.close(); await dev.app.close();
