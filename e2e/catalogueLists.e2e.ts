@@ -2,6 +2,7 @@
 // sales channel, a fast category switch and the home channel page's chips.
 
 import type { Page } from "@playwright/test";
+import { fingerOn, scrollListToEnd } from "./gestures";
 import { expect, pushNamed, test, type Service } from "./fixtures";
 
 const top = (page: Page) => page.locator(".nav-layer--top");
@@ -11,26 +12,9 @@ const cell = (page: Page, column: string, text: string) =>
 const listRequests = (service: Service, action: string) => service.requests().filter((r) => r.action === action);
 const q = (r: { query: [string, string][] }, key: string) => r.query.find(([k]) => k === key)?.[1];
 
-async function scrollToEnd(page: Page) {
-  await listBox(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
+const scrollToEnd = (page: Page) => scrollListToEnd(listBox(page));
 /** A finger pulling the list down from its top, held until `release` is called. */
-async function pullDown(page: Page) {
-  const box = (await listBox(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dy === undefined ? [] : [{ x, y: y + dy }] });
-  await touch("touchStart", 0);
-  return {
-    async moveTo(dy: number) {
-      for (let step = 1; step <= 8; step++) await touch("touchMove", (dy * step) / 8);
-    },
-    release: () => touch("touchEnd"),
-  };
-}
+const pullDown = (page: Page) => fingerOn(page, listBox(page), "top");
 
 test("the company directory filters by category and area, each time from page 1", async ({ openApp, service }) => {
   const page = await openApp();

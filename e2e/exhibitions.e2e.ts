@@ -2,6 +2,7 @@
 // paging after the one-second wait, refresh, the detail page and the retry block.
 
 import type { Page } from "@playwright/test";
+import { pullListDown, scrollListToEnd } from "./gestures";
 import { expect, pushNamed, pushes, test, type Service } from "./fixtures";
 
 const top = (page: Page) => page.locator(".nav-layer--top");
@@ -31,22 +32,8 @@ async function openExpo(page: Page, service: Service, args: Record<string, unkno
   await expect(top(page).getByRole("heading", { name: heading, exact: true })).toBeVisible();
 }
 
-async function scrollToEnd(page: Page) {
-  await listBox(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page) {
-  const box = (await listBox(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dy === undefined ? [] : [{ x, y: y + dy }] });
-  await touch("touchStart", 0);
-  for (let step = 1; step <= 8; step++) await touch("touchMove", (260 * step) / 8);
-  await touch("touchEnd");
-}
+const scrollToEnd = (page: Page) => scrollListToEnd(listBox(page));
+const pullDown = (page: Page) => pullListDown(page, listBox(page));
 
 test("展会: domestic exhibitions first, 国外展会 asks foreign=1 and 国内展会 foreign=0, each from page 1", async ({ openApp, service }) => {
   const page = await openApp();

@@ -4,6 +4,7 @@
 
 import type { Page, Route } from "@playwright/test";
 import { setSetting } from "../server/settings";
+import { fingerOn, scrollListToEnd } from "./gestures";
 import { expect, pushes, test, type Service } from "./fixtures";
 
 const consent = { agreeapp: "1" };
@@ -21,9 +22,7 @@ const lastPush = async (page: Page) => {
 const title = (page: Page) => top(page).locator(".title-bar__title");
 const depth = (page: Page) => page.evaluate(() => (window as any).__tavroTest.depth() as number);
 
-async function scrollToEnd(page: Page) {
-  await listBox(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => scrollListToEnd(listBox(page));
 
 /** The service's reply to a path, asked in-process before the app starts (the request log is emptied after). */
 async function replyOf(service: Service, path: string): Promise<any> {
@@ -39,22 +38,8 @@ function keepProducts(service: Service, n: number) {
     .run(n);
 }
 
-/** A finger on the list at `y` (from its top), moved by `dy` and lifted. */
-async function finger(page: Page, from: "top" | "bottom") {
-  const box = (await listBox(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = from === "top" ? box.y + 40 : box.y + box.height - 60;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dy === undefined ? [] : [{ x, y: y + dy }] });
-  await touch("touchStart", 0);
-  return {
-    async moveTo(dy: number) {
-      for (let step = 1; step <= 8; step++) await touch("touchMove", (dy * step) / 8);
-    },
-    release: () => touch("touchEnd"),
-  };
-}
+/** A finger on the feed's list near its top or bottom. */
+const finger = (page: Page, from: "top" | "bottom") => fingerOn(page, listBox(page), from);
 
 /** Holds the replies of requests matching `url` until `release` is called; the service answers at once. */
 async function holdReplies(page: Page, url: string) {

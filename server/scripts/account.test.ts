@@ -1,42 +1,27 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer, type DevServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "../testService";
 import { EXAMPLE_ACCOUNTS } from "../seed/examples";
 import * as S from "./replyShapes";
 
-let server: DevServer;
+const service = useTestService();
+const get = async (path: string) => (await service.get(path)) as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await buildServer({ uploadsDir: mkdtempSync(join(tmpdir(), "tavro-uploads-")) });
-});
-afterAll(async () => {
-  await server.app.close();
-});
-
-async function get(path: string): Promise<Record<string, unknown>> {
-  const r = await server.app.inject({ method: "GET", url: `/app_v1/${path}` });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Record<string, unknown>;
-}
-
-const changes = () => (server.db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
+const changes = () => (service.server.db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
 const getinfo = (username: string, extra = "") => get(`peason.php?action=getinfo&username=${username}&deviceid=dev-1&devicetype=android&jpushregid=reg-1${extra}`);
 
 /** Runs a check with a member's columns changed, and puts them back afterwards. */
 async function withMember(username: string, set: string, check: () => Promise<void>): Promise<void> {
-  const before = server.db.prepare("SELECT * FROM member WHERE username = ?").get(username) as Record<string, unknown>;
-  const company = server.db.prepare("SELECT * FROM company WHERE userid = ?").get(before["userid"]) as Record<string, unknown> | undefined;
-  server.db.exec(set);
+  const before = service.server.db.prepare("SELECT * FROM member WHERE username = ?").get(username) as Record<string, unknown>;
+  const company = service.server.db.prepare("SELECT * FROM company WHERE userid = ?").get(before["userid"]) as Record<string, unknown> | undefined;
+  service.server.db.exec(set);
   try {
     await check();
   } finally {
     const cols = Object.keys(before).filter((k) => k !== "userid");
-    server.db.prepare(`UPDATE member SET ${cols.map((c) => `${c} = @${c}`).join(", ")} WHERE userid = @userid`).run(before);
+    service.server.db.prepare(`UPDATE member SET ${cols.map((c) => `${c} = @${c}`).join(", ")} WHERE userid = @userid`).run(before);
     if (company) {
       const ccols = Object.keys(company).filter((k) => k !== "userid");
-      server.db.prepare(`UPDATE company SET ${ccols.map((c) => `${c} = @${c}`).join(", ")} WHERE userid = @userid`).run(company);
+      service.server.db.prepare(`UPDATE company SET ${ccols.map((c) => `${c} = @${c}`).join(", ")} WHERE userid = @userid`).run(company);
     }
   }
 }
@@ -71,8 +56,8 @@ describe("peason.php?action=getinfo", () => {
 
   it("counts and VIP days follow the stored data", async () => {
     const user = (await getinfo("hxsp2019"))["user"] as Record<string, string>;
-    const hx = server.db.prepare("SELECT userid, viptotime FROM member WHERE username = 'hxsp2019'").get() as { userid: number; viptotime: number };
-    const n = (sql: string, ...p: unknown[]) => String((server.db.prepare(sql).get(...p) as { n: number }).n);
+    const hx = service.server.db.prepare("SELECT userid, viptotime FROM member WHERE username = 'hxsp2019'").get() as { userid: number; viptotime: number };
+    const n = (sql: string, ...p: unknown[]) => String((service.server.db.prepare(sql).get(...p) as { n: number }).n);
     expect(user["favorites"]).toBe(n("SELECT COUNT(*) AS n FROM favorite WHERE userid = ?", hx.userid));
     expect(user["visitors"]).toBe(n("SELECT COUNT(*) AS n FROM visitor WHERE to_username = 'hxsp2019'"));
     const days = Number(user["remain_day"]);
@@ -90,7 +75,7 @@ describe("peason.php?action=getinfo", () => {
   });
 
   it("a disabled staff account is refused", async () => {
-    const disabled = server.db.prepare("SELECT username FROM child WHERE parent = 'hxsp2019' AND status <> 3 LIMIT 1").get() as { username: string };
+    const disabled = service.server.db.prepare("SELECT username FROM child WHERE parent = 'hxsp2019' AND status <> 3 LIMIT 1").get() as { username: string };
     const reply = await getinfo("hxsp2019", `&childname=${disabled.username}`);
     expect(reply).toEqual({ status: "0", message: expect.stringMatching(/禁用/) });
   });
@@ -115,7 +100,7 @@ describe("validate.php?action=get_complete", () => {
     ["a person without identity certification", EXAMPLE_ACCOUNTS.uncertifiedPerson, { status: "0", type: "1", message: "请先完善资料" }],
     ["a company without identity certification", EXAMPLE_ACCOUNTS.uncertifiedCompany, { status: "0", type: "2", message: "请先完善资料" }],
   ])("%s: %o", async (_name, username, expected) => {
-    const regid = (server.db.prepare("SELECT regid FROM member WHERE username = ?").get(username) as { regid: string }).regid;
+    const regid = (service.server.db.prepare("SELECT regid FROM member WHERE username = ?").get(username) as { regid: string }).regid;
     expect(await get(`validate.php?action=get_complete&username=${username}&regid=${regid}`)).toEqual(expected);
   });
 

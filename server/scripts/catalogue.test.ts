@@ -1,26 +1,10 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer, type DevServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "../testService";
 import { daysToGo } from "./exhibition";
 import * as S from "./replyShapes";
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await buildServer({ uploadsDir: mkdtempSync(join(tmpdir(), "tavro-uploads-")) });
-});
-afterAll(async () => {
-  await server.app.close();
-});
-
-async function get(path: string): Promise<Record<string, unknown>> {
-  const r = await server.app.inject({ method: "GET", url: `/app_v1/${path}` });
-  expect(r.statusCode).toBe(200);
-  expect(r.headers["content-type"]).toMatch(/application\/json/);
-  return r.json() as Record<string, unknown>;
-}
+const service = useTestService();
+const get = async (path: string) => (await service.get(path)) as Record<string, unknown>;
 
 async function rows(path: string): Promise<Record<string, unknown>[]> {
   const body = await get(path);
@@ -33,7 +17,7 @@ function expectShape(list: unknown[], fields: S.Fields): void {
   expect(list.flatMap((row, i) => S.shapeProblems(row, { object: fields }, `result[${i}]`))).toEqual([]);
 }
 
-const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare(sql).get(...params) as T;
+const one = <T>(sql: string, ...params: unknown[]) => service.server.db.prepare(sql).get(...params) as T;
 const productOf = (itemid: unknown) => one<Record<string, number | string>>("SELECT * FROM product WHERE itemid = ?", Number(itemid));
 const provinceId = (name: string) => one<{ areaid: number }>("SELECT areaid FROM area WHERE areaname = ? AND level = 1", name).areaid;
 /** The province an area lies in. */

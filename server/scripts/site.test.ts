@@ -1,31 +1,15 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer, type DevServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "../testService";
 import { OPERATOR_ACCOUNT } from "../seed/catalog";
 import { setSetting } from "../settings";
 import { GUESS_POOL } from "./home";
 import * as S from "./replyShapes";
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await buildServer({ uploadsDir: mkdtempSync(join(tmpdir(), "tavro-uploads-")) });
-});
-afterAll(async () => {
-  await server.app.close();
-});
-
-async function get(path: string): Promise<unknown> {
-  const r = await server.app.inject({ method: "GET", url: `/app_v1/${path}` });
-  expect(r.statusCode).toBe(200);
-  expect(r.headers["content-type"]).toMatch(/application\/json/);
-  return r.json();
-}
+const service = useTestService();
+const get = (path: string) => service.get(path);
 const getObj = async (path: string) => (await get(path)) as Record<string, unknown>;
 const rows = async (path: string) => (await getObj(path))["result"] as Record<string, unknown>[];
-const userid = (username: string) => (server.db.prepare("SELECT userid FROM member WHERE username = ?").get(username) as { userid: number }).userid;
+const userid = (username: string) => (service.server.db.prepare("SELECT userid FROM member WHERE username = ?").get(username) as { userid: number }).userid;
 
 describe("reply status types, as the screens compare them", () => {
   // The client compares "status" strictly: some actions answer the text "1", others the number 1.
@@ -52,7 +36,7 @@ describe("logo and display switch", () => {
   it("the logo is a picture the service serves", async () => {
     const reply = await getObj("home.php?action=getlogo");
     expect(reply).toEqual({ status: "1", message: expect.stringMatching(/^\/uploads\/.+\.svg$/) });
-    const picture = await server.app.inject({ method: "GET", url: String(reply["message"]) });
+    const picture = await service.server.app.inject({ method: "GET", url: String(reply["message"]) });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers["content-type"]).toMatch(/^image\/svg\+xml/);
     expect(picture.body).toContain("Tavro");
@@ -60,11 +44,11 @@ describe("logo and display switch", () => {
 
   it("apptest answers the stored switch, which tests may change", async () => {
     expect(await getObj("home.php?action=apptest")).toEqual({ status: "1", message: "1" });
-    setSetting(server.db, "apptest", "0");
+    setSetting(service.server.db, "apptest", "0");
     try {
       expect(await getObj("home.php?action=apptest")).toEqual({ status: "1", message: "0" });
     } finally {
-      setSetting(server.db, "apptest", "1");
+      setSetting(service.server.db, "apptest", "1");
     }
   });
 });
@@ -140,7 +124,7 @@ describe("recommend feed", () => {
 describe("channels", () => {
   it("home channels: the product top categories, flat, without 全部", async () => {
     const list = await rows("common.php?action=category&mid=5&needall=0");
-    const tops = server.db.prepare("SELECT id, catname FROM category WHERE mid = 5 AND parentid = 0 ORDER BY listorder, id").all() as { id: number; catname: string }[];
+    const tops = service.server.db.prepare("SELECT id, catname FROM category WHERE mid = 5 AND parentid = 0 ORDER BY listorder, id").all() as { id: number; catname: string }[];
     expect(list.map((c) => [c["id"], c["catname"]])).toEqual(tops.map((t) => [String(t.id), t.catname]));
   });
 
@@ -172,7 +156,7 @@ describe("news", () => {
 
   it("a favourite of an article flips with each add, and the like record reads it", async () => {
     const member = userid("lihua88");
-    const article = (server.db.prepare("SELECT itemid FROM news WHERE itemid NOT IN (SELECT tid FROM favorite WHERE mid = 21 AND userid = ?) LIMIT 1").get(member) as { itemid: number }).itemid;
+    const article = (service.server.db.prepare("SELECT itemid FROM news WHERE itemid NOT IN (SELECT tid FROM favorite WHERE mid = 21 AND userid = ?) LIMIT 1").get(member) as { itemid: number }).itemid;
     const record = async () => (await getObj(`common.php?action=like_record&item=${article}&userid=${member}&mid=21&deviceid=d1`))["favorite"];
     const add = () => getObj(`favorite.php?action=add&itemids=${article}&userid=${member}&mid=21&deviceid=d1`);
     expect(await record()).toBe("0");
@@ -186,7 +170,7 @@ describe("news", () => {
     ["an unknown article", "favorite.php?action=add&itemids=999999&userid={u}&mid=21&deviceid=d1"],
     ["no member", "favorite.php?action=add&itemids=1&mid=21&deviceid=d1"],
   ])("a favourite of %s is refused and stores nothing", async (_name, path) => {
-    const n = () => (server.db.prepare("SELECT COUNT(*) AS n FROM favorite").get() as { n: number }).n;
+    const n = () => (service.server.db.prepare("SELECT COUNT(*) AS n FROM favorite").get() as { n: number }).n;
     const before = n();
     expect(await getObj(path.replace("{u}", String(userid("lihua88"))))).toEqual({ status: 0, message: expect.stringMatching(/.+/) });
     expect(n()).toBe(before);

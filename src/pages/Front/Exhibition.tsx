@@ -38,8 +38,6 @@ export class _ExhibitionState extends RefreshListState<ExhibitionItemModel> {
   protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
   /** 0 domestic, 1 foreign. */
   foreign = 0;
-  /** The first page failed: the retry block stands where the loading box was. */
-  failed = false;
 
   constructor(readonly keyword: string) {
     super();
@@ -52,14 +50,7 @@ export class _ExhibitionState extends RefreshListState<ExhibitionItemModel> {
 
   /** The paging step: redraws, then asks for the current page. */
   async _getData(): Promise<void> {
-    const outcome = await this.loadPage();
-    if (outcome === "failed" && !this.rowsLoaded && this.mounted) this.setState(() => (this.failed = true));
-  }
-
-  retry(): void {
-    if (!this.mounted || !this.failed) return;
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getData(), "exhibitions");
+    await this.loadFirstOrNext();
   }
 
   protected async fetchPage(page: number): Promise<ExhibitionItemModel[] | null> {

@@ -14,8 +14,6 @@ import { RefreshListState, type RefreshListRules } from "./listStates";
 /** The state of one channel list; `rowsLoaded` is the loaded flag (set by every reply, with or without "result"). */
 export class _NewsItemPageState extends RefreshListState<NewsItemModel> {
   protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
-  /** The first page failed: the retry block stands where the loading box was. */
-  failed = false;
 
   constructor(
     readonly catid: string,
@@ -31,15 +29,7 @@ export class _NewsItemPageState extends RefreshListState<NewsItemModel> {
 
   /** The paging step: redraws, then asks for the current page. */
   async _getData(): Promise<void> {
-    const outcome = await this.loadPage();
-    if (outcome === "failed" && !this.rowsLoaded && this.mounted) this.setState(() => (this.failed = true));
-  }
-
-  /** The retry block's tap: the loading box again, and the first page asked once more. */
-  retry(): void {
-    if (!this.mounted || !this.failed) return;
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getData(), "news page");
+    await this.loadFirstOrNext();
   }
 
   protected async fetchPage(page: number): Promise<NewsItemModel[] | null> {

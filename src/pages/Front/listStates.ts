@@ -177,10 +177,27 @@ export abstract class RefreshListState<T> extends ListFilterState {
     return this.pager.hasMore;
   }
 
+  /** The first page failed: the retry block stands where the loading box was. */
+  failed = false;
+
   /** Loads the current page and signals the footer how it ended. */
   protected async loadPage(): Promise<LoadOutcome> {
     if (this.mounted) this.setState();
     return this.settle(await this.pager.loadMore());
+  }
+
+  /** Loads the current page; a first page that fails shows the retry block. */
+  protected async loadFirstOrNext(): Promise<LoadOutcome> {
+    const outcome = await this.loadPage();
+    if (outcome === "failed" && !this.rowsLoaded && this.mounted) this.setState(() => (this.failed = true));
+    return outcome;
+  }
+
+  /** The retry block's tap: the loading box again, and the first page asked once more. */
+  retry(): void {
+    if (!this.mounted || !this.failed) return;
+    this.setState(() => (this.failed = false));
+    this.run(() => this.loadFirstOrNext(), "first page");
   }
 
   private settle(outcome: LoadOutcome): LoadOutcome {

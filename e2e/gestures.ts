@@ -1,0 +1,32 @@
+// Touch gestures on the scrolling lists, as a finger makes them.
+
+import type { Locator, Page } from "@playwright/test";
+
+/** Scrolls a list to the end of its extent. */
+export async function scrollListToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** A finger put on a list near its top or bottom; it moves by steps and is lifted when told. */
+export async function fingerOn(page: Page, list: Locator, from: "top" | "bottom" = "top") {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = from === "top" ? box.y + 40 : box.y + box.height - 60;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dy === undefined ? [] : [{ x, y: y + dy }] });
+  await touch("touchStart", 0);
+  return {
+    async moveTo(dy: number) {
+      for (let step = 1; step <= 8; step++) await touch("touchMove", (dy * step) / 8);
+    },
+    release: () => touch("touchEnd"),
+  };
+}
+
+/** A finger pulling a list down from its top far enough to refresh it, then lifted. */
+export async function pullListDown(page: Page, list: Locator): Promise<void> {
+  const finger = await fingerOn(page, list, "top");
+  await finger.moveTo(260);
+  await finger.release();
+}
