@@ -95,6 +95,8 @@ interface RunResult {
 async function oneRun(browser: Browser, baseUrl: string, products: Record<string, string>[]): Promise<RunResult> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
   try {
+    // The home feed under the harness page would load and store pictures of its own.
+    await context.route(/\/app_v1\/home\.php\?/, (route) => route.abort());
     const page = await context.newPage();
     let requests = 0;
     page.on("request", (r) => {
