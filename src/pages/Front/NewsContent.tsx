@@ -31,6 +31,7 @@ import {
   sendFavorite,
   statusIsOne,
   toastMessage,
+  WriteGuard,
 } from "./detailShared";
 import "./NewsContent.css";
 
@@ -55,8 +56,12 @@ export class _NewsContentPageState extends ScreenState {
   item: NewsInfoItemModel | null = null;
   userInfo: LoginRecord | null = null;
   isLogin = false;
+  readonly favoriteGuard = new WriteGuard();
+
   /** A favourite request is out: taps send nothing more until it is answered. */
-  favoriteBusy = false;
+  get favoriteBusy(): boolean {
+    return this.favoriteGuard.busy;
+  }
   readonly scrollController = new ScrollController();
 
   constructor(
@@ -142,17 +147,12 @@ export class _NewsContentPageState extends ScreenState {
       await showLoginGate();
       return;
     }
-    if (this.favoriteBusy) return;
-    this.setState(() => (this.favoriteBusy = true));
-    try {
+    await this.favoriteGuard.run(async () => {
       const reply = await sendFavorite(this.userInfo, this.itemid, NEWS_MID);
       if (reply === null) return;
       if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = flipFavorite(this.favorite)));
       toastMessage(reply);
-    } finally {
-      if (this.mounted) this.setState(() => (this.favoriteBusy = false));
-      else this.favoriteBusy = false;
-    }
+    }, () => this.mounted && this.setState());
   }
 
   /** "分享": the share sheet (there is no button without WeChat). */

@@ -186,6 +186,19 @@ describe("like and favourite", () => {
     expect([st.favorite, r.of("favorite.add")]).toEqual(["0", ["favorite.php?action=add&itemids=77&userid=2&mid=5&deviceid=dev-42"]]);
   });
 
+  it.each<[string, "common.like" | "favorite.add", (s: _ProductInfoPageState) => Promise<void>]>([
+    ["like", "common.like", (s) => s.doLike()],
+    ["favourite", "favorite.add", (s) => s.dofavorite()],
+  ])("a second %s tap while the first request is out sends nothing", async (_name, action, act) => {
+    const r = router({ [action]: { status: 1, message: "成功" }, "common.like_record": { like: "0", favorite: "0" } });
+    const st = open(member);
+    await expect.poll(() => st.isLogin && st.isLoaded).toBe(true);
+    await Promise.all([act(st), act(st)]);
+    expect(r.of(action)).toHaveLength(1);
+    await act(st);
+    expect(r.of(action)).toHaveLength(2);
+  });
+
   it.each<[string, (s: _ProductInfoPageState) => unknown]>([
     ["点赞", (s) => s.doLike()],
     ["收藏", (s) => s.dofavorite()],

@@ -105,6 +105,26 @@ export async function sendFavorite(user: LoginRecord | null, itemids: QueryValue
 }
 
 /**
+ * A write that is never sent twice: a call while the previous one is still out does nothing.
+ * `busy` is set from the call until its reply has been handled; `redraw` runs at both changes.
+ */
+export class WriteGuard {
+  busy = false;
+
+  async run(task: () => Promise<void>, redraw: () => void): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    redraw();
+    try {
+      await task();
+    } finally {
+      this.busy = false;
+      redraw();
+    }
+  }
+}
+
+/**
  * The state both detail pages share: the login record, the like and favourite marks with their
  * requests, the contact and agent actions that a guest meets as the login gate, and the share card.
  */
@@ -181,16 +201,22 @@ export abstract class DetailPageState extends ScreenState {
     return isMarked(this.favorite);
   }
 
+  /** The like and favourite writes: each sent once while its request is out. */
+  readonly likeGuard = new WriteGuard();
+  readonly favoriteGuard = new WriteGuard();
+
   async doLike(): Promise<void> {
     if (!this.isLogin) {
       void showLoginGate();
       return;
     }
     const [itemid, mid] = this.likeTarget();
-    const reply = await sendLike(this.userInfo, itemid, mid);
-    if (reply === null) return;
-    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
-    toastMessage(reply);
+    await this.likeGuard.run(async () => {
+      const reply = await sendLike(this.userInfo, itemid, mid);
+      if (reply === null) return;
+      if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
+      toastMessage(reply);
+    }, () => this.mounted && this.setState());
   }
 
   async dofavorite(): Promise<void> {
@@ -199,10 +225,12 @@ export abstract class DetailPageState extends ScreenState {
       return;
     }
     const [itemids, mid] = this.favoriteTarget();
-    const reply = await sendFavorite(this.userInfo, itemids, mid);
-    if (reply === null) return;
-    if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = flipFavorite(this.favorite)));
-    toastMessage(reply);
+    await this.favoriteGuard.run(async () => {
+      const reply = await sendFavorite(this.userInfo, itemids, mid);
+      if (reply === null) return;
+      if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = flipFavorite(this.favorite)));
+      toastMessage(reply);
+    }, () => this.mounted && this.setState());
   }
 
   /** The contact sheet for a user, the login gate for a guest. */
