@@ -31,8 +31,8 @@ import {
   sendFavorite,
   statusIsOne,
   toastMessage,
-  WriteGuard,
 } from "./detailShared";
+import { WriteGuard } from "../../services/WriteGuard";
 import "./NewsContent.css";
 
 /** News articles are module 21 in like records and favourites. */

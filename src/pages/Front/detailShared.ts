@@ -1,6 +1,7 @@
 // What the company and product pages share: reading the login record, the like and favourite
 // replies, and the number tests on the states they keep.
 
+import { WriteGuard } from "../../services/WriteGuard";
 import { ContactModel, type ContactItemModel } from "../../model/ContactModel";
 import { platform } from "../../platform";
 import type { MiniProgramShareCard } from "../../platform/types";
@@ -102,26 +103,6 @@ export async function sendFavorite(user: LoginRecord | null, itemids: QueryValue
     log("favourite failed", e);
     return null;
   });
-}
-
-/**
- * A write that is never sent twice: a call while the previous one is still out does nothing.
- * `busy` is set from the call until its reply has been handled; `redraw` runs at both changes.
- */
-export class WriteGuard {
-  busy = false;
-
-  async run(task: () => Promise<void>, redraw: () => void): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    redraw();
-    try {
-      await task();
-    } finally {
-      this.busy = false;
-      redraw();
-    }
-  }
 }
 
 /**
