@@ -1,11 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
+import type { Writable } from "node:stream";
 import { openDb, type Db } from "./db";
 import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
 import { formScripts } from "./scripts/forms/index";
+import { listSmsCodes } from "./scripts/forms/sms";
 import { scripts } from "./scripts/index";
 import { writeSeedPictures } from "./seed/pictures";
 import type { Action, ActionContext, ScriptModule, UploadedFile } from "./types";
@@ -16,7 +18,14 @@ export interface ServerOptions {
   /** The built client to serve at "/"; skipped when the folder does not exist. */
   clientDir?: string;
   uploadsDir?: string;
+  /** Logs each request (its URL with secret values masked). */
   logger?: boolean;
+  /** Where the request log goes when `logger` is on; standard output by default. */
+  logStream?: Writable;
+  /** The service's clock in milliseconds; tests pass one they can move. */
+  clock?: () => number;
+  /** Where the SMS codes are printed ("[sms] <mobile> <purpose> <code>"); the console by default. */
+  print?: (line: string) => void;
 }
 
 export interface DevServer {
@@ -34,7 +43,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   mkdirSync(uploadsDir, { recursive: true });
   writeSeedPictures(uploadsDir);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+  const now = opts.clock ?? Date.now;
+  const print = opts.print ?? ((line: string) => console.log(line));
+
+  const app = Fastify({ logger: loggerOptions(opts), bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
     done(null, Object.fromEntries(parseQuery(`?${String(body)}`)));
@@ -78,6 +90,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       uploadsDir,
       origin: `${req.protocol}://${req.headers.host ?? "127.0.0.1"}`,
       req,
+      now,
+      print,
     };
     return fn(ctx);
   };
@@ -90,6 +104,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     log.reset();
     return { ok: true };
   });
+  // The SMS codes sent to a mobile (every code without "mobile"), newest first.
+  app.get<{ Querystring: { mobile?: string } }>("/__dev/sms", async (req) => listSmsCodes(db, req.query.mobile));
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: false });
   const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
@@ -98,6 +114,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   }
 
   return { app, db, log };
+}
+
+/**
+ * The request log writes each URL with its secret values masked; Fastify's own request lines would
+ * print the raw URL with the password and the code in it.
+ */
+function loggerOptions(opts: ServerOptions): FastifyServerOptions["logger"] {
+  if (!opts.logger) return false;
+  return {
+    level: "info",
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+    serializers: {
+      req: (req: { method?: string; url?: string; ip?: string }) => ({ method: req.method, url: maskUrl(req.url ?? ""), remoteAddress: req.ip }),
+    },
+  };
 }
 
 function findAction(table: Record<string, ScriptModule>, script: string, action: string): Action | undefined {

@@ -4,7 +4,7 @@ import type Database from "better-sqlite3";
  * The version of the tables below, kept in the data file (PRAGMA user_version). Raise it with every
  * change of a table or column: a data file of another version is rebuilt from the sample data.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Each statement is idempotent so an existing data file keeps its rows.
 // Times are Unix seconds; pictures are addresses under "/uploads/".
@@ -397,6 +397,29 @@ const statements: string[] = [
      mobile TEXT NOT NULL DEFAULT '',
      copy TEXT NOT NULL DEFAULT '',
      listorder INTEGER NOT NULL DEFAULT 0
+   )`,
+  // SMS codes sent, newest last; a new code for the same mobile and purpose replaces the earlier ones.
+  // Times are milliseconds here, so that tests can move the service's clock by the second.
+  `CREATE TABLE IF NOT EXISTS sms_code (
+     id INTEGER PRIMARY KEY,
+     mobile TEXT NOT NULL,
+     purpose TEXT NOT NULL,
+     code TEXT NOT NULL,
+     sent_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used INTEGER NOT NULL DEFAULT 0
+   )`,
+  `CREATE INDEX IF NOT EXISTS sms_code_mobile ON sms_code (mobile, purpose)`,
+  // Comments sent from the feedback screen; thumbs holds the photo addresses joined by "|".
+  `CREATE TABLE IF NOT EXISTS feedback (
+     itemid INTEGER PRIMARY KEY,
+     username TEXT NOT NULL DEFAULT '',
+     company TEXT NOT NULL DEFAULT '',
+     truename TEXT NOT NULL DEFAULT '',
+     phone TEXT NOT NULL DEFAULT '',
+     content TEXT NOT NULL,
+     thumbs TEXT NOT NULL DEFAULT '',
+     addtime INTEGER NOT NULL DEFAULT 0
    )`,
 ];
 

@@ -20,6 +20,10 @@ export interface ActionContext {
   /** The origin the client used, for building addresses of stored files. */
   origin: string;
   req: FastifyRequest;
+  /** The service's clock in milliseconds (tests move it). */
+  now: () => number;
+  /** Where the service prints what a real one would deliver elsewhere (the SMS codes). */
+  print: (line: string) => void;
 }
 
 export type ActionReply = unknown;

@@ -39,15 +39,17 @@ export interface MemberRow {
   wxqr: string | null;
 }
 
+const MEMBER_SELECT = `SELECT m.*, g.groupname, g.iscompany, c.userid AS c_userid, c.thumb, c.areaid AS c_areaid, c.address AS c_address,
+    c.catid, c.business, c.wxqr
+  FROM member m LEFT JOIN member_group g ON g.groupid = m.groupid LEFT JOIN company c ON c.userid = m.userid`;
+
 export function findMember(db: Db, username: string): MemberRow | undefined {
-  return db
-    .prepare(
-      `SELECT m.*, g.groupname, g.iscompany, c.userid AS c_userid, c.thumb, c.areaid AS c_areaid, c.address AS c_address, c.catid, c.business,
-         c.wxqr
-       FROM member m LEFT JOIN member_group g ON g.groupid = m.groupid LEFT JOIN company c ON c.userid = m.userid
-       WHERE m.username = ?`,
-    )
-    .get(username) as MemberRow | undefined;
+  return db.prepare(`${MEMBER_SELECT} WHERE m.username = ?`).get(username) as MemberRow | undefined;
+}
+
+/** The member a mobile is bound to (the earliest one, should several share it). */
+export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare(`${MEMBER_SELECT} WHERE m.mobile = ? ORDER BY m.userid LIMIT 1`).get(mobile) as MemberRow | undefined;
 }
 
 /** A member of a company group (the groups a company registers in, VIP levels included). */

@@ -17,6 +17,21 @@ export function reader(fn: (ctx: ActionContext) => unknown): Action {
   };
 }
 
+/**
+ * Wraps an account write whose replies carry "status" as text. The action runs in one transaction: a
+ * refusal (a BadRequest) answers {status: "0", message} and leaves the database as it was.
+ */
+export function textStatusWriter(fn: (ctx: ActionContext) => unknown): Action {
+  return (ctx) => {
+    try {
+      return ctx.db.transaction(() => fn(ctx))();
+    } catch (e) {
+      if (e instanceof BadRequest) return refuse(e.message, "0");
+      throw e;
+    }
+  };
+}
+
 /** The success envelope of the list and detail replies. */
 export function ok(result: unknown): { status: number; result: unknown } {
   return { status: 1, result };

@@ -13,6 +13,8 @@ export const EXAMPLE_ACCOUNTS = {
   underReview: "shenhe2024",
   /** A staff sub-account of "hxsp2019". */
   staff: "hxsp2019_kefu",
+  /** A disabled staff sub-account of "hxsp2019" (status 2): its sign-in is refused. */
+  disabledStaff: "hxsp2019_tingyong",
 } as const;
 
 /** China midnight of the day a time falls on. */
@@ -55,6 +57,10 @@ export function seedExamples(db: Database.Database, now = Math.floor(Date.now() 
     `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
      VALUES ('hxsp2019', ?, ?, '钱晓', '13911223344', '客服部', '客服', ?, ?, '华北地区', 'hexiang_kefu', 3, 'product,message,cert,child', 0)`,
   ).run(EXAMPLE_ACCOUNTS.staff, demoHash, now - 60 * DAY, now - 60 * DAY);
+  db.prepare(
+    `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
+     VALUES ('hxsp2019', ?, ?, '孙停', '13911225566', '销售部', '业务员', ?, ?, '华东地区', '', 2, 'product', 0)`,
+  ).run(EXAMPLE_ACCOUNTS.disabledStaff, demoHash, now - 90 * DAY, now - 20 * DAY);
 
   // VIP terms: from a few days to about a year left.
   db.prepare("UPDATE member SET viptotime = ? + ((userid * 37) % 360 + 5) * ? WHERE CAST(vip AS INTEGER) > 0").run(now, DAY);

@@ -53,13 +53,19 @@ describe("sample data", () => {
     process.env[DEMO_PASSWORD_ENV] = "a-test-password";
     try {
       const db = fresh();
-      const { staff, ...members } = EXAMPLE_ACCOUNTS;
+      const { staff, disabledStaff, ...members } = EXAMPLE_ACCOUNTS;
       for (const username of ["hxsp2019", "lihua88", ...Object.values(members)]) {
         const row = db.prepare("SELECT password_hash FROM member WHERE username = ?").get(username) as { password_hash: string };
         expect(checkPassword("a-test-password", row.password_hash)).toBe(true);
       }
-      const child = db.prepare("SELECT password_hash FROM child WHERE username = ? AND parent = 'hxsp2019'").get(staff) as { password_hash: string };
-      expect(checkPassword("a-test-password", child.password_hash)).toBe(true);
+      for (const [username, status] of [[staff, 3], [disabledStaff, 2]] as const) {
+        const child = db.prepare("SELECT password_hash, status FROM child WHERE username = ? AND parent = 'hxsp2019'").get(username) as {
+          password_hash: string;
+          status: number;
+        };
+        expect(checkPassword("a-test-password", child.password_hash)).toBe(true);
+        expect(child.status).toBe(status);
+      }
       expect(count(db, "SELECT COUNT(*) AS n FROM message WHERE touser = 'hxsp2019' AND title = '资料审核通过'")).toBe(1);
     } finally {
       if (saved === undefined) delete process.env[DEMO_PASSWORD_ENV];

@@ -2,7 +2,7 @@
 // that its model decodes: a first page, a filtered page and a page past the end.
 
 import { describe, expect, it } from "vitest";
-import { get } from "../services/http";
+import { get, getWith, postForm, postQuery } from "../services/http";
 import { startDevService } from "../testing/devService";
 import { AreaAllModel } from "./AreaAllModel";
 import { BremoltModel } from "./BremoltModel";
@@ -216,5 +216,49 @@ describe("home tab, content and article replies keep their exact types", () => {
     const first = list.result?.[0];
     const detail = ExhibitionItemModel.fromJson(await get(`exhibition.php?action=info&itemid=${first?.itemid ?? ""}`));
     expect(detail).toMatchObject({ itemid: first?.itemid, title: first?.title, day: first?.day });
+  });
+});
+
+// The account actions as the request layer sends them: sign-ins as query parameters on an empty POST
+// (a missing push id as the bare key), codes and registration as GETs, the rest as multipart forms.
+// Success is the text "1" everywhere but the feedback, which answers the number 1.
+describe("account actions answer the types the screens test", () => {
+  const codeFor = async (mobile: string) => {
+    const sent = (await (await fetch(`${service.url}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }[];
+    return sent[0]?.code ?? "";
+  };
+  const signIn = (username: string, password: string): [string, string | null][] => [
+    ["username", username], ["password", password], ["deviceid", "d1"], ["devicetype", "android"], ["jpushregid", null],
+  ];
+
+  it("a sign-in, a staff sign-in and an SMS sign-in answer the text \"1\" with the record", async () => {
+    for (const [path, username] of [["peason.php?action=login", "lihua88"], ["child.php?action=login", "hxsp2019_kefu"]] as const) {
+      const reply = (await postQuery(path, signIn(username, "tavro-demo"))) as Record<string, unknown>;
+      expect(reply["status"]).toBe("1");
+      expect(everyText(reply["userinfo"])).toBe(true);
+    }
+    expect(await getWith("peason.php?action=sendcode", [["mobile", "13987654321"], ["nocheck", 1], ["type", "login"]])).toEqual({ status: "1", message: "验证码发送成功" });
+    const code = await codeFor("13987654321");
+    const reply = (await postQuery("peason.php?action=loginsms", [["username", "13987654321"], ["code", code], ["deviceid", "d1"], ["devicetype", "android"], ["jpushregid", null]])) as Record<string, unknown>;
+    expect(reply).toMatchObject({ status: "1", userinfo: { username: "lihua88" } });
+    expect(service.log.list().at(-1)?.query.at(-1)).toEqual(["jpushregid", ""]);
+  });
+
+  it("a refusal is the text \"0\" with a message", async () => {
+    expect(await postQuery("peason.php?action=login", signIn("lihua88", "wrong-password"))).toEqual({ status: "0", message: "用户名或密码错误" });
+    expect(await postForm("peason.php?action=forget", [["mobile", "13987654321"], ["code", ""], ["password", "new-pass-1"]])).toEqual({ status: "0", message: "验证码错误" });
+  });
+
+  it("a registration, a password change and a feedback answer their own success types", async () => {
+    await getWith("peason.php?action=sendcode", [["mobile", "13500001234"]]);
+    const reg = (await getWith("reg.php?action=person", [
+      ["mobile", "13500001234"], ["code", await codeFor("13500001234")], ["username", "contract01"], ["truename", "周七"], ["password", "first-pass"],
+      ["deviceid", "d1"], ["devicetype", "android"],
+    ])) as Record<string, unknown>;
+    expect(reg).toMatchObject({ status: "1", userinfo: { username: "contract01", groupid: "5" } });
+    const change = await postForm("peason.php?action=modifypassword", [["username", "contract01"], ["oldpassword", "first-pass"], ["password", "second-pass"], ["repassword", "second-pass"], ["deviceid", null]]);
+    expect(change).toEqual({ status: "1", message: expect.any(String) });
+    const feedback = await postForm("feedback.php?action=add", [["username", "contract01"], ["company", ""], ["truename", "周七"], ["phone", "13500001234"], ["content", "很好用"], ["thumbs", ""]]);
+    expect(feedback).toEqual({ status: 1, message: expect.any(String) });
   });
 });

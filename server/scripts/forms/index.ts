@@ -1,6 +1,8 @@
 import type { ScriptModule } from "../../types";
+import { accountForms } from "./accounts";
 import { callForms } from "./calls";
 import { companyPageForms } from "./companyPages";
+import { smsForms } from "./sms";
 import { upload } from "./upload";
 
 /**
@@ -17,3 +19,8 @@ formScripts["upload"] = { ...formScripts["upload"], ...upload };
 
 // Visits, likes, favourites, read counts and the registry record of the company and product pages.
 for (const [script, actions] of Object.entries(companyPageForms)) formScripts[script] = { ...formScripts[script], ...actions };
+
+// SMS codes and the account actions: sign-in, registration, password reset and change, upgrade, feedback.
+for (const table of [smsForms, accountForms]) {
+  for (const [script, actions] of Object.entries(table)) formScripts[script] = { ...formScripts[script], ...actions };
+}
