@@ -97,8 +97,10 @@ test("a guest opens a company, walks its four tabs and meets the login gate", as
   }
   await page.getByRole("button", { name: "收藏" }).click();
   await page.screenshot({ path: "test-results/company-login-gate.png" });
-  // "确定" asks for the sign-in page, which is not built yet; the dialog stays.
+  // "确定" opens the sign-in page over the dialog; back from it, the dialog is still there.
   await gate.getByText("确定", { exact: true }).click();
+  await expect(page.locator(".nav-layer--top").getByRole("heading", { name: "登录" })).toBeVisible();
+  await page.goBack();
   await expect(gate).toBeVisible();
   expect(sent(service).filter((a) => a === "common.like" || a === "favorite.add")).toEqual([]);
 });

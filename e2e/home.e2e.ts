@@ -104,7 +104,7 @@ test.describe("home tab: bell and search", () => {
     const page = await openApp({ storage: consent });
     await page.getByRole("button", { name: "消息" }).click();
     await toast(page, "请先登录");
-    expect(await pushed(page)).toEqual([{ name: "/login", opened: false }]);
+    expect(await pushed(page)).toEqual([{ name: "/login", opened: true }]);
   });
 
   test("an account under review sees the notice and its record is refreshed again", async ({ openApp, service, page }) => {
@@ -166,14 +166,18 @@ test.describe("home tab: publish sheet", () => {
     await openSheet(page);
     await expect(sheet(page).getByRole("button")).toHaveText(["发布产品", "发布代理", "取消"]);
     await shot(page, "home-publish-sheet");
-    await sheet(page).getByText("发布产品").click();
-    await toast(page, "请先登录");
-    await sheet(page).getByText("发布代理").click();
+    // Each action opens the sign-in screen over the sheet; the system back shows the sheet again.
+    for (const action of ["发布产品", "发布代理"]) {
+      await sheet(page).getByText(action).click();
+      await toast(page, "请先登录");
+      await expect(page.locator(".nav-layer--top").getByRole("heading", { name: "登录" })).toBeVisible();
+      await page.goBack();
+      await expect(sheet(page)).toBeVisible();
+    }
     expect(await pushed(page)).toEqual([
-      { name: "/login", opened: false },
-      { name: "/login", opened: false },
+      { name: "/login", opened: true },
+      { name: "/login", opened: true },
     ]);
-    await expect(sheet(page)).toBeVisible();
     await sheet(page).getByText("取消").click();
     await expect(sheet(page)).toHaveCount(0);
   });

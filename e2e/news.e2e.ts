@@ -218,7 +218,10 @@ test("a guest reads an article: one request, the favourite icon meets the login 
   const gate = page.getByRole("dialog", { name: "提示" });
   await expect(gate.getByText("请先登录或注册")).toBeVisible();
   await gate.getByText("确定", { exact: true }).click();
-  expect((await pushes(page)).at(-1)).toEqual({ name: "/login", opened: false });
+  expect((await pushes(page)).at(-1)).toEqual({ name: "/login", opened: true });
+  // The sign-in screen opened over the gate; back from it, the gate is still there.
+  await expect(top(page).getByRole("heading", { name: "登录" })).toBeVisible();
+  await page.goBack();
   await gate.getByText("取消", { exact: true }).click();
   await expect(gate).toBeHidden();
   expect(of(service, "favorite", "add")).toEqual([]);

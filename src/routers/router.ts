@@ -68,6 +68,13 @@ export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/newsContent": mapRequired("/newsContent", lazyScreen(() => import("../pages/Front/NewsContent"))),
   "/zhanhui": mapOptional("/zhanhui", lazyScreen(() => import("../pages/Front/ZhanhuiPage"))),
   "/exhibitionInfo": mapRequired("/exhibitionInfo", lazyScreen(() => import("../pages/Front/ExhibitionInfo"))),
+  "/login": noMap(lazyScreen(() => import("../pages/Person/LoginPage"))),
+  "/forget": noMap(lazyScreen(() => import("../pages/Person/ForgetPasswordPage"))),
+  "/modifyPassword": noMap(lazyScreen(() => import("../pages/Person/ModifyPasswordPage"))),
+  "/modifyChildPassword": noMap(lazyScreen(() => import("../pages/Person/ModifyChildPasswordPage"))),
+  "/reg": noMap(lazyScreen(() => import("../pages/Person/SimpleReg"))),
+  "/update": noMap(lazyScreen(() => import("../pages/Person/Update"))),
+  "/feedback": noMap(lazyScreen(() => import("../pages/Person/FeedbackPage"))),
 });
 
 /** Screens that exist only in test builds, for browser tests of single components. */

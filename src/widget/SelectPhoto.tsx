@@ -10,14 +10,16 @@ export interface SelectPhotoProps {
   onChanged: (list: string[]) => void;
   max: number;
   initial?: string[];
+  /** Told the number of uploads under way whenever it changes (a form may wait for them). */
+  onUploading?: (count: number) => void;
 }
 
 export class SelectPhotoState extends PhotoPickerState {
   protected readonly recompressCameraShot = true;
 }
 
-export function SelectPhoto({ onChanged, max, initial }: SelectPhotoProps) {
-  const state = useScreenState(() => new SelectPhotoState(onChanged, max, initial, pickerUi));
+export function SelectPhoto({ onChanged, max, initial, onUploading }: SelectPhotoProps) {
+  const state = useScreenState(() => new SelectPhotoState(onChanged, max, initial, pickerUi, onUploading));
   const side = w(200);
   return (
     <PhotoPickerGrid

@@ -352,3 +352,59 @@ describe("the gallery shares the picker's list", () => {
   });
 });
 
+
+describe("the report of uploads under way", () => {
+  /** A picker whose form records each report, with the list as it stood at that moment. */
+  function reporting() {
+    const events: string[] = [];
+    const state = new SelectPhotoState(
+      (list) => events.push(`list ${list.length}`),
+      9,
+      undefined,
+      { actionSheet: async () => undefined, openGallery: () => undefined },
+      (count) => events.push(`uploading ${count}`),
+    );
+    state._mount();
+    return { state, events };
+  }
+
+  it("counts the uploads of an album pick up and down, and a finished upload's address comes before its count", async () => {
+    const replies: (() => void)[] = [];
+    let n = 0;
+    configureHttp({
+      fetch: () => new Promise<Response>((resolve) => replies.push(() => resolve(new Response(JSON.stringify({ error: 0, url: `http://x/${++n}.jpg` }))))),
+    });
+    fake.media.albumPick = [picture("/a/one.png"), picture("/a/two.png")];
+    const { state, events } = reporting();
+    await flush();
+    await state.onTapPickFromGallery();
+    await until(() => replies.length === 2);
+    expect(events).toEqual(["uploading 1", "uploading 2"]);
+    replies[0]!();
+    await until(() => events.length === 4);
+    replies[1]!();
+    await until(() => events.length === 6);
+    expect(events).toEqual(["uploading 1", "uploading 2", "list 1", "uploading 1", "list 2", "uploading 0"]);
+  });
+
+  it.each([
+    ["a refused upload", () => configureHttp({ fetch: async () => new Response(JSON.stringify({ error: 1, message: "只能上传图片" })) })],
+    ["a failed upload", () => configureHttp({ fetch: async () => new Response("<html>502</html>") })],
+  ])("%s reports the count back at 0 and no list", async (_name, breakIt) => {
+    breakIt();
+    const { state, events } = reporting();
+    await flush();
+    await state._uploadPic(picture("/a/b.png"));
+    expect(events).toEqual(["uploading 1", "uploading 0"]);
+  });
+
+  it("a camera shot counts as under way from the shot until its reply, through its recompression", async () => {
+    fake.media.cameraShot = picture("/cam/shot.png");
+    const { state, events } = reporting();
+    await flush();
+    await state.openPicker();
+    await until(() => events.includes("uploading 0"));
+    expect(events.slice(-2)).toEqual(["list 1", "uploading 0"]);
+    expect(events.indexOf("uploading 0")).toBe(events.length - 1);
+  });
+});

@@ -65,6 +65,8 @@ export abstract class PhotoPickerState extends ScreenState {
     readonly max: number,
     readonly initial: string[] | undefined,
     readonly ui: PickerUi,
+    /** Told the number of uploads under way whenever it changes; a finished upload's address is reported first. */
+    readonly onUploading?: (count: number) => void,
   ) {
     super();
   }
@@ -214,6 +216,7 @@ export abstract class PhotoPickerState extends ScreenState {
     this.uploadKeys.push(key);
     this.recount();
     this.getWrapList();
+    this.onUploading?.(this.uploading);
     let held = true;
     return () => {
       if (!held) return;
@@ -222,6 +225,7 @@ export abstract class PhotoPickerState extends ScreenState {
       this.uploadKeys = this.uploadKeys.filter((k) => k !== key);
       this.recount();
       if (this.mounted) this.getWrapList();
+      this.onUploading?.(this.uploading);
     };
   }
 
@@ -241,8 +245,9 @@ export abstract class PhotoPickerState extends ScreenState {
       if (typeof url !== "string" || url === "") return;
       this.addressList.push(url);
       this.tileList.push(url);
-      release();
+      // The form hears of the address before it hears that the upload is over.
       this.onChanged(this.addressList);
+      release();
     } else {
       platform.toast.show(recordText(map["message"]));
     }

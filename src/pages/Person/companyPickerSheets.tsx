@@ -1,0 +1,235 @@
+// The company form's picker sheets. Each sheet draws the screen's own choice state and redraws with
+// it; "保存" copies the choice into the form and closes with "ok", "取消" closes with "Cancle".
+
+import { useSyncExternalStore, type ReactNode } from "react";
+import { showModalBottomSheet } from "../../platform/dialogs";
+import { Globel } from "../../services/Globel";
+import { w } from "../../services/ScreenAdapter";
+import { FoodButton } from "../../widget/FoodButton";
+import { RoundCheckBox } from "../../widget/RoundCheckBox";
+import { SelectCell, selectColors, textOf } from "../../widget/SelectCell";
+import type { CompanyFormState, PickerKind, PickerSheetOpener } from "./companyPickers";
+import "../../widget/selectors.css";
+import "./companyPickerSheets.css";
+
+type Close = (result?: string) => void;
+
+function SheetFrame({ title, st, onSave, close, kind, children }: { title: string; st: CompanyFormState; onSave: () => void; close: Close; kind: PickerKind; children: ReactNode }) {
+  return (
+    <div className="select-sheet picker-sheet" data-testid={`picker-${kind}`} role="dialog" aria-label={title}>
+      <div className="picker-sheet__header" style={{ padding: w(10) }}>
+        <div className="picker-sheet__box" style={{ width: w(150) }}>
+          <FoodButton label="取消" color="#FFFFFF" textColor="rgba(0, 0, 0, 0.45)" borderColor="rgba(0, 0, 0, 0.26)" height={68} width={150} margin={0} cb={() => close("Cancle")} />
+        </div>
+        <div className="picker-sheet__title">{title}</div>
+        <div className="picker-sheet__box" style={{ width: w(150) }}>
+          <FoodButton
+            label="保存"
+            color={st.saveColor}
+            textColor="#FFFFFF"
+            borderColor={st.saveColor}
+            height={68}
+            width={150}
+            margin={0}
+            cb={() => {
+              onSave();
+              close("ok");
+            }}
+          />
+        </div>
+      </div>
+      <div className="select-sheet__row picker-sheet__body" style={{ height: w(800) }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function AreaSheet({ st, close }: { st: CompanyFormState; close: Close }) {
+  return (
+    <SheetFrame title="选择省市" st={st} kind="area" onSave={() => st.saveArea()} close={close}>
+      <div className="select-sheet__column" data-column="provinces">
+        {st.provinces.map((p, i) => (
+          <SelectCell
+            key={`${i}-${textOf(p.areaid)}`}
+            name={textOf(p.areaname)}
+            highlighted={i === st.proviceIndex}
+            background={i === st.proviceIndex ? selectColors.grey50 : selectColors.blueGrey}
+            onTap={() => st.tapProvince(i)}
+          />
+        ))}
+      </div>
+      <div className="select-sheet__column" data-column="cities">
+        {st.citys.map((c, j) => (
+          <SelectCell
+            key={`${j}-${textOf(c.areaid)}`}
+            name={textOf(c.areaname)}
+            highlighted={j === st.cityIndex}
+            background={j === st.cityIndex ? selectColors.white : selectColors.mist}
+            onTap={() => st.tapCity(j)}
+          />
+        ))}
+      </div>
+      <div className="select-sheet__column" data-column="districts">
+        {st.districts.map((d, k) => (
+          <SelectCell
+            key={`${k}-${textOf(d.areaid)}`}
+            name={textOf(d.areaname)}
+            highlighted={k === st.districtIndex}
+            background={k === st.districtIndex ? selectColors.white : selectColors.grey50}
+            onTap={() => st.tapDistrict(k)}
+          />
+        ))}
+      </div>
+    </SheetFrame>
+  );
+}
+
+function BusinessSheet({ st, close }: { st: CompanyFormState; close: Close }) {
+  return (
+    <SheetFrame title={st.categoryLabel} st={st} kind="business" onSave={() => st.saveBusiness()} close={close}>
+      <div className="select-sheet__column" data-column="tops">
+        {st.categories.map((c, i) => (
+          <SelectCell
+            key={`${i}-${textOf(c.id)}`}
+            name={textOf(c.catname)}
+            highlighted={i === st.categoryIndex}
+            background={i === st.categoryIndex ? selectColors.mist : selectColors.white}
+            onTap={() => st.tapTopCategory(i)}
+          />
+        ))}
+      </div>
+      <div className="select-sheet__column" data-column="subs">
+        {st.subCategories.map((c, i) => {
+          const chosen = st.chosenCategories.includes(c);
+          return (
+            <SelectCell
+              key={`${i}-${textOf(c.id)}`}
+              name={textOf(c.catname)}
+              highlighted={chosen}
+              background={chosen ? Globel.secondThemeColor : selectColors.white}
+              onTap={() => st.tapSubCategory(c)}
+            />
+          );
+        })}
+      </div>
+    </SheetFrame>
+  );
+}
+
+function ChannelSheet({ st, close }: { st: CompanyFormState; close: Close }) {
+  return (
+    <SheetFrame title="销售渠道" st={st} kind="channel" onSave={() => st.saveChannel()} close={close}>
+      <div className="select-sheet__column picker-channels" data-column="channels">
+        {st.channels.map((c, i) => (
+          <div key={`${i}-${textOf(c.name)}`} className="picker-channel" data-channel={textOf(c.name)} style={{ padding: `${w(20)}px ${w(30)}px` }}>
+            <span className="picker-channel__name" style={{ fontSize: w(28) }}>
+              {textOf(c.name)}
+            </span>
+            <RoundCheckBox value={c.checked === true} onChanged={(v) => st.tickChannel(c, v)} />
+          </div>
+        ))}
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** The sheet of one picker; it follows the screen's state as the taps change it. */
+function PickerSheet({ kind, st, close }: { kind: PickerKind; st: CompanyFormState; close: Close }) {
+  useSyncExternalStore(st._subscribe, st._getVersion);
+  if (kind === "area") return <AreaSheet st={st} close={close} />;
+  if (kind === "business") return <BusinessSheet st={st} close={close} />;
+  return <ChannelSheet st={st} close={close} />;
+}
+
+/** Opens a picker sheet; a tap beside it or the back key closes it like "取消". */
+export const openPickerSheet: PickerSheetOpener = (kind, st) =>
+  showModalBottomSheet<string>((close) => <PickerSheet kind={kind} st={st} close={close} />);
+
+// ---- rows of the company form, shared by registration and the upgrade ----
+
+export interface GroupChip {
+  groupid: string | null;
+  groupname: string | null;
+}
+
+/** The group chips, wrapped over lines; the chosen one filled with the second theme colour. */
+export function GroupChips<G extends GroupChip>({ groups, chosen, onTap }: { groups: readonly G[] | null; chosen: string; onTap: (g: G) => void }) {
+  if (!groups || groups.length === 0) return null;
+  return (
+    <div className="company-form__chips" style={{ padding: `${w(20)}px ${w(20)}px ${w(10)}px` }}>
+      {groups.map((g, i) => {
+        const selected = textOf(g.groupid) === chosen;
+        return (
+          <div
+            key={`${i}-${textOf(g.groupid)}`}
+            className={selected ? "company-form__chip company-form__chip--chosen" : "company-form__chip"}
+            role="button"
+            aria-pressed={selected}
+            tabIndex={0}
+            style={{ margin: w(10), padding: `${w(14)}px ${w(28)}px`, fontSize: w(28), borderRadius: w(8), background: selected ? Globel.secondThemeColor : "#EEEEEE" }}
+            onClick={() => onTap(g)}
+          >
+            {textOf(g.groupname)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** One row of the form: the label with its mark, then the value. */
+export function FormRow({ label, mark, markColor = "#F44336", children, testId }: { label: string; mark: boolean; markColor?: string; children: ReactNode; testId?: string }) {
+  return (
+    <div className="company-form__row" data-testid={testId} style={{ minHeight: w(100), padding: `0 ${w(30)}px` }}>
+      <div className="company-form__label" style={{ width: w(190), fontSize: w(28) }}>
+        {label}
+        {mark && <span style={{ color: markColor }}>*</span>}
+      </div>
+      <div className="company-form__value">{children}</div>
+    </div>
+  );
+}
+
+/** A text input of the form. */
+export function FormInput({
+  hint,
+  value,
+  onChange,
+  maxLength,
+  numeric = false,
+  hidden = false,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength?: number;
+  numeric?: boolean;
+  hidden?: boolean;
+}) {
+  return (
+    <input
+      className="company-form__input"
+      style={{ fontSize: w(28) }}
+      type={hidden ? "password" : numeric ? "tel" : "text"}
+      inputMode={numeric ? "numeric" : undefined}
+      placeholder={hint}
+      aria-label={hint}
+      value={value}
+      maxLength={maxLength}
+      autoComplete="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** A picker row's value: the text the last "保存" left, opening its sheet on a tap. */
+export function PickerValue({ value, onTap, testId }: { value: string; onTap: () => void; testId: string }) {
+  return (
+    <div className="company-form__picker" role="button" tabIndex={0} data-testid={testId} style={{ fontSize: w(28), minHeight: w(100) }} onClick={onTap}>
+      <span className="company-form__picker-text">{value}</span>
+    </div>
+  );
+}

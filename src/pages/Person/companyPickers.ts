@@ -1,0 +1,248 @@
+// The company form's three pickers (area, business categories, sales channels), shared by the
+// registration and upgrade screens. Their data and the choices made in them live in the screen's
+// state for as long as the screen is open; a sheet's taps write straight into that choice state,
+// and only "保存" copies it into the form values the screen shows and sends.
+
+import { AreaAllModel, type AreaAllItemModel, type Childs as City, type Childsarea as District } from "../../model/AreaAllModel";
+import { CategoryAllModel, type CategoryAllItemModel, type Childs as SubCategory } from "../../model/CategoryAllModel";
+import { ChannelModel, type ChannelItemModel } from "../../model/ChannelModel";
+import { platform } from "../../platform";
+import { get } from "../../services/http";
+import { ScreenState } from "../../services/ScreenState";
+
+export type PickerKind = "area" | "business" | "channel";
+
+/** Shows one picker sheet over the screen; resolves with "ok", "Cancle", or undefined when dismissed. */
+export type PickerSheetOpener = (kind: PickerKind, st: CompanyFormState) => Promise<unknown>;
+
+/** The text the form shows in a picker row before its first "保存". */
+export const NOT_CHOSEN = "请选择";
+export const CATEGORY_LIMIT = 3;
+
+const text = (v: string | null | undefined): string => v ?? "";
+const unset = (id: string) => id === "" || id === "0";
+
+/** The area id a choice stands for: the district, else the city, else the province ("0" counts as unset). */
+export function chosenAreaId(proviceId: string, cityId: string, districtId: string): string {
+  if (!unset(districtId)) return districtId;
+  if (!unset(cityId)) return cityId;
+  return proviceId;
+}
+
+/** A state of a screen with the company form: it owns the pickers' data, choices and form values. */
+export abstract class CompanyFormState extends ScreenState {
+  // Area tree and the chosen province, city and district.
+  provinces: AreaAllItemModel[] = [];
+  citys: City[] = [];
+  districts: District[] = [];
+  proviceIndex = 0;
+  cityIndex = 0;
+  districtIndex = 0;
+  proviceId = "";
+  proviceName = "";
+  cityId = "";
+  cityName = "";
+  districtId = "";
+  districtName = "";
+
+  // Category tree, the open top category's sub-categories and the chosen ones in the order chosen.
+  categories: CategoryAllItemModel[] = [];
+  subCategories: SubCategory[] = [];
+  categoryIndex = 0;
+  chosenCategories: SubCategory[] = [];
+
+  /** The sales channels; each item's "checked" is its tick. */
+  channels: ChannelItemModel[] = [];
+
+  // What "保存" writes into the form.
+  areaid = "";
+  areaText = NOT_CHOSEN;
+  catids = "";
+  catText = NOT_CHOSEN;
+  channelText = "";
+
+  /** The category row's label: the title of the category sheet and the start of its limit toast. */
+  categoryLabel = "主营行业";
+  /** Fill of the sheets' "保存" button. */
+  abstract readonly saveColor: string;
+
+  constructor(private readonly openSheet: PickerSheetOpener) {
+    super();
+  }
+
+  async _getCategoryData(): Promise<void> {
+    const list = CategoryAllModel.fromJson(await get("common.php?action=allcat&mid=4&noall=1")).result ?? [];
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.categories = list;
+      if (list.length > 0) this.subCategories = list[0]?.childs ?? [];
+    });
+  }
+
+  async _getAreaData(): Promise<void> {
+    const list = AreaAllModel.fromJson(await get("common.php?action=allarea")).result ?? [];
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.provinces = list;
+      const province = list[0];
+      if (!province) return;
+      this.proviceId = text(province.areaid);
+      this.proviceName = text(province.areaname);
+      this.citys = province.childs ?? [];
+      const city = this.citys[0];
+      if (!city) return;
+      this.cityId = text(city.areaid);
+      this.cityName = text(city.areaname);
+      const districts = city.childsarea ?? [];
+      if (districts.length === 0) return;
+      this.districts = districts;
+      this.districtId = text(districts[0]?.areaid);
+      this.districtName = text(districts[0]?.areaname);
+    });
+  }
+
+  async _getChannel(): Promise<void> {
+    const list = ChannelModel.fromJson(await get("common.php?action=channel")).result ?? [];
+    if (!this.mounted) return;
+    this.setState(() => (this.channels = list));
+  }
+
+  /** Starts the three picker loads, each applied when its reply arrives. */
+  protected startPickerLoads(): void {
+    this.run(() => this._getCategoryData(), "category load");
+    this.run(() => this._getAreaData(), "area load");
+    this.run(() => this._getChannel(), "channel load");
+  }
+
+  _showArea(): Promise<unknown> {
+    return this.openSheet("area", this);
+  }
+
+  _showBusiness(): Promise<unknown> {
+    return this.openSheet("business", this);
+  }
+
+  _showChannel(): Promise<unknown> {
+    return this.openSheet("channel", this);
+  }
+
+  // ---- area sheet ----
+
+  tapProvince(i: number): void {
+    const province = this.provinces[i];
+    if (!province) return;
+    this.setState(() => {
+      this.proviceIndex = i;
+      this.cityIndex = 0;
+      this.districtIndex = 0;
+      this.proviceId = text(province.areaid);
+      this.proviceName = text(province.areaname);
+      this.citys = province.childs ?? [];
+      this.cityId = "";
+      this.cityName = "";
+      this.districts = [];
+      this.districtId = "";
+      this.districtName = "";
+      const city = this.citys[0];
+      if (!city) return;
+      this.cityId = text(city.areaid);
+      this.cityName = text(city.areaname);
+      this.districts = city.childsarea ?? [];
+      const district = this.districts[0];
+      if (district) {
+        this.districtId = text(district.areaid);
+        this.districtName = text(district.areaname);
+      }
+    });
+  }
+
+  tapCity(j: number): void {
+    const city = this.citys[j];
+    if (!city) return;
+    this.setState(() => {
+      this.districts = [];
+      this.districtId = "";
+      this.districtName = "";
+      this.districtIndex = 0;
+      this.cityIndex = j;
+      this.cityId = text(city.areaid);
+      this.cityName = text(city.areaname);
+      const districts = city.childsarea ?? [];
+      if (districts.length > 0) {
+        this.districts = districts;
+        this.districtId = text(districts[0]?.areaid);
+        this.districtName = text(districts[0]?.areaname);
+      }
+    });
+  }
+
+  tapDistrict(k: number): void {
+    const district = this.districts[k];
+    if (!district) return;
+    this.setState(() => {
+      this.districtIndex = k;
+      this.districtId = text(district.areaid);
+      this.districtName = text(district.areaname);
+    });
+  }
+
+  /** "保存" of the area sheet. */
+  saveArea(): void {
+    this.setState(() => {
+      this.areaid = chosenAreaId(this.proviceId, this.cityId, this.districtId);
+      this.areaText = this.proviceName + this.cityName + this.districtName;
+    });
+  }
+
+  // ---- category sheet ----
+
+  tapTopCategory(i: number): void {
+    const top = this.categories[i];
+    if (!top) return;
+    this.setState(() => {
+      this.categoryIndex = i;
+      this.subCategories = top.childs ?? [];
+    });
+  }
+
+  /** Flips a sub-category; a fourth one is refused with the limit toast. */
+  tapSubCategory(sub: SubCategory): void {
+    const chosen = this.chosenCategories.includes(sub);
+    if (this.chosenCategories.length >= CATEGORY_LIMIT && !chosen) {
+      platform.toast.show(`${this.categoryLabel}最多可选3个`, "short");
+      return;
+    }
+    this.setState(() => {
+      sub.checked = !(sub.checked ?? false);
+      if (sub.checked) {
+        if (!chosen) this.chosenCategories.push(sub);
+      } else if (chosen) {
+        this.chosenCategories.splice(this.chosenCategories.indexOf(sub), 1);
+      }
+    });
+  }
+
+  /** "保存" of the category sheet: ids and names in the order chosen. */
+  saveBusiness(): void {
+    this.setState(() => {
+      this.catids = this.chosenCategories.map((c) => text(c.id)).join(",");
+      this.catText = this.chosenCategories.map((c) => text(c.catname)).join(",");
+    });
+  }
+
+  // ---- channel sheet ----
+
+  tickChannel(channel: ChannelItemModel, value: boolean): void {
+    this.setState(() => (channel.checked = value));
+  }
+
+  /** "保存" of the channel sheet: the ticked channels' names in list order. */
+  saveChannel(): void {
+    this.setState(() => {
+      this.channelText = this.channels
+        .filter((c) => c.checked === true)
+        .map((c) => text(c.name))
+        .join(",");
+    });
+  }
+}
