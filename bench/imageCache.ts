@@ -14,6 +14,10 @@ export interface BenchRow {
   name: string;
   value: number;
   unit: string;
+  /** A target and whether the median meets it; absent for plain measurements. */
+  target?: { text: string; met: boolean };
+  /** The lowest and highest of the runs behind the median. */
+  spread?: [number, number];
 }
 
 const CARDS = 20;

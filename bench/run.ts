@@ -248,7 +248,12 @@ function buildClient(): void {
  * so they run against a second service serving dist-test. Each returns rows of name, value and unit.
  */
 type ScreenBench = (ctx: { browser: Browser; baseUrl: string }) => Promise<BenchRow[]>;
-const SCREEN_BENCHES: ScreenBench[] = [benchImageCache, (ctx) => import("./productInfo").then((m) => m.benchProductInfo(ctx)), (ctx) => import("./longList").then((m) => m.benchLongList(ctx))];
+const SCREEN_BENCHES: ScreenBench[] = [
+  benchImageCache,
+  (ctx) => import("./productInfo").then((m) => m.benchProductInfo(ctx)),
+  (ctx) => import("./longList").then((m) => m.benchLongList(ctx)),
+  (ctx) => import("./account").then((m) => m.benchAccount(ctx)),
+];
 
 function buildTestClient(): void {
   console.log("building the test client (vite build --mode test) …");
@@ -263,7 +268,10 @@ async function runScreenBenches(browser: Browser): Promise<void> {
     const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     const rows: Row[] = [];
     for (const bench of SCREEN_BENCHES) {
-      for (const r of await bench({ browser, baseUrl })) rows.push({ label: r.name, value: `${r.value.toFixed(1)} ${r.unit}` });
+      for (const r of await bench({ browser, baseUrl })) {
+        const unit = (v: number) => `${v.toFixed(1)} ${r.unit}`;
+        rows.push({ label: r.name, value: unit(r.value), target: r.target, spread: r.spread && `${unit(r.spread[0])} – ${unit(r.spread[1])}` });
+      }
     }
     printTable("screens (test build)", rows);
   } finally {
