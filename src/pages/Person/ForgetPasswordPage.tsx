@@ -1,6 +1,7 @@
 // "/forget": a new password for the account bound to a mobile number, proved by an SMS code. A reset
 // that the service accepts signs the member in, like a completed sign-in.
 
+import type { QueryValue } from "../../services/http";
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
 import { postForm } from "../../services/http";
@@ -11,7 +12,7 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { completeSignIn, isMobile, NETWORK_ERROR_TOAST, requestSmsCode, showInfoDialog, signInRecord, SmsCountdown } from "./account";
+import { completeSignIn, isMobile, NETWORK_ERROR_TOAST, showInfoDialog, signInRecord, SmsCountdown, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon, FormRow, isTextOne, toastMessage } from "./personForms";
 import "./personForms.css";
@@ -55,33 +56,13 @@ export class _ForgetPasswordPageState extends ScreenState {
 
   /** "发送验证码": checks the number, asks for a code, and counts down after any reply. */
   async sendCode(): Promise<void> {
-    if (!isMobile(this.mobile)) {
-      platform.toast.show("手机号格式不对");
-      return;
-    }
-    if (!this.countdown.maySend) return;
     const mobile = this.mobile;
-    await this.sendGuard.run(
-      async () => {
-        let reply: unknown;
-        try {
-          reply = await requestSmsCode([
-            ["mobile", mobile],
-            ["nocheck", 1],
-            ["type", "forget"],
-          ]);
-        } catch (e) {
-          log("reset code request failed", e);
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
-        if (!this.mounted) return;
-        if (isTextOne(reply)) platform.toast.show("验证码发送成功");
-        else toastMessage(reply);
-        this._showTimer();
-      },
-      () => this.mounted && this.setState(),
-    );
+    const params: [string, QueryValue][] = [
+      ["mobile", mobile],
+      ["nocheck", 1],
+      ["type", "forget"],
+    ];
+    await sendSmsCode(this, { mobile, params, countdown: this.countdown, guard: this.sendGuard, rule: "anyReply", start: () => this._showTimer() });
   }
 
   /** Starts the one-second countdown of the send button. */

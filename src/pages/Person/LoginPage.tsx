@@ -3,6 +3,7 @@
 // screen is open, so typed values and a running countdown survive a tab switch. A sign-in stores
 // the login record and opens a new tab shell on "我的"; the cross does the same without storing.
 
+import type { QueryValue } from "../../services/http";
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { platform } from "../../platform";
 import { eventBus, UserEvent } from "../../services/EventBus";
@@ -16,18 +17,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import {
-  AGREEMENT_TOAST,
-  completeSignIn,
-  deviceIdForSignIn,
-  isMobile,
-  NETWORK_ERROR_TOAST,
-  requestSmsCode,
-  showInfoDialog,
-  signInRecord,
-  SmsCountdown,
-  storedPushId,
-} from "./account";
+import { AGREEMENT_TOAST, completeSignIn, deviceIdForSignIn, NETWORK_ERROR_TOAST, showInfoDialog, signInRecord, SmsCountdown, storedPushId, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon } from "./personForms";
 import "./LoginPage.css";
@@ -125,33 +115,12 @@ export class _LoginSmsPageState extends ScreenState {
   }
 
   async sendCode(): Promise<void> {
-    if (!isMobile(this.mobile)) {
-      platform.toast.show("手机号格式不对");
-      return;
-    }
-    if (!this.countdown.maySend) return;
-    await this.codeGuard.run(async () => {
-      let reply: unknown;
-      try {
-        reply = await requestSmsCode([
-          ["mobile", this.mobile],
-          ["nocheck", 1],
-          ["type", "login"],
-        ]);
-      } catch (e) {
-        log("code request failed", e instanceof Error ? e.message : String(e));
-        platform.toast.show(NETWORK_ERROR_TOAST);
-        return;
-      }
-      if (!this.mounted) return;
-      const r = reply as { status?: unknown; message?: unknown } | null;
-      if (r?.status === "1") {
-        platform.toast.show("验证码发送成功");
-        this._showTimer();
-      } else if (typeof r?.message === "string" && r.message !== "") {
-        platform.toast.show(r.message);
-      }
-    }, () => this.mounted && this.setState());
+    const params: [string, QueryValue][] = [
+      ["mobile", this.mobile],
+      ["nocheck", 1],
+      ["type", "login"],
+    ];
+    await sendSmsCode(this, { mobile: this.mobile, params, countdown: this.countdown, guard: this.codeGuard, rule: "accepted", start: () => this._showTimer() });
   }
 
   /** Starts the 60-second countdown of the send button. */

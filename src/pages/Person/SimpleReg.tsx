@@ -13,17 +13,7 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import {
-  AGREEMENT_TOAST,
-  MOBILE_PATTERN,
-  NETWORK_ERROR_TOAST,
-  SmsCountdown,
-  completeSignIn,
-  deviceIdForSignIn,
-  requestSmsCode,
-  showInfoDialog,
-  signInRecord,
-} from "./account";
+import { AGREEMENT_TOAST, MOBILE_PATTERN, NETWORK_ERROR_TOAST, SmsCountdown, completeSignIn, deviceIdForSignIn, showInfoDialog, signInRecord, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -143,33 +133,9 @@ export class _SimpleRegState extends CompanyFormState {
     return this.showsPerson ? this.person.mobile : this.firm.mobile;
   }
 
-  /** Asks for a code; the countdown starts only once the service has sent it. */
+  /** "发送验证码": the countdown starts after an accepted request. */
   async sendCode(mobile: string): Promise<void> {
-    if (!MOBILE_PATTERN.test(mobile)) {
-      platform.toast.show("手机号格式不对", "short");
-      return;
-    }
-    if (!this.countdown.maySend) return;
-    await this.codeGuard.run(
-      async () => {
-        let reply: unknown;
-        try {
-          reply = await requestSmsCode([["mobile", mobile]]);
-        } catch (e) {
-          log("sendcode failed", e instanceof Error ? e.message : String(e));
-          platform.toast.show(NETWORK_ERROR_TOAST, "short");
-          return;
-        }
-        if (!this.mounted) return;
-        if (statusOk(reply)) {
-          platform.toast.show("验证码发送成功", "short");
-          this._showTimer();
-        } else {
-          toast(messageOf(reply));
-        }
-      },
-      () => this.setState(),
-    );
+    await sendSmsCode(this, { mobile, params: [["mobile", mobile]], countdown: this.countdown, guard: this.codeGuard, rule: "accepted", start: () => this._showTimer() });
   }
 
   _showTimer(): void {

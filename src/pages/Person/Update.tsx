@@ -17,7 +17,7 @@ import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { ChevronLeft } from "../../widget/ListViews";
 import { resetToTabs } from "../tabs/Tabs";
-import { MOBILE_PATTERN, NETWORK_ERROR_TOAST, SmsCountdown, completeSignIn, requestSmsCode, signInRecord } from "./account";
+import { NETWORK_ERROR_TOAST, SmsCountdown, completeSignIn, signInRecord, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -114,33 +114,14 @@ export class _UpdateState extends CompanyFormState {
     this.setState(() => (this.code = value));
   }
 
-  /** Asks for a code; any reply starts the countdown, a request that gets none does not. */
+  /** "发送验证码": any reply starts the countdown, a request that gets none does not. */
   async sendCode(mobile: string): Promise<void> {
-    if (!MOBILE_PATTERN.test(mobile)) {
-      platform.toast.show("手机号格式不对", "short");
-      return;
-    }
-    if (!this.countdown.maySend) return;
-    await this.codeGuard.run(
-      async () => {
-        let reply: unknown;
-        try {
-          reply = await requestSmsCode([
-            ["mobile", mobile],
-            ["nocheck", 1],
-            ["type", "update"],
-          ]);
-        } catch (e) {
-          log("sendcode failed", e instanceof Error ? e.message : String(e));
-          platform.toast.show(NETWORK_ERROR_TOAST, "short");
-          return;
-        }
-        if (!this.mounted) return;
-        toast(statusOk(reply) ? "验证码发送成功" : messageOf(reply));
-        this._showTimer();
-      },
-      () => this.setState(),
-    );
+    const params: [string, QueryValue][] = [
+      ["mobile", mobile],
+      ["nocheck", 1],
+      ["type", "update"],
+    ];
+    await sendSmsCode(this, { mobile, params, countdown: this.countdown, guard: this.codeGuard, rule: "anyReply", start: () => this._showTimer() });
   }
 
   _showTimer(): void {

@@ -6,7 +6,9 @@ import { resetToTabs } from "../tabs/Tabs";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
+import { log } from "../../services/log";
 import { Storage } from "../../services/Storage";
+import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 
 /** Eleven digits, the first of them 1. */
@@ -60,6 +62,54 @@ export function storedPushId(): Promise<string | null> {
 /** Asks the service to send an SMS code; the parameters go out in the order given. */
 export function requestSmsCode(params: [string, QueryValue][]): Promise<unknown> {
   return getWith("peason.php?action=sendcode", params);
+}
+
+/** When a screen's countdown starts: after an accepted code request, or after any reply. */
+export type CountdownRule = "accepted" | "anyReply";
+
+export interface SmsCodeRequest {
+  mobile: string;
+  /** The code request's parameters, in order ("mobile" first). */
+  params: [string, QueryValue][];
+  countdown: SmsCountdown;
+  /** One code request at a time. */
+  guard: WriteGuard;
+  rule: CountdownRule;
+  /** Starts the screen's countdown. */
+  start: () => void;
+}
+
+/**
+ * The "发送验证码" tap of the account screens: a number that is not a mobile gets
+ * "手机号格式不对"; while the countdown runs or a request is out nothing is sent; the reply shows
+ * "验证码发送成功" or the service's message, a request without a reply the network toast; the
+ * countdown starts as the screen's rule says, never without a reply.
+ */
+export async function sendSmsCode(screen: { readonly mounted: boolean; setState(): void }, r: SmsCodeRequest): Promise<void> {
+  if (!isMobile(r.mobile)) {
+    platform.toast.show("手机号格式不对");
+    return;
+  }
+  if (!r.countdown.maySend) return;
+  await r.guard.run(
+    async () => {
+      let reply: unknown;
+      try {
+        reply = await requestSmsCode(r.params);
+      } catch (e) {
+        log("code request failed", e instanceof Error ? e.message : String(e));
+        if (screen.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
+        return;
+      }
+      if (!screen.mounted) return;
+      const accepted = isRecord(reply) && reply["status"] === "1";
+      const message = isRecord(reply) ? reply["message"] : undefined;
+      if (accepted) platform.toast.show("验证码发送成功");
+      else if ((typeof message === "string" && message !== "") || typeof message === "number") platform.toast.show(String(message));
+      if (accepted || r.rule === "anyReply") r.start();
+    },
+    () => screen.mounted && screen.setState(),
+  );
 }
 
 /** The agreement texts the agreement line links to. */
