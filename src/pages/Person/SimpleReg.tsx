@@ -3,17 +3,17 @@
 // to the mobile, the agreement ticked, and the reply's login record signs the new member in.
 
 import { EyeInvisibleOutline, EyeOutline } from "antd-mobile-icons";
-import { GroupModel, type GroupItemModel } from "../../model/GroupModel";
+import type { GroupItemModel } from "../../model/GroupModel";
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
-import { get, getWith, type QueryValue } from "../../services/http";
+import { getWith, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { w } from "../../services/ScreenAdapter";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { AGREEMENT_TOAST, MOBILE_PATTERN, NETWORK_ERROR_TOAST, SmsCountdown, completeSignIn, deviceIdForSignIn, showInfoDialog, signInRecord, sendSmsCode } from "./account";
+import { AGREEMENT_TOAST, MOBILE_PATTERN, NETWORK_ERROR_TOAST, completeSignIn, deviceIdForSignIn, showInfoDialog, signInRecord, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -52,9 +52,7 @@ const toast = (text: string) => {
 export class _SimpleRegState extends CompanyFormState {
   readonly saveColor = "#F44336";
 
-  groupList: GroupItemModel[] | null = null;
-  groupid = "";
-  grouptype = "";
+  protected readonly groupPath = "peason.php?action=group";
   /** "商店名称" for retail shops, "公司名称" otherwise. */
   companyLabel = "公司名称";
 
@@ -65,8 +63,6 @@ export class _SimpleRegState extends CompanyFormState {
 
   /** Shared by both forms. */
   agree = false;
-  readonly countdown = new SmsCountdown(() => this.setState());
-  readonly codeGuard = new WriteGuard();
   readonly regGuard = new WriteGuard();
 
   constructor(openSheet: PickerSheetOpener = openPickerSheet) {
@@ -78,24 +74,12 @@ export class _SimpleRegState extends CompanyFormState {
     this.startPickerLoads();
   }
 
-  dispose(): void {
-    this.countdown.dispose();
-  }
-
   get showsPerson(): boolean {
     return this.groupid === PERSON_GROUP;
   }
 
   get isDealers(): boolean {
     return this.grouptype === "dealers";
-  }
-
-  async _getGroup(): Promise<void> {
-    const list = GroupModel.fromJson(await get("peason.php?action=group")).result;
-    if (!this.mounted) return;
-    this.setState(() => (this.groupList = list));
-    const first = list?.[0];
-    if (first) this.chooseGroup(first);
   }
 
   /** A chip tap: the group and its labels change, nothing else. */
@@ -136,11 +120,6 @@ export class _SimpleRegState extends CompanyFormState {
   /** "发送验证码": the countdown starts after an accepted request. */
   async sendCode(mobile: string): Promise<void> {
     await sendSmsCode(this, { mobile, params: [["mobile", mobile]], countdown: this.countdown, guard: this.codeGuard, rule: "accepted", start: () => this._showTimer() });
-  }
-
-  _showTimer(): void {
-    this.countdown.start();
-    this.setState();
   }
 
   /** The first failed check of the person form, as its toast; null when it may be sent. */

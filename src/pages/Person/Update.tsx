@@ -2,11 +2,11 @@
 // names the company, picks categories (and channels for dealers) and the area, and confirms with a
 // code sent to the record's mobile. The reply's login record replaces the stored one.
 
-import { GroupModel, type GroupItemModel } from "../../model/GroupModel";
+import type { GroupItemModel } from "../../model/GroupModel";
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { Globel } from "../../services/Globel";
-import { get, getWith, type QueryValue } from "../../services/http";
+import { getWith, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { s as fs, w } from "../../services/ScreenAdapter";
 import { Storage } from "../../services/Storage";
@@ -17,7 +17,7 @@ import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { ChevronLeft } from "../../widget/ListViews";
 import { resetToTabs } from "../tabs/Tabs";
-import { NETWORK_ERROR_TOAST, SmsCountdown, completeSignIn, signInRecord, sendSmsCode } from "./account";
+import { NETWORK_ERROR_TOAST, completeSignIn, signInRecord, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -46,12 +46,8 @@ export class _UpdateState extends CompanyFormState {
   code = "";
   company = "";
 
-  groupList: GroupItemModel[] | null = null;
-  groupid = "";
-  grouptype = "";
+  protected readonly groupPath = "peason.php?action=group&&allcompany=1&onlycompany=1";
 
-  readonly countdown = new SmsCountdown(() => this.setState());
-  readonly codeGuard = new WriteGuard();
   readonly updateGuard = new WriteGuard();
 
   constructor(openSheet: PickerSheetOpener = openPickerSheet) {
@@ -62,10 +58,6 @@ export class _UpdateState extends CompanyFormState {
     this.run(() => this._getUserinfo(), "login record");
     this.run(() => this._getGroup(), "group load");
     this.startPickerLoads();
-  }
-
-  dispose(): void {
-    this.countdown.dispose();
   }
 
   get showsCategory(): boolean {
@@ -87,14 +79,6 @@ export class _UpdateState extends CompanyFormState {
       this.truename = textOf(record["truename"]);
     });
     if (!signedIn) openRoute("/login");
-  }
-
-  async _getGroup(): Promise<void> {
-    const list = GroupModel.fromJson(await get("peason.php?action=group&&allcompany=1&onlycompany=1")).result;
-    if (!this.mounted) return;
-    this.setState(() => (this.groupList = list));
-    const first = list?.[0];
-    if (first) this.chooseGroup(first);
   }
 
   /** A chip tap: the group and the category label change; the picks stay as they were. */
@@ -122,11 +106,6 @@ export class _UpdateState extends CompanyFormState {
       ["type", "update"],
     ];
     await sendSmsCode(this, { mobile, params, countdown: this.countdown, guard: this.codeGuard, rule: "anyReply", start: () => this._showTimer() });
-  }
-
-  _showTimer(): void {
-    this.countdown.start();
-    this.setState();
   }
 
   /** The first failed check, as its toast; null when the upgrade may be sent. */

@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { chosenAreaId, CompanyFormState, NOT_CHOSEN, type PickerKind } from "./companyPickers";
 import { recordHttp, unreachable } from "./personForms.testing";
 
+// The states are tested without their views: the UI library is not loaded.
+vi.mock("antd-mobile", () => ({}));
+
 class Form extends CompanyFormState {
   readonly saveColor = "#F44336";
+  protected readonly groupPath = "peason.php?action=group";
+  chooseGroup(): void {}
   opened: PickerKind[] = [];
   constructor() {
     super(async (kind) => {

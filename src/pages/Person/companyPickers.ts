@@ -7,7 +7,10 @@ import { AreaAllModel, type AreaAllItemModel, type Childs as City, type Childsar
 import { CategoryAllModel, type CategoryAllItemModel, type Childs as SubCategory } from "../../model/CategoryAllModel";
 import { ChannelModel, type ChannelItemModel } from "../../model/ChannelModel";
 import { platform } from "../../platform";
+import { GroupModel, type GroupItemModel } from "../../model/GroupModel";
 import { get } from "../../services/http";
+import { WriteGuard } from "../../services/WriteGuard";
+import { SmsCountdown } from "./account";
 import { ScreenState } from "../../services/ScreenState";
 
 export type PickerKind = "area" | "business" | "channel";
@@ -65,6 +68,34 @@ export abstract class CompanyFormState extends ScreenState {
   categoryLabel = "主营行业";
   /** Fill of the sheets' "保存" button. */
   abstract readonly saveColor: string;
+
+  // The member groups offered, the chosen one, and the SMS code's countdown and request.
+  groupList: GroupItemModel[] | null = null;
+  groupid = "";
+  grouptype = "";
+  readonly countdown = new SmsCountdown(() => this.setState());
+  readonly codeGuard = new WriteGuard();
+  /** The group list's request, exactly as the service is asked. */
+  protected abstract readonly groupPath: string;
+  /** A group chip's tap (and the first group, once the list is in). */
+  abstract chooseGroup(item: GroupItemModel): void;
+
+  dispose(): void {
+    this.countdown.dispose();
+  }
+
+  async _getGroup(): Promise<void> {
+    const list = GroupModel.fromJson(await get(this.groupPath)).result;
+    if (!this.mounted) return;
+    this.setState(() => (this.groupList = list));
+    const first = list?.[0];
+    if (first) this.chooseGroup(first);
+  }
+
+  _showTimer(): void {
+    this.countdown.start();
+    this.setState();
+  }
 
   constructor(private readonly openSheet: PickerSheetOpener) {
     super();
