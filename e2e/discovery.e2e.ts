@@ -119,7 +119,8 @@ test.describe("找产品", () => {
     const page = await openQuiet(openApp, service);
     await tab(page, "找产品").click();
     await page.getByRole("button", { name: "搜索" }).click();
-    expect((await pushes(page)).at(-1)).toEqual({ name: "/search", arguments: { searchId: "1" }, opened: false });
+    expect((await pushes(page)).at(-1)).toEqual({ name: "/search", arguments: { searchId: "1" }, opened: true });
+    await expect(page.locator('.nav-layer--top [data-screen="SearchPage"]')).toBeVisible();
   });
 
   test("a failed load offers a retry where 加载中... was; the tap loads the tree", async ({ openApp, service }) => {

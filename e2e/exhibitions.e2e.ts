@@ -56,7 +56,8 @@ test("展会: domestic exhibitions first, 国外展会 asks foreign=1 and 国内
   ]);
 
   await top(page).getByRole("button", { name: "搜索" }).click();
-  expect((await pushes(page)).at(-1)).toEqual({ name: "/search", arguments: { searchId: "7" }, opened: false });
+  expect((await pushes(page)).at(-1)).toEqual({ name: "/search", arguments: { searchId: "7" }, opened: true });
+  await expect(page.locator('.nav-layer--top [data-screen="SearchPage"]')).toBeVisible();
 });
 
 test("展会搜索-: the rows' status lines 进行中, 距离开展 5 天 and 已结束, the keyword encoded", async ({ openApp, service }) => {

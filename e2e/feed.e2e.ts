@@ -195,7 +195,7 @@ test("every shortcut and header opens its page with its exact map", async ({ ope
   const page = await openApp({ storage: consent });
   const cases: [string, () => Promise<void>, unknown[], string | null][] = [
     ["一件代发", () => feed(page).getByText("一件代发").click(), ["/productRecommand", { online: "1", title: "线上产品" }], "线上产品"],
-    ["经销商找品", () => feed(page).getByText("经销商找品").click(), ["/dailiPages"], null],
+    ["经销商找品", () => feed(page).getByText("经销商找品").click(), ["/dailiPages"], ""],
     ["热品榜", () => feed(page).getByText("热品榜").click(), ["/hotProduct", { title: "人气产品" }], "人气产品"],
     ["会员服务", () => feed(page).getByText("会员服务").click(), ["/vip"], null],
     ["广告服务", () => feed(page).getByTestId("shortcuts").getByText("广告服务").click(), ["/contentPage", { title: "广告服务", data: "ad" }], "广告服务"],
@@ -209,8 +209,10 @@ test("every shortcut and header opens its page with its exact map", async ({ ope
     expect(await lastPush(page), name).toEqual(want);
     const p = (await pushes(page)).at(-1)!;
     expect(p.opened, name).toBe(heading !== null);
+    // "" opens a screen without a title bar of its own.
     if (heading !== null) {
-      await expect(title(page), name).toHaveText(heading);
+      if (heading !== "") await expect(title(page), name).toHaveText(heading);
+      else await expect.poll(() => depth(page), name).toBe(2);
       await page.goBack();
     }
     await expect(feed(page)).toBeVisible();

@@ -127,7 +127,8 @@ test.describe("home tab: bell and search", () => {
   test("the search box opens the search", async ({ openApp }) => {
     const page = await openApp({ storage: consent });
     await page.getByText("食品招商上Tavro").click();
-    expect(await pushed(page)).toEqual([{ name: "/search", arguments: { searchId: "1" }, opened: false }]);
+    expect(await pushed(page)).toEqual([{ name: "/search", arguments: { searchId: "1" }, opened: true }]);
+    await expect(page.locator('.nav-layer--top [data-screen="SearchPage"]')).toBeVisible();
   });
 
   for (const [count, badge] of [

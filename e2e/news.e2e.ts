@@ -73,7 +73,8 @@ test("资讯: the channels in order, one list per channel asked for when first s
 
   // The search icon opens the news search.
   await top(page).getByRole("button", { name: "搜索" }).click();
-  expect((await pushes(page)).at(-1)).toEqual({ name: "/search", arguments: { searchId: "4" }, opened: false });
+  expect((await pushes(page)).at(-1)).toEqual({ name: "/search", arguments: { searchId: "4" }, opened: true });
+  await expect(page.locator('.nav-layer--top [data-screen="SearchPage"]')).toBeVisible();
 });
 
 test("资讯搜索-: the keyword titles the page and goes encoded into every channel's requests", async ({ openApp, service }) => {

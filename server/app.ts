@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Writable } from "node:stream";
+import { DEALER_ICONS } from "./dealerIcons";
 import { openDb, type Db } from "./db";
 import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
 import { formScripts } from "./scripts/forms/index";
@@ -96,6 +97,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     return fn(ctx);
   };
   app.get<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
+  // The badges of the dealer cards.
+  app.get<{ Params: { name: string } }>(`${API_PREFIX}images/:name`, async (req, reply) => {
+    const icon = DEALER_ICONS.get(req.params.name);
+    if (icon === undefined) return reply.code(404).type("application/json").send({ status: 0, message: "图片不存在" });
+    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(icon);
+  });
   app.post<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
 
   // Test equipment: the request log, read and reset by the tests.

@@ -4,7 +4,7 @@ import type Database from "better-sqlite3";
  * The version of the tables below, kept in the data file (PRAGMA user_version). Raise it with every
  * change of a table or column: a data file of another version is rebuilt from the sample data.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Each statement is idempotent so an existing data file keeps its rows.
 // Times are Unix seconds; pictures are addresses under "/uploads/".

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useTestService } from "../testService";
+import { AGENT_ACCOUNTS } from "../seed/agents";
 import { EXAMPLE_ACCOUNTS } from "../seed/examples";
 import * as S from "./replyShapes";
 
@@ -20,8 +21,8 @@ async function withMember(username: string, set: string, check: () => Promise<vo
     const cols = Object.keys(before).filter((k) => k !== "userid");
     service.server.db.prepare(`UPDATE member SET ${cols.map((c) => `${c} = @${c}`).join(", ")} WHERE userid = @userid`).run(before);
     if (company) {
-      const ccols = Object.keys(company).filter((k) => k !== "userid");
-      service.server.db.prepare(`UPDATE company SET ${ccols.map((c) => `${c} = @${c}`).join(", ")} WHERE userid = @userid`).run(company);
+      const ccols = Object.keys(company);
+      service.server.db.prepare(`INSERT OR REPLACE INTO company (${ccols.join(", ")}) VALUES (${ccols.map((c) => `@${c}`).join(", ")})`).run(company);
     }
   }
 }
@@ -97,20 +98,29 @@ describe("validate.php?action=get_complete", () => {
   it.each([
     ["a certified company with full company data", "hxsp2019", { status: "1" }],
     ["a certified person", "lihua88", { status: "1" }],
-    ["a person without identity certification", EXAMPLE_ACCOUNTS.uncertifiedPerson, { status: "0", type: "1", message: "请先完善资料" }],
-    ["a company without identity certification", EXAMPLE_ACCOUNTS.uncertifiedCompany, { status: "0", type: "2", message: "请先完善资料" }],
+    ["an uncertified person with full personal data", AGENT_ACCOUNTS.completeMember, { status: "1" }],
+    ["a person without an area", EXAMPLE_ACCOUNTS.uncertifiedPerson, { status: "0", type: "1", message: "请先完善资料" }],
+    ["a company without main products", EXAMPLE_ACCOUNTS.uncertifiedCompany, { status: "0", type: "2", message: "请先完善资料" }],
   ])("%s: %o", async (_name, username, expected) => {
     const regid = (service.server.db.prepare("SELECT regid FROM member WHERE username = ?").get(username) as { regid: string }).regid;
     expect(await get(`validate.php?action=get_complete&username=${username}&regid=${regid}`)).toEqual(expected);
   });
 
+  const hx = "(SELECT userid FROM member WHERE username = 'hxsp2019')";
   it.each([
-    ["a person whose identity is under review", "lihua88", "UPDATE member SET vtruename = '2' WHERE username = 'lihua88'", "1"],
-    ["a certified company without main products", "hxsp2019", "UPDATE company SET business = '' WHERE userid = (SELECT userid FROM member WHERE username = 'hxsp2019')", "2"],
-    ["a certified company without an area", "hxsp2019", "UPDATE company SET areaid = '0' WHERE userid = (SELECT userid FROM member WHERE username = 'hxsp2019')", "2"],
+    ["a person whose identity is under review", "lihua88", "UPDATE member SET vtruename = '2' WHERE username = 'lihua88'", undefined],
+    ["a person without a real name", "lihua88", "UPDATE member SET truename = '' WHERE username = 'lihua88'", "1"],
+    ["a person without a mobile", "lihua88", "UPDATE member SET mobile = '' WHERE username = 'lihua88'", "1"],
+    ["a person with area \"0\"", "lihua88", "UPDATE member SET areaid = '0' WHERE username = 'lihua88'", "1"],
+    ["a company without a mobile (personal data first)", "hxsp2019", "UPDATE member SET mobile = '' WHERE username = 'hxsp2019'", "1"],
+    ["a company without a company name", "hxsp2019", "UPDATE member SET company = '' WHERE username = 'hxsp2019'", "2"],
+    ["a company without an address", "hxsp2019", `UPDATE company SET address = '' WHERE userid = ${hx}`, "2"],
+    ["a company without main products", "hxsp2019", `UPDATE company SET business = ' ' WHERE userid = ${hx}`, "2"],
+    ["a company member without a company profile", "hxsp2019", `DELETE FROM company WHERE userid = ${hx}`, "2"],
   ])("%s: type %s", async (_name, username, change, type) => {
     await withMember(username, change, async () => {
-      expect(await get(`validate.php?action=get_complete&username=${username}&regid=`)).toEqual({ status: "0", type, message: "请先完善资料" });
+      const expected = type ? { status: "0", type, message: "请先完善资料" } : { status: "1" };
+      expect(await get(`validate.php?action=get_complete&username=${username}&regid=`)).toEqual(expected);
     });
   });
 

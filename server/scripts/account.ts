@@ -143,12 +143,13 @@ export function loginRecord(db: Db, m: MemberRow, child?: ChildRow, now = nowSec
 }
 
 /**
- * What keeps a member from publishing: "1" a person whose identity is not certified, "2" a company
- * whose identity is not certified or whose company data (area, address, main industry, main products)
- * is missing; undefined for a complete profile.
+ * What keeps a member from publishing: "1" when the personal data (real name, mobile, area) is
+ * incomplete, "2" when a company member lacks its company name, address or main products; undefined
+ * for a complete profile. Identity certification plays no part here.
  */
 export function missingProfile(m: MemberRow): "1" | "2" | undefined {
-  if (!isCompanyMember(m)) return m.vtruename === "1" ? undefined : "1";
-  const data = m.c_userid !== null && !!m.c_areaid && m.c_areaid !== "0" && !!m.c_address && !!m.catid && !!m.business;
-  return m.vtruename === "1" && data ? undefined : "2";
+  const blank = (v: string | null | undefined) => !v || !v.trim();
+  if (blank(m.truename) || blank(m.mobile) || blank(m.areaid) || m.areaid === "0") return "1";
+  if (!isCompanyMember(m)) return undefined;
+  return blank(m.company) || blank(m.c_address) || blank(m.business) ? "2" : undefined;
 }

@@ -1,7 +1,8 @@
 import { SALES_CHANNELS } from "../seed/words";
 import type { ActionContext, ScriptModule } from "../types";
 import { param, refuse } from "../types";
-import { BadRequest, filterId, flag, ok, reader, required, texts } from "./read";
+import { findMember } from "./account";
+import { BadRequest, filterId, flag, ok, reader, required, requiredId, texts, whole } from "./read";
 
 /** Compares dotted version numbers ("1.10.0" > "1.9.2"); non-numeric parts count as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -117,6 +118,9 @@ interface VersionRow {
   androidpath: string;
 }
 
+/** The member groups that see every demand's contact details. */
+const CONTACT_GROUPS = new Set(["25", "26"]);
+
 export const common: ScriptModule = {
   // Whether a newer build than the caller's exists: "status" the number 1 with the dialog's data, else 0.
   app_update(ctx) {
@@ -141,6 +145,21 @@ export const common: ScriptModule = {
       androidpath: newer.androidpath,
     };
   },
+
+  // Whether a member may see a demand's contact details: the VIP company groups ("25", "26") and the
+  // demand's own publisher may ("status" the number 1), anyone else is refused ("status" 0). The group is
+  // the stored one; the "groupid" sent only has to be well formed. "deviceid" comes along and changes nothing.
+  showcontact: reader((ctx) => {
+    const username = required(ctx, "username", "缺少用户名");
+    whole(ctx, "groupid", 0);
+    const dailiid = requiredId(ctx, "dailiid", "缺少参数dailiid");
+    const member = findMember(ctx.db, username);
+    if (!member) return { status: 0, message: "账号不存在" };
+    const row = ctx.db.prepare("SELECT username FROM daili WHERE itemid = ?").get(dailiid) as { username: string } | undefined;
+    if (!row) return { status: 0, message: "代理信息不存在" };
+    if (CONTACT_GROUPS.has(member.groupid) || row.username === member.username) return { status: 1, message: "可以查看联系方式" };
+    return { status: 0, message: "您还不是VIP会员，升级为VIP会员后即可查看代理人的联系方式" };
+  }),
 
   // The number of unread messages of a member; "num" is text.
   noreadmessage(ctx) {

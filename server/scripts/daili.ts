@@ -61,7 +61,11 @@ export function boardWhere(ctx: ActionContext): Where {
     where.add("d.addtime >= ?", since);
   }
   const kw = optional(ctx, "kw");
-  if (kw !== undefined) where.add("(d.title LIKE ? ESCAPE '\\' OR d.introduce LIKE ? ESCAPE '\\')", likePattern(kw), likePattern(kw));
+  if (kw !== undefined) {
+    // A demand placed in a company's name has the company as its contact ("truename").
+    const like = likePattern(kw);
+    where.add("(d.title LIKE ? ESCAPE '\\' OR d.introduce LIKE ? ESCAPE '\\' OR d.truename LIKE ? ESCAPE '\\')", like, like, like);
+  }
   return where;
 }
 

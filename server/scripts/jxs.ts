@@ -9,7 +9,8 @@ const KEYS = [
 ] as const;
 
 export const jxs: ScriptModule = {
-  // The dealer search: dealers ("isjxs" 1) by industry, area and keyword, each with a few of its products.
+  // The dealer search: dealers ("isjxs" 1) by industry, area and keyword (company name, main products or brands),
+  // each with up to six of its newest products.
   list: reader((ctx) => {
     const where = new Where();
     if (flag(ctx, "isjxs")) where.add("c.isjxs = 1");
@@ -28,7 +29,7 @@ export const jxs: ScriptModule = {
          ORDER BY CAST(m.vip AS INTEGER) DESC, c.hits DESC, m.userid LIMIT ? OFFSET ?`,
       )
       .all(...where.params, page.limit, page.offset) as Record<string, unknown>[];
-    const products = ctx.db.prepare("SELECT itemid, title, thumb FROM product WHERE username = ? AND status = 3 ORDER BY addtime DESC LIMIT 3");
+    const products = ctx.db.prepare("SELECT itemid, title, thumb FROM product WHERE username = ? AND status = 3 ORDER BY addtime DESC, itemid DESC LIMIT 6");
     return ok(
       rows.map((r) => ({
         ...texts({ ...r, area: areaLabel(ctx.db, r["areaid"]) }, KEYS),

@@ -66,7 +66,14 @@ export function publishedWhere(ctx: ActionContext): Where {
   if (flag(ctx, "online")) where.add("p.is_online = 1");
   if (flag(ctx, "offline")) where.add("p.is_offline = 1");
   const kw = optional(ctx, "kw");
-  if (kw !== undefined) where.add("(p.title LIKE ? ESCAPE '\\' OR p.keyword LIKE ? ESCAPE '\\')", likePattern(kw), likePattern(kw));
+  if (kw !== undefined) {
+    // The keyword also finds the products of a company by the company's name.
+    const like = likePattern(kw);
+    where.add(
+      "(p.title LIKE ? ESCAPE '\\' OR p.keyword LIKE ? ESCAPE '\\' OR m.company LIKE ? ESCAPE '\\')",
+      like, like, like,
+    );
+  }
   const username = optional(ctx, "username");
   if (username !== undefined) where.add("p.username = ?", username);
   const mycatid = filterId(ctx, "mycatid");

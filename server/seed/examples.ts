@@ -5,9 +5,9 @@ const DAY = 86400;
 
 /** Named accounts for the states the screens tell apart; every one signs in with the demo password. */
 export const EXAMPLE_ACCOUNTS = {
-  /** A person member whose identity is not certified: the completeness probe answers type "1". */
+  /** A person member, not certified, who has named no area: the completeness probe answers type "1". */
   uncertifiedPerson: "zhaomin2024",
-  /** A company member whose identity is not certified: the completeness probe answers type "2". */
+  /** A company member, not certified, whose company names no main products: the completeness probe answers type "2". */
   uncertifiedCompany: "xinyuan2024",
   /** An account of group "4", under review. */
   underReview: "shenhe2024",
@@ -34,7 +34,7 @@ export function seedExamples(db: Database.Database, now = Math.floor(Date.now() 
   );
   const base = { password_hash: demoHash, company: "", areaid: String(zhengzhou), address: "", vcompany: "0", regtime: now - 30 * DAY };
 
-  member.run({ ...base, username: EXAMPLE_ACCOUNTS.uncertifiedPerson, groupid: "5", regid: "5", truename: "赵敏", mobile: "13566778899", gender: "女", vtruename: "0" });
+  member.run({ ...base, username: EXAMPLE_ACCOUNTS.uncertifiedPerson, groupid: "5", regid: "5", truename: "赵敏", mobile: "13566778899", gender: "女", vtruename: "0", areaid: "0" });
   member.run({ ...base, username: EXAMPLE_ACCOUNTS.underReview, groupid: "4", regid: "22", truename: "周涛", mobile: "13733445566", gender: "男", vtruename: "1" });
 
   const company = member.run({
@@ -45,7 +45,7 @@ export function seedExamples(db: Database.Database, now = Math.floor(Date.now() 
   db.prepare(
     `INSERT INTO company (userid, thumb, type, sell, mode, areaid, address, telephone, business, linkurl, catids, catid, content, capital, regyear,
        industrys, banner, descs, addtime)
-     VALUES (?, ?, '企业单位', '速冻水饺,汤圆', '生产型', ?, ?, '0371-66881234', '速冻水饺、汤圆', ?, ?, ?, ?, '500万人民币', '3', ?, '[]', ?, ?)`,
+     VALUES (?, ?, '企业单位', '速冻水饺,汤圆', '生产型', ?, ?, '0371-66881234', '', ?, ?, ?, ?, '500万人民币', '3', ?, '[]', ?, ?)`,
   ).run(
     Number(company.lastInsertRowid), seedPicture("cat-4"), String(zhengzhou), "河南省郑州市金水区农业路66号",
     `https://m.tavro.example/company/${EXAMPLE_ACCOUNTS.uncertifiedCompany}.html`, String(industry.id), String(industry.id),

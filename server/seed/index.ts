@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { seedAgents } from "./agents";
 import { seedCatalogue } from "./catalog";
 import { seedCore } from "./core";
 import { seedExamples } from "./examples";
@@ -11,5 +12,6 @@ export function seed(db: Database.Database): void {
     seedCatalogue(db);
     seedSite(db);
     seedExamples(db);
+    seedAgents(db);
   })();
 }

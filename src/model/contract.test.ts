@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { get, getWith, postForm, postQuery } from "../services/http";
+import { AGENT_ACCOUNTS, AGENT_KEYWORDS, BOARD_PROVINCE, BOARD_PROVINCE_ROWS } from "../../server/seed/agents";
 import { startDevService } from "../testing/devService";
 import { AreaAllModel } from "./AreaAllModel";
 import { BremoltModel } from "./BremoltModel";
@@ -260,5 +261,43 @@ describe("account actions answer the types the screens test", () => {
     expect(change).toEqual({ status: "1", message: expect.any(String) });
     const feedback = await postForm("feedback.php?action=add", [["username", "contract01"], ["company", ""], ["truename", "周七"], ["phone", "13500001234"], ["content", "很好用"], ["thumbs", ""]]);
     expect(feedback).toEqual({ status: 1, message: expect.any(String) });
+  });
+});
+
+// The agents tab and the searches: the contact gate compares "status" with the number 1, the board and
+// the dealer search decode with their models, and a keyword reaches the lists whole.
+describe("agents tab and search replies", () => {
+  const demandOf = (username: string) =>
+    (service.db.prepare("SELECT itemid FROM daili WHERE username = ? ORDER BY addtime DESC LIMIT 1").get(username) as { itemid: number }).itemid;
+
+  it.each([
+    ["a group 26 member", AGENT_ACCOUNTS.vipCompany, "26", 1],
+    ["a group 5 member", AGENT_ACCOUNTS.plainMember, "5", 0],
+  ])("the contact request of %s answers the number %i", async (_name, username, groupid, status) => {
+    const reply = await get(`common.php?action=showcontact&username=${username}&groupid=${groupid}&dailiid=${demandOf(AGENT_ACCOUNTS.publisher)}&deviceid=d1`);
+    expect(reply).toEqual({ status, message: expect.any(String) });
+  });
+
+  it("the board's province pages decode: ten rows, then the rest, then none", async () => {
+    const p = (service.db.prepare("SELECT areaid FROM area WHERE areaname = ? AND parentid = 0").get(BOARD_PROVINCE) as { areaid: number }).areaid;
+    const page = async (n: number) => DailiModel.fromJson(await get(`company.php?action=daili&page=${n}&catid=&areaid=${p}&time=all`)).result ?? [];
+    expect([(await page(1)).length, (await page(2)).length, (await page(3)).length]).toEqual([10, BOARD_PROVINCE_ROWS - 10, 0]);
+  });
+
+  it("the bare dealer decodes with five pictures and empty lines", async () => {
+    const reply = JxsModel.fromJson(await get(`jxs.php?action=list&page=1&isjxs=1&catid=0&areaid=&kw=${encodeURIComponent(AGENT_KEYWORDS.company)}`));
+    const dealer = reply.result?.[0];
+    expect(dealer).toMatchObject({ username: AGENT_ACCOUNTS.bareDealer, vip: "0", validated: "1", qq: "", mobile: "", business: "", pinpai: "" });
+    expect(dealer?.sellImages).toHaveLength(5);
+  });
+
+  it.each([
+    ["product.php?action=new&page=1&catid=&areaid=&kw="],
+    ["company.php?action=listinfo&page=1&catid=0&areaid=&kw="],
+    ["company.php?action=daili&page=1&catid=&areaid=&time=all&kw="],
+    ["jxs.php?action=list&page=1&isjxs=1&catid=0&areaid=&kw="],
+  ])("%s takes a keyword with \"&\", \"=\", \"#\", \"?\", \"%\" and blanks whole", async (path) => {
+    await get(`${path}${encodeURIComponent("a&b=c #d?%")}`);
+    expect(service.log.list().at(-1)?.query).toContainEqual(["kw", "a&b=c #d?%"]);
   });
 });

@@ -75,6 +75,13 @@ export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/reg": noMap(lazyScreen(() => import("../pages/Person/SimpleReg"))),
   "/update": noMap(lazyScreen(() => import("../pages/Person/Update"))),
   "/feedback": noMap(lazyScreen(() => import("../pages/Person/FeedbackPage"))),
+  "/dailiPages": noMap(lazyScreen(() => import("../pages/Front/DailiPagesRoute"))),
+  "/dailiSearch": mapOptional("/dailiSearch", lazyScreen(() => import("../pages/Front/DailiSearch"))),
+  "/search": mapRequired("/search", lazyScreen(() => import("../pages/Front/Search/SearchPage"))),
+  "/searchRes": mapOptional("/searchRes", lazyScreen(() => import("../pages/Front/Search/SearchRes"))),
+  "/companySearch": mapOptional("/companySearch", lazyScreen(() => import("../pages/Front/Search/CompanySearchPage"))),
+  "/jsxSearch": mapOptional("/jsxSearch", lazyScreen(() => import("../pages/Front/Search/JxsSearchPage"))),
+  "/productSearch": mapOptional("/productSearch", lazyScreen(() => import("../pages/Front/Search/ProductSearchPage"))),
 });
 
 /** Screens that exist only in test builds, for browser tests of single components. */

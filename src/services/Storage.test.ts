@@ -97,8 +97,14 @@ describe("SearchServices", () => {
     expect(await SearchServices.getHistoryList()).toEqual([""]);
   });
 
-  it("fails on a stored value that is not a list of texts", async () => {
-    store.data.set("searchList", '{"a":1}');
-    await expect(SearchServices.getHistoryList()).rejects.toThrow(TypeError);
+  it.each([["not json"], ['{"a":1}'], ['["a",1]'], ["null"], ['"a"']])("reads %s as empty; the next search starts a new list", async (bad) => {
+    store.data.set("searchList", bad);
+    store.data.set("userInfo", "kept");
+    expect(await SearchServices.getHistoryList()).toEqual([]);
+    await SearchServices.removeHistoryData("a");
+    expect(store.data.get("searchList")).toBe(bad);
+    await SearchServices.setHistoryData("k");
+    expect(store.data.get("searchList")).toBe('["k"]');
+    expect(store.data.get("userInfo")).toBe("kept");
   });
 });

@@ -1,0 +1,126 @@
+// The per-type search pages ("/companySearch", "/jsxSearch", "/productSearch") in the browser against
+// the development service: their opening requests, restarts at page 1 and what their cards show.
+
+import type { Page } from "@playwright/test";
+import { AGENT_KEYWORDS } from "../server/seed/agents";
+import { scrollListToEnd } from "./gestures";
+import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
+
+const top = (page: Page) => page.locator(".nav-layer--top");
+const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
+const cell = (page: Page, column: string, text: string) => page.locator(`[data-column="${column}"] .select-cell`, { hasText: text }).first();
+const sent = (service: Service) => service.requests().map((r) => r.url.replace(/^\/app_v1\//, ""));
+const q = (r: { query: [string, string][] }, key: string) => r.query.find(([k]) => k === key)?.[1];
+const rowsOf = (service: Service, action: string) => service.requests().filter((r) => r.action === action);
+
+async function open(page: Page, service: Service, route: string, name: string, args?: Record<string, unknown>) {
+  await page.waitForLoadState("networkidle");
+  service.resetRequests();
+  await pushNamed(page, route, args);
+  await expect(screen(page, name).getByTestId("filter-bar")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+}
+
+test.describe("opening requests", () => {
+  const kw = "a&b=c #d";
+  const enc = encodeURIComponent(kw);
+  for (const [route, name, title, want] of [
+    ["/companySearch", "CompanySearchPage", "公司搜索-", ["common.php?action=allcat&mid=4", `company.php?action=listinfo&page=1&catid=0&areaid=&kw=${enc}`, "common.php?action=allarea&needall=1"]],
+    ["/jsxSearch", "JxsSearchPage", "经销商搜索-", ["common.php?action=allcat&mid=4", "common.php?action=allarea&needall=1", `jxs.php?action=list&page=1&isjxs=1&catid=0&areaid=&kw=${enc}`]],
+    ["/productSearch", "ProductSearchPage", "产品搜索-", ["common.php?action=allcat&mid=5", "common.php?action=allarea&needall=1", `product.php?action=new&page=1&catid=&areaid=&kw=${enc}`]],
+  ] as const) {
+    test(`${route} asks exactly its three loads, the keyword whole`, async ({ openApp, service }) => {
+      const page = await openApp();
+      await open(page, service, route, name, { keyword: kw });
+      await expect(screen(page, name).getByRole("heading")).toHaveText(`${title}${kw}`);
+      expect(sent(service)).toEqual(want);
+      const rows = service.requests().filter((r) => r.url.includes("kw="));
+      expect(rows.map((r) => q(r, "kw"))).toEqual([kw]);
+    });
+  }
+});
+
+test("a filter choice restarts at page 1, keeping the other filter", async ({ openApp, service }) => {
+  const page = await openApp();
+  await open(page, service, "/productSearch", "ProductSearchPage");
+  const st = screen(page, "ProductSearchPage");
+  await expect(st.locator(".product-item")).toHaveCount(10);
+  await page.screenshot({ path: "test-results/search-products.png" });
+  await scrollListToEnd(st.locator(".refresh-list"));
+  await expect.poll(() => rowsOf(service, "new").map((r) => q(r, "page"))).toEqual(["1", "2"]);
+
+  await st.getByTestId("cat-filter").click();
+  await page.locator('[data-column="tops"] .select-cell').nth(1).click();
+  const sub = page.locator('[data-column="subs"] .select-cell').nth(1);
+  const subName = (await sub.textContent())!.trim();
+  await sub.click();
+  await expect(st.getByTestId("cat-filter")).toHaveText(subName);
+  await expect.poll(() => rowsOf(service, "new").length).toBe(3);
+  const byCat = rowsOf(service, "new").at(-1)!;
+  const catid = String((service.db.prepare("SELECT id FROM category WHERE mid = 5 AND catname = ?").get(subName) as { id: number }).id);
+  expect([q(byCat, "page"), q(byCat, "catid"), q(byCat, "areaid")]).toEqual(["1", catid, ""]);
+
+  await st.getByTestId("area-filter").click();
+  await cell(page, "provinces", "广东省").click();
+  await cell(page, "cities", "中山市").click();
+  await expect(st.getByTestId("area-filter")).toHaveText("广东省中山市");
+  const zhongshan = String((service.db.prepare("SELECT areaid FROM area WHERE areaname = '中山市'").get() as { areaid: number }).areaid);
+  await expect.poll(() => rowsOf(service, "new").length).toBe(4);
+  const byArea = rowsOf(service, "new").at(-1)!;
+  expect([q(byArea, "page"), q(byArea, "catid"), q(byArea, "areaid")]).toEqual(["1", catid, zhongshan]);
+});
+
+test("company cards show the membership pictures and the yellow frame of group 25", async ({ openApp, service }) => {
+  const page = await openApp();
+  await open(page, service, "/companySearch", "CompanySearchPage", { keyword: AGENT_KEYWORDS.company });
+  const st = screen(page, "CompanySearchPage");
+  const card = (company: string) => st.getByTestId("company-card").filter({ hasText: company });
+  const companies = service.db
+    .prepare("SELECT m.company, m.vip, m.groupid FROM member m WHERE m.company LIKE ? AND m.company <> ''")
+    .all(`%${AGENT_KEYWORDS.company}%`) as { company: string; vip: string; groupid: string }[];
+  const novip = companies.find((c) => c.vip === "0")!;
+  const ten = companies.find((c) => c.vip === "10")!;
+  const g25 = companies.find((c) => c.groupid === "25")!;
+  expect([novip, ten, g25].every(Boolean)).toBe(true);
+
+  await expect(card(novip.company).getByTestId("vip-image")).toHaveAttribute("src", "assets/images/novip.png");
+  await expect(card(ten.company).getByTestId("vip-image")).toHaveAttribute("src", "assets/images/v10.png");
+  await expect(card(ten.company).getByTestId("vip-image")).toHaveJSProperty("complete", true);
+  const frame = card(g25.company).locator(".search-badge__frame");
+  await expect(frame).toHaveCSS("border-top-color", "rgb(255, 235, 59)");
+  await expect(card(ten.company).locator(".search-badge__frame")).toHaveCSS("border-top-color", "rgb(244, 67, 54)");
+  await expect(card(g25.company)).toContainText("我要代理");
+  await page.screenshot({ path: "test-results/search-companies.png" });
+
+  await card(g25.company).click();
+  await expect.poll(async () => (await pushes(page)).at(-1)).toMatchObject({ name: "/companyDetail", opened: true });
+  const last = (await pushes(page)).at(-1)!;
+  expect(Object.keys(last.arguments ?? {})).toEqual(["username"]);
+});
+
+test("dealer cards show their icons from the service, hide empty lines and lay five pictures out as 3 + 2", async ({ openApp, service }) => {
+  const page = await openApp();
+  await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: AGENT_KEYWORDS.company });
+  const st = screen(page, "JxsSearchPage");
+  const bare = st.getByTestId("dealer-card").filter({ hasText: "澜图实业有限公司" });
+  await expect(bare).toHaveCount(1);
+
+  const icons = bare.getByTestId("dealer-icons").locator("img");
+  await expect(icons).toHaveCount(4);
+  const srcs = await icons.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
+  expect(srcs).toEqual(["/app_v1/images/validated_on.png", "/app_v1/images/qq_off.png", "/app_v1/images/wx_on.png", "/app_v1/images/mobile_off.png"]);
+  await expect.poll(() => icons.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
+
+  for (const line of ["business", "area", "sell", "pinpai"]) await expect(bare.getByTestId(`dealer-${line}`)).toHaveCount(0);
+  for (const label of ["主营范围：", "经营地址：", "主营产品：", "代理品牌："]) await expect(bare).not.toContainText(label);
+
+  const pics = bare.getByTestId("dealer-pic");
+  await expect(pics).toHaveCount(5);
+  const tops = await pics.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  const lines = [...new Set(tops)];
+  expect(lines).toHaveLength(2);
+  expect(tops.filter((t) => t === lines[0])).toHaveLength(3);
+  expect(tops.filter((t) => t === lines[1])).toHaveLength(2);
+  await bare.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: "test-results/search-dealers.png" });
+});

@@ -1,0 +1,96 @@
+// The state shared by the per-type search pages (companies, dealers, products): a keyword from the
+// route's map, a category and an area filter, and a pull-to-refresh list paged by 10. The loading box
+// stays until the categories, the areas and the first page have arrived; any of them failing shows
+// the retry block, whose tap asks the failed ones again.
+
+import { CategoryAllModel } from "../../../model/CategoryAllModel";
+import { get } from "../../../services/http";
+import type { FilterSheets } from "../../../widget/listFilters";
+import { RefreshListState, type RefreshListRules } from "../listStates";
+
+export type SearchPageArguments = Record<string, unknown> | undefined;
+
+export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
+  protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
+  keyword = "";
+  categoriesLoaded = false;
+  areasLoaded = false;
+  categoriesFailed = false;
+  areasFailed = false;
+  /** The category tree's path ("mid=4" companies, "mid=5" products). */
+  protected abstract readonly categoryPath: string;
+
+  constructor(
+    readonly args: SearchPageArguments,
+    sheets?: FilterSheets,
+  ) {
+    super(sheets);
+    this.catid = "0";
+  }
+
+  /** The map's "keyword" when it is present and not null. */
+  protected takeKeyword(): void {
+    const kw = this.args?.["keyword"];
+    if (kw !== undefined && kw !== null) this.keyword = typeof kw === "string" ? kw : String(kw);
+  }
+
+  /** Categories, areas and the first page have all arrived. */
+  get allLoaded(): boolean {
+    return this.categoriesLoaded && this.areasLoaded && this.rowsLoaded;
+  }
+
+  /** A gating load failed before it ever arrived. */
+  get loadFailed(): boolean {
+    return (this.failed && !this.rowsLoaded) || (this.categoriesFailed && !this.categoriesLoaded) || (this.areasFailed && !this.areasLoaded);
+  }
+
+  async _getCategoryDataall(): Promise<void> {
+    try {
+      const reply = CategoryAllModel.fromJson(await get(this.categoryPath));
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.categoriesLoaded = true;
+        this.categoryDataAll = reply.result ?? [];
+      });
+    } catch (e) {
+      if (this.mounted) this.setState(() => (this.categoriesFailed = true));
+      throw e;
+    }
+  }
+
+  async _getAreaData(): Promise<void> {
+    try {
+      await this.loadAreas();
+    } catch (e) {
+      if (this.mounted) this.setState(() => (this.areasFailed = true));
+      throw e;
+    }
+  }
+
+  protected onAreasLoaded(): void {
+    this.areasLoaded = true;
+  }
+
+  /** The first page, or the next one. */
+  protected loadRows(): Promise<unknown> {
+    return this.loadFirstOrNext();
+  }
+
+  /** The retry block's tap: the loading box again, and every failed gating load asked once more. */
+  retryAll(): void {
+    if (!this.mounted || !this.loadFailed) return;
+    const cats = this.categoriesFailed && !this.categoriesLoaded;
+    const areas = this.areasFailed && !this.areasLoaded;
+    const rows = this.failed && !this.rowsLoaded;
+    this.setState(() => {
+      this.categoriesFailed = false;
+      this.areasFailed = false;
+    });
+    if (cats) this.run(() => this._getCategoryDataall(), "categories");
+    if (areas) this.run(() => this._getAreaData(), "areas");
+    if (rows) this.retry();
+  }
+
+  /** Opens a company's page. */
+  abstract openCompany(username: string | null | undefined): void;
+}

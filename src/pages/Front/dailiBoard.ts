@@ -1,0 +1,192 @@
+// The agent-demand lists without React: the board of the 代理 tab and its keyword search share
+// the filters (category, area, publication time), the paging by 10 and the contact gate. What a
+// gate shows is handed in as `DailiUi`, so the rules run in Node as they run on screen.
+
+import { DailiItemModel } from "../../model/DailiModel";
+import { get } from "../../services/http";
+import { log } from "../../services/log";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
+import { WriteGuard } from "../../services/WriteGuard";
+import type { FilterSheets } from "../../widget/listFilters";
+import { RefreshListState, type RefreshListRules } from "./listStates";
+
+export interface TimeRow {
+  key: string;
+  label: string;
+}
+
+/** The publication-time rows, in the sheet's order. */
+export const TIME_ROWS: readonly TimeRow[] = [
+  { key: "all", label: "全部" },
+  { key: "today", label: "今天" },
+  { key: "7day", label: "7天" },
+  { key: "15day", label: "15天" },
+  { key: "30day", label: "30天" },
+];
+
+/** The time sheet's answer: the highlighted row on "保存" (null when none), or undefined when closed otherwise. */
+export type TimeSheetAnswer = { index: number | null } | undefined;
+
+/** What the lists show or open for the gates and the time sheet. */
+export interface DailiUi {
+  /** A guest's tap on a gated control. */
+  loginGate(): void;
+  /** The contact details of a row, from the row's own fields. */
+  contactSheet(row: DailiItemModel): void;
+  /** The service refused the contact details: its message. */
+  contactRefused(message: string): void;
+  /** The profile is incomplete; `go` opens the page that completes it. */
+  incomplete(go: () => void): void;
+  /** Opens the time sheet with the highlighted row. */
+  timeSheet(chosen: number | null): Promise<TimeSheetAnswer>;
+}
+
+/** A gate UI that shows nothing: for states built without a view. */
+export const noDailiUi: DailiUi = {
+  loginGate: () => undefined,
+  contactSheet: () => undefined,
+  contactRefused: () => undefined,
+  incomplete: () => undefined,
+  timeSheet: () => Promise.resolve(undefined),
+};
+
+/** A record or reply value as text; absent and null read as empty. */
+export const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+/** The shared state of the board and the keyword search. */
+export abstract class DailiListState extends RefreshListState<DailiItemModel> {
+  protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
+  categoriesLoaded = false;
+  areasLoaded = false;
+  /** The signed-in user's record. */
+  userInfo: LoginRecord | null = null;
+  isLogin = false;
+  /** Sent after "&time=". */
+  time = "all";
+  /** The time label of the filter bar. */
+  timeName = "发布时间";
+  /** The highlighted row of the time sheet. */
+  timeIndex: number | null = null;
+  /** Set-up loads that failed, rerun by the retry block. */
+  readonly setupFailed = new Set<string>();
+  /** The contact request in flight. */
+  readonly contactGuard = new WriteGuard();
+
+  constructor(
+    protected readonly ui: DailiUi = noDailiUi,
+    sheets?: FilterSheets,
+  ) {
+    super(sheets);
+  }
+
+  get listLoaded(): boolean {
+    return this.rowsLoaded;
+  }
+
+  /** A first load failed: the retry block stands where the loading box was. */
+  get loadFailed(): boolean {
+    return this.failed || this.setupFailed.size > 0;
+  }
+
+  protected abstract readonly categoryPath: string;
+  protected abstract pagePath(page: number): string;
+  protected abstract contactPath(row: DailiItemModel, record: LoginRecord): Promise<string>;
+  /** The set-up loads by name, rerun by `retry` when they failed. */
+  protected abstract setupLoads(): Record<string, () => Promise<void>>;
+
+  /** Starts a set-up load; a failure is remembered for the retry block. */
+  protected startSetup(name: string): void {
+    const task = this.setupLoads()[name];
+    if (!task) return;
+    task().catch((e: unknown) => {
+      log(`${this.constructor.name} ${name} failed`, e instanceof Error ? e.message : String(e));
+      if (this.mounted) this.setState(() => this.setupFailed.add(name));
+    });
+  }
+
+  retry(): void {
+    if (!this.mounted || !this.loadFailed) return;
+    const names = [...this.setupFailed];
+    this.setState(() => this.setupFailed.clear());
+    for (const name of names) this.startSetup(name);
+    super.retry();
+  }
+
+  async _getCategoryData(): Promise<void> {
+    await this.loadCategoryTree(this.categoryPath, false);
+  }
+
+  protected onCategoriesLoaded(): void {
+    this.categoriesLoaded = true;
+  }
+
+  _getAreaData(): Promise<void> {
+    return this.loadAreas();
+  }
+
+  protected onAreasLoaded(): void {
+    this.areasLoaded = true;
+  }
+
+  /** Loads the current page with the filters. */
+  async _getData(): Promise<void> {
+    await this.loadFirstOrNext();
+  }
+
+  protected async fetchPage(page: number): Promise<DailiItemModel[] | null> {
+    const reply = await get(this.pagePath(page));
+    const list = (reply as { result?: unknown } | null)?.result;
+    return Array.isArray(list) ? list.map((r) => DailiItemModel.fromJson(r)) : null;
+  }
+
+  /** Reads whether a user is signed in and the record. */
+  protected async readLogin(): Promise<LoginRecord | null> {
+    const isLogin = await UserServices.getUserLoginState();
+    const info = await UserServices.getUserInfo();
+    if (!this.mounted) return null;
+    return isLogin ? info : null;
+  }
+
+  /** The time sheet: "保存" applies the highlighted row and restarts the list; any other close changes nothing. */
+  async _showTimer(): Promise<void> {
+    const answer = await this.ui.timeSheet(this.timeIndex);
+    if (answer === undefined || !this.mounted) return;
+    const row = answer.index === null ? undefined : TIME_ROWS[answer.index];
+    this.setState(() => {
+      if (row && answer.index !== null) {
+        this.time = row.key;
+        this.timeName = row.label;
+        this.timeIndex = answer.index;
+      }
+    });
+    await this.listReset();
+  }
+
+  /** The guest's answer to "点击查看". */
+  protected guestContact(): void {
+    this.ui.loginGate();
+  }
+
+  /** "点击查看": a guest is sent to sign in; a member's request decides between the details and the refusal. */
+  async _showContact(row: DailiItemModel): Promise<void> {
+    if (!this.isLogin || this.userInfo === null) {
+      this.guestContact();
+      return;
+    }
+    const record = this.userInfo;
+    try {
+      await this.contactGuard.run(
+        async () => {
+          const reply = (await get(await this.contactPath(row, record))) as { status?: unknown; message?: unknown } | null;
+          if (!this.mounted) return;
+          if (reply?.status === 1) this.ui.contactSheet(row);
+          else this.ui.contactRefused(text(reply?.message));
+        },
+        () => this.mounted && this.setState(),
+      );
+    } catch (e) {
+      log("contact request failed", e instanceof Error ? e.message : String(e));
+    }
+  }
+}
+
