@@ -247,12 +247,13 @@ function buildClient(): void {
  * Measurements of single screens. They open screens by route name through the test build's hook,
  * so they run against a second service serving dist-test. Each returns rows of name, value and unit.
  */
-type ScreenBench = (ctx: { browser: Browser; baseUrl: string }) => Promise<BenchRow[]>;
+type ScreenBench = (ctx: { browser: Browser; baseUrl: string; db: DevServer["db"] }) => Promise<BenchRow[]>;
 const SCREEN_BENCHES: ScreenBench[] = [
   benchImageCache,
   (ctx) => import("./productInfo").then((m) => m.benchProductInfo(ctx)),
   (ctx) => import("./longList").then((m) => m.benchLongList(ctx)),
   (ctx) => import("./account").then((m) => m.benchAccount(ctx)),
+  (ctx) => import("./agents").then((m) => m.benchAgents(ctx)),
 ];
 
 function buildTestClient(): void {
@@ -268,7 +269,7 @@ async function runScreenBenches(browser: Browser): Promise<void> {
     const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     const rows: Row[] = [];
     for (const bench of SCREEN_BENCHES) {
-      for (const r of await bench({ browser, baseUrl })) {
+      for (const r of await bench({ browser, baseUrl, db: dev.db })) {
         const unit = (v: number) => `${v.toFixed(1)} ${r.unit}`;
         rows.push({ label: r.name, value: unit(r.value), target: r.target, spread: r.spread && `${unit(r.spread[0])} – ${unit(r.spread[1])}` });
       }
