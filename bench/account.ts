@@ -5,8 +5,9 @@
 // - "登录" tapped with a seeded member's name and password until the member centre is drawn.
 // Each run is a new browser context with consent stored, opened once the start has gone quiet.
 
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import type { BenchRow } from "./imageCache";
+import { openQuiet } from "./session";
 
 const RUNS = 10;
 const TIMEOUT_MS = 30_000;
@@ -50,18 +51,6 @@ const REG_DRAWN = `(() => {
   return ${JSON.stringify(REG_LOADS)}.every((l) => answered.some((n) => n.includes(l)));
 })()`;
 
-async function openQuiet(browser: Browser, baseUrl: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  await context.addInitScript(() => {
-    (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
-    localStorage.setItem("CapacitorStorage.agreeapp", "1");
-  });
-  const page = await context.newPage();
-  await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
-  await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
-  await page.waitForLoadState("networkidle");
-  return { page, close: () => context.close() };
-}
 
 const push = (name: string) => `window.__tavroTest.pushNamed(${JSON.stringify(name)})`;
 

@@ -3,9 +3,10 @@
 // - the dealer search scrolled through five pages (each load-more waits its one second), counting
 //   the frames that took over 50 ms (target: none).
 
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import type { DevServer } from "../server/app";
 import type { BenchRow } from "./imageCache";
+import { openQuiet } from "./session";
 
 const RUNS = 10;
 const SCROLL_RUNS = 3;
@@ -19,18 +20,6 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function openQuiet(browser: Browser, baseUrl: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  await context.addInitScript(() => {
-    (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
-    localStorage.setItem("CapacitorStorage.agreeapp", "1");
-  });
-  const page = await context.newPage();
-  await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
-  await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
-  await page.waitForLoadState("networkidle");
-  return { page, close: () => context.close() };
-}
 
 /** Taps the tab and answers the milliseconds until the frame after ten cards are drawn. Kept as source text. */
 const TAP_TO_CARDS = `new Promise((resolve, reject) => {
