@@ -8,7 +8,8 @@ import { installFakePlatform } from "../../platform/fakes";
 import { configureHttp } from "../../services/http";
 import { memoryBackend, Storage } from "../../services/Storage";
 import { startDevService } from "../../testing/devService";
-import { navigator } from "../../platform/navigator";
+import { navigator, pushRecords } from "../../platform/navigator";
+import { onGenerateRoute } from "../../routers/router";
 import { listTiming } from "../../widget/refreshList";
 import type { AreaSelectResult } from "../../widget/AreaSelect";
 import { TIME_ROWS, type DailiUi, type TimeSheetAnswer } from "./dailiBoard";
@@ -33,20 +34,19 @@ function hold(action: string): () => void {
 
 const sent = (action: string) => asked.filter((u) => new RegExp(`action=${action}(&|$)`).test(u));
 
-let pushed: { name: string; args: unknown }[] = [];
+/** The named pushes through the real navigator and route table, with their maps. */
+const pushed = () => pushRecords.map((p) => ({ name: p.name, args: p.arguments }));
 
 beforeEach(() => {
   asked = [];
   standIns = {};
   held.clear();
-  pushed = [];
+  pushRecords.length = 0;
+  navigator.reset();
+  navigator.setRouteFactory((settings) => onGenerateRoute(settings));
   installFakePlatform();
   Storage.setBackend(memoryBackend());
   vi.spyOn(listTiming, "wait").mockResolvedValue(undefined);
-  vi.spyOn(navigator, "pushNamed").mockImplementation((name: string, args?: unknown) => {
-    pushed.push({ name, args });
-    return Promise.resolve(undefined);
-  });
   const base = `${service.url}/app_v1/`;
   configureHttp({
     baseUrl: base,
@@ -257,7 +257,10 @@ describe("the publish gate", () => {
     await st.onPublish();
     ui.go();
     expect(ui.shown).toEqual(shown);
-    expect(pushed.map((p) => p.name)).toEqual(routes);
+    expect(pushed().map((p) => p.name)).toEqual(routes);
+    // None of the forms and profile pages is built yet: the push is recorded, no page opens.
+    expect(pushRecords.map((p) => p.opened)).toEqual(routes.map(() => false));
+    expect(navigator.depth).toBe(0);
     expect(sent("get_complete").length).toBe(record?.vtruename === "0" ? 1 : 0);
   });
 
@@ -267,7 +270,7 @@ describe("the publish gate", () => {
     await st.onPublish();
     await Storage.setString("dailiData", '{"title":"x"}');
     await st.onPublish();
-    expect(pushed).toEqual([
+    expect(pushed()).toEqual([
       { name: "/dailiAdd", args: { dailiData: null, username: "m1" } },
       { name: "/dailiAdd", args: { dailiData: '{"title":"x"}', username: "m1" } },
     ]);
@@ -278,12 +281,12 @@ describe("the publish gate", () => {
     standIns["get_complete"] = [{ status: "0", type: "1", message: "请先完善资料" }];
     const { st, ui } = await board(member("0"));
     await st.onPublish();
-    expect([ui.shown, pushed]).toEqual([[], []]);
+    expect([ui.shown, pushed()]).toEqual([[], []]);
     release();
     await vi.waitFor(() => expect(st.completeType).toBe("1"));
     await st.onPublish();
     ui.go();
-    expect(pushed).toEqual([{ name: "/personCertHead", args: { title: "身份证认证", username: "m1" } }]);
+    expect(pushed()).toEqual([{ name: "/personCertHead", args: { title: "身份证认证", username: "m1" } }]);
   });
 });
 
