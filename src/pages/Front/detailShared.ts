@@ -1,6 +1,7 @@
 // What the company and product pages share: reading the login record, the like and favourite
 // replies, and the number tests on the states they keep.
 
+import { isNumberOne as statusIsOne, toastMessage } from "../../services/reply";
 import { WriteGuard } from "../../services/WriteGuard";
 import { ContactModel, type ContactItemModel } from "../../model/ContactModel";
 import { platform } from "../../platform";
@@ -31,18 +32,8 @@ export function isMarked(state: string | null | undefined): boolean {
   return /^[+-]?\d+$/.test(t) && parseInt(t, 10) >= 1;
 }
 
-/** The like and favourite replies succeed only on the number 1. */
-export function statusIsOne(reply: unknown): boolean {
-  return isObject(reply) && reply["status"] === 1;
-}
-
-/** Shows the reply's "message" as a short toast, when it has one. */
-export function toastMessage(reply: unknown): void {
-  if (!isObject(reply)) return;
-  const m = reply["message"];
-  if (typeof m === "string" && m !== "") platform.toast.show(m, "short");
-  else if (typeof m === "number") platform.toast.show(String(m), "short");
-}
+// The like and favourite replies succeed only on the number 1.
+export { statusIsOne, toastMessage };
 
 /** A successful favourite toggles the kept mark: "0" becomes "1", any other state "0". */
 export function flipFavorite(state: string): string {

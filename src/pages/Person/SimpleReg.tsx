@@ -2,6 +2,7 @@
 // other group the company form (dealers also pick area, categories and channels). A code is sent
 // to the mobile, the agreement ticked, and the reply's login record signs the new member in.
 
+import { isTextOne, replyMessage, toastMessage as showReplyMessage } from "../../services/reply";
 import { EyeInvisibleOutline, EyeOutline } from "antd-mobile-icons";
 import type { GroupItemModel } from "../../model/GroupModel";
 import { platform } from "../../platform";
@@ -41,13 +42,6 @@ export interface CompanyFields {
   code: string;
 }
 
-const textOf = (v: unknown): string => (typeof v === "string" ? v : "");
-const statusOk = (reply: unknown) => typeof reply === "object" && reply !== null && (reply as Record<string, unknown>)["status"] === "1";
-const messageOf = (reply: unknown) => (typeof reply === "object" && reply !== null ? textOf((reply as Record<string, unknown>)["message"]) : "");
-/** A short toast; a reply without a message shows none. */
-const toast = (text: string) => {
-  if (text !== "") platform.toast.show(text, "short");
-};
 
 export class _SimpleRegState extends CompanyFormState {
   readonly saveColor = "#F44336";
@@ -209,12 +203,12 @@ export class _SimpleRegState extends CompanyFormState {
         if (!this.mounted) return;
         const record = signInRecord(reply);
         if (record) {
-          if (toastMessage) toast(messageOf(reply));
+          if (toastMessage) showReplyMessage(reply);
           this.countdown.dispose();
           completeSignIn(record);
           return;
         }
-        showInfoDialog(statusOk(reply) ? NO_RECORD : messageOf(reply)).catch((e: unknown) => log("dialog failed", e));
+        showInfoDialog(isTextOne(reply) ? NO_RECORD : replyMessage(reply)).catch((e: unknown) => log("dialog failed", e));
       },
       () => this.setState(),
     );

@@ -2,6 +2,7 @@
 // names the company, picks categories (and channels for dealers) and the area, and confirms with a
 // code sent to the record's mobile. The reply's login record replaces the stored one.
 
+import { isTextOne, recordText, toastMessage as showReplyMessage } from "../../services/reply";
 import type { GroupItemModel } from "../../model/GroupModel";
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
@@ -28,13 +29,6 @@ const CATEGORY_TYPES = ["merchant", "dealers", "material", "business"];
 /** The refusal shown when an accepted reply carries no login record. */
 const NO_RECORD = "登录失败";
 
-const textOf = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "");
-const statusOk = (reply: unknown) => typeof reply === "object" && reply !== null && (reply as Record<string, unknown>)["status"] === "1";
-const messageOf = (reply: unknown) => (typeof reply === "object" && reply !== null ? textOf((reply as Record<string, unknown>)["message"]) : "");
-/** A short toast; a reply without a message shows none. */
-const toast = (text: string) => {
-  if (text !== "") platform.toast.show(text, "short");
-};
 
 export class _UpdateState extends CompanyFormState {
   readonly saveColor = Globel.themeColor;
@@ -74,9 +68,9 @@ export class _UpdateState extends CompanyFormState {
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;
-      this.mobile = textOf(record["mobile"]);
-      this.username = textOf(record["username"]);
-      this.truename = textOf(record["truename"]);
+      this.mobile = recordText(record["mobile"]);
+      this.username = recordText(record["username"]);
+      this.truename = recordText(record["truename"]);
     });
     if (!signedIn) openRoute("/login");
   }
@@ -125,7 +119,7 @@ export class _UpdateState extends CompanyFormState {
     return [
       ["mobile", this.mobile],
       ["username", this.username],
-      ["userid", userid === undefined || userid === null ? null : textOf(userid)],
+      ["userid", userid === undefined || userid === null ? null : recordText(userid)],
       ["company", this.company],
       ["code", this.code],
       ["regid", this.groupid],
@@ -158,12 +152,13 @@ export class _UpdateState extends CompanyFormState {
         if (!this.mounted) return;
         const record = signInRecord(reply);
         if (record) {
-          toast(messageOf(reply));
+          showReplyMessage(reply);
           this.countdown.dispose();
           completeSignIn(record);
           return;
         }
-        toast(statusOk(reply) ? NO_RECORD : messageOf(reply));
+        if (isTextOne(reply)) platform.toast.show(NO_RECORD, "short");
+        else showReplyMessage(reply);
       },
       () => this.setState(),
     );

@@ -1,6 +1,7 @@
 // What the account screens share: the mobile pattern, the message dialog, completing a sign-in, the
 // SMS code request and its countdown, the agreement links and the texts they all show.
 
+import { isRecord } from "../../services/reply";
 import { platform } from "../../platform";
 import { resetToTabs } from "../tabs/Tabs";
 import { storedDeviceId } from "../../services/DeviceId";
@@ -32,9 +33,6 @@ export function showInfoDialog(message: string): Promise<unknown> {
   });
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 /** The login record of a reply whose "status" is the text "1"; null for a refusal or a reply without one. */
 export function signInRecord(reply: unknown): Record<string, unknown> | null {

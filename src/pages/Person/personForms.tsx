@@ -15,43 +15,11 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { FoodText } from "../../widget/FoodText";
 import { ChevronLeft } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
+import { isNumberOne, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { NETWORK_ERROR_TOAST } from "./account";
 import "./personForms.css";
 
-function envelope(reply: unknown): Record<string, unknown> | null {
-  return reply !== null && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
-}
-
-/** Whether a reply's "status" is the text "1" (the number 1 is not). */
-export function isTextOne(reply: unknown): boolean {
-  return envelope(reply)?.["status"] === "1";
-}
-
-/** Whether a reply's "status" is the number 1 (the text "1" is not). */
-export function isNumberOne(reply: unknown): boolean {
-  return envelope(reply)?.["status"] === 1;
-}
-
-/** The reply's "message" as text; empty when there is none. */
-export function replyMessage(reply: unknown): string {
-  const message = envelope(reply)?.["message"];
-  if (typeof message === "string") return message;
-  if (typeof message === "number" && Number.isFinite(message)) return String(message);
-  return "";
-}
-
-/** Shows the reply's "message" as a short toast, when it has one. */
-export function toastMessage(reply: unknown): void {
-  const message = replyMessage(reply);
-  if (message !== "") platform.toast.show(message);
-}
-
-/** A login-record value as a form field: text and numbers as they are, anything else empty. */
-export function recordText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
+export { isNumberOne, isTextOne, recordText, replyMessage, toastMessage };
 
 /** A white title bar: back arrow, centred title and a red text action at the trailing edge. */
 export function ActionTitleBar({ title, action, onAction, busy = false }: { title: string; action: string; onAction: () => void; busy?: boolean }) {

@@ -4,6 +4,7 @@
 // refreshes the stored login record from the service, which also decides whether the member may
 // publish and loads the unread count.
 
+import { isRecord } from "../../services/reply";
 import { useEffect, useRef, type PointerEvent } from "react";
 import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
 import { platform } from "../../platform";
@@ -40,9 +41,6 @@ function text(v: unknown): string {
   return String(v);
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /**
  * The hidden channels stored under "delcat": a JSON list of {"id", "catname", "pic"}. A value that

@@ -1,0 +1,36 @@
+// Readers of the service's reply envelope: whether "status" has the form an endpoint counts as
+// success (the text "1" or the number 1; the other form is a refusal), and its "message".
+
+import { platform } from "../platform";
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+/** Whether a reply's "status" is the text "1" (the number 1 is not). */
+export function isTextOne(reply: unknown): boolean {
+  return isRecord(reply) && reply["status"] === "1";
+}
+
+/** Whether a reply's "status" is the number 1 (the text "1" is not). */
+export function isNumberOne(reply: unknown): boolean {
+  return isRecord(reply) && reply["status"] === 1;
+}
+
+/** A value shown as text: a text as it is, a finite number in digits, anything else empty. */
+export function recordText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** The reply's "message" as text; empty when there is none. */
+export function replyMessage(reply: unknown): string {
+  return isRecord(reply) ? recordText(reply["message"]) : "";
+}
+
+/** Shows the reply's "message" as a short toast, when it has one. */
+export function toastMessage(reply: unknown): void {
+  const message = replyMessage(reply);
+  if (message !== "") platform.toast.show(message, "short");
+}
