@@ -12,7 +12,15 @@ const listBox = (page: Page) => board(page).locator(".refresh-list").first();
 const cell = (page: Page, column: string, text: string) => page.locator(`[data-column="${column}"] .select-cell`).getByText(text, { exact: true });
 const q = (r: { query: [string, string][] }, key: string) => r.query.find(([k]) => k === key)?.[1];
 const dailiPages = (service: Service) => service.requests().filter((r) => r.action === "daili" && r.script === "company");
-const opening = (service: Service) => service.requests().map((r) => r.url.replace("/app_v1/", "")).sort();
+// The tab shell's and the home tab's own member requests (record refresh, unread count) may still be
+// answering when the board opens; they are not the board's.
+const SHELL_ACTIONS = new Set(["getinfo", "noreadmessage"]);
+const opening = (service: Service) =>
+  service
+    .requests()
+    .filter((r) => !SHELL_ACTIONS.has(r.action))
+    .map((r) => r.url.replace("/app_v1/", ""))
+    .sort();
 
 const BOARD_OPENING = [
   "common.php?action=allarea&needall=1",
