@@ -45,6 +45,16 @@ async function dailiRowsOf(service: Service): Promise<Record<string, string>[]> 
 async function openBoard(openApp: (o?: object) => Promise<Page>, service: Service, record?: Record<string, unknown>) {
   const page = await openApp({ storage: { ...consent, ...(record ? { userInfo: JSON.stringify(record) } : {}) } });
   await page.waitForTimeout(200);
+  // A member's home tab refreshes the record (with its completeness probe) and ends with the unread
+  // count; let that chain finish first, so the log then holds the board's requests only.
+  const count = (action: string) => service.requests().filter((r) => r.action === action).length;
+  // (A test that holds or fails that chain goes on after a short wait.)
+  if (record && count("getinfo") > 0) {
+    await expect
+      .poll(() => count("noreadmessage"), { timeout: 3000 })
+      .toBeGreaterThanOrEqual(2)
+      .catch(() => undefined);
+  }
   service.resetRequests();
   await page.locator(tab("代理")).click();
   await expect(board(page).getByTestId("daili-list")).toBeVisible();
