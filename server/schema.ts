@@ -1,10 +1,16 @@
 import type Database from "better-sqlite3";
+import { memberSchema } from "./schemaParts/member";
+import { profileSchema } from "./schemaParts/profile";
+import { manageSchema } from "./schemaParts/manage";
+import { companyProfileSchema } from "./schemaParts/companyProfile";
+import { workSchema } from "./schemaParts/work";
+import { inboxSchema } from "./schemaParts/inbox";
 
 /**
  * The version of the tables below, kept in the data file (PRAGMA user_version). Raise it with every
  * change of a table or column: a data file of another version is rebuilt from the sample data.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Each statement is idempotent so an existing data file keeps its rows.
 // Times are Unix seconds; pictures are addresses under "/uploads/".
@@ -424,5 +430,5 @@ const statements: string[] = [
 ];
 
 export function applySchema(db: Database.Database): void {
-  for (const sql of statements) db.exec(sql);
+  for (const sql of [...statements, ...memberSchema, ...profileSchema, ...manageSchema, ...companyProfileSchema, ...workSchema, ...inboxSchema]) db.exec(sql);
 }

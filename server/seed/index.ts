@@ -4,6 +4,12 @@ import { seedCatalogue } from "./catalog";
 import { seedCore } from "./core";
 import { seedExamples } from "./examples";
 import { seedSite } from "./site";
+import { seedMember } from "./member";
+import { seedProfile } from "./profile";
+import { seedManage } from "./manage";
+import { seedCompanyProfile } from "./companyProfile";
+import { seedWork } from "./work";
+import { seedInbox } from "./inbox";
 
 /** Fills a new database with the sample data. */
 export function seed(db: Database.Database): void {
@@ -13,5 +19,11 @@ export function seed(db: Database.Database): void {
     seedSite(db);
     seedExamples(db);
     seedAgents(db);
+    seedMember(db);
+    seedProfile(db);
+    seedManage(db);
+    seedCompanyProfile(db);
+    seedWork(db);
+    seedInbox(db);
   })();
 }

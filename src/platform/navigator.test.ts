@@ -59,4 +59,20 @@ describe("navigator", () => {
     expect(navigator.back()).toBe(true);
     expect(names()).toEqual(["root"]);
   });
+
+  it("a route's back handler runs in place of the pop, after its overlays close, until removed", () => {
+    void navigator.pushNamed("/form");
+    const top = navigator.entries().at(-1)!;
+    let asked = 0;
+    navigator.setBackHandler(top.key, () => asked++);
+    void navigator.openOverlay(() => null);
+    expect(navigator.back()).toBe(true);
+    expect(asked).toBe(0);
+    expect(navigator.back()).toBe(true);
+    expect(asked).toBe(1);
+    expect(names()).toEqual(["root", "/form"]);
+    navigator.setBackHandler(top.key, null);
+    expect(navigator.back()).toBe(true);
+    expect(names()).toEqual(["root"]);
+  });
 });

@@ -1,7 +1,7 @@
 // The navigator: our own stack of mounted pages. Screens under the top one stay mounted; each
 // route may carry dialogs and sheets of its own, drawn above it and below the routes pushed later.
 
-import { useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { BuildContext } from "../routers/context";
 
 export interface Route {
@@ -29,6 +29,8 @@ export interface StackEntry {
   context: BuildContext;
   overlays: Overlay[];
   complete(result: unknown): void;
+  /** Run by the system back, in place of the pop, once the route's overlays are closed. */
+  backHandler?: () => void;
 }
 
 let nextKey = 1;
@@ -159,7 +161,19 @@ export const navigator = {
       overlay.close(undefined);
       return true;
     }
+    if (top.backHandler) {
+      top.backHandler();
+      return true;
+    }
     return navigator.pop();
+  },
+
+  /** Sets (or with null removes) the back handler of the route with the key. */
+  setBackHandler(key: number, handler: (() => void) | null): void {
+    const entry = stack.find((e) => e.key === key);
+    if (!entry) return;
+    if (handler) entry.backHandler = handler;
+    else delete entry.backHandler;
   },
 
   get depth(): number {
@@ -182,6 +196,26 @@ export const navigator = {
   },
 };
 
+/** The key of the route a component is drawn in; undefined outside the navigator. */
+const RouteKeyContext = createContext<number | undefined>(undefined);
+
+/**
+ * Lets the system back (Android button, browser back) run the handler instead of popping the
+ * route the component is drawn in, once that route's overlays are closed.
+ */
+export function useBackHandler(handler: () => void): void {
+  const key = useContext(RouteKeyContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (key === undefined) return;
+    navigator.setBackHandler(key, () => latest.current());
+    return () => navigator.setBackHandler(key, null);
+  }, [key]);
+}
+
 /** Draws the stack: every route stays mounted, only the top one is visible and reacts. */
 export function NavigatorHost() {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.entries);
@@ -195,7 +229,9 @@ export function NavigatorHost() {
           aria-hidden={i === entries.length - 1 ? undefined : true}
           hidden={i < entries.length - 1 && !entries[i + 1]?.route.fade ? true : undefined}
         >
-          <div className="nav-page">{e.route.builder(e.context)}</div>
+          <div className="nav-page">
+            <RouteKeyContext.Provider value={e.key}>{e.route.builder(e.context)}</RouteKeyContext.Provider>
+          </div>
           {e.overlays.map((o) => (
             <div key={o.key} className="nav-overlay">
               {o.render((r) => o.close(r))}

@@ -1,53 +1,18 @@
-import { createElement, type ComponentType, type ReactElement } from "react";
+import { createElement } from "react";
 import type { Route, RouteSettings } from "../platform/navigator";
 import { Tabs } from "../pages/tabs/Tabs";
-import type { BuildContext } from "./context";
+import { mapDropped, mapOptional, mapRequired, noMap, type RouteArguments, type RouteEntry } from "./entries";
 import { lazyScreen } from "./lazy";
+import { memberRoutes } from "./routes-member";
+import { profileRoutes } from "./routes-profile";
+import { manageRoutes } from "./routes-manage";
+import { companyProfileRoutes } from "./routes-companyProfile";
+import { workRoutes } from "./routes-work";
+import { inboxRoutes } from "./routes-inbox";
 
 export { lazyScreen };
 
-export type RouteArguments = Record<string, unknown>;
-export type RouteEntry = (context: BuildContext, options?: { arguments?: RouteArguments }) => ReactElement;
-
-/** A screen that takes the pushed map as its one field. */
-export type ScreenWithArguments = ComponentType<{ arguments?: RouteArguments }>;
-
-function isMap(v: unknown): v is RouteArguments {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-function checkMap(name: string, v: unknown): void {
-  if (v !== undefined && !isMap(v)) throw new TypeError(`arguments of ${name} must be a map`);
-}
-
-/** The screen takes no arguments; it is pushed without a map. */
-export function noMap(screen: ComponentType<object>): RouteEntry {
-  return () => createElement(screen);
-}
-
-/** The screen needs the pushed map. */
-export function mapRequired(name: string, screen: ScreenWithArguments): RouteEntry {
-  return (_context, options) => {
-    if (!isMap(options?.arguments)) throw new TypeError(`${name} needs an argument map`);
-    return createElement(screen, { arguments: options.arguments });
-  };
-}
-
-/** The screen gets the pushed map, or nothing. */
-export function mapOptional(name: string, screen: ScreenWithArguments): RouteEntry {
-  return (_context, options) => {
-    checkMap(name, options?.arguments);
-    return createElement(screen, { arguments: options?.arguments });
-  };
-}
-
-/** The entry accepts a map but builds the screen without it. */
-export function mapDropped(name: string, screen: ComponentType<object>): RouteEntry {
-  return (_context, options) => {
-    checkMap(name, options?.arguments);
-    return createElement(screen);
-  };
-}
+export { mapDropped, mapOptional, mapRequired, noMap, type RouteArguments, type RouteEntry, type ScreenWithArguments } from "./entries";
 
 /** Route names and the screens they build. */
 export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
@@ -82,6 +47,12 @@ export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/companySearch": mapOptional("/companySearch", lazyScreen(() => import("../pages/Front/Search/CompanySearchPage"))),
   "/jsxSearch": mapOptional("/jsxSearch", lazyScreen(() => import("../pages/Front/Search/JxsSearchPage"))),
   "/productSearch": mapOptional("/productSearch", lazyScreen(() => import("../pages/Front/Search/ProductSearchPage"))),
+  ...memberRoutes,
+  ...profileRoutes,
+  ...manageRoutes,
+  ...companyProfileRoutes,
+  ...workRoutes,
+  ...inboxRoutes,
 });
 
 /** Screens that exist only in test builds, for browser tests of single components. */

@@ -4,6 +4,12 @@ import { callForms } from "./calls";
 import { companyPageForms } from "./companyPages";
 import { smsForms } from "./sms";
 import { upload } from "./upload";
+import { memberForms } from "./member";
+import { profileForms } from "./profile";
+import { manageForms } from "./manage";
+import { companyProfileForms } from "./companyProfile";
+import { workForms } from "./work";
+import { inboxForms } from "./inbox";
 
 /**
  * Actions that take what the user sends (forms, uploads, calls), by script name. They sit beside
@@ -22,5 +28,10 @@ for (const [script, actions] of Object.entries(companyPageForms)) formScripts[sc
 
 // SMS codes and the account actions: sign-in, registration, password reset and change, upgrade, feedback.
 for (const table of [smsForms, accountForms]) {
+  for (const [script, actions] of Object.entries(table)) formScripts[script] = { ...formScripts[script], ...actions };
+}
+
+// The member's own screens: centre, profile, products and honours, company, staff and demands, inbox.
+for (const table of [memberForms, profileForms, manageForms, companyProfileForms, workForms, inboxForms]) {
   for (const [script, actions] of Object.entries(table)) formScripts[script] = { ...formScripts[script], ...actions };
 }

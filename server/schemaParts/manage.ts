@@ -1,0 +1,2 @@
+/** Tables and columns of the member's manage screens (idempotent statements). */
+export const manageSchema: string[] = [];
