@@ -81,6 +81,8 @@ test("a guest on 代理: loading box, filter bar above the banner, cards and the
   const bar = (await board(page).getByTestId("filter-bar").boundingBox())!;
   const banner = (await board(page).getByTestId("banner").boundingBox())!;
   expect(bar.y + bar.height).toBeLessThanOrEqual(banner.y + 1);
+  // 240 design pixels high on a 375-wide screen.
+  expect(Math.round(banner.height)).toBe(120);
   const first = board(page).getByTestId("daili-card").first();
   await expect(first).toContainText("代理人：");
   await expect(first).toContainText("点击查看");

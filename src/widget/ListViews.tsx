@@ -114,12 +114,12 @@ export function FilterBar({ height, children }: { height: number; children: Reac
  * The banner carousel: nothing without slides; 300 high at 2.5 : 1, neighbouring slides peeking at
  * 0.9 scale, looping, dots at the bottom, autoplay every 3 seconds only with two or more slides.
  */
-export function ListBanner({ slides, onTap }: { slides: SwiperItemModel[]; onTap: (slide: SwiperItemModel) => void }) {
+export function ListBanner({ slides, onTap, height = 300 }: { slides: SwiperItemModel[]; onTap: (slide: SwiperItemModel) => void; /** Design pixels. */ height?: number }) {
   const [current, setCurrent] = useState(0);
   if (slides.length === 0) return null;
   const many = slides.length >= 2;
   return (
-    <div className="list-banner" style={{ height: w(300) }} data-testid="banner">
+    <div className="list-banner" style={{ height: w(height) }} data-testid="banner">
       <Swiper
         autoplay={many}
         autoplayInterval={3000}
@@ -128,7 +128,7 @@ export function ListBanner({ slides, onTap }: { slides: SwiperItemModel[]; onTap
         trackOffset={2.5}
         stuckAtBoundary={false}
         onIndexChange={setCurrent}
-        style={{ height: w(300), "--height": `${w(300)}px` } as CSSProperties}
+        style={{ height: w(height), "--height": `${w(height)}px` } as CSSProperties}
         indicator={(total, index) => (
           <div className="list-banner__dots" style={{ position: "absolute", bottom: h(12), left: "50%", transform: "translateX(-50%)" }}>
             {Array.from({ length: total }, (_, i) => (
@@ -140,7 +140,7 @@ export function ListBanner({ slides, onTap }: { slides: SwiperItemModel[]; onTap
         {slides.map((slide, i) => (
           <Swiper.Item key={i}>
             <div className="list-banner__slide" style={{ transform: i === current ? undefined : "scale(0.9)" }} onClick={() => onTap(slide)}>
-              <StatusImageLoad image={slide.image} bar fit="cover" radius={20} width={w(750) * 0.95} height={w(300)} />
+              <StatusImageLoad image={slide.image} bar fit="cover" radius={20} width={w(750) * 0.95} height={w(height)} />
             </div>
           </Swiper.Item>
         ))}

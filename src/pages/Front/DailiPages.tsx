@@ -142,7 +142,7 @@ export function DailiPage({ st }: { st: _DailiPageState }) {
         </FilterBar>
         <div style={{ display: "flex", justifyContent: "center" }}>
           <div style={{ width: w(700) }}>
-            <ListBanner slides={st.swiperData} onTap={(slide) => st.onSlide(slide)} />
+            <ListBanner slides={st.swiperData} height={240} onTap={(slide) => st.onSlide(slide)} />
           </div>
         </div>
         {st.rows.length === 0 ? null : (
