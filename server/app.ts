@@ -57,10 +57,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     db.close();
   });
 
-  app.setErrorHandler((err, _req, reply) => {
-    app.log.error(err);
-    void reply.code(500).type("application/json").send({ status: 0, message: "服务器内部错误" });
+  app.setErrorHandler((err, req, reply) => {
+    const status = clientErrorStatus(err);
+    if (status === undefined) {
+      app.log.error(err);
+      void reply.code(500).type("application/json").send({ status: 0, message: "服务器内部错误" });
+      return;
+    }
+    const tooLarge = status === 413;
+    // The upload answers its refusals in its own envelope.
+    const body = tooLarge && /\/upload(\.php)?(\?|$)/.test(req.url.split("#")[0] ?? "")
+      ? { error: 1, message: "文件过大" }
+      : { status: 0, message: CLIENT_ERROR_MESSAGES[status] ?? "请求有误" };
+    void reply.code(status).type("application/json").send(body);
   });
+
   app.setNotFoundHandler((_req, reply) => {
     void reply.code(404).type("application/json").send({ status: 0, message: "请求的地址不存在" });
   });
@@ -121,6 +132,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   }
 
   return { app, db, log };
+}
+
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  400: "请求内容格式有误",
+  413: "请求内容过大",
+  415: "不支持的请求内容类型",
+};
+
+/** The status of an error the client caused (malformed body, wrong type, too large); undefined for ours. */
+function clientErrorStatus(err: unknown): number | undefined {
+  const code = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof code === "number" && code >= 400 && code < 500 ? code : undefined;
 }
 
 /**

@@ -66,10 +66,18 @@ function safeDecode(s: string): string {
   }
 }
 
+/** How many requests the log keeps (the newest), and how long a kept value may be. */
+export const LOG_LIMIT = 2000;
+export const VALUE_LIMIT = 2048;
+
+const cut = (v: string) => (v.length > VALUE_LIMIT ? v.slice(0, VALUE_LIMIT) : v);
+const cutPairs = (pairs: [string, string][]): [string, string][] => pairs.map(([k, v]) => [cut(k), cut(v)]);
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   add(entry: LoggedRequest): void {
-    this.entries.push(entry);
+    this.entries.push({ ...entry, url: cut(entry.url), query: cutPairs(entry.query), fields: cutPairs(entry.fields) });
+    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
   }
   list(): LoggedRequest[] {
     return this.entries.slice();

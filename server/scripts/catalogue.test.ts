@@ -225,8 +225,10 @@ describe("whole lists", () => {
     else expect(list.map((c) => c["catname"])).toContain("休闲食品");
   });
 
-  it("own categories: a company's start with the 全部 chip (typeid 0), the member's own do not", async () => {
-    expect((await rows("product.php?action=mytype&username=hxsp2019"))[0]).toEqual({ typeid: 0, name: "全部" });
+  it("own categories: a company's are its own only, with no 全部 entry, as are the member's", async () => {
+    const company = await rows("product.php?action=mytype&username=hxsp2019");
+    expect(company.length).toBeGreaterThan(0);
+    expect(company.some((t) => t["typeid"] === 0 || t["name"] === "全部")).toBe(false);
     const own = await rows(`product.php?action=mytype&item=product-${hx()}`);
     expect(own.some((t) => t["typeid"] === 0)).toBe(false);
   });

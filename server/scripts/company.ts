@@ -8,7 +8,7 @@ import {
   areaWithChildren,
   dateText,
   filterId,
-  likePattern,
+  keywordIn,
   ok,
   optional,
   paging,
@@ -52,7 +52,7 @@ export function companyListWhere(ctx: ActionContext): Where {
   const areaid = filterId(ctx, "areaid");
   if (areaid !== undefined) where.in("CAST(c.areaid AS INTEGER)", areaWithChildren(ctx.db, areaid));
   const kw = optional(ctx, "kw");
-  if (kw !== undefined) where.add("(m.company LIKE ? ESCAPE '\\' OR c.business LIKE ? ESCAPE '\\')", likePattern(kw), likePattern(kw));
+  if (kw !== undefined) where.add(...keywordIn(["m.company", "c.business"], kw));
   return where;
 }
 

@@ -9,7 +9,7 @@ import {
   categoryWithChildren,
   dateText,
   filterId,
-  likePattern,
+  keywordIn,
   nowSeconds,
   ok,
   optional,
@@ -63,8 +63,7 @@ export function boardWhere(ctx: ActionContext): Where {
   const kw = optional(ctx, "kw");
   if (kw !== undefined) {
     // A demand placed in a company's name has the company as its contact ("truename").
-    const like = likePattern(kw);
-    where.add("(d.title LIKE ? ESCAPE '\\' OR d.introduce LIKE ? ESCAPE '\\' OR d.truename LIKE ? ESCAPE '\\')", like, like, like);
+    where.add(...keywordIn(["d.title", "d.introduce", "d.truename"], kw));
   }
   return where;
 }

@@ -1,5 +1,5 @@
 import type { ScriptModule } from "../types";
-import { Where, dateText, flag, likePattern, nowSeconds, ok, optional, paging, reader, requiredId, texts } from "./read";
+import { Where, dateText, flag, keywordIn, nowSeconds, ok, optional, paging, reader, requiredId, texts } from "./read";
 
 const KEYS = [
   "itemid", "title", "thumb", "catid", "addtime", "edittime", "username", "fromtime", "totime", "city", "address", "sponsor", "areaid",
@@ -28,7 +28,7 @@ export const exhibition: ScriptModule = {
   list: reader((ctx) => {
     const where = new Where().add("foreign_expo = ?", flag(ctx, "foreign") ? 1 : 0);
     const kw = optional(ctx, "kw");
-    if (kw !== undefined) where.add("(title LIKE ? ESCAPE '\\' OR city LIKE ? ESCAPE '\\')", likePattern(kw), likePattern(kw));
+    if (kw !== undefined) where.add(...keywordIn(["title", "city"], kw));
     const page = paging(ctx);
     const rows = ctx.db
       .prepare(`SELECT * FROM exhibition ${where} ORDER BY (totime < ?), fromtime, itemid LIMIT ? OFFSET ?`)

@@ -1,7 +1,7 @@
 import type { ScriptModule } from "../types";
 import { industryWhere } from "./company";
 import { COMPANY_FROM } from "./company-rows";
-import { Where, areaLabel, areaWithChildren, filterId, flag, likePattern, ok, optional, paging, reader, texts } from "./read";
+import { Where, areaLabel, areaWithChildren, filterId, flag, keywordIn, ok, optional, paging, reader, texts } from "./read";
 
 const KEYS = [
   "thumb", "userid", "username", "company", "catid", "areaid", "vip", "groupid", "validated", "business", "pinpai", "sell", "truename",
@@ -20,7 +20,7 @@ export const jxs: ScriptModule = {
     if (areaid !== undefined) where.in("CAST(c.areaid AS INTEGER)", areaWithChildren(ctx.db, areaid));
     const kw = optional(ctx, "kw");
     if (kw !== undefined) {
-      where.add("(m.company LIKE ? ESCAPE '\\' OR c.business LIKE ? ESCAPE '\\' OR c.pinpai LIKE ? ESCAPE '\\')", likePattern(kw), likePattern(kw), likePattern(kw));
+      where.add(...keywordIn(["m.company", "c.business", "c.pinpai"], kw));
     }
     const page = paging(ctx);
     const rows = ctx.db

@@ -1,5 +1,5 @@
 import type { ScriptModule } from "../types";
-import { Where, dateText, filterId, likePattern, ok, optional, paging, reader, requiredId, str, texts } from "./read";
+import { Where, dateText, filterId, keywordIn, ok, optional, paging, reader, requiredId, str, texts } from "./read";
 
 const BASE_KEYS = ["itemid", "title", "thumb", "linkurl", "style", "catid", "introduce", "addtime", "edittime", "username", "islink", "hits"] as const;
 
@@ -21,7 +21,7 @@ export const news: ScriptModule = {
     const catid = filterId(ctx, "catid");
     if (catid !== undefined) where.add("catid = ?", catid);
     const kw = optional(ctx, "kw");
-    if (kw !== undefined) where.add("title LIKE ? ESCAPE '\\'", likePattern(kw));
+    if (kw !== undefined) where.add(...keywordIn(["title"], kw));
     const page = paging(ctx);
     const rows = ctx.db
       .prepare(`SELECT * FROM news ${where} ORDER BY istop DESC, addtime DESC, itemid DESC LIMIT ? OFFSET ?`)

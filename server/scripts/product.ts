@@ -9,7 +9,7 @@ import {
   dateText,
   filterId,
   flag,
-  likePattern,
+  keywordIn,
   ok,
   optional,
   paging,
@@ -68,11 +68,7 @@ export function publishedWhere(ctx: ActionContext): Where {
   const kw = optional(ctx, "kw");
   if (kw !== undefined) {
     // The keyword also finds the products of a company by the company's name.
-    const like = likePattern(kw);
-    where.add(
-      "(p.title LIKE ? ESCAPE '\\' OR p.keyword LIKE ? ESCAPE '\\' OR m.company LIKE ? ESCAPE '\\')",
-      like, like, like,
-    );
+    where.add(...keywordIn(["p.title", "p.keyword", "m.company"], kw));
   }
   const username = optional(ctx, "username");
   if (username !== undefined) where.add("p.username = ?", username);
@@ -284,10 +280,10 @@ export const product: ScriptModule = {
     return ok(rows.map(ownProductItem));
   }),
 
-  // Own categories: of a company ("username", with the "全部" chip first) or of the signed-in member ("item").
+  // Own categories: of a company ("username") or of the signed-in member ("item").
   mytype: reader((ctx) => {
     const username = optional(ctx, "username");
-    if (username !== undefined) return ok([{ typeid: 0, name: "全部" }, ...ownTypes(ctx.db, username)]);
+    if (username !== undefined) return ok(ownTypes(ctx.db, username));
     return ok(ownTypes(ctx.db, ownerOfItem(ctx)));
   }),
 

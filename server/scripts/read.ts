@@ -194,9 +194,12 @@ export function textList(v: unknown): string[] {
   }
 }
 
-/** A keyword for LIKE, with its wildcards taken literally (use with ESCAPE '\\'). */
-export function likePattern(kw: string): string {
-  return `%${kw.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * A condition that one of the columns holds the keyword, ignoring ASCII case as LIKE does; "%" and
+ * "_" are plain characters, and a keyword of any length is fine (LIKE refuses long patterns).
+ */
+export function keywordIn(columns: readonly string[], kw: string): [string, ...string[]] {
+  return [`(${columns.map((c) => `instr(lower(${c}), lower(?)) > 0`).join(" OR ")})`, ...columns.map(() => kw)];
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);

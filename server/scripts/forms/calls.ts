@@ -1,7 +1,7 @@
 // The call log ("common.php?action=phonecall") and the agent application ("daili.php?action=liuyan").
 
 import type { Db } from "../../db";
-import type { ScriptModule } from "../../types";
+import type { ActionContext, ScriptModule } from "../../types";
 import { BadRequest, nowSeconds, optional, reader, required, whole } from "../read";
 
 const prepared = new WeakSet<Db>();
@@ -23,11 +23,25 @@ function ensureCallTable(db: Db): void {
 
 const MOBILE = /^1\d{10}$/;
 
+/** A telephone or mobile number: digits with the usual separators and an optional leading "+". */
+const PHONE = /^\+?[\d\s()-]{5,20}$/;
+
+/** The longest free text a form field may carry. */
+export const TEXT_LIMIT = 2000;
+
+/** Refuses a field longer than the free-text limit. */
+export function shortText(ctx: ActionContext, name: string): void {
+  const v = optional(ctx, name);
+  if (v !== undefined && [...v].length > TEXT_LIMIT) throw new BadRequest(`内容过长，最多${TEXT_LIMIT}个字`);
+}
+
 export const callForms: Record<string, ScriptModule> = {
   common: {
     // A member dialled a company's number from its contact sheet.
     phonecall: reader((ctx) => {
       const phone = required(ctx, "phone", "缺少电话号码");
+      if (!PHONE.test(phone) || (phone.match(/\d/g) ?? []).length < 5) throw new BadRequest("电话号码格式不正确");
+      for (const name of ["company", "companyphone", "username", "callusername"]) shortText(ctx, name);
       ensureCallTable(ctx.db);
       ctx.db
         .prepare("INSERT INTO phonecall (phone, company, companyphone, username, callusername, addtime) VALUES (?, ?, ?, ?, ?, ?)")
@@ -56,6 +70,10 @@ export const callForms: Record<string, ScriptModule> = {
       }
       const introduce = required(ctx, "introduce", "请填写内容");
       const sellid = whole(ctx, "sellid", 0);
+      if (sellid !== 0 && !ctx.db.prepare("SELECT 1 FROM product WHERE itemid = ? AND username = ?").get(sellid, foruser)) {
+        throw new BadRequest("该产品不存在");
+      }
+      for (const name of ["truename", "company", "title", "introduce", "wxh", "username"]) shortText(ctx, name);
       // The company page sends all of its category ids, comma-separated; the first one is kept.
       const catids = optional(ctx, "catid") ?? "0";
       if (!/^\d+(,\d+)*,?$/.test(catids)) throw new BadRequest("参数catid不正确");

@@ -84,15 +84,17 @@ describe("visits", () => {
     expect([views(), visits()]).toEqual([v0 + 2, n0 + 1]);
   });
 
-  it("the detail read with visitor parameters records the visit and still answers the profile", async () => {
+  it("a member's opening (detail with visitor parameters, then the visitor request) counts one view and one visitor", async () => {
     const views = () => hits("SELECT hits AS n FROM company WHERE userid = ?", hx.userid);
-    const v0 = views();
+    const visits = () => hits("SELECT COUNT(*) AS n FROM visitor_info vi JOIN visitor v ON v.itemid = vi.visitorid WHERE v.to_username = 'hxsp2019' AND v.username = 'lihua88'");
+    const [v0, n0] = [views(), visits()];
     const reply = await get("company.php?action=detail&username=hxsp2019&visitor=lihua88&mid=4&deviceid=d1");
     expect(reply["status"]).toBe(1);
     expect((reply["result"] as Record<string, unknown>)["company"]).toBe("河北禾香食品有限公司");
-    expect(views()).toBe(v0 + 1);
+    await get("company.php?action=visitor&username=hxsp2019");
+    expect([views(), visits()]).toEqual([v0 + 1, n0 + 1]);
     await get("company.php?action=detail&username=hxsp2019");
-    expect(views()).toBe(v0 + 1);
+    expect([views(), visits()]).toEqual([v0 + 1, n0 + 1]);
   });
 
   it("a product visit counts a view; an unknown product is refused", async () => {

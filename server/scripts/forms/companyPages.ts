@@ -57,12 +57,19 @@ function recordVisitor(db: Db, toUsername: string, visitor: string, page: { titl
   );
 }
 
+/** Records who opened a company's page; the page's visit count is the visitor action's. */
+function companyVisitor(ctx: ActionContext, username: string): void {
+  const c = companyByName(ctx.db, username);
+  const visitor = optional(ctx, "visitor");
+  if (c && visitor !== undefined) recordVisitor(ctx.db, c.username, visitor, { title: c.company, companyid: c.userid });
+}
+
+/** Counts one opening of a company's page, and its visitor when named. */
 function companyVisit(ctx: ActionContext, username: string): boolean {
   const c = companyByName(ctx.db, username);
   if (!c) return false;
   ctx.db.prepare("UPDATE company SET hits = hits + 1 WHERE userid = ?").run(c.userid);
-  const visitor = optional(ctx, "visitor");
-  if (visitor !== undefined) recordVisitor(ctx.db, c.username, visitor, { title: c.company, companyid: c.userid });
+  companyVisitor(ctx, username);
   return true;
 }
 
@@ -82,10 +89,11 @@ function registryNumber(userid: number, areaid: string): string {
 
 export const companyPageForms: Record<string, ScriptModule> = {
   company: {
-    // The profile, also counting the visit of a signed-in member when "visitor" comes along.
+    // The profile, also recording a signed-in member as a visitor when "visitor" comes along; the
+    // page's own visitor request counts the opening, so it is counted once.
     detail: (ctx) => {
       const username = optional(ctx, "username");
-      if (username !== undefined && optional(ctx, "visitor") !== undefined) companyVisit(ctx, username);
+      if (username !== undefined && optional(ctx, "visitor") !== undefined) companyVisitor(ctx, username);
       return (company["detail"] as NonNullable<(typeof company)["detail"]>)(ctx);
     },
 
@@ -160,6 +168,11 @@ export const companyPageForms: Record<string, ScriptModule> = {
       memberId(ctx.db, userid);
       const childname = optional(ctx, "childname") ?? "";
       const key = likeItem(ctx.db, mid, item);
+      const exists =
+        mid === 5 ? /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM product WHERE itemid = ?").get(Number(key))
+        : mid === 4 ? /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM company WHERE userid = ?").get(Number(key))
+        : true;
+      if (!exists) return { status: 0, message: "点赞的对象不存在" };
       const done = ctx.db.prepare("SELECT 1 FROM likes WHERE mid = ? AND item = ? AND userid = ? AND childname = ?").get(mid, key, userid, childname);
       if (done) return { status: 0, message: "您已经点过赞了" };
       ctx.db
