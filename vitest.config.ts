@@ -5,5 +5,6 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
     environment: "node",
     pool: "threads",
+    setupFiles: ["src/testing/unitSetup.ts"],
   },
 });

@@ -3,8 +3,8 @@ import type { BuildContext } from "../routers/context";
 import { get, q } from "./http";
 import { log } from "./log";
 import { Storage } from "./Storage";
+import { DIALOG_BLUE as BLUE } from "../widget/dialogButtons";
 
-const BLUE = "#2196F3";
 
 export type UpdateReply = Record<string, unknown>;
 

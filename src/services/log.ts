@@ -65,9 +65,17 @@ export function maskFields(fields: [string, string][]): [string, string][] {
 
 const entries: string[] = [];
 
-/** Writes one line to the diagnostic log. */
+/** A mainland mobile number standing alone (not part of a longer run of digits). */
+const MOBILE = /(?<!\d)1[3-9]\d{5}(\d{4})(?!\d)/g;
+
+/** Shows mobile numbers by their last four digits only. */
+export function maskMobiles(text: string): string {
+  return text.replace(MOBILE, "*******$1");
+}
+
+/** Writes one line to the diagnostic log; mobile numbers keep only their last four digits. */
 export function log(...parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === "string" ? p : safeStringify(p))).join(" ");
+  const line = maskMobiles(parts.map((p) => (typeof p === "string" ? p : safeStringify(p))).join(" "));
   entries.push(line);
   if (entries.length > MAX_ENTRIES) entries.shift();
   if (import.meta.env?.DEV && import.meta.env.MODE !== "test") console.debug("[tavro]", line);

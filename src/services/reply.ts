@@ -34,3 +34,15 @@ export function toastMessage(reply: unknown): void {
   const message = replyMessage(reply);
   if (message !== "") platform.toast.show(message, "short");
 }
+
+/**
+ * The reply's "message" as a toast whatever its JSON type: a text as it is, a number or a flag as
+ * its digits or word, anything else as its JSON; a missing, null or empty one shows nothing.
+ */
+export function showReplyMessage(reply: unknown): void {
+  if (!isRecord(reply)) return;
+  const message = reply["message"];
+  if (message === undefined || message === null) return;
+  const text = typeof message === "string" ? message : typeof message === "object" ? JSON.stringify(message) : String(message);
+  if (text !== "") platform.toast.show(text, "short");
+}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import { configureHttp } from "../services/http";
 import { memoryBackend, Storage } from "../services/Storage";
+import { writeGuardTiming } from "../services/WriteGuard";
 import { startDevService } from "../testing/devService";
 import { AddDailiState, DEFAULT_MESSAGE } from "./AddDaili";
 import type { AreaSelectResult } from "./AreaSelect";
@@ -179,6 +180,39 @@ describe("AddDailiState sending", () => {
     await s.doLiuyan();
     expect(sent()).toHaveLength(2);
     expect(toasts()).toEqual(["留言成功，厂家会尽快与您联系", "留言成功，厂家会尽快与您联系"]);
+  });
+
+  it("a second tap within 400 ms of a fast reply is the same tap; one after that sends again", async () => {
+    let clock = 1000;
+    writeGuardTiming.setClock(() => clock);
+    writeGuardTiming.quietMs = 400;
+    try {
+      const s = await filledForm();
+      await s.doLiuyan();
+      clock += 80;
+      await s.doLiuyan();
+      expect(sent()).toHaveLength(1);
+      clock += 400;
+      await s.doLiuyan();
+      expect(sent()).toHaveLength(2);
+    } finally {
+      writeGuardTiming.quietMs = 0;
+      writeGuardTiming.setClock(() => performance.now());
+    }
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ["a text", "已收到", ["已收到"]],
+    ["a number", 42, ["42"]],
+    ["a flag", true, ["true"]],
+    ["an object", { a: 1 }, ['{"a":1}']],
+    ["null", null, []],
+    ["nothing", undefined, []],
+  ])("a reply message that is %s toasts %j", async (_name, message, shown) => {
+    const s = await filledForm();
+    useFetch(async () => new Response(JSON.stringify(message === undefined ? { status: 1 } : { status: 1, message }), { headers: { "content-type": "application/json" } }));
+    await s.doLiuyan();
+    expect(toasts()).toEqual(shown);
   });
 
   it("a refusal shows its message like a success", async () => {

@@ -7,9 +7,11 @@ import { platform } from "../platform";
 import { Globel } from "../services/Globel";
 import { get, postForm, type FormFields } from "../services/http";
 import { log } from "../services/log";
+import { showReplyMessage } from "../services/reply";
 import { h, w } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";
 import { UserServices, type LoginRecord } from "../services/UserServices";
+import { WriteGuard } from "../services/WriteGuard";
 import { areaIdOf, type AreaProvinceLike, type AreaSelectResult } from "./AreaSelect";
 import { FoodButton } from "./FoodButton";
 import { TarWidget } from "./Tar";
@@ -52,7 +54,12 @@ export class AddDailiState extends ScreenState {
   baohu = 1;
   agreed = false;
   /** While an application is on its way; the send button waits for it. */
-  sending = false;
+  /** One application per tap, however fast the taps. */
+  readonly guard = new WriteGuard();
+
+  get sending(): boolean {
+    return this.guard.busy;
+  }
   /** The area row was tapped before the area tree arrived; the sheet opens when it does. */
   waitingForArea = false;
   private areaLoading = false;
@@ -193,25 +200,24 @@ export class AddDailiState extends ScreenState {
 
   /** Checks the form and posts the application; the form keeps its contents either way. */
   async doLiuyan(): Promise<void> {
-    if (this.sending) return;
+    if (this.guard.busy) return;
     const failed = this.check();
     if (failed !== null) {
       platform.toast.show(failed, "short");
       return;
     }
-    log("liuyan", this.introduce, this.sellid);
-    this.setState(() => (this.sending = true));
-    try {
-      const reply = await postForm("daili.php?action=liuyan", this.fields());
-      const message = reply !== null && typeof reply === "object" ? (reply as Record<string, unknown>)["message"] : undefined;
-      if (typeof message === "string" && message !== "") platform.toast.show(message, "short");
-    } catch (e) {
-      log("liuyan failed", e);
-    } finally {
-      this.sending = false;
+    await this.guard.run(async () => {
+      log("liuyan", this.introduce, this.sellid);
+      try {
+        showReplyMessage(await postForm("daili.php?action=liuyan", this.fields()));
+      } catch (e) {
+        log("liuyan failed", e);
+      }
+    }, () => {
       if (this.mounted) this.setState();
-    }
+    });
   }
+
 }
 
 function Label({ text, required }: { text: string; required: boolean }) {

@@ -1,14 +1,9 @@
 // The dialog a guest meets on an action that needs a user: "确定" opens the sign-in page over it.
 
 import { platform } from "../platform";
-import type { AlertAction } from "../platform/types";
-import { Globel } from "../services/Globel";
+import { blueDialogButton as button } from "./dialogButtons";
 import { openRoute } from "./openRoute";
 
-/** A dialog button: transparent, blue text and border. */
-function button(label: string, onPress: AlertAction["onPress"]): AlertAction {
-  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
-}
 
 /** Shows the login gate; resolves when the dialog closes. Not closed by a tap outside. */
 export function showLoginGate(): Promise<unknown> {

@@ -2,14 +2,13 @@
 // uploaded the moment they are chosen and the form only ever gets the stored addresses.
 
 import { platform } from "../platform";
-import type { AlertAction } from "../platform/types";
-import { Globel } from "../services/Globel";
 import { upload } from "../services/http";
 import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUtil";
 import { log } from "../services/log";
 import { ScreenState } from "../services/ScreenState";
 import { Storage } from "../services/Storage";
 import { UserServices, type LoginRecord } from "../services/UserServices";
+import { blueDialogButton } from "./dialogButtons";
 import { openRoute } from "./openRoute";
 
 /** One box of the picker's grid, in layout order. */
@@ -38,9 +37,7 @@ export function recordText(value: unknown): string {
 }
 
 /** The app button look of the components' dialogs: no fill, blue text and border. */
-export function noticeButton(label: string, onPress: AlertAction["onPress"]): AlertAction {
-  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
-}
+export const noticeButton = blueDialogButton;
 
 export abstract class PhotoPickerState extends ScreenState {
   /** The addresses whose tiles are drawn, in order. */

@@ -20,6 +20,8 @@ export interface ContactSheetData {
   userInfo: LoginRecord | null;
   /** The company called. */
   callusername: string;
+  /** Lines the "省市：" row may take before its ellipsis: the product page gives two, the company page one. */
+  areaLines?: 1 | 2;
 }
 
 /** Opens the QR sheet of one contact's WeChat code; it lies over the contact sheet. */
@@ -84,7 +86,7 @@ export function ContactSheet({ data }: { data: ContactSheetData }) {
         <ContactRow key={i} contact={c} data={data} />
       ))}
       <div className="detail-contact-sheet__place" style={{ fontSize: s(30), padding: `${w(10)}px ${w(20)}px` }}>
-        <div className="detail-clamp1">
+        <div className={data.areaLines === 2 ? "detail-clamp2" : "detail-clamp1"} data-testid="contact-area">
           <span className="detail-label">省市：</span>
           {data.area ?? ""}
         </div>

@@ -215,6 +215,7 @@ const viewSheets: ProductInfoSheets = {
       isLogin: st.isLogin,
       userInfo: st.userInfo,
       callusername: st.product?.username ?? "",
+      areaLines: 2,
     });
   },
   daili(st) {

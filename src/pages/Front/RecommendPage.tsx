@@ -37,9 +37,9 @@ import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
+import { DIALOG_BLUE } from "../../widget/dialogButtons";
 
 /** The blue of the start-up dialogs' buttons: text and border on a transparent fill. */
-const DIALOG_BLUE = "#2196F3";
 const dialogButton = { color: "transparent", textColor: DIALOG_BLUE, borderColor: DIALOG_BLUE };
 
 /** The consent dialog's text, around its two links. */

@@ -258,9 +258,6 @@ describe("the publish gate", () => {
     ui.go();
     expect(ui.shown).toEqual(shown);
     expect(pushed().map((p) => p.name)).toEqual(routes);
-    // None of the forms and profile pages is built yet: the push is recorded, no page opens.
-    expect(pushRecords.map((p) => p.opened)).toEqual(routes.map(() => false));
-    expect(navigator.depth).toBe(0);
     expect(sent("get_complete").length).toBe(record?.vtruename === "0" ? 1 : 0);
   });
 

@@ -80,21 +80,39 @@ export class _ProductPageState extends ScreenState {
     if (sc && sc.atEnd && this.pager.canLoad) this.run(() => this._getNewProductData(), "products");
   };
 
+  /** The request the pager started last (it starts it at once when it loads). */
+  private started: Promise<ProductItemModel[] | null> | null = null;
+
   _getNewProductData(): Promise<LoadOutcome> {
-    const loading = this.pager.loadMore();
+    const loading = this.afterLoad(() => this.pager.loadMore());
     this.setState();
     return loading;
   }
 
-  async _fetchPage(page: number): Promise<ProductItemModel[] | null> {
-    const path = q`product.php?action=new&page=${page}&username=${this.widget.username}&mycatid=${this.currentCategory}`;
-    log(path);
-    const rows = ProductModel.fromJson(await get(path)).result;
-    if (rows !== null && rows.length === 0 && page === 1 && this.mounted) {
+  /**
+   * Runs a load of the pager; when the list took the reply (not one dropped after a chip tap) and it
+   * was an empty page 1, the tab says so and asks for suggestions.
+   */
+  private async afterLoad(load: () => Promise<LoadOutcome>): Promise<LoadOutcome> {
+    this.started = null;
+    const outcome = load();
+    const request = this.started as Promise<ProductItemModel[] | null> | null;
+    const result = await outcome;
+    if (result !== "short" || !request || this.pager.page !== 1 || this.pager.rows.length > 0 || !this.mounted) return result;
+    const rows = await request.catch(() => null);
+    if (rows !== null && rows.length === 0) {
       this.setState(() => (this.emptyMessage = "该分类没有产品"));
       this.run(() => this.getGuesslike(), "guess-you-like");
     }
-    return rows;
+    return result;
+  }
+
+  _fetchPage(page: number): Promise<ProductItemModel[] | null> {
+    const path = q`product.php?action=new&page=${page}&username=${this.widget.username}&mycatid=${this.currentCategory}`;
+    log(path);
+    const request = get(path).then((reply) => ProductModel.fromJson(reply).result);
+    this.started = request;
+    return request;
   }
 
   async getGuesslike(): Promise<void> {
@@ -114,7 +132,7 @@ export class _ProductPageState extends ScreenState {
   /** A chip: its category, from page 1 with an empty list. */
   chooseCategory(typeid: number | null): void {
     this.currentCategory = typeid ?? 0;
-    this.run(() => this.pager.reset(), "products");
+    this.run(() => this.afterLoad(() => this.pager.reset()), "products");
   }
 }
 

@@ -120,6 +120,22 @@ describe("company products tab", () => {
     expect([st.emptyMessage, st.categories?.[0]?.name, r.of("product.guesslike")]).toEqual(["该分类没有产品", "面包", ["product.php?action=guesslike&username=hxsp2019"]]);
   });
 
+  it("an empty reply of the category left by a chip tap changes nothing; the new category's own reply does", async () => {
+    const held = deferred<unknown>();
+    const r = installReplyRouter({
+      "product.new": (url: URL) => (url.searchParams.get("mycatid") === "0" ? held.promise : { result: rows(3) }),
+      "product.mytype": { result: [{ typeid: 3, name: "面包" }] },
+      "product.guesslike": { result: rows(2, 50) },
+    });
+    const { st } = productsTab();
+    await expect.poll(() => r.of("product.new").length).toBe(1);
+    st.chooseCategory(3);
+    await expect.poll(() => st.products.length).toBe(3);
+    held.resolve({ result: [] });
+    await settle();
+    expect([st.emptyMessage, st.guessList, r.of("product.guesslike"), st.products.length]).toEqual(["", [], [], 3]);
+  });
+
   it.each([
     ["2", true],
     ["1", true],

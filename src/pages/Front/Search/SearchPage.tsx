@@ -14,9 +14,9 @@ import { useScreenState } from "../../../widget/useScreenState";
 import { useRef, type ReactNode } from "react";
 import { SearchBar } from "./SearchBar";
 import "./search.css";
+import { DIALOG_BLUE as BLUE } from "../../../widget/dialogButtons";
 
 /** The blue of the dialog buttons. */
-const BLUE = "#2196F3";
 
 export class _SearchPageState extends ScreenState {
   keyword = "";

@@ -21,6 +21,7 @@ import { useScreenState } from "../../../widget/useScreenState";
 import { readAppTest } from "../listStates";
 import { SearchBar } from "./SearchBar";
 import "./search.css";
+import { DIALOG_BLUE as BLUE } from "../../../widget/dialogButtons";
 
 /** "1" products, "2" companies. */
 export type SearchKind = "1" | "2";
@@ -35,7 +36,6 @@ class StaleReply extends Error {
 }
 
 const RED = "#F44336";
-const BLUE = "#2196F3";
 
 export class _SearchResState extends ScreenState {
   /** Follows the box while typing. */
