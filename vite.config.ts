@@ -1,6 +1,11 @@
 import react from "@vitejs/plugin-react";
-import { readFileSync } from "node:fs";
-import { defineConfig, type Plugin } from "vite";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { ANDROID_MODE, apiBaseProblem } from "./scripts/android-settings";
+import { appRouteTables, routeNeighbours } from "./scripts/routeNeighbours.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const service = process.env.TAVRO_SERVICE ?? "http://127.0.0.1:8080";
@@ -38,11 +43,91 @@ function startAfterFirstFrame(): Plugin {
   };
 }
 
+/**
+ * Development values of the WeChat settings for the browser builds, whose WeChat is a stand-in. A
+ * packaged build ("android" mode) gets them from its own build settings only.
+ */
+const BROWSER_PLACEHOLDERS: Record<string, string> = {
+  VITE_WECHAT_APP_ID: "wx5d3c0a9e1b7f4a26",
+  VITE_WECHAT_UNIVERSAL_LINK: "https://www.tavro.example/app/",
+};
+
+/**
+ * Checks the build settings before Vite reads them: the "android" mode stops without an absolute
+ * https service address (a packaged app must never fall back to the same-origin one); the browser
+ * modes get the WeChat placeholders where nothing is set.
+ */
+function buildSettings(): Plugin {
+  return {
+    name: "tavro-build-settings",
+    config(_config, { mode }) {
+      const env = loadEnv(mode, process.cwd(), "VITE_");
+      if (mode === ANDROID_MODE) {
+        const problem = apiBaseProblem(env.VITE_API_BASE_URL);
+        if (problem) throw new Error(problem);
+        return;
+      }
+      for (const [name, value] of Object.entries(BROWSER_PLACEHOLDERS)) if (!env[name]) process.env[name] = value;
+    },
+  };
+}
+
+/** The built files the service sends compressed. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|wasm|txt|map)$/;
+
+/**
+ * Writes a brotli (".br") and a gzip (".gz") copy beside every compressible built file, for the
+ * service to send as they are; a copy that would not be smaller is left out.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  let writes = true;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: "tavro-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      writes = config.build.write;
+    },
+    closeBundle() {
+      if (!writes) return;
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const bytes = readFileSync(file);
+        const br = brotliCompressSync(bytes, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        });
+        const gz = gzipSync(bytes, { level: 9 });
+        if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startAfterFirstFrame()],
+  plugins: [buildSettings(), react(), startAfterFirstFrame(), precompress()],
   base: "./",
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 800 },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The routes each route's screen can push, which the navigator fetches ahead while it is shown.
+    __ROUTE_NEIGHBOURS__: JSON.stringify(routeNeighbours(appRouteTables(fileURLToPath(new URL(".", import.meta.url))))),
+  },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    // Every browser the app runs in has modulepreload.
+    modulePreload: { polyfill: false },
+  },
+  resolve: {
+    alias: [{ find: /^rc-util\/lib\/React\/render$/, replacement: fileURLToPath(new URL("./src/platform/reactDomRender.ts", import.meta.url)) }],
+  },
   // The image cache's index worker imports the SQLite WASM build as an ES module.
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

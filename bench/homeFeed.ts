@@ -22,7 +22,7 @@ const GZIP_LEVEL = 9;
  * markup and the picture elements. Kept as source text: tsx rewrites named functions with a helper
  * that does not exist in the page.
  */
-const WATCH_FULL_DRAW = `(() => {
+export const WATCH_FULL_DRAW = `(() => {
   // On screen and not clipped away (a carousel's other slides are laid out beside the shown one).
   const inView = (el) => {
     const r = el.getBoundingClientRect();

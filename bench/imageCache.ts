@@ -4,21 +4,14 @@
 // It opens the harness screen "/__harness/widgets/productGrid" of the test build, so `baseUrl` must
 // be a development service serving dist-test (`vite build --mode test --outDir dist-test`). The
 // pictures are the service's product pictures under "/uploads/seed/". Each measurement uses a new
-// browser context, so "cold" starts with empty caches. It measures; it does not judge. The seed's
+// browser context, so "cold" starts with empty caches. Its rows inform; they have no target. The seed's
 // pictures are SVG: most of the time "from the cache" is the browser drawing them, not the cache.
 
 import type { Browser, Page } from "@playwright/test";
 import { seedPictureSet } from "../server/seed/pictures";
+import { medianRow, type BenchRow } from "./stats";
 
-export interface BenchRow {
-  name: string;
-  value: number;
-  unit: string;
-  /** A target and whether the median meets it; absent for plain measurements. */
-  target?: { text: string; met: boolean };
-  /** The lowest and highest of the runs behind the median. */
-  spread?: [number, number];
-}
+export type { BenchRow };
 
 const CARDS = 20;
 const RUNS = 5;
@@ -43,12 +36,6 @@ async function productPictures(baseUrl: string): Promise<string[]> {
   const list = [...found].slice(0, CARDS);
   if (list.length < CARDS) throw new Error(`only ${list.length} product pictures found on ${baseUrl}`);
   return list;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /**
@@ -135,14 +122,14 @@ export async function benchImageCache({ browser, baseUrl }: { browser: Browser; 
   const products = pictures.map((thumb, i) => ({ itemid: String(9000 + i), thumb, title: `测试产品 ${i + 1}` }));
   const runs: RunResult[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, products));
-  const m = (pick: (r: RunResult) => number) => Math.round(median(runs.map(pick)) * 10) / 10;
+  const row = (name: string, pick: (r: RunResult) => number, unit: string) => medianRow(name, runs.map(pick), unit);
   return [
-    { name: "20 product cards, cold: all pictures shown", value: m((r) => r.coldMs), unit: "ms" },
-    { name: "20 product cards, cold: picture requests", value: m((r) => r.coldRequests), unit: "requests" },
-    { name: "20 product cards, from the cache: all pictures shown", value: m((r) => r.warmMs), unit: "ms" },
-    { name: "20 product cards, from the cache: picture requests", value: m((r) => r.warmRequests), unit: "requests" },
-    { name: "20 product cards, from the cache after a restart: all pictures shown", value: m((r) => r.restartMs), unit: "ms" },
-    { name: "20 product cards, from the cache after a restart: picture requests", value: m((r) => r.restartRequests), unit: "requests" },
-    { name: "image cache index entries after the cold visit", value: m((r) => r.indexed), unit: "entries" },
+    row("20 product cards, cold: all pictures shown", (r) => r.coldMs, "ms"),
+    row("20 product cards, cold: picture requests", (r) => r.coldRequests, "requests"),
+    row("20 product cards, from the cache: all pictures shown", (r) => r.warmMs, "ms"),
+    row("20 product cards, from the cache: picture requests", (r) => r.warmRequests, "requests"),
+    row("20 product cards, from the cache after a restart: all pictures shown", (r) => r.restartMs, "ms"),
+    row("20 product cards, from the cache after a restart: picture requests", (r) => r.restartRequests, "requests"),
+    row("image cache index entries after the cold visit", (r) => r.indexed, "entries"),
   ];
 }

@@ -1,29 +1,24 @@
-// Product detail benchmark: from the tap on a product card of a company page to the first frame
-// that shows the whole product page (its header, company card and recommended products), over
-// loopback. Each run uses a new browser context, so the page's module and data come fresh.
+// Product detail benchmark: to the first frame that shows the whole product page (its header,
+// company card and recommended products), over loopback. Warm: a tap on a product card of a company
+// page that has been open until the network went quiet. Cold: the product page pushed as the first
+// route, as soon as the app has started (its module and the image cache's worker not loaded yet).
+// Each run uses a new browser context, so the page's data come fresh.
 //
 // It opens the company page by route name through the test build's hook, so `baseUrl` must be a
 // development service serving dist-test (`vite build --mode test --outDir dist-test`).
 
 import type { Browser, Page } from "@playwright/test";
-import type { BenchRow } from "./imageCache";
+import { medianRow, type BenchRow } from "./stats";
 
 const RUNS = 10;
 const TIMEOUT_MS = 30_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 /**
- * Taps the first product card and answers the milliseconds until the frame after the product page
- * is fully drawn. Kept as source text: tsx rewrites named functions with a helper the page lacks.
+ * Runs `act` and answers the milliseconds until the frame after the product page is fully drawn
+ * (its header, company card and recommended products). Kept as source text: tsx rewrites named
+ * functions with a helper the page lacks.
  */
-const TAP_TO_DRAW = `new Promise((resolve, reject) => {
-  const card = document.querySelector(".nav-layer--top .product-item");
-  if (!card) return reject(new Error("no product card to tap"));
+const untilDrawn = (act: string) => `new Promise((resolve, reject) => {
   const drawn = () =>
     document.querySelector(".nav-layer--top .product-info__title") &&
     document.querySelector(".nav-layer--top .product-info__company") &&
@@ -44,8 +39,22 @@ const TAP_TO_DRAW = `new Promise((resolve, reject) => {
   });
   observer.observe(document.body, { subtree: true, childList: true });
   const started = performance.now();
-  card.click();
+  ${act}
 })`;
+
+const TAP_CARD = `const card = document.querySelector(".nav-layer--top .product-item");
+  if (!card) return reject(new Error("no product card to tap"));
+  card.click();`;
+const PUSH_PRODUCT = `window.__tavroTest.pushNamed("/productInfo", { itemid: "1", daili: false });`;
+
+async function newPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  await context.addInitScript(() => {
+    (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
+    localStorage.setItem("CapacitorStorage.agreeapp", "1");
+  });
+  return { page: await context.newPage(), close: () => context.close() };
+}
 
 async function openCompany(page: Page, baseUrl: string): Promise<void> {
   await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
@@ -57,24 +66,40 @@ async function openCompany(page: Page, baseUrl: string): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-async function oneRun(browser: Browser, baseUrl: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
+/** Warm: the company page is open and quiet, then a tap on its first product card. */
+async function warmRun(browser: Browser, baseUrl: string): Promise<number> {
+  const { page, close } = await newPage(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
-    });
     await openCompany(page, baseUrl);
-    return (await page.evaluate(TAP_TO_DRAW)) as number;
+    return (await page.evaluate(untilDrawn(TAP_CARD))) as number;
   } finally {
-    await context.close();
+    await close();
   }
 }
 
-/** Runs the measurement and answers its row (the median over the runs). */
+/** Cold: the product page is the first route pushed, as soon as the app has started. */
+async function coldRun(browser: Browser, baseUrl: string): Promise<number> {
+  const { page, close } = await newPage(browser);
+  try {
+    await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS, polling: "raf" });
+    return (await page.evaluate(untilDrawn(PUSH_PRODUCT))) as number;
+  } finally {
+    await close();
+  }
+}
+
+/** Runs the measurements and answers their rows (medians over the runs). */
 export async function benchProductInfo({ browser, baseUrl }: { browser: Browser; baseUrl: string }): Promise<BenchRow[]> {
-  await oneRun(browser, baseUrl); // warms the service and the browser process
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl));
-  return [{ name: `product detail, tap to first full draw (median of ${RUNS})`, value: Math.round(median(runs) * 10) / 10, unit: "ms" }];
+  await warmRun(browser, baseUrl); // warms the service and the browser process
+  const warm: number[] = [];
+  const cold: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    warm.push(await warmRun(browser, baseUrl));
+    cold.push(await coldRun(browser, baseUrl));
+  }
+  return [
+    medianRow("product detail, warm: tap on a card of the company page to full draw", warm, "ms", 120),
+    medianRow("product detail, cold: pushed first after the start, to full draw", cold, "ms", 250),
+  ];
 }

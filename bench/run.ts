@@ -1,11 +1,12 @@
-// Start-up benchmark: how soon the tab shell's first frame is on screen, compared with a blank page
-// from the same service, and how much JavaScript and CSS the start loads.
+// The performance benchmark (`npm run bench`). It is not a test and never fails: every row prints
+// its target and "met" or "NOT met" (rows without a target only inform), the number of runs and
+// their spread, and the last line counts the rows not met.
 //
-// Builds the client into dist/, serves it in-process, and drives Debian's Chromium through Playwright
-// with a phone-sized viewport and a new browser context (cold cache) per run. Prints medians and
-// always exits 0: it measures, it does not judge.
+// Builds the client into dist/, serves it in-process with the development service (compressed, as
+// a phone gets it), and drives Debian's Chromium through Playwright with a phone-sized viewport and
+// a new browser context (cold cache) per run. The screen benches run against the test build.
 
-import { chromium, type Browser, type BrowserContext } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,15 +14,18 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildServer, type DevServer } from "../server/app";
 import { findChromium } from "../scripts/chromium.mjs";
-import { benchImageCache, type BenchRow } from "./imageCache";
-import { benchHomeFeed, type FeedResults } from "./homeFeed";
+import { benchImageCache } from "./imageCache";
+import { benchHomeFeed, WATCH_FULL_DRAW, type FeedResults } from "./homeFeed";
+import { formatTable, medianRow, ratioRow, type BenchRow } from "./stats";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CLIENT_DIR = join(ROOT, "dist");
 const BLANK_PAGE = "__blank.html";
 const RUNS = 7;
+const THROTTLED_RUNS = 5;
 const GZIP_LEVEL = 9;
 const START_TIMEOUT_MS = 20_000;
+const THROTTLED_TIMEOUT_MS = 60_000;
 
 const CHROMIUM_ARGS = [
   "--disable-gpu",
@@ -32,109 +36,109 @@ const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-/** The CSS selector whose first painted frame ends a measurement. */
-const SHELL_MARK = "[role=tab]";
-const BLANK_MARK = "#blank";
+const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" } as const;
+
+/** Every row printed, for the count of rows not met at the end. */
+const allRows: BenchRow[] = [];
+
+function printTable(title: string, rows: BenchRow[]): void {
+  allRows.push(...rows);
+  for (const line of formatTable(title, rows)) console.log(line);
+}
 
 // ---------------------------------------------------------------------------------------------
-// One run
+// Start: the static first frame, the app interactive, the bytes it took
+
+interface Fetched {
+  name: string;
+  /** Bytes as sent: the compressed body with its headers. */
+  transferSize: number;
+}
 
 interface StartSample {
-  /** performance.now() (ms since navigation start) in the first task after the marked frame was painted. */
-  firstFrameMs: number;
-  /** When the app had mounted and taken over the page (shell only). */
-  readyMs: number | null;
-  jsRaw: number;
+  /** The first frame with the tab bar of index.html's own markup (ms since navigation). */
+  staticFrameMs: number;
+  /** React has mounted the tab shell and a tap on "代理" has been drawn (ms since navigation); the blank page's first frame for it. */
+  interactiveMs: number;
+  jsSent: number;
   jsGzip: number;
-  cssRaw: number;
+  cssSent: number;
   cssGzip: number;
 }
 
 /**
- * Runs in the page before any of its own scripts. Watches the document until an element matching
- * `mark` exists, then waits for the next animation frame (the frame that renders it) and records the
- * time in a task queued from that frame's callback, i.e. once the frame has been produced. Both the
- * shell and the blank page are timed this way, so their numbers compare directly. The resources
- * fetched by then are kept with the time, so the byte count covers only what the start needed.
- *
+ * Runs in the page before its scripts. Records, each in a task queued from the frame that shows it:
+ * the first frame with an element matching `mark`; and for the app, once it has mounted, a tap on
+ * the "代理" tab and the first frame that shows that tab's page, with the resources fetched by then.
  * Kept as source text: tsx rewrites named functions with a helper that does not exist in the page.
  */
-function watchFirstFrame(mark: string): string {
+function watchStart(mark: string, app: boolean): string {
   return `(() => {
-  const mark = ${JSON.stringify(mark)};
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(mark)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__benchFirstFrame = {
-          at: performance.now(),
-          resources: performance.getEntriesByType("resource").map((e) => e.name),
-        };
-      };
-      channel.port2.postMessage(null);
+  const afterFrame = (record) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(null);
+  });
+  const resources = () => performance.getEntriesByType("resource").map((e) => ({ name: e.name, transferSize: e.transferSize }));
+  const firstFrame = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(mark)})) return;
+    firstFrame.disconnect();
+    afterFrame((at) => {
+      window.__benchFirstFrame = at;
+      if (!${app}) window.__benchInteractive = { at, resources: resources() };
     });
   });
-  observer.observe(document, { childList: true, subtree: true });
+  firstFrame.observe(document, { childList: true, subtree: true });
+  if (!${app}) return;
+  const tapWhenReady = new MutationObserver(() => {
+    if (document.documentElement.dataset.app !== "ready") return;
+    tapWhenReady.disconnect();
+    const tab = [...document.querySelectorAll(".nav-layer [role=tab]")].find((t) => t.textContent.includes("代理"));
+    tab.click();
+    const drawn = () => tab.getAttribute("aria-selected") === "true" && document.querySelector("[data-screen=daili]");
+    const check = () => (drawn() ? afterFrame((at) => (window.__benchInteractive = { at, resources: resources() })) : requestAnimationFrame(check));
+    check();
+  });
+  tapWhenReady.observe(document, { attributes: true, subtree: true, attributeFilter: ["data-app"] });
 })();`;
 }
 
-async function measureStart(browser: Browser, url: string, mark: string): Promise<StartSample> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
+export async function measureStart(browser: Browser, url: string, mark: string, app: boolean): Promise<StartSample> {
+  const context: BrowserContext = await browser.newContext(PHONE);
   try {
+    // Consent given earlier: the start goes straight to the home feed.
+    await context.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
     const page = await context.newPage();
-    await page.addInitScript({ content: watchFirstFrame(mark) });
+    await page.addInitScript({ content: watchStart(mark, app) });
 
-    const bodies: Promise<{ url: string; type: "script" | "stylesheet"; bytes: Buffer } | null>[] = [];
+    const bodies = new Map<string, Promise<Buffer | null>>();
     page.on("response", (response) => {
       const type = response.request().resourceType();
-      if (type !== "script" && type !== "stylesheet") return;
-      bodies.push(
-        response.body().then(
-          (bytes) => ({ url: response.url(), type, bytes }),
-          () => null,
-        ),
-      );
+      if (type === "script" || type === "stylesheet") bodies.set(response.url(), response.body().catch(() => null));
     });
 
     await page.goto(url, { timeout: START_TIMEOUT_MS });
-    await page.locator(mark).first().waitFor({ state: "visible", timeout: START_TIMEOUT_MS });
     const seen = await page.waitForFunction(
-      () => (window as unknown as { __benchFirstFrame?: { at: number; resources: string[] } }).__benchFirstFrame,
+      () => {
+        const w = window as unknown as { __benchFirstFrame?: number; __benchInteractive?: unknown };
+        return w.__benchFirstFrame !== undefined && w.__benchInteractive ? { first: w.__benchFirstFrame, interactive: w.__benchInteractive } : null;
+      },
       undefined,
       { timeout: START_TIMEOUT_MS },
     );
-    const { at, resources } = (await seen.jsonValue()) as { at: number; resources: string[] };
-
-    void resources;
-    // The page draws the shell before its script runs; the start is over once the app has mounted
-    // and the network is quiet, and everything fetched until then counts.
-    let readyMs: number | null = null;
-    if (mark === SHELL_MARK) {
-      const ready = await page.waitForFunction(
-        () => (document.documentElement.dataset.app === "ready" ? (window as unknown as { __appReadyAt: number }).__appReadyAt : null),
-        undefined,
-        { timeout: START_TIMEOUT_MS },
-      );
-      readyMs = (await ready.jsonValue()) as number;
-    }
-    await page.waitForLoadState("networkidle");
-    const sample: StartSample = { firstFrameMs: at, readyMs, jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0 };
-    for (const body of await Promise.all(bodies)) {
-      if (!body) continue;
-      const gz = gzipSync(body.bytes, { level: GZIP_LEVEL }).length;
-      if (body.type === "script") {
-        sample.jsRaw += body.bytes.length;
+    const { first, interactive } = (await seen.jsonValue()) as { first: number; interactive: { at: number; resources: Fetched[] } };
+    const sample: StartSample = { staticFrameMs: first, interactiveMs: interactive.at, jsSent: 0, jsGzip: 0, cssSent: 0, cssGzip: 0 };
+    for (const r of interactive.resources) {
+      const path = new URL(r.name).pathname;
+      const kind = path.endsWith(".js") ? "js" : path.endsWith(".css") ? "css" : null;
+      if (!kind) continue;
+      const body = await bodies.get(r.name);
+      const gz = body ? gzipSync(body, { level: GZIP_LEVEL }).length : 0;
+      if (kind === "js") {
+        sample.jsSent += r.transferSize;
         sample.jsGzip += gz;
       } else {
-        sample.cssRaw += body.bytes.length;
+        sample.cssSent += r.transferSize;
         sample.cssGzip += gz;
       }
     }
@@ -144,97 +148,90 @@ async function measureStart(browser: Browser, url: string, mark: string): Promis
   }
 }
 
+const KB = 1024;
+
+export function startRows(shell: StartSample[], blank: StartSample[]): BenchRow[] {
+  const of = (runs: StartSample[], pick: (s: StartSample) => number) => runs.map(pick);
+  const kb = (pick: (s: StartSample) => number) => of(shell, (s) => pick(s) / KB);
+  return [
+    medianRow("static first frame (index.html's own markup)", of(shell, (s) => s.staticFrameMs), "ms"),
+    medianRow("blank page first frame", of(blank, (s) => s.interactiveMs), "ms"),
+    medianRow("app interactive: tab shell mounted and a tap on 代理 drawn", of(shell, (s) => s.interactiveMs), "ms"),
+    ratioRow("app interactive / blank page first frame", of(shell, (s) => s.interactiveMs), of(blank, (s) => s.interactiveMs), 4),
+    medianRow("start JS as the service sent it (transfer size)", kb((s) => s.jsSent), "KB", 130),
+    medianRow(`start JS, gzip level ${GZIP_LEVEL}`, kb((s) => s.jsGzip), "KB"),
+    medianRow("start CSS as the service sent it (transfer size)", kb((s) => s.cssSent), "KB"),
+    medianRow(`start CSS, gzip level ${GZIP_LEVEL}`, kb((s) => s.cssGzip), "KB"),
+  ];
+}
+
 // ---------------------------------------------------------------------------------------------
-// Report
+// Throttled start: a slow 4G phone
 
-interface Row {
-  label: string;
-  value: string;
-  /** A target and whether the measurement meets it; absent for plain measurements. */
-  target?: { text: string; met: boolean };
-  /** The lowest and highest of the runs behind the median. */
-  spread?: string;
+/** Chromium's network emulation of a slow 4G phone and a CPU four times slower. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 }
 
-interface StartResults {
-  shell: StartSample[];
-  blank: StartSample[];
+/** Milliseconds from navigation to the frame that shows the home screen fully drawn (the feed's first rows and their pictures). */
+export async function throttledStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
+    await context.addInitScript({ content: WATCH_FULL_DRAW });
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url, { timeout: THROTTLED_TIMEOUT_MS });
+    const seen = await page.waitForFunction(() => (window as unknown as { __benchFullDraw?: { at: number } }).__benchFullDraw?.at, undefined, {
+      timeout: THROTTLED_TIMEOUT_MS,
+    });
+    return (await seen.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const spreadOf = (values: number[], unit: (v: number) => string) => `${unit(Math.min(...values))} – ${unit(Math.max(...values))}`;
-
-function firstFrameRows(r: StartResults): Row[] {
-  const shell = median(r.shell.map((s) => s.firstFrameMs));
-  const blank = median(r.blank.map((s) => s.firstFrameMs));
-  const ratio = shell / blank;
-  const ratios = r.shell.map((s, i) => s.firstFrameMs / (r.blank[i]?.firstFrameMs ?? s.firstFrameMs));
-  return [
-    { label: "shell first frame", value: ms(shell), spread: spreadOf(r.shell.map((s) => s.firstFrameMs), ms) },
-    { label: "blank page first frame", value: ms(blank), spread: spreadOf(r.blank.map((s) => s.firstFrameMs), ms) },
-    { label: "shell / blank", value: `${ratio.toFixed(2)} ×`, target: { text: "shell first frame ≤ 1.3 × blank", met: ratio <= 1.3 }, spread: spreadOf(ratios, (v) => `${v.toFixed(2)} ×`) },
-    { label: "app mounted", value: ms(median(r.shell.map((s) => s.readyMs ?? 0))), spread: spreadOf(r.shell.map((s) => s.readyMs ?? 0), ms) },
-  ];
-}
-
-function startBytesRows(r: StartResults): Row[] {
-  const m = (pick: (s: StartSample) => number) => median(r.shell.map(pick));
-  const jsGzip = m((s) => s.jsGzip);
-  return [
-    { label: "start JS raw", value: kb(m((s) => s.jsRaw)) },
-    { label: `start JS gzip (level ${GZIP_LEVEL})`, value: kb(jsGzip), target: { text: "start JS gzip ≤ 160 KB", met: jsGzip <= 160 * 1024 } },
-    { label: "start CSS raw", value: kb(m((s) => s.cssRaw)) },
-    { label: `start CSS gzip (level ${GZIP_LEVEL})`, value: kb(m((s) => s.cssGzip)) },
-  ];
-}
+// ---------------------------------------------------------------------------------------------
+// Home feed
 
 /** The home feed's full draw against its static copy, and the JavaScript it needed. */
-function feedRows(r: FeedResults): Row[] {
-  const app = median(r.app.map((s) => s.ms));
-  const copy = median(r.copy.map((s) => s.ms));
-  const ratio = app / copy;
-  const ratios = r.app.map((s, i) => s.ms / (r.copy[i]?.ms ?? s.ms));
-  const js = median(r.app.map((s) => s.jsGzip));
+function feedRows(r: FeedResults): BenchRow[] {
+  const app = r.app.map((s) => s.ms);
+  const copy = r.copy.map((s) => s.ms);
   return [
-    { label: "home feed first full draw", value: ms(app), spread: spreadOf(r.app.map((s) => s.ms), ms) },
-    { label: "static copy of the feed, full draw", value: ms(copy), spread: spreadOf(r.copy.map((s) => s.ms), ms) },
-    { label: "feed / static copy", value: `${ratio.toFixed(2)} ×`, target: { text: "feed full draw ≤ 2.5 × static copy", met: ratio <= 2.5 }, spread: spreadOf(ratios, (v) => `${v.toFixed(2)} ×`) },
-    { label: `JS for the feed, gzip (level ${GZIP_LEVEL})`, value: kb(js), target: { text: "feed JS gzip ≤ 200 KB", met: js <= 200 * 1024 }, spread: spreadOf(r.app.map((s) => s.jsGzip), kb) },
+    medianRow("home feed first full draw", app, "ms"),
+    medianRow("static copy of the feed, full draw", copy, "ms"),
+    ratioRow("feed / static copy", app, copy, 2.5),
+    medianRow(`JS for the feed, gzip level ${GZIP_LEVEL}`, r.app.map((s) => s.jsGzip / KB), "KB", 200),
   ];
-}
-
-function printTable(title: string, rows: Row[]): void {
-  const head = ["measurement (median)", "value", "target", "", "spread of the runs"];
-  const cells = rows.map((r) => [r.label, r.value, r.target?.text ?? "", r.target ? (r.target.met ? "met" : "NOT met") : "", r.spread ?? ""]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
-  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join("  ").trimEnd();
-  console.log(`\n${title}`);
-  console.log(line(head));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const c of cells) console.log(line(c));
 }
 
 // ---------------------------------------------------------------------------------------------
 // Main
 
-function buildClient(): void {
-  console.log("building the client (vite build) …");
+function build(args: string[], label: string): void {
+  console.log(`building ${label} (vite ${args.join(" ")}) …`);
   try {
-    execFileSync("npx", ["vite", "build"], { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
+    execFileSync("npx", ["vite", ...args], { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
   } catch (err) {
     const e = err as { stdout?: Buffer; stderr?: Buffer };
     process.stderr.write(e.stdout ?? "");
     process.stderr.write(e.stderr ?? "");
     throw new Error("vite build failed");
   }
-  // The blank page the shell is compared with: served by the same static handler, same origin.
+}
+
+function buildClient(): void {
+  build(["build"], "the client");
+  // The blank page the start is compared with: served by the same static handler, same origin.
   writeFileSync(
     join(CLIENT_DIR, BLANK_PAGE),
     '<!doctype html>\n<html lang="zh-CN">\n<head><meta charset="UTF-8" />' +
@@ -245,7 +242,8 @@ function buildClient(): void {
 
 /**
  * Measurements of single screens. They open screens by route name through the test build's hook,
- * so they run against a second service serving dist-test. Each returns rows of name, value and unit.
+ * so they run against a second service serving dist-test. Each returns rows with a target where
+ * the screen has one.
  */
 type ScreenBench = (ctx: { browser: Browser; baseUrl: string; db: DevServer["db"] }) => Promise<BenchRow[]>;
 const SCREEN_BENCHES: ScreenBench[] = [
@@ -254,26 +252,20 @@ const SCREEN_BENCHES: ScreenBench[] = [
   (ctx) => import("./longList").then((m) => m.benchLongList(ctx)),
   (ctx) => import("./account").then((m) => m.benchAccount(ctx)),
   (ctx) => import("./agents").then((m) => m.benchAgents(ctx)),
+  (ctx) => import("./inbox").then((m) => m.benchInbox(ctx)),
+  (ctx) => import("./member").then((m) => m.benchMember(ctx)),
+  (ctx) => import("./companyProfile").then((m) => m.benchCompanyProfile(ctx)),
+  (ctx) => import("./manage").then((m) => m.benchManage(ctx)),
 ];
 
-function buildTestClient(): void {
-  console.log("building the test client (vite build --mode test) …");
-  execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test"], { cwd: ROOT, stdio: ["ignore", "pipe", "inherit"] });
-}
-
 async function runScreenBenches(browser: Browser): Promise<void> {
-  buildTestClient();
+  build(["build", "--mode", "test", "--outDir", "dist-test"], "the test client");
   const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-bench-uploads-"));
   const dev = await buildServer({ clientDir: join(ROOT, "dist-test"), uploadsDir });
   try {
     const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
-    const rows: Row[] = [];
-    for (const bench of SCREEN_BENCHES) {
-      for (const r of await bench({ browser, baseUrl, db: dev.db })) {
-        const unit = (v: number) => `${v.toFixed(1)} ${r.unit}`;
-        rows.push({ label: r.name, value: unit(r.value), target: r.target, spread: r.spread && `${unit(r.spread[0])} – ${unit(r.spread[1])}` });
-      }
-    }
+    const rows: BenchRow[] = [];
+    for (const bench of SCREEN_BENCHES) rows.push(...(await bench({ browser, baseUrl, db: dev.db })));
     printTable("screens (test build)", rows);
   } finally {
     await dev.app.close();
@@ -299,20 +291,28 @@ async function main(): Promise<void> {
     const blankUrl = `${origin}/${BLANK_PAGE}`;
 
     // One unrecorded pair first, so the service and the browser process are warm for every run.
-    await measureStart(browser, shellUrl, SHELL_MARK);
-    await measureStart(browser, blankUrl, BLANK_MARK);
-
-    const results: StartResults = { shell: [], blank: [] };
+    await measureStart(browser, shellUrl, "[role=tab]", true);
+    await measureStart(browser, blankUrl, "#blank", false);
+    const shell: StartSample[] = [];
+    const blank: StartSample[] = [];
     for (let i = 0; i < RUNS; i++) {
-      results.shell.push(await measureStart(browser, shellUrl, SHELL_MARK));
-      results.blank.push(await measureStart(browser, blankUrl, BLANK_MARK));
-      process.stdout.write(`run ${i + 1}/${RUNS}: shell ${ms(results.shell[i]!.firstFrameMs)}, blank ${ms(results.blank[i]!.firstFrameMs)}\n`);
+      shell.push(await measureStart(browser, shellUrl, "[role=tab]", true));
+      blank.push(await measureStart(browser, blankUrl, "#blank", false));
+      process.stdout.write(`start run ${i + 1}/${RUNS}: app interactive ${shell[i]!.interactiveMs.toFixed(1)} ms, blank ${blank[i]!.interactiveMs.toFixed(1)} ms\n`);
     }
+    printTable(`start, ${RUNS} runs, 375×667 @2x, cold cache per run, consent stored`, startRows(shell, blank));
 
-    printTable(`start-up, ${RUNS} runs, 375×667 @2x, cold cache per run`, [...firstFrameRows(results), ...startBytesRows(results)]);
+    const throttled: number[] = [];
+    for (let i = 0; i < THROTTLED_RUNS; i++) {
+      throttled.push(await throttledStart(browser, shellUrl));
+      process.stdout.write(`throttled start run ${i + 1}/${THROTTLED_RUNS}: ${throttled[i]!.toFixed(0)} ms\n`);
+    }
+    printTable("throttled start: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU 4× slower", [
+      medianRow("home screen fully drawn (first feed rows and their pictures)", throttled, "ms", 2500, "≤ 2.5 s"),
+    ]);
 
     const feed = await benchHomeFeed(browser, origin, CLIENT_DIR, RUNS, (i, app, copy) =>
-      process.stdout.write(`feed run ${i + 1}/${RUNS}: app ${ms(app)}, static copy ${ms(copy)}\n`),
+      process.stdout.write(`feed run ${i + 1}/${RUNS}: app ${app.toFixed(1)} ms, static copy ${copy.toFixed(1)} ms\n`),
     );
     printTable(`home feed, ${RUNS} cold runs, consent stored, no update`, feedRows(feed));
     await runScreenBenches(browser);
@@ -321,12 +321,17 @@ async function main(): Promise<void> {
     await dev?.app.close();
     rmSync(uploadsDir, { recursive: true, force: true });
   }
+  const judged = allRows.filter((r) => r.target);
+  const notMet = judged.filter((r) => !r.target!.met);
+  console.log(`\n${notMet.length} of ${judged.length} rows with a target NOT met${notMet.length ? `: ${notMet.map((r) => r.name).join("; ")}` : ""}`);
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+if (process.argv[1]?.endsWith("run.ts")) {
+  main().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}

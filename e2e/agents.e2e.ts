@@ -240,7 +240,7 @@ test.describe("members on 代理", () => {
     await board(page).getByText("点击查看").first().click();
     await expect(page.getByText("提示信息!")).toBeVisible();
     await page.getByText("确定", { exact: true }).click();
-    await expect.poll(async () => (await pushes(page)).filter((p) => p.name !== "/").map((p) => [p.name, p.opened])).toEqual([["/vip", false]]);
+    await expect.poll(async () => (await pushes(page)).filter((p) => p.name !== "/").map((p) => [p.name, p.opened])).toEqual([["/vip", true]]);
   });
 
   test("发布 opens the form for vtruename 2 and for a complete profile, with the opening requests", async ({ openApp, service, page }) => {
@@ -252,7 +252,7 @@ test.describe("members on 代理", () => {
     );
     await board(page).getByText("发布", { exact: true }).click();
     await expect.poll(async () => (await pushes(page)).filter((p) => p.name === "/dailiAdd")).toEqual([
-      { name: "/dailiAdd", arguments: { dailiData: null, username: "hxsp2019" }, opened: false },
+      { name: "/dailiAdd", arguments: { dailiData: null, username: "hxsp2019" }, opened: true },
     ]);
   });
 });

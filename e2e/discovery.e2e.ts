@@ -151,7 +151,14 @@ test.describe("发现", () => {
     await page.screenshot({ path: "test-results/find-tab.png" });
 
     await rows(page).nth(0).click();
-    expect((await pushes(page)).at(-1)).toEqual({ name: "/vip", opened: false });
+    expect((await pushes(page)).at(-1)).toEqual({ name: "/vip", opened: true });
+    // The VIP offer opened on top with its own loads; its back arrow returns to the tab.
+    const vip = page.locator(".nav-layer").last();
+    await expect(vip.getByRole("heading", { name: "开通TavroVIP会员" })).toBeVisible();
+    await expect.poll(() => service.requests().filter((r) => r.action === "getvipgroup" || r.action === "linkcontent").length).toBe(2);
+    await vip.getByRole("button", { name: "返回" }).click();
+    await expect(page.locator(".nav-layer")).toHaveCount(1);
+    service.resetRequests();
     for (const [i, title, data] of [
       [1, "广告服务", "ad"],
       [2, "增值服务", "valadd"],

@@ -127,7 +127,7 @@ test.describe("banner and tile taps", () => {
     }
     await slide(page, 1).dispatchEvent("click");
     expect(await lastPush(page)).toEqual(["/companyDetail", { username: slides[1]!.username }]);
-    expect(await depth(page)).toBe(2);
+    await expect.poll(() => depth(page)).toBe(2);
   });
 
   test("display switch 1: they open nothing; the switch is read once, when the feed is made", async ({ openApp, service }) => {
@@ -197,7 +197,7 @@ test("every shortcut and header opens its page with its exact map", async ({ ope
     ["一件代发", () => feed(page).getByText("一件代发").click(), ["/productRecommand", { online: "1", title: "线上产品" }], "线上产品"],
     ["经销商找品", () => feed(page).getByText("经销商找品").click(), ["/dailiPages"], ""],
     ["热品榜", () => feed(page).getByText("热品榜").click(), ["/hotProduct", { title: "人气产品" }], "人气产品"],
-    ["会员服务", () => feed(page).getByText("会员服务").click(), ["/vip"], null],
+    ["会员服务", () => feed(page).getByText("会员服务").click(), ["/vip"], "开通TavroVIP会员"],
     ["广告服务", () => feed(page).getByTestId("shortcuts").getByText("广告服务").click(), ["/contentPage", { title: "广告服务", data: "ad" }], "广告服务"],
     ["每日上新", () => feed(page).getByTestId("daily").locator(".home-tar").click(), ["/newProduct"], "最新产品"],
     ["品牌招商", () => feed(page).getByTestId("brands").locator(".home-tar").click(), ["/companyVip", { type: 2, title: "品牌招商" }], "品牌招商"],

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, test, type Service } from "./fixtures";
 import { makePicture } from "./pictures";
 
 const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
@@ -129,6 +129,7 @@ test("a double tap sends one comment; a text \"1\" and a failed request keep the
 
   await page.unroute("**/feedback.php?action=add*");
   await page.route("**/feedback.php?action=add*", (route) => route.abort());
+  await afterWrite(page);
   await submit(page).click();
   await toast(page, "网络异常，请稍后重试");
   await expect(heading(page)).toBeVisible();
@@ -144,6 +145,7 @@ test("a double tap sends one comment; a text \"1\" and a failed request keep the
     await gate;
     await route.continue();
   });
+  await afterWrite(page);
   await submit(page).click();
   await submit(page).click();
   await expect.poll(() => seen).toBe(1);
@@ -158,5 +160,5 @@ test("a guest is sent to the sign-in screen once", async ({ page, openApp }) => 
   const before = (await pushes(page)).length;
   await pushNamed(page, "/feedback");
   await expect.poll(async () => (await pushes(page)).slice(before).map((p) => p.name)).toEqual(["/feedback", "/login"]);
-  expect(await depth(page)).toBe(3);
+  await expect.poll(() => depth(page)).toBe(3);
 });

@@ -87,6 +87,14 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** A control that wrote takes no further tap for this long from its last one: closer taps are one (double) tap. */
+export const DOUBLE_TAP_MS = 400;
+
+/** Waits out the double-tap window of the control that wrote last, as a user reading its answer does. */
+export async function afterWrite(page: Page): Promise<void> {
+  await page.waitForTimeout(DOUBLE_TAP_MS + 50);
+}
+
 /** Opens a route on top of the stack, as a screen would push it. */
 export async function pushNamed(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(

@@ -121,7 +121,7 @@ test.describe("home tab: bell and search", () => {
     const { record } = await openAs(openApp, page, service, "hxsp2019", consent);
     await expect(page.getByTestId("unread-badge")).toBeVisible();
     await page.getByRole("button", { name: "消息" }).click();
-    expect(await pushed(page)).toEqual([{ name: "/messageMange", arguments: { userInfo: record }, opened: false }]);
+    expect(await pushed(page)).toEqual([{ name: "/messageMange", arguments: { userInfo: record }, opened: true }]);
   });
 
   test("the search box opens the search", async ({ openApp }) => {
@@ -189,11 +189,15 @@ test.describe("home tab: publish sheet", () => {
     await expect(page.getByTestId("unread-badge")).toBeVisible();
     await openSheet(page);
     await sheet(page).getByText("发布产品").click();
+    expect(await pushed(page)).toEqual([{ name: "/productAdd", arguments: { productData: draft, username: "hxsp2019" }, opened: true }]);
+    // The product form now covers the sheet: a fresh start opens the sheet again for the other entry.
+    await page.reload();
+    await expect(page.getByTestId("unread-badge")).toBeVisible();
+    await openSheet(page);
     await sheet(page).getByText("发布代理").click();
-    expect(await pushed(page)).toEqual([
-      { name: "/productAdd", arguments: { productData: draft, username: "hxsp2019" }, opened: false },
-      { name: "/dailiAdd", arguments: { dailiData: null, username: "hxsp2019" }, opened: false },
-    ]);
+    expect(await pushed(page)).toEqual([{ name: "/dailiAdd", arguments: { dailiData: null, username: "hxsp2019" }, opened: true }]);
+    // The form opened over the sheet; back from it (nothing typed, so it closes at once), the sheet is still there.
+    await page.goBack();
     await expect(sheet(page)).toBeVisible();
     // A tap outside closes it.
     await page.mouse.click(180, 80);
@@ -206,11 +210,13 @@ test.describe("home tab: publish sheet", () => {
     await expect(page.getByTestId("unread-badge")).toBeVisible();
     await openSheet(page);
     await sheet(page).getByText("发布产品").click();
+    expect(await pushed(page)).toEqual([{ name: "/productAdd", arguments: { productData: null, username: "hxsp2019" }, opened: true }]);
+    // The product form now covers the sheet: a fresh start opens the sheet again for the other entry.
+    await page.reload();
+    await expect(page.getByTestId("unread-badge")).toBeVisible();
+    await openSheet(page);
     await sheet(page).getByText("发布代理").click();
-    expect(await pushed(page)).toEqual([
-      { name: "/productAdd", arguments: { productData: null, username: "hxsp2019" }, opened: false },
-      { name: "/dailiAdd", arguments: { dailiData: draft, username: "hxsp2019" }, opened: false },
-    ]);
+    expect(await pushed(page)).toEqual([{ name: "/dailiAdd", arguments: { dailiData: draft, username: "hxsp2019" }, opened: true }]);
   });
 
   test("a person member may not publish products; an uncertified one is sent to the identity page", async ({ openApp, service, page }) => {
@@ -231,7 +237,9 @@ test.describe("home tab: publish sheet", () => {
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByText("发布代理").click();
     await dialog(page).getByText("确定", { exact: true }).click();
-    expect(await pushed(page)).toEqual([{ name: "/personCertHead", arguments: { title: "身份证认证", username: "zhaomin2024" }, opened: false }]);
+    expect(await pushed(page)).toEqual([{ name: "/personCertHead", arguments: { title: "身份证认证", username: "zhaomin2024" }, opened: true }]);
+    // The page opened over the dialog; back from it, the dialog is still there.
+    await page.goBack();
     await expect(dialog(page)).toBeVisible();
     await expect(sheet(page)).toBeVisible();
     // A tap outside the dialog leaves it open.
@@ -245,7 +253,9 @@ test.describe("home tab: publish sheet", () => {
     await openSheet(page);
     await sheet(page).getByText("发布产品").click();
     await dialog(page).getByText("确定", { exact: true }).click();
-    expect(await pushed(page)).toEqual([{ name: "/companyInfos", arguments: { userInfo: record }, opened: false }]);
+    expect(await pushed(page)).toEqual([{ name: "/companyInfos", arguments: { userInfo: record }, opened: true }]);
+    // The page opened over the dialog; back from it, the dialog is still there.
+    await page.goBack();
     await expect(dialog(page)).toBeVisible();
     await expect(sheet(page)).toBeVisible();
   });

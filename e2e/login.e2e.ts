@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
 
 const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const MOBILE = "13987654321";
@@ -180,6 +180,7 @@ test.describe("account tab", () => {
     expect(await stored(page, "userInfo")).toBeNull();
 
     await fillAccount(page, "hxsp2019_kefu", DEMO);
+    await afterWrite(page);
     await p.getByText("登录", { exact: true }).click();
     const record = await expectSignedIn(page, "hxsp2019");
     expect(record).toMatchObject({ is_child: "1", child_username: "hxsp2019_kefu" });
@@ -205,10 +206,12 @@ test.describe("account tab", () => {
 
     // A "1" without a login record signs nobody in.
     await page.route("**/peason.php?action=login*", (route) => route.fulfill({ body: JSON.stringify({ status: "1", message: "登录成功" }) }), { times: 1 });
+    await afterWrite(page);
     await p.getByText("登录", { exact: true }).click();
     await closeDialog(page, "登录失败");
     expect(await stored(page, "userInfo")).toBeNull();
 
+    await afterWrite(page);
     await p.getByText("登录", { exact: true }).click();
     await expectSignedIn(page, "lihua88");
     expect(ofAction(service, "peason", "login").at(-1)?.query.at(-1)).toEqual(["jpushregid", pushId]);
@@ -334,6 +337,7 @@ test.describe("SMS tab", () => {
 
     await forgetPushId(page);
     await p.getByPlaceholder("请输入", { exact: true }).fill(code);
+    await afterWrite(page);
     await p.getByText("登录", { exact: true }).click();
     await expectSignedIn(page, "lihua88");
     const signIn = ofAction(service, "peason", "loginsms");

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
 
 const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const MOBILE = "13987654321";
@@ -186,6 +186,7 @@ test.describe("reset by SMS code", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
     await page.route("**/peason.php?action=forget*", (route) => route.fulfill({ status: 200, body: "<html>oops</html>" }));
+    await afterWrite(page);
     await page.getByText("提交更改", { exact: true }).click();
     await toast(page, "网络异常，请稍后重试");
     await expect(field(page, "手机号码")).toHaveValue(MOBILE);
@@ -288,6 +289,7 @@ test.describe("password change", () => {
 
       await page.unroute(`**/${screen.script}.php?action=modifypassword*`);
       await page.route(`**/${screen.script}.php?action=modifypassword*`, (route) => route.abort());
+      await afterWrite(page);
       await save.click();
       await toast(page, "网络异常，请稍后重试");
       await expect(page.getByLabel("请输入旧密码")).toHaveValue("not-the-password");

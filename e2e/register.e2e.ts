@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushNamed, stored, test, type Service } from "./fixtures";
 
 const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
 const field = (page: Page, hint: string) => page.locator(".company-form").getByPlaceholder(hint, { exact: true });
@@ -131,6 +131,7 @@ test("company forms: 零售商 names a shop, 经销商 adds the pickers, whose s
   await sheetButton(page, "channel", "保存").click();
   await expect(page.getByTestId("channel-row")).toHaveText("商超,便利店");
 
+  await afterWrite(page);
   await button(page, "注册会员").click();
   await toast(page, "请选择代理意向");
 
@@ -163,6 +164,7 @@ test("company forms: 零售商 names a shop, 经销商 adds the pickers, whose s
   await page.getByText("发送验证码", { exact: true }).click();
   await toast(page, "验证码发送成功");
   await page.locator(".company-form__row", { hasText: "验证码" }).getByPlaceholder("请输入", { exact: true }).fill(await smsCode(service, "13700001111"));
+  await afterWrite(page);
   await button(page, "注册会员").click();
   await expectSignedIn(page, "jxs2020bd");
   const [sent] = regs(service, "company");
@@ -197,6 +199,7 @@ test("a taken user name gets the dialog, the service down the toast, every value
   await field(page, "以小写字母开头5-20个字母或数字").fill("wangfang01");
 
   await page.route("**/reg.php?action=person*", (route) => route.abort());
+  await afterWrite(page);
   await button(page, "注册个人会员").click();
   await toast(page, "网络异常，请稍后重试");
   await expect(field(page, "以小写字母开头5-20个字母或数字")).toHaveValue("wangfang01");
@@ -207,6 +210,7 @@ test("a taken user name gets the dialog, the service down the toast, every value
   expect(await stored(page, "userInfo")).toBeNull();
 
   await page.unroute("**/reg.php?action=person*");
+  await afterWrite(page);
   await button(page, "注册个人会员").click();
   await expectSignedIn(page, "wangfang01");
 });

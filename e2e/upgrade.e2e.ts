@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
 
 const MOBILE = "13987654321";
 const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
@@ -165,6 +165,7 @@ test("a refusal toasts and keeps the form; double taps send one request each; a 
   expect(JSON.parse((await stored(page, "userInfo")) ?? "{}")).toMatchObject({ groupid: "5" });
 
   await page.route("**/peason.php?action=update_company*", (route) => route.abort());
+  await afterWrite(page);
   await submit(page).click();
   await toast(page, "网络异常，请稍后重试");
   await expect(page.getByPlaceholder("与营业执照的名称保持一致")).toHaveValue("李华零食铺");

@@ -1,13 +1,17 @@
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Writable } from "node:stream";
+import { compressReply, setStaticHeaders } from "./compression";
 import { DEALER_ICONS } from "./dealerIcons";
 import { openDb, type Db } from "./db";
 import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
 import { formScripts } from "./scripts/forms/index";
+import { MEMBER_PICTURES } from "./scripts/forms/member";
+import { COMPANY_PROFILE_PICTURES, devReview } from "./scripts/forms/companyProfile";
+import { INBOX_PICTURES } from "./scripts/forms/inbox";
 import { listSmsCodes } from "./scripts/forms/sms";
 import { scripts } from "./scripts/index";
 import { writeSeedPictures } from "./seed/pictures";
@@ -53,6 +57,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     done(null, Object.fromEntries(parseQuery(`?${String(body)}`)));
   });
 
+  app.addHook("onSend", compressReply);
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -71,7 +76,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       : { status: 0, message: CLIENT_ERROR_MESSAGES[status] ?? "请求有误" };
     void reply.code(status).type("application/json").send(body);
   });
-
   app.setNotFoundHandler((_req, reply) => {
     void reply.code(404).type("application/json").send({ status: 0, message: "请求的地址不存在" });
   });
@@ -88,8 +92,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       url: maskUrl(req.url),
       script: scriptName,
       action,
-      query: maskPairs(rawQuery),
-      fields: maskPairs(fieldPairs),
+      query: maskPairs(rawQuery, scriptName),
+      fields: maskPairs(fieldPairs, scriptName),
       files: files.map((f) => f.field),
     });
     const fn = findAction(formScripts, scriptName, action) ?? findAction(scripts, scriptName, action);
@@ -108,11 +112,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     return fn(ctx);
   };
   app.get<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
-  // The badges of the dealer cards.
-  app.get<{ Params: { name: string } }>(`${API_PREFIX}images/:name`, async (req, reply) => {
-    const icon = DEALER_ICONS.get(req.params.name);
+  // The badges of the dealer cards and the member screens' pictures, also at the doubled-slash
+  // addresses some screens build ("/app_v1//images/invite.png").
+  const picture = async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const icon = DEALER_ICONS.get(req.params.name) ?? MEMBER_PICTURES.get(req.params.name) ?? COMPANY_PROFILE_PICTURES.get(req.params.name);
     if (icon === undefined) return reply.code(404).type("application/json").send({ status: 0, message: "图片不存在" });
     return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(icon);
+  };
+  app.get<{ Params: { name: string } }>(`${API_PREFIX}images/:name`, picture);
+  app.get<{ Params: { name: string } }>(`${API_PREFIX}/images/:name`, picture);
+  // The empty message lists' picture.
+  app.get<{ Params: { name: string } }>(`${API_PREFIX}images/person/:name`, async (req, reply) => {
+    const svg = INBOX_PICTURES.get(req.params.name);
+    if (svg === undefined) return reply.code(404).type("application/json").send({ status: 0, message: "图片不存在" });
+    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(svg);
   });
   app.post<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
 
@@ -124,11 +137,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   });
   // The SMS codes sent to a mobile (every code without "mobile"), newest first.
   app.get<{ Querystring: { mobile?: string } }>("/__dev/sms", async (req) => listSmsCodes(db, req.query.mobile));
+  // Moves a member's latest certification submission to a review state (test equipment).
+  app.post("/__dev/review", async (req, reply) => {
+    const result = devReview(db, req.body);
+    return result.ok ? result : reply.code(400).send(result);
+  });
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: false });
   const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
   if (clientDir && existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: "/", index: "index.html" });
+    // The build writes brotli and gzip copies beside its files; hashed files are cached for good.
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: "/",
+      index: ["index.html"],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setStaticHeaders,
+    });
   }
 
   return { app, db, log };

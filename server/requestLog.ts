@@ -17,27 +17,36 @@ export interface LoggedRequest {
 
 const SECRET_KEY = /pass|pwd|code|yzm|captcha|secret|token|key|idcard|sfz|cardno/i;
 
-export function isSecretKey(name: string): boolean {
-  return SECRET_KEY.test(name);
+/** Keys secret in one script only: the certifications' legal names and ID numbers. */
+const SCRIPT_SECRET_KEYS: Record<string, ReadonlySet<string>> = { validate: new Set(["truename", "title", "idcard"]) };
+
+/** The script a request path names ("validate" for "/app_v1/validate.php?…"). */
+function scriptOf(url: string): string | undefined {
+  return /([A-Za-z0-9_]+)\.php$/.exec(url.split("?")[0] ?? "")?.[1];
 }
 
-export function maskValue(name: string, value: string): string {
-  return isSecretKey(name) && value !== "" ? "***" : value;
+export function isSecretKey(name: string, script?: string): boolean {
+  return SECRET_KEY.test(name) || (script !== undefined && SCRIPT_SECRET_KEYS[script]?.has(name) === true);
 }
 
-export function maskPairs(pairs: [string, string][]): [string, string][] {
-  return pairs.map(([k, v]) => [k, maskValue(k, v)]);
+export function maskValue(name: string, value: string, script?: string): string {
+  return isSecretKey(name, script) && value !== "" ? "***" : value;
+}
+
+export function maskPairs(pairs: [string, string][], script?: string): [string, string][] {
+  return pairs.map(([k, v]) => [k, maskValue(k, v, script)]);
 }
 
 /** Rewrites the query of a path so that secret values read "***". Bare keys stay bare. */
 export function maskUrl(url: string): string {
   const q = url.indexOf("?");
   if (q < 0) return url;
+  const script = scriptOf(url);
   const parts = url.slice(q + 1).split("&").map((part) => {
     const eq = part.indexOf("=");
     if (eq < 0) return part;
     const name = safeDecode(part.slice(0, eq));
-    return isSecretKey(name) && part.length > eq + 1 ? `${part.slice(0, eq)}=***` : part;
+    return isSecretKey(name, script) && part.length > eq + 1 ? `${part.slice(0, eq)}=***` : part;
   });
   return `${url.slice(0, q)}?${parts.join("&")}`;
 }

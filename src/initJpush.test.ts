@@ -37,7 +37,8 @@ describe("initJpush", () => {
     const push = fake.callsOf("push");
     expect(push.map((c) => c.op)).toEqual(["getRegistrationID", "setup", "applyPushAuthority", "addEventHandler"]);
     expect(push[1]!.args[0]).toMatchObject({ channel: "theChannel", production: false, debug: true });
-    expect((push[1]!.args[0] as { appKey: string }).appKey).toMatch(/^[0-9a-f]{24}$/);
+    // The key is the build setting, never a key written into the code.
+    expect((push[1]!.args[0] as { appKey: string }).appKey).toBe(import.meta.env?.VITE_JPUSH_APP_KEY ?? "");
     expect(push[2]!.args[0]).toEqual({ sound: true, alert: false, badge: false });
     expect(logEntries()).toContain("android唯一设备码：fake-device-01");
     expect(logEntries()).toContain("获取注册的id:1a2b3c4d5e6f");
@@ -95,6 +96,14 @@ describe("initJpush", () => {
     expect(store.data.get("jpushregid")).toBe("kept");
     expect(logEntries()).not.toContain("设置别名成功");
     expect(logEntries().some((l) => l.startsWith("极光sdk配置异常"))).toBe(false);
+  });
+
+  it("a client that has no registration id to give leaves the stored one", async () => {
+    start({ agreeapp: "1", jpushregid: "kept" });
+    fake.push.getRegistrationID = async () => "";
+    await initJpush();
+    await settle();
+    expect(store.data.get("jpushregid")).toBe("kept");
   });
 
   it("push events only write the log and navigate nowhere", async () => {

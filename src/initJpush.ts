@@ -4,8 +4,8 @@ import { log } from "./services/log";
 import { Storage } from "./services/Storage";
 import { UserServices } from "./services/UserServices";
 
-/** The push client's settings. The key is a build setting. */
-export const PUSH_APP_KEY: string = import.meta.env?.VITE_JPUSH_APP_KEY ?? "3f9a2c71d84e06b5a1c7e9d2";
+/** The push client's settings. The key is the build setting VITE_JPUSH_APP_KEY (empty when unset). */
+export const PUSH_APP_KEY: string = import.meta.env?.VITE_JPUSH_APP_KEY ?? "";
 export const PUSH_CHANNEL = "theChannel";
 
 /** Hands the app's key and channel to the push client (production off, debug on); returns at once. */
@@ -13,8 +13,15 @@ export function setupPushService(): void {
   platform.push.setup({ appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: false, debug: true });
 }
 
-/** Logs the registration id and stores it under "jpushregid" without waiting. */
+/**
+ * Logs the registration id and stores it under "jpushregid" without waiting. An empty id (the push
+ * client had none to give) is no id: the stored one stays.
+ */
 export function storeRegistrationId(id: string): void {
+  if (id === "") {
+    log("push registration id: none yet");
+    return;
+  }
   log(`获取注册的id:${id}`);
   void Storage.setString("jpushregid", id);
 }

@@ -37,11 +37,20 @@ export interface MemberRow {
   catid: string | null;
   business: string | null;
   wxqr: string | null;
+  catids?: string | null;
+  descs?: string | null;
+  desc_thumbs?: string | null;
+  qual_thumbs?: string | null;
+  /** From member_flags: the upgrade offer, the renewal notice switch and the deletion mark. */
+  upgrade?: string | null;
+  showremain_flag?: string | null;
+  deleted?: number | null;
 }
 
 const MEMBER_SELECT = `SELECT m.*, g.groupname, g.iscompany, c.userid AS c_userid, c.thumb, c.areaid AS c_areaid, c.address AS c_address,
-    c.catid, c.business, c.wxqr
-  FROM member m LEFT JOIN member_group g ON g.groupid = m.groupid LEFT JOIN company c ON c.userid = m.userid`;
+    c.catid, c.catids, c.business, COALESCE(c.wxqr, pw.wxqr) AS wxqr, c.descs, c.desc_thumbs, c.qual_thumbs, f.upgrade, f.showremain AS showremain_flag, f.deleted
+  FROM member m LEFT JOIN member_group g ON g.groupid = m.groupid LEFT JOIN company c ON c.userid = m.userid
+  LEFT JOIN member_flags f ON f.userid = m.userid LEFT JOIN member_wxqr pw ON pw.userid = m.userid`;
 
 export function findMember(db: Db, username: string): MemberRow | undefined {
   return db.prepare(`${MEMBER_SELECT} WHERE m.username = ?`).get(username) as MemberRow | undefined;
@@ -77,6 +86,12 @@ function remainDays(m: MemberRow, now: number): string {
   return String(Math.ceil((m.viptotime - now) / DAY));
 }
 
+/** The gender as the profile shows it: the saved codes "1" and "2" read back as "男" and "女". */
+const GENDER_TEXT: Record<string, string> = { "1": "男", "2": "女" };
+
+/** The code a member hands on to invite friends: fixed per account. */
+export const inviteCode = (userid: number): string => `TV${String(userid).padStart(6, "0")}`;
+
 /**
  * The login record: every value is text. A staff sub-account gets its owner's record with "is_child" "1"
  * and its own name, contact data and permission codes (joined by ",").
@@ -87,6 +102,7 @@ export function loginRecord(db: Db, m: MemberRow, child?: ChildRow, now = nowSec
   const record: Record<string, string> = {
     userid: String(m.userid),
     username: m.username,
+    passport: m.username,
     groupid: m.groupid,
     groupname: str(m.groupname),
     regid: m.regid,
@@ -102,9 +118,9 @@ export function loginRecord(db: Db, m: MemberRow, child?: ChildRow, now = nowSec
     logo: str(m.thumb),
     vip: m.vip,
     remain_day: remainDays(m, now),
-    showremain: "1",
+    showremain: m.showremain_flag === "0" ? "0" : "1",
     is_company: company ? "1" : "0",
-    update: "0",
+    update: m.upgrade === "1" ? "1" : "0",
     vtruename: m.vtruename,
     vcompany: m.vcompany,
     // Where the certificates stand: the same codes as the certification itself (2 under review, 3 refused).
@@ -116,10 +132,15 @@ export function loginRecord(db: Db, m: MemberRow, child?: ChildRow, now = nowSec
     credit: String(m.credit),
     areaid,
     area: areaLabel(db, areaid),
-    gendersex: m.gender,
+    gendersex: GENDER_TEXT[m.gender] ?? m.gender,
     address: company && m.c_address ? m.c_address : m.address,
-    catid: str(m.catid),
+    // The industries, ids joined by ",".
+    catid: str(m.catids) || str(m.catid),
     business: str(m.business),
+    descs: str(m.descs),
+    desc_thumbs: str(m.desc_thumbs),
+    qual_thumbs: str(m.qual_thumbs),
+    invite_code: inviteCode(m.userid),
     is_child: "0",
     child_username: "",
     child_truename: "",

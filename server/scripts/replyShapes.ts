@@ -109,7 +109,7 @@ export const VISITOR: Fields = {
 export const LOGIN_RECORD = textFields(`username userid groupid groupname regid company truename mobile logo vip remain_day showremain
   is_company update is_child child_username child_permission vtruename vcompany vtruename_status vcompany_status sell_num favorites
   visitors credit areaid gendersex address catid business nickname showname wxh area child_truename child_mobile child_wxh
-  child_areatxt`);
+  child_areatxt passport wxqr invite_code descs desc_thumbs qual_thumbs`);
 export const SERVICE_CONTACT = textFields("value mobile copy");
 export const BREMOLT = textFields("itemid date thumb title company username type");
 export const GONGQIU: Fields = { typeid: "int", name: "text" };

@@ -19,6 +19,9 @@ describe("reply status types, as the screens compare them", () => {
     ["peason.php?action=getinfo&username=hxsp2019&deviceid=d&devicetype=android&jpushregid=", "1"],
     ["validate.php?action=get_complete&username=hxsp2019&regid=6", "1"],
     ["common.php?action=noreadmessage&username=hxsp2019&daili=1", 1],
+    ["message.php?action=noreadmessage&username=hxsp2019&ndl=1", 1],
+    ["pushmessage.php?action=noreadmessage", 1],
+    ["pushmessage.php?action=noreadmessage&userid=1&groupid=6", 1],
     ["common.php?action=like_record&item=1&userid=1&mid=21&deviceid=d", 1],
     ["news.php?action=list&page=1&catid=0&kw=", 1],
   ])("%s answers status %j", async (path, status) => {

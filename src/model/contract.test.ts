@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { get, getWith, postForm, postQuery } from "../services/http";
 import { AGENT_ACCOUNTS, AGENT_KEYWORDS, BOARD_PROVINCE, BOARD_PROVINCE_ROWS } from "../../server/seed/agents";
+import { PROFILE_ACCOUNTS } from "../../server/seed/profile";
 import { startDevService } from "../testing/devService";
 import { AreaAllModel } from "./AreaAllModel";
 import { BremoltModel } from "./BremoltModel";
@@ -261,6 +262,29 @@ describe("account actions answer the types the screens test", () => {
     expect(change).toEqual({ status: "1", message: expect.any(String) });
     const feedback = await postForm("feedback.php?action=add", [["username", "contract01"], ["company", ""], ["truename", "周七"], ["phone", "13500001234"], ["content", "很好用"], ["thumbs", ""]]);
     expect(feedback).toEqual({ status: 1, message: expect.any(String) });
+  });
+});
+
+// The profile's edits and the account deletion answer "status" as the text "1"; the screens refuse the number.
+describe("profile edit and account deletion replies", () => {
+  const codeFor = async (mobile: string) => {
+    const sent = (await (await fetch(`${service.url}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }[];
+    return sent[0]?.code ?? "";
+  };
+
+  it("an edit answers the text \"1\" with the new record, all text; a refusal the text \"0\"", async () => {
+    const { username } = PROFILE_ACCOUNTS.toDelete;
+    const reply = (await getWith("peason.php?action=edit", [["field", "nickname"], ["val", "钱老板"], ["username", username], ["deviceid", "d1"]])) as Record<string, unknown>;
+    expect(reply).toMatchObject({ status: "1", message: expect.any(String), userinfo: { username, nickname: "钱老板" } });
+    expect(everyText(reply["userinfo"])).toBe(true);
+    expect(await getWith("peason.php?action=edit", [["field", "gender"], ["val", "3"], ["username", username], ["deviceid", "d1"]])).toEqual({ status: "0", message: expect.any(String) });
+  });
+
+  it("a deletion answers the text \"1\"; the record of the deleted account is refused", async () => {
+    const { username, mobile } = PROFILE_ACCOUNTS.toDelete;
+    expect(await getWith("peason.php?action=sendcode", [["mobile", mobile], ["type", "change"], ["nocheck", "1"]])).toEqual({ status: "1", message: "验证码发送成功" });
+    expect(await getWith("peason.php?action=delete", [["username", username], ["code", await codeFor(mobile)], ["deviceid", "d1"]])).toEqual({ status: "1", message: "删除成功" });
+    expect(((await get(`peason.php?action=getinfo&username=${username}`)) as Record<string, unknown>)["status"]).not.toBe("1");
   });
 });
 

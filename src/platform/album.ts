@@ -1,8 +1,6 @@
-// The photo album: choosing pictures and saving image bytes. On Android through @capacitor/camera;
-// in a browser a file input stands in for the picker and a download for the album.
+// The photo album in a browser: a file input stands in for the picker and a download for the album.
+// The Android album is album.android.ts; the layer choice (layers.ts) picks one of the two.
 
-import { Camera, MediaTypeSelection } from "@capacitor/camera";
-import { Capacitor } from "@capacitor/core";
 import { log } from "../services/log";
 import type { AlbumItem, AlbumLayer, PickedPicture } from "./types";
 
@@ -70,25 +68,7 @@ function download(bytes: Blob, name: string): boolean {
 }
 
 export const albumLayer: AlbumLayer = {
-  async pickImages({ max }) {
-    if (Capacitor.isNativePlatform()) {
-      let results;
-      try {
-        ({ results } = await Camera.chooseFromGallery({
-          mediaType: MediaTypeSelection.Photo,
-          allowMultipleSelection: true,
-          limit: max,
-        }));
-      } catch (e) {
-        if (isCancel(e)) return null;
-        throw e;
-      }
-      if (results.length === 0) return null;
-      return results.map<AlbumItem>((r) => ({
-        name: r.uri ?? r.webPath ?? "",
-        file: () => readWebPath(r.webPath, r.uri),
-      }));
-    }
+  async pickImages() {
     const files = await chooseFiles({ multiple: true });
     if (!files) return null;
     return files.map<AlbumItem>((f) => ({ name: f.name, file: async () => ({ path: f.name, blob: f }) }));
@@ -96,11 +76,6 @@ export const albumLayer: AlbumLayer = {
 
   async saveImage(bytes, name) {
     if (bytes.size === 0 || !bytes.type.startsWith("image/")) return false;
-    if (Capacitor.isNativePlatform()) {
-      // The Android build has no gallery plugin yet: say so rather than report a save that did not happen.
-      log("album save is not available in this build", name);
-      return false;
-    }
     try {
       const accepted = download(bytes, name);
       if (accepted) mediaRecords.saved.push({ name, size: bytes.size, type: bytes.type });

@@ -1,22 +1,23 @@
 // The layers as they run in a browser and in the Android WebView.
 
 import { App } from "@capacitor/app";
-import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
-import { Clipboard } from "@capacitor/clipboard";
 import { Device } from "@capacitor/device";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Toast } from "antd-mobile";
 import { log } from "../services/log";
-import { pushStandIn } from "./push";
-import { albumLayer } from "./album";
-import { cameraLayer } from "./camera";
-import { captureLayer } from "./capture";
-import { permissionsLayer } from "./permissions";
-import { notificationsStandIn } from "./notifications";
 import { browserImageCache } from "./imageCache";
-import { wechatStandIn } from "./wechat";
-import type { Platform } from "./types";
+import { chooseLayers } from "./layers";
+import type { CameraLayer, CaptureLayer, Platform } from "./types";
+
+// The device plugins and the layers built on them load with their first use, not with the start.
+const launcher = () => import("@capacitor/app-launcher").then((m) => m.AppLauncher);
+const cameraLayer: CameraLayer = {
+  takePhoto: async (opts) => (await import("./camera")).cameraLayer.takePhoto(opts),
+};
+const captureLayer: CaptureLayer = {
+  capturePng: async (element, pixelRatio) => (await import("./capture")).captureLayer.capturePng(element, pixelRatio),
+};
 
 declare const __APP_VERSION__: string;
 
@@ -58,18 +59,19 @@ export const browserPlatform: Omit<Platform, "dialogs"> = {
   },
   clipboard: {
     async write(text) {
+      const { Clipboard } = await import("@capacitor/clipboard");
       await Clipboard.write({ string: text });
     },
   },
   launcher: {
     async openUrl(url) {
       browserRecords.opened.push(url);
-      if (native()) return (await AppLauncher.openUrl({ url })).completed;
+      if (native()) return (await (await launcher()).openUrl({ url })).completed;
       const win = window.open(url, "_blank", "noopener");
       return win !== null || url.startsWith("tel:");
     },
     async canOpenUrl(url) {
-      if (native()) return (await AppLauncher.canOpenUrl({ url })).value;
+      if (native()) return (await (await launcher()).canOpenUrl({ url })).value;
       return /^(https?:|tel:)/i.test(url);
     },
   },
@@ -92,14 +94,12 @@ export const browserPlatform: Omit<Platform, "dialogs"> = {
       Toast.show({ content: text, duration: duration === "short" ? 2000 : 3500 });
     },
   },
-  push: pushStandIn,
+  // Push, notifications, WeChat, the album and permissions: the stand-ins, or on a device the
+  // Android layers on their plugins.
+  ...chooseLayers(),
   camera: cameraLayer,
-  album: albumLayer,
-  permissions: permissionsLayer,
-  notifications: notificationsStandIn,
   capture: captureLayer,
   imageCache: browserImageCache,
-  wechat: wechatStandIn,
   image: {
     compressToJpeg: canvasCompress,
     async getTemporaryDirectory() {

@@ -1,7 +1,7 @@
 // Dialogs, bottom sheets and action sheets, drawn on the current route and answered through promises.
 
 import { ActionSheet, CenterPopup, Popup } from "antd-mobile";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { FoodButton } from "../widget/FoodButton";
 import { navigator } from "./navigator";
 import type { AlertSpec, DialogLayer } from "./types";
@@ -22,6 +22,8 @@ export function showDialog<T = unknown>(
       getContainer={null}
       onMaskClick={dismissible ? () => close(undefined) : undefined}
       bodyClassName="app-dialog"
+      // The popup's own box is as wide as the dialog, so the dialog sits in the middle.
+      style={{ "--min-width": "min(82vw, 340px)", "--max-width": "340px" } as CSSProperties}
       destroyOnClose
     >
       {render(close as (r?: T) => void)}

@@ -3,6 +3,7 @@
 
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { BuildContext } from "../routers/context";
+import { LOADING_DELAY_MS, pendingScreen } from "../routers/lazy";
 
 export interface Route {
   builder(context: BuildContext): ReactNode;
@@ -31,6 +32,8 @@ export interface StackEntry {
   complete(result: unknown): void;
   /** Run by the system back, in place of the pop, once the route's overlays are closed. */
   backHandler?: () => void;
+  /** The name the route was pushed by, when it was pushed by name. */
+  name?: string;
 }
 
 let nextKey = 1;
@@ -42,13 +45,22 @@ let snapshot: readonly StackEntry[] = stack;
 function changed(): void {
   snapshot = stack.slice();
   listeners.forEach((l) => l());
+  preloadNeighbours();
 }
 
-function makeEntry(route: Route, depth: number): { entry: StackEntry; result: Promise<unknown> } {
+function makeEntry(route: Route, depth: number, name?: string): { entry: StackEntry; result: Promise<unknown> } {
   let complete!: (v: unknown) => void;
   const result = new Promise<unknown>((r) => (complete = r));
   const entry: StackEntry = { key: nextKey++, route, context: { depth }, overlays: [], complete };
+  if (name !== undefined) entry.name = name;
   return { entry, result };
+}
+
+function pushEntry(route: Route, name?: string): Promise<unknown> {
+  const { entry, result } = makeEntry(route, stack.length, name);
+  stack = [...stack, entry];
+  changed();
+  return result;
 }
 
 function routeFor(name: string, args: unknown): Route {
@@ -57,6 +69,108 @@ function routeFor(name: string, args: unknown): Route {
   // Build it once now, so arguments the entry refuses fail the push instead of the drawing.
   route.builder({ depth: stack.length });
   return route;
+}
+
+// Route loading. A route whose screen module is not in yet is put on the stack only once the
+// module has loaded (or failed, and then the route shows the failure with its retry), so a route
+// never mounts empty. Changes of the stack wait for the loads before them and apply in order.
+
+/** The stack changes still waiting for a screen module, oldest first. */
+let waiting: { done: Promise<void>; cancel(): void }[] = [];
+let slowLoad = false;
+let slowTimer: ReturnType<typeof setTimeout> | undefined;
+
+function moduleLoad(route: Route): Promise<void> | null {
+  const screen = pendingScreen(route.builder({ depth: stack.length }));
+  // A failed load is not a reason to hold the push: the route shows the failure.
+  return screen ? screen.load().catch(() => undefined) : null;
+}
+
+function setSlowLoad(on: boolean): void {
+  if (slowLoad === on) return;
+  slowLoad = on;
+  changed();
+}
+
+function settleWaiting(item: (typeof waiting)[number]): void {
+  waiting = waiting.filter((w) => w !== item);
+  if (waiting.length > 0) return;
+  clearTimeout(slowTimer);
+  slowTimer = undefined;
+  setSlowLoad(false);
+}
+
+/** Applies a change of the stack now, or once the route's module and the changes before it are in. */
+function whenLoaded<T>(route: Route, apply: () => Promise<T>): Promise<T | undefined> {
+  const load = moduleLoad(route);
+  if (!load && waiting.length === 0) return apply();
+  const before = waiting.at(-1)?.done;
+  let cancelled = false;
+  let cancel!: () => void;
+  const given = new Promise<void>((r) => (cancel = r));
+  const ready = Promise.all([before, load]).then(() => undefined);
+  const item = {
+    done: Promise.race([ready, given]),
+    cancel: () => {
+      cancelled = true;
+      settleWaiting(item);
+      cancel();
+    },
+  };
+  waiting = [...waiting, item];
+  slowTimer ??= setTimeout(() => setSlowLoad(true), LOADING_DELAY_MS);
+  return item.done.then(() => {
+    if (cancelled) return undefined;
+    settleWaiting(item);
+    return apply();
+  });
+}
+
+/** The names of the routes each route's screen can push, collected from the sources at build time. */
+declare const __ROUTE_NEIGHBOURS__: Record<string, string[]> | undefined;
+let neighbours: Readonly<Record<string, readonly string[]>> = typeof __ROUTE_NEIGHBOURS__ === "object" && __ROUTE_NEIGHBOURS__ ? __ROUTE_NEIGHBOURS__ : {};
+let preloadedFor: string | undefined;
+
+/** How long after the page's load event the first route's neighbours wait, so the start's own requests go first. */
+const START_SETTLE_MS = 1500;
+let started = typeof document === "undefined";
+
+const idle: (run: () => void) => void =
+  typeof requestIdleCallback === "function" ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 200);
+
+/** Runs `run` once the shown route has been drawn and the main thread is idle (at the start, once the start has settled). */
+function whenIdle(run: () => void): void {
+  if (started) {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => idle(run));
+    else idle(run);
+    return;
+  }
+  const settle = () =>
+    setTimeout(() => {
+      started = true;
+      idle(run);
+    }, START_SETTLE_MS);
+  if (document.readyState === "complete") settle();
+  else window.addEventListener("load", settle, { once: true });
+}
+
+/** Once the main thread is idle, loads the modules of the routes the shown route can push. */
+function preloadNeighbours(): void {
+  const name = stack.at(-1)?.name;
+  if (name === undefined || name === preloadedFor || !neighbours[name]?.length) return;
+  preloadedFor = name;
+  whenIdle(() => {
+    if (stack.at(-1)?.name !== name) return;
+    for (const next of neighbours[name] ?? []) {
+      try {
+        const route = routeFactory({ name: next, arguments: {} });
+        const screen = route && pendingScreen(route.builder({ depth: stack.length }));
+        void screen?.load().catch(() => undefined);
+      } catch {
+        // An entry that cannot be built without its real arguments is loaded on its push.
+      }
+    }
+  });
 }
 
 /** Every named push, in order, with its argument map; a push whose route is missing is kept too. Read by tests. */
@@ -75,17 +189,14 @@ export const navigator = {
     try {
       const route = routeFor(name, args);
       record.opened = true;
-      return navigator.push(route) as Promise<T | undefined>;
+      return whenLoaded(route, () => pushEntry(route, name)) as Promise<T | undefined>;
     } catch (e) {
       return Promise.reject(e);
     }
   },
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
-    const { entry, result } = makeEntry(route, stack.length);
-    stack = [...stack, entry];
-    changed();
-    return result as Promise<T | undefined>;
+    return whenLoaded(route, () => pushEntry(route)) as Promise<T | undefined>;
   },
 
   /** Replaces the top route by the named one; the replaced route completes with `result`. */
@@ -96,24 +207,30 @@ export const navigator = {
     } catch (e) {
       return Promise.reject(e);
     }
-    const old = stack[stack.length - 1];
-    const { entry, result: done } = makeEntry(route, Math.max(0, stack.length - 1));
-    stack = [...stack.slice(0, -1), entry];
-    old?.complete(result);
-    changed();
-    return done as Promise<T | undefined>;
+    const replace = (): Promise<unknown> => {
+      const old = stack[stack.length - 1];
+      const { entry, result: done } = makeEntry(route, Math.max(0, stack.length - 1), name);
+      stack = [...stack.slice(0, -1), entry];
+      old?.complete(result);
+      changed();
+      return done;
+    };
+    return whenLoaded(route, replace) as Promise<T | undefined>;
   },
 
   /** Pushes a route and removes the routes below it until `keep` holds for one (never, by default). */
   pushAndRemoveUntil<T = unknown>(route: Route, keep: (entry: StackEntry) => boolean = () => false): Promise<T | undefined> {
-    let i = stack.length;
-    while (i > 0 && !keep(stack[i - 1] as StackEntry)) i--;
-    const removed = stack.slice(i);
-    const { entry, result } = makeEntry(route, i);
-    stack = [...stack.slice(0, i), entry];
-    removed.forEach((e) => e.complete(undefined));
-    changed();
-    return result as Promise<T | undefined>;
+    const apply = (): Promise<unknown> => {
+      let i = stack.length;
+      while (i > 0 && !keep(stack[i - 1] as StackEntry)) i--;
+      const removed = stack.slice(i);
+      const { entry, result } = makeEntry(route, i);
+      stack = [...stack.slice(0, i), entry];
+      removed.forEach((e) => e.complete(undefined));
+      changed();
+      return result;
+    };
+    return whenLoaded(route, apply) as Promise<T | undefined>;
   },
 
   canPop(): boolean {
@@ -154,6 +271,11 @@ export const navigator = {
 
   /** The system back action: closes the top route's top overlay, else pops. False when nothing was left to close. */
   back(): boolean {
+    // While a pushed screen is still loading, back gives it up and stays on the shown route.
+    if (waiting.length > 0) {
+      [...waiting].forEach((w) => w.cancel());
+      return true;
+    }
     const top = stack[stack.length - 1];
     if (!top) return false;
     const overlay = top.overlays[top.overlays.length - 1];
@@ -176,13 +298,31 @@ export const navigator = {
     else delete entry.backHandler;
   },
 
+  /** Draws the stack and its overlays again (a sheet whose data arrived after it opened). */
+  redraw(): void {
+    changed();
+  },
+
   get depth(): number {
     return stack.length;
   },
 
+  /** Whether a pushed screen has been loading for longer than LOADING_DELAY_MS. */
+  get loadingSlowly(): boolean {
+    return slowLoad;
+  },
+
+  /** Sets the names of the routes each route can push, fetched ahead while that route is shown (the build's table by default). */
+  setRouteNeighbours(table: Readonly<Record<string, readonly string[]>>): void {
+    neighbours = table;
+    preloadedFor = undefined;
+  },
+
   /** Drops every route (tests only). */
   reset(): void {
+    [...waiting].forEach((w) => w.cancel());
     stack = [];
+    preloadedFor = undefined;
     changed();
   },
 
@@ -239,6 +379,16 @@ export function NavigatorHost() {
           ))}
         </div>
       ))}
+      {navigator.loadingSlowly ? (
+        <div className="nav-loading" role="status" style={{ position: "absolute", inset: 0, zIndex: entries.length + 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div className="center-load__box" style={{ width: "calc(var(--rpx, 0.5px) * 250)", height: "calc(var(--rpx, 0.5px) * 240)" }}>
+            <span className="spinner spinner--bold" aria-hidden="true" />
+            <span className="center-load__text" style={{ fontSize: "calc(var(--rpx, 0.5px) * 30)" }}>
+              加载中...
+            </span>
+          </div>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -220,6 +220,6 @@ export interface WechatLayer {
   /** Registers the app with the WeChat client; true when WeChat accepted it. */
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  /** Shares a mini-program card to a chat. */
+  /** Shares a mini-program card to a chat; rejects when WeChat refuses it or the user cancels it. */
   shareMiniProgram(card: MiniProgramShareCard): Promise<void>;
 }

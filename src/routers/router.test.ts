@@ -70,3 +70,53 @@ describe("route kinds", () => {
     expect((a.props as { arguments: unknown }).arguments).toBe((b.props as { arguments: unknown }).arguments);
   });
 });
+
+/** How an entry treats the pushed map, found by building it. */
+function kindOf(entry: RouteEntry): "none" | "required" | "optional" | "dropped" {
+  try {
+    entry(rootContext);
+  } catch {
+    return "required";
+  }
+  const map = { probe: 1 };
+  const page = entry(rootContext, { arguments: map }) as ReactElement<{ arguments?: unknown }>;
+  if (page.props.arguments === map) return "optional";
+  try {
+    entry(rootContext, { arguments: 5 as unknown as Record<string, unknown> });
+  } catch {
+    return "dropped";
+  }
+  return "none";
+}
+
+describe("the route table", () => {
+  // Every route name of the app with how it takes its map; where a screen's own rules differ from
+  // the first plan ("/dailiAdd" and "/myDailiRead" need their map), the screen's rules hold.
+  const expected: Record<string, ReturnType<typeof kindOf>> = {
+    "/": "none", "/search": "required", "/productList": "required", "/productInfo": "required", "/product": "none",
+    "/productRecommand": "required", "/company": "none", "/companyDetail": "required", "/companyVip": "optional",
+    "/hotProduct": "optional", "/newProduct": "dropped", "/companyGolds": "none", "/dailiPages": "none", "/paySuccess": "optional",
+    "/news": "optional", "/contact": "optional", "/contactAdd": "dropped", "/contactEdit": "optional", "/childManage": "optional",
+    "/childAdd": "dropped", "/childEdit": "optional", "/dailiAdd": "required", "/companyDesc": "optional",
+    "/companyIntroduce": "optional", "/companyQual": "optional", "/newsContent": "optional", "/companyNewsContent": "optional",
+    "/zhanhui": "optional", "/exhibitionInfo": "optional", "/contentPage": "optional", "/vip": "none", "/login": "none",
+    "/forget": "none", "/reg": "none", "/update": "none", "/searchRes": "optional", "/companySearch": "optional",
+    "/jsxSearch": "optional", "/productSearch": "optional", "/dailiSearch": "optional", "/messageMange": "optional",
+    "/messageRead": "optional", "/pushmessage": "optional", "/pushMessageRead": "optional", "/companyAuth": "optional",
+    "/companyCert": "optional", "/companyInfos": "optional", "/personModify": "optional", "/personModifyMobile": "optional",
+    "/personCert": "optional", "/personCertHead": "optional", "/mycat": "optional", "/personSet": "none", "/feedback": "none",
+    "/personInfo": "required", "/favorite": "optional", "/credit": "optional", "/invite": "dropped", "/productMange": "optional",
+    "/companyHonorManage": "optional", "/companyHonorAdd": "optional", "/companyHonorEdit": "optional", "/productEdit": "optional",
+    "/productAdd": "optional", "/myDaili": "optional", "/myLiuyan": "optional", "/myDailiRead": "required", "/myVisitor": "optional",
+    "/modifyPassword": "none", "/modifyChildPassword": "none",
+  };
+
+  it("holds the 70 names, spelled exactly, and nothing else", () => {
+    expect(Object.keys(expected)).toHaveLength(70);
+    expect(Object.keys(routes).sort()).toEqual(Object.keys(expected).sort());
+  });
+
+  it.each(Object.entries(expected))("%s takes its map as %s", (name, kind) => {
+    expect(kindOf(routes[name]!)).toBe(kind);
+  });
+});

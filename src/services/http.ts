@@ -93,7 +93,7 @@ async function send(path: string, init?: RequestInit, fieldsForLog?: [string, st
   log(init?.method ?? "GET", maskUrl(url), fieldsForLog ? JSON.stringify(maskFields(fieldsForLog)) : "");
   const res = await fetchFn(url, init);
   const text = await res.text();
-  log("reply", maskUrl(url), res.status, maskBody(text));
+  log("reply", maskUrl(url), res.status, maskBody(text, url));
   if (!res.ok) throw new HttpStatusError(res.status, maskUrl(url));
   try {
     return JSON.parse(text) as unknown;

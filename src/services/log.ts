@@ -12,10 +12,20 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name);
 }
 
+/** Names secret in the requests and replies of one script only: the certifications' legal names and ID numbers. */
+const SCRIPT_SECRET_NAMES: Record<string, ReadonlySet<string>> = { validate: new Set(["truename", "title", "idcard"]) };
+
+/** The secret names of the script a URL addresses ("validate" for "…/validate.php?…"), if it has any. */
+function scriptSecrets(url: string): ReadonlySet<string> | undefined {
+  const script = /([A-Za-z0-9_]+)\.php$/.exec(url.split("?")[0] ?? "")?.[1];
+  return script === undefined ? undefined : SCRIPT_SECRET_NAMES[script];
+}
+
 /** Masks the values of secret parameters in a URL's query. */
 export function maskUrl(url: string): string {
   const q = url.indexOf("?");
   if (q < 0) return url;
+  const extra = scriptSecrets(url);
   const query = url
     .slice(q + 1)
     .split("&")
@@ -28,31 +38,31 @@ export function maskUrl(url: string): string {
       } catch {
         /* keep the raw name */
       }
-      return isSecretName(name) && eq < part.length - 1 ? `${part.slice(0, eq)}=${MASK}` : part;
+      return (isSecretName(name) || extra?.has(name) === true) && eq < part.length - 1 ? `${part.slice(0, eq)}=${MASK}` : part;
     })
     .join("&");
   return `${url.slice(0, q)}?${query}`;
 }
 
 /** A copy of a JSON value with secret keys masked and login records replaced. */
-export function maskJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskJson);
+export function maskJson(value: unknown, extra?: ReadonlySet<string>): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskJson(v, extra));
   if (value && typeof value === "object") {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (LOGIN_RECORD_KEYS.has(k) && v && typeof v === "object") out[k] = "[login record]";
-      else if (isSecretName(k) && v !== "" && v !== null) out[k] = MASK;
-      else out[k] = maskJson(v);
+      else if ((isSecretName(k) || extra?.has(k) === true) && v !== "" && v !== null) out[k] = MASK;
+      else out[k] = maskJson(v, extra);
     }
     return out;
   }
   return value;
 }
 
-/** Masks a reply body given as text: JSON is masked by key, other text is kept as it is. */
-export function maskBody(text: string): string {
+/** Masks a reply body given as text: JSON is masked by key (and by the names secret in the script of `url`), other text is kept. */
+export function maskBody(text: string, url?: string): string {
   try {
-    return JSON.stringify(maskJson(JSON.parse(text)));
+    return JSON.stringify(maskJson(JSON.parse(text), url === undefined ? undefined : scriptSecrets(url)));
   } catch {
     return text;
   }

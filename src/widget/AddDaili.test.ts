@@ -182,21 +182,29 @@ describe("AddDailiState sending", () => {
     expect(toasts()).toEqual(["留言成功，厂家会尽快与您联系", "留言成功，厂家会尽快与您联系"]);
   });
 
-  it("a second tap within 400 ms of a fast reply is the same tap; one after that sends again", async () => {
+  it("a fast reply keeps the button busy for 400 ms from the tap: a second tap then is the same tap", async () => {
     let clock = 1000;
+    const waits: number[] = [];
+    const wait = writeGuardTiming.wait;
     writeGuardTiming.setClock(() => clock);
-    writeGuardTiming.quietMs = 400;
-    try {
-      const s = await filledForm();
-      await s.doLiuyan();
+    writeGuardTiming.wait = async (ms) => {
+      waits.push(ms);
       clock += 80;
+      // The second tap arrives while the first is still settling.
       await s.doLiuyan();
-      expect(sent()).toHaveLength(1);
-      clock += 400;
+      clock += ms;
+    };
+    writeGuardTiming.quietMs = 400;
+    const s = await filledForm();
+    try {
+      await s.doLiuyan();
+      expect([sent().length, waits, s.sending]).toEqual([1, [400], false]);
+      writeGuardTiming.wait = async () => undefined;
       await s.doLiuyan();
       expect(sent()).toHaveLength(2);
     } finally {
       writeGuardTiming.quietMs = 0;
+      writeGuardTiming.wait = wait;
       writeGuardTiming.setClock(() => performance.now());
     }
   });

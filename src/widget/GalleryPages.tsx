@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { log } from "../services/log";
 import { w } from "../services/ScreenAdapter";
 import "./PhotoViewGallery.css";
+import { cachedPicture } from "./cachedPicture";
 
 export interface Size {
   width: number;
@@ -65,7 +66,9 @@ function GalleryPicture({ url, box, imgRef, darkLoader, onZoom }: PictureProps) 
   useEffect(() => {
     const abort = new AbortController();
     let objectUrl: string | null = null;
-    loadWithProgress(url, setProgress, abort.signal)
+    // From the image cache when it holds the picture; a new one is downloaded with its progress shown.
+    setProgress(null);
+    cachedPicture(url, () => loadWithProgress(url, setProgress, abort.signal))
       .then((blob) => {
         objectUrl = URL.createObjectURL(blob);
         const probe = new Image();

@@ -15,6 +15,7 @@ import {
   lastUpdateText,
   loadsAfterGrowth,
   PULL_THRESHOLD,
+  PULL_UP_FOOTER,
   pullUpOf,
   reachedEnd,
   type FooterState,
@@ -44,9 +45,11 @@ export interface RefreshListProps {
   background?: string;
   /** The texts and pull-up behaviour: "standard" (the default) or the home feed's "pullUp". */
   mode?: ListMode;
+  /** A "standard" list whose footer also follows a pull at the end: "Push to load", "Release to load". */
+  pullUpTexts?: boolean;
 }
 
-export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, children, background = "#FFFFFF", mode = "standard" }: RefreshListProps) {
+export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, children, background = "#FFFFFF", mode = "standard", pullUpTexts = false }: RefreshListProps) {
   const c = useFooter(controller);
   const box = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
@@ -120,14 +123,27 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
   );
 
   const showFooter = controller !== null && (pullUp || c.footer !== "idle");
-  const pullHandlers = pullUp ? { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd, onWheel } : {};
+  const pullHandlers = pullUp || pullUpTexts ? { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd, onWheel } : {};
+  const pulledText =
+    pullUpTexts && !pullUp && pull !== "none" && c.footer !== "loading" && c.footer !== "noMore"
+      ? pull === "release"
+        ? PULL_UP_FOOTER.release
+        : PULL_UP_FOOTER.push
+      : null;
   return (
     <div className="refresh-list" ref={box} onScroll={onScroll} style={{ background }} {...pullHandlers}>
       <PullToRefresh onRefresh={refresh} renderText={header} headHeight={56} threshold={PULL_THRESHOLD}>
         {children}
         {showFooter && (
-          <div className="refresh-text refresh-footer" data-footer={c.footer} data-pull={pullUp ? pull : undefined} data-can-load={canLoad ? "1" : "0"}>
-            <div>{footerText(c.footer, mode, pull)}</div>
+          <div
+            className="refresh-text refresh-footer"
+            data-footer={c.footer}
+            data-pull={pullUp ? pull : undefined}
+            data-can-load={canLoad ? "1" : "0"}
+            role={c.footer === "failed" ? "button" : undefined}
+            onClick={c.footer === "failed" ? load : undefined}
+          >
+            <div>{pulledText ?? footerText(c.footer, mode, pull)}</div>
             <div className="refresh-text__time">{lastUpdateText(c.lastUpdate)}</div>
           </div>
         )}

@@ -10,6 +10,7 @@ import { saveRegionToAlbum, screenPixelRatio, type RegionKey } from "./captureSa
 import { FoodButton } from "./FoodButton";
 import { useScreenState } from "./useScreenState";
 import "./CaptureSheets.css";
+import { useCachedPicture } from "./cachedPicture";
 
 export interface ShareInvitePostProps {
   bg: string;
@@ -34,6 +35,7 @@ export class _ShareContentPostState extends ScreenState {
 
 export function ShareInvitePost({ bg, company, inviteCode }: ShareInvitePostProps) {
   const state = useScreenState(() => new _ShareContentPostState());
+  const bgSrc = useCachedPicture(bg);
   return (
     <div className="capture-sheet">
       <div className="capture-sheet__box" style={{ width: w(650), paddingTop: w(20) }}>
@@ -45,7 +47,7 @@ export function ShareInvitePost({ bg, company, inviteCode }: ShareInvitePostProp
           }}
           style={{ width: w(650), height: w(1170), padding: w(5) }}
         >
-          <img className="invite-poster__bg" src={bg} alt="" draggable={false} />
+          <img className="invite-poster__bg" src={bgSrc} alt="" draggable={false} data-address={bg} />
           <div className="invite-poster__column">
             <div className="invite-poster__line invite-poster__company" style={{ marginTop: w(80), fontSize: w(40) }}>
               {company}

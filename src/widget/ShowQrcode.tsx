@@ -11,6 +11,7 @@ import { saveRegionToAlbum, screenPixelRatio, type RegionKey } from "./captureSa
 import { FoodButton } from "./FoodButton";
 import { useScreenState } from "./useScreenState";
 import "./CaptureSheets.css";
+import { useCachedPicture } from "./cachedPicture";
 
 export interface ShowQrcodeProps {
   url: string;
@@ -39,6 +40,7 @@ export class _ShowQrcodeState extends ScreenState {
 
 export function ShowQrcode({ url }: ShowQrcodeProps) {
   const state = useScreenState(() => new _ShowQrcodeState());
+  const src = useCachedPicture(url);
   const frame = w(5);
   return (
     <div className="capture-sheet">
@@ -52,7 +54,7 @@ export function ShowQrcode({ url }: ShowQrcodeProps) {
           style={{ padding: frame, background: Globel.themeColor }}
         >
           <div className="show-qrcode__card" style={{ borderRadius: w(15), boxShadow: `0 0 ${w(15)}px rgba(0, 0, 0, 0.16)` }}>
-            <img className="show-qrcode__picture" src={url} alt="" draggable={false} />
+            <img className="show-qrcode__picture" src={src} alt="" draggable={false} data-address={url} />
           </div>
         </div>
       </div>

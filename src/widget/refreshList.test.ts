@@ -94,8 +94,8 @@ describe("the home feed's pull-up texts", () => {
     ["loading", "none", "加载中....", "加载中...."],
     ["loading", "release", "加载中....", "加载中...."],
     ["done", "none", "加载完成", "加载完成"],
-    ["failed", "none", "Load failed", "加载完成"],
-    ["failed", "release", "Release to load", "加载完成"],
+    ["failed", "none", "Load failed", "加载失败，点击重试"],
+    ["failed", "release", "Release to load", "加载失败，点击重试"],
     ["noMore", "none", "没有更多了", "没有更多了"],
     ["noMore", "release", "没有更多了", "没有更多了"],
   ])("footer %s, pull %s: %s (the other lists: %s)", (state, pull, pullUp, standard) => {

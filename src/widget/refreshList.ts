@@ -19,6 +19,7 @@ export const REFRESH_HEADER = {
 export const LOAD_FOOTER = {
   loading: "加载中....",
   done: "加载完成",
+  failed: "加载失败，点击重试",
   noMore: "没有更多了",
 } as const;
 
@@ -42,7 +43,7 @@ export type PullStatus = "pulling" | "canRelease" | "refreshing" | "complete";
 
 /**
  * The footer's states: not asked yet, loading, finished with more to follow, finished for good,
- * and (signalled only by lists in the "pullUp" mode) a load that failed, after which more may be asked.
+ * and a load that failed, after which the same page may be asked again.
  */
 export type FooterState = "idle" | "loading" | "done" | "noMore" | "failed";
 
@@ -70,7 +71,8 @@ export function lastUpdateText(at: Date | null): string {
  */
 export function footerText(state: FooterState, mode: ListMode = "standard", pull: PullUp = "none"): string {
   if (mode === "standard") {
-    return state === "noMore" ? LOAD_FOOTER.noMore : state === "done" || state === "failed" ? LOAD_FOOTER.done : LOAD_FOOTER.loading;
+    if (state === "failed") return LOAD_FOOTER.failed;
+    return state === "noMore" ? LOAD_FOOTER.noMore : state === "done" ? LOAD_FOOTER.done : LOAD_FOOTER.loading;
   }
   if (pull !== "none" && state !== "loading" && state !== "noMore") return pull === "release" ? PULL_UP_FOOTER.release : PULL_UP_FOOTER.push;
   switch (state) {
@@ -114,7 +116,7 @@ export class RefreshController {
     this.set(noMore ? "noMore" : "done");
   }
 
-  /** A load failed; the next scroll or pull may ask again. Only "pullUp" lists show it as such. */
+  /** A load failed; the next scroll, pull or a tap on the footer may ask again. */
   failLoad(): void {
     this.set("failed");
   }

@@ -3,9 +3,19 @@
 // "取消", undefined when dismissed).
 
 import { showModalBottomSheet } from "../platform/dialogs";
-import { AreaMultiSelect, type AreaMultiSelectResult } from "./AreaMultiSelect";
-import { AreaSelect, type AreaProvinceLike, type AreaSelectResult } from "./AreaSelect";
-import { CatSelect, type CatSelectResult, type CatTopLike } from "./CatSelect";
+import { log } from "../services/log";
+import type { AreaMultiSelectResult } from "./AreaMultiSelect";
+import type { AreaProvinceLike, AreaSelectResult } from "./AreaSelect";
+import type { CatSelectResult, CatTopLike } from "./CatSelect";
+
+// The selectors load with the first sheet that shows them. A selector that cannot be loaded
+// leaves the sheet unopened, as if it had been dismissed.
+function withSelector<M, T>(load: () => Promise<M>, open: (m: M) => Promise<T | undefined>): Promise<T | undefined> {
+  return load().then(open, (e: unknown) => {
+    log("selector failed to load", e instanceof Error ? e.message : String(e));
+    return undefined;
+  });
+}
 
 /**
  * Opens the area sheet where the previous result left it (the first province when there is none);
@@ -16,16 +26,21 @@ export function showAreaSelect(
   callback: (result: AreaSelectResult) => void,
   list: readonly AreaProvinceLike[],
 ): Promise<string | undefined> {
-  return showModalBottomSheet<string>((close) => (
-    <AreaSelect
-      proviceIndex={previous?.proviceIndex ?? 0}
-      cityIndex={previous?.cityIndex ?? 0}
-      areaIndex={previous?.areaIndex ?? 0}
-      callback={callback}
-      list={list}
-      close={close}
-    />
-  ));
+  return withSelector(
+    () => import("./AreaSelect"),
+    ({ AreaSelect }) =>
+      showModalBottomSheet<string>((close) => (
+        <AreaSelect
+          key={list.length > 0 ? "filled" : "empty"}
+          proviceIndex={previous?.proviceIndex ?? 0}
+          cityIndex={previous?.cityIndex ?? 0}
+          areaIndex={previous?.areaIndex ?? 0}
+          callback={callback}
+          list={list}
+          close={close}
+        />
+      )),
+  );
 }
 
 /** Opens the category sheet where the previous result left it; resolves with "ok" after a report. */
@@ -34,15 +49,20 @@ export function showCatSelect(
   callback: (result: CatSelectResult) => void,
   list: readonly CatTopLike[],
 ): Promise<string | undefined> {
-  return showModalBottomSheet<string>((close) => (
-    <CatSelect
-      catIndex={previous?.catIndex ?? 0}
-      catRightIndex={previous?.catRightIndex ?? 0}
-      callback={callback}
-      list={list}
-      close={close}
-    />
-  ));
+  return withSelector(
+    () => import("./CatSelect"),
+    ({ CatSelect }) =>
+      showModalBottomSheet<string>((close) => (
+        <CatSelect
+          key={list.length > 0 ? "filled" : "empty"}
+          catIndex={previous?.catIndex ?? 0}
+          catRightIndex={previous?.catRightIndex ?? 0}
+          callback={callback}
+          list={list}
+          close={close}
+        />
+      )),
+  );
 }
 
 /**
@@ -55,8 +75,12 @@ export function showAreaMultiSelect(
   callback: (result: AreaMultiSelectResult) => void,
   list: readonly AreaProvinceLike[],
 ): Promise<string | undefined> {
-  return showModalBottomSheet<string>(
-    (close) => <AreaMultiSelect cityIds={cityIds} citys={citys} callback={callback} list={list} close={close} />,
-    { fullHeight: true },
+  return withSelector(
+    () => import("./AreaMultiSelect"),
+    ({ AreaMultiSelect }) =>
+      showModalBottomSheet<string>(
+        (close) => <AreaMultiSelect cityIds={cityIds} citys={citys} callback={callback} list={list} close={close} />,
+        { fullHeight: true },
+      ),
   );
 }

@@ -45,7 +45,7 @@ describe("sign-in", () => {
     for (const key of RECORD_KEYS) expect(typeof user[key], key).toBe("string");
     const hash = (svc.server.db.prepare("SELECT password_hash FROM member WHERE username = ?").get(MEMBER) as { password_hash: string }).password_hash;
     expect(JSON.stringify(reply)).not.toContain(hash.split(":")[1]);
-    expect(Object.keys(user).filter((k) => /pass|hash/i.test(k))).toEqual([]);
+    expect(Object.keys(user).filter((k) => k !== "passport" && /pass|hash/i.test(k))).toEqual([]);
   });
 
   it.each([

@@ -24,6 +24,8 @@ const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
 
 /** The sign-in reply: the login record under "userinfo". */
 function signedIn(ctx: ActionContext, member: MemberRow, message: string, child?: ChildRow): Record<string, unknown> {
+  // A deleted account signs in no more; the transaction takes back whatever the sign-in wrote.
+  if (member.deleted === 1) throw new BadRequest("该账号已注销");
   return { status: "1", message, userinfo: loginRecord(ctx.db, member, child, seconds(ctx)) };
 }
 

@@ -13,7 +13,8 @@ import { s, w } from "../../services/ScreenAdapter";
 import { ScrollController, TabController } from "../../services/ScrollController";
 import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
-import { CenterLoad } from "../../widget/CenterLoading";
+import { LoadGate } from "../../widget/CenterLoading";
+import { TitleBar } from "../../widget/ListViews";
 import { headerOpacity } from "../../widget/CommonSliverHeaderDelegate";
 import { FoodButton } from "../../widget/FoodButton";
 import { KeepAliveContext } from "../../widget/KeepAlive";
@@ -94,6 +95,16 @@ export class _CompanyDetailPageState extends DetailPageState {
     this.run(() => this._addVisitor(), "visit");
   }
 
+  /** Set when every try of the detail load failed; the page then offers a retry. */
+  failed = false;
+
+  /** A tap on the retry block: four more tries. */
+  retry(): void {
+    this.retryCount = 0;
+    this.setState(() => (this.failed = false));
+    this.run(() => this._getCompanyInfo(), "company");
+  }
+
   /** The detail load; a failed try starts the next at once, four tries in all. */
   async _getCompanyInfo(): Promise<void> {
     let record: CompanyDetailItemModel;
@@ -117,6 +128,8 @@ export class _CompanyDetailPageState extends DetailPageState {
       if (this.retryCount <= 3) {
         this.retryCount++;
         this.run(() => this._getCompanyInfo(), "company");
+      } else {
+        this.setState(() => (this.failed = true));
       }
       return;
     }
@@ -275,7 +288,8 @@ export function CompanyDetailPage({ arguments: args }: { arguments?: Record<stri
   if (!st.isLoaded || !st.tabController || !st.scrollController) {
     return (
       <div className="detail-page">
-        <CenterLoad />
+        <TitleBar title={st.title} />
+        <LoadGate failed={st.failed} onRetry={() => st.retry()} />
       </div>
     );
   }

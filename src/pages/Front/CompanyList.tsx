@@ -6,7 +6,7 @@ import { CompanyInfoModel, type CompanyInfoItemModel } from "../../model/Company
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
 import { h, s, w } from "../../services/ScreenAdapter";
-import { CenterLoad } from "../../widget/CenterLoading";
+import { LoadGate } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { useKeepAlive } from "../../widget/KeepAlive";
 import type { FilterSheets } from "../../widget/listFilters";
@@ -36,9 +36,9 @@ export class _CompanyListPageState extends RefreshListState<CompanyInfoItemModel
 
   initState(): void {
     this.makeController();
-    this.run(() => this._getCategoryDataall(), "categories");
+    this.gate("categories", () => this._getCategoryDataall());
     this.run(() => this._getCompanyListData(), "list");
-    this.run(() => this._getAreaData(), "areas");
+    this.gate("areas", () => this._getAreaData());
     this.run(() => this._getTest(), "apptest");
   }
 
@@ -116,7 +116,7 @@ function CompanyCard({ row, apptest, onTap }: { row: CompanyInfoItemModel; appte
 export function CompanyListPage() {
   useKeepAlive();
   const st = useScreenState(() => new _CompanyListPageState(filterSheets));
-  if (!(st.categoriesLoaded && st.listLoaded && st.areasLoaded)) return <CenterLoad />;
+  if (!(st.categoriesLoaded && st.listLoaded && st.areasLoaded)) return <LoadGate failed={st.loadFailed} onRetry={() => st.retry()} />;
   return (
     <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length}>
       <FilterBar height={h(70)}>

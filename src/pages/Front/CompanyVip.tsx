@@ -61,7 +61,7 @@ export function CompanyVip({ arguments: args }: { arguments?: Record<string, unk
               ))}
             </div>
           )}
-          <ShowMoreFooter page={st.page} rows={st.rows.length} hasMore={st.hasMore} />
+          <ShowMoreFooter page={st.page} rows={st.rows.length} hasMore={st.hasMore} failed={st.failed || st.pageFailed} onRetry={() => st.retry()} />
         </ScrollEndList>
       </div>
     </div>

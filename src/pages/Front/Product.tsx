@@ -4,7 +4,7 @@
 import { q } from "../../services/http";
 import type { LoginRecord } from "../../services/UserServices";
 import { h, w } from "../../services/ScreenAdapter";
-import { CenterLoad } from "../../widget/CenterLoading";
+import { LoadGate } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
 import { FilterBar, FilterLabel, filterSheets, ListBanner } from "../../widget/ListViews";
 import { RefreshList } from "../../widget/RefreshList";
@@ -30,9 +30,9 @@ export class _ProductPageState extends ProductRefreshState {
   }
 
   initState(): void {
-    this.run(() => this._getSwiperData(), "banner");
-    this.run(() => this._getCategoryDataall(), "categories");
-    this.run(() => this._getAreaData(), "areas");
+    this.gate("banner", () => this._getSwiperData());
+    this.gate("categories", () => this._getCategoryDataall());
+    this.gate("areas", () => this._getAreaData());
     this.run(() => this._getNewProductData(), "products");
     this.userInfo = this.hostUserInfo ?? {};
     this.makeController();
@@ -70,7 +70,7 @@ export class _ProductPageState extends ProductRefreshState {
 
 export function ProductPage({ isLogin, userInfo }: { isLogin: boolean; userInfo: LoginRecord | null }) {
   const st = useScreenState(() => new _ProductPageState(isLogin, userInfo, filterSheets));
-  if (!st.loaded) return <CenterLoad />;
+  if (!st.loaded) return <LoadGate failed={st.loadFailed} onRetry={() => st.retry()} />;
   return (
     <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length}>
       <ListBanner slides={st.swiperData} onTap={(slide) => st.tapBanner(slide)} />

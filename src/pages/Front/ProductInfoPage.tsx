@@ -11,11 +11,12 @@ import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
-import { ScreenAdapter, s, w } from "../../services/ScreenAdapter";
+import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
 import { ScrollController } from "../../services/ScrollController";
 import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
-import { CenterLoad } from "../../widget/CenterLoading";
+import { LoadGate } from "../../widget/CenterLoading";
+import { TitleBar } from "../../widget/ListViews";
 import { FadeRoute } from "../../widget/FadeRoute";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
@@ -101,13 +102,31 @@ export class _ProductInfoPageState extends DetailPageState {
     this._decideDaili();
   }
 
+  /** Set when the product load failed or found no product; the page then offers a retry. */
+  failed = false;
+
+  /** A tap on the retry block loads the product again. */
+  retry(): void {
+    this.setState(() => (this.failed = false));
+    this.run(() => this._getProductInfo(), "product");
+  }
+
   async _getProductInfo(): Promise<void> {
     const path = q`product.php?action=info&itemid=${this.itemid}`;
     log(path);
-    const reply = await get(path);
+    let p: ProductInfoItemModel | null;
+    try {
+      const reply = await get(path);
+      p = ProductInfoModel.fromJson(reply).result;
+    } catch (e) {
+      p = null;
+      log("product load failed", e);
+    }
     if (!this.mounted) return;
-    const p = ProductInfoModel.fromJson(reply).result;
-    if (p === null) return;
+    if (p === null) {
+      this.setState(() => (this.failed = true));
+      return;
+    }
     this.setState(() => {
       this.isLoaded = true;
       this.product = p;
@@ -235,7 +254,19 @@ function Carousel({ images }: { images: readonly string[] }) {
   const side = ScreenAdapter.getScreenWidth();
   return (
     <div className="product-info__carousel" style={{ width: side, height: side }}>
-      <Swiper loop autoplay autoplayInterval={3000} style={{ ["--height" as string]: `${side}px` }}>
+      <Swiper
+        loop
+        autoplay
+        autoplayInterval={3000}
+        style={{ ["--height" as string]: `${side}px` }}
+        indicator={(total, current) => (
+          <div className="detail-dots" style={{ bottom: h(20) }} data-testid="carousel-dots">
+            {Array.from({ length: total }, (_, i) => (
+              <span key={i} className="detail-dot" style={{ background: i === current ? "#fff" : "rgba(0,0,0,0.54)" }} />
+            ))}
+          </div>
+        )}
+      >
         {images.map((src, i) => (
           <Swiper.Item key={i}>
             <img className="product-info__slide" src={src} alt="" role="button" onClick={() => openGallery(src, images.slice(), i)} />
@@ -315,8 +346,8 @@ function CompanyCard({ st, p }: { st: _ProductInfoPageState; p: ProductInfoItemM
               color="#FFFFFF"
               textColor={Globel.themeColor}
               borderColor={Globel.themeColor}
-              width={140}
-              height={55}
+              width={280}
+              height={110}
               fontsize={24}
               cb={() => openRoute("/companyDetail", { username: c.username })}
             />
@@ -389,7 +420,8 @@ export function ProductInfoPage({ arguments: args }: { arguments?: Record<string
   if (!st.isLoaded || p === null) {
     return (
       <div className="detail-page">
-        <CenterLoad />
+        <TitleBar title={st.title} />
+        <LoadGate failed={st.failed} onRetry={() => st.retry()} />
       </div>
     );
   }

@@ -3,7 +3,7 @@
 
 import { get, q } from "../../services/http";
 import type { CategoryItemModel } from "../../model/CategoryModel";
-import { CenterLoad } from "../../widget/CenterLoading";
+import { LoadGate } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
 import { filterSheets, TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
@@ -33,7 +33,7 @@ export class _ProductListState extends ChipProductListState {
     this.run(() => this._getSwiperData(), "banner");
     this.run(() => this._getCategoryData(), "sub-categories");
     this.run(() => this._getCategoryDataall(), "category tree");
-    this.run(() => this._getAreaData(), "areas");
+    this.gate("areas", () => this._getAreaData());
     this.run(() => this._getNewProductData(), "products");
     this.makeController();
     this.fillChannels();
@@ -83,7 +83,7 @@ export function ProductList({ arguments: args }: { arguments?: ProductListArgume
       <TitleBar title={st.title} fontSize={38} onSearch={() => st.openSearch()} />
       <div className="list-screen__body">
         {!(st.areasLoaded && st.rowsLoaded) ? (
-          <CenterLoad />
+          <LoadGate failed={st.loadFailed} onRetry={() => st.retry()} />
         ) : (
           <ChipProductList st={st} padding={5} />
         )}

@@ -3,7 +3,7 @@
 
 import { q } from "../../services/http";
 import { h, w } from "../../services/ScreenAdapter";
-import { CenterLoad } from "../../widget/CenterLoading";
+import { LoadGate } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
 import { ChannelSelect, FilterBar, FilterLabel, filterSheets, ListBanner, TitleBar } from "../../widget/ListViews";
 import { RefreshList } from "../../widget/RefreshList";
@@ -38,9 +38,9 @@ export class _ProductRecommandState extends ProductRefreshState {
       this.channel = "1";
     }
     if ("title" in this.args) this.title = String(this.args["title"] ?? "");
-    this.run(() => this._getSwiperData(), "banner");
-    this.run(() => this._getCategoryDataall(), "categories");
-    this.run(() => this._getAreaData(), "areas");
+    this.gate("banner", () => this._getSwiperData());
+    this.gate("categories", () => this._getCategoryDataall());
+    this.gate("areas", () => this._getAreaData());
     this.run(() => this._getNewProductData(), "products");
     this.makeController();
     this.run(() => this._getTest(), "apptest");
@@ -86,7 +86,7 @@ export function ProductRecommand({ arguments: args }: { arguments?: Record<strin
       <TitleBar title={st.title} fontSize={38} onSearch={() => st.openSearch()} />
       <div className="list-screen__body" style={{ background: "#FFFFFF" }}>
         {!st.loaded ? (
-          <CenterLoad />
+          <LoadGate failed={st.loadFailed} onRetry={() => st.retry()} />
         ) : (
           <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length}>
             <ListBanner slides={st.swiperData} onTap={(slide) => st.tapBanner(slide)} />

@@ -4,7 +4,7 @@
 
 import { q } from "../../services/http";
 import type { LoginRecord } from "../../services/UserServices";
-import { CenterLoad } from "../../widget/CenterLoading";
+import { LoadGate } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
 import { filterSheets } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
@@ -29,8 +29,8 @@ export class _ProductSubState extends ChipProductListState {
   }
 
   initState(): void {
-    this.run(() => this._getCategoryData(), "sub-categories");
-    this.run(() => this._getAreaData(), "areas");
+    this.gate("sub-categories", () => this._getCategoryData());
+    this.gate("areas", () => this._getAreaData());
     this.run(() => this._getNewProductData(), "products");
     this.catid = this.tabCatid;
     this.userInfo = this.hostUserInfo ?? {};
@@ -75,7 +75,7 @@ export interface ProductSubProps {
 
 export function ProductSub({ isLogin, userInfo, catid }: ProductSubProps) {
   const st = useScreenState(() => new _ProductSubState(isLogin, userInfo, catid, filterSheets));
-  if (!st.loaded) return <CenterLoad />;
+  if (!st.loaded) return <LoadGate failed={st.loadFailed} onRetry={() => st.retry()} />;
   return (
     <ChipProductList st={st} padding={10} />
   );

@@ -23,8 +23,8 @@ export abstract class ProductTilesState extends ScrollEndListState<ProductItemMo
   initState(): void {
     this.run(() => this._getData(), "products");
     this.fillChannels();
-    this.run(() => this._getCategoryDataall(), "categories");
-    this.run(() => this._getAreaData(), "areas");
+    this.gate("categories", () => this._getCategoryDataall());
+    this.gate("areas", () => this._getAreaData());
   }
 
   _getCategoryDataall(): Promise<void> {
@@ -50,8 +50,8 @@ export function ProductTiles({ st, title }: { st: ProductTilesState; title: stri
   useKeepAlive();
   const t = (ScreenAdapter.getScreenWidth() - w(50)) / 3;
   const side = t + h(55) - 40;
-  // The tiles' margin of 5 shrinks where three tiles and the grid's padding would not fit the width.
-  const margin = Math.max(0, Math.min(5, (ScreenAdapter.getScreenWidth() - 8 - 3 * t) / 6 - 0.01));
+  // The tiles' margin of 5 design pixels shrinks where three tiles and the grid's padding would not fit the width.
+  const margin = Math.max(0, Math.min(w(5), (ScreenAdapter.getScreenWidth() - 8 - 3 * t) / 6 - 0.01));
   return (
     <div className="list-screen">
       <TitleBar title={title} />
@@ -72,10 +72,10 @@ export function ProductTiles({ st, title }: { st: ProductTilesState; title: stri
                   role="link"
                   tabIndex={0}
                   onClick={() => st.tapTile(row)}
-                  style={{ width: t, height: t + h(55), padding: 5, margin, background: "#FFFFFF" }}
+                  style={{ width: t, height: t + h(55), padding: w(5), margin, background: "#FFFFFF" }}
                 >
-                  <div style={{ width: side, height: side, padding: 5, boxSizing: "border-box", margin: "0 auto" }}>
-                    <StatusImageLoad image={row.thumb} width={side - 10} height={side - 10} radius={20} fit="fill" />
+                  <div style={{ width: side, height: side, padding: w(5), boxSizing: "border-box", margin: "0 auto" }}>
+                    <StatusImageLoad image={row.thumb} width={side - 2 * w(5)} height={side - 2 * w(5)} radius={20} fit="fill" />
                   </div>
                   <div className="tile__title" style={{ fontSize: s(26), marginTop: h(10), marginBottom: h(15) }}>
                     {row.title ?? ""}
@@ -84,7 +84,7 @@ export function ProductTiles({ st, title }: { st: ProductTilesState; title: stri
               ))}
             </div>
           )}
-          <ShowMoreFooter page={st.page} rows={st.rows.length} hasMore={st.hasMore} />
+          <ShowMoreFooter page={st.page} rows={st.rows.length} hasMore={st.hasMore} failed={st.failed || st.pageFailed} onRetry={() => st.retry()} />
         </ScrollEndList>
       </div>
     </div>

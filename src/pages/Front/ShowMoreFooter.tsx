@@ -2,8 +2,18 @@ import { LoadingWidget } from "../../widget/LoadingWidget";
 import { showMore } from "../../widget/refreshList";
 import "../../widget/lists.css";
 
-/** `_showMore` of the scroll-end lists: the loading indicator or "没有更多了" when (P − 1) × 20 = R. */
-export function ShowMoreFooter({ page, rows, hasMore }: { page: number; rows: number; hasMore: boolean }) {
+/**
+ * `_showMore` of the scroll-end lists: the loading indicator or "没有更多了" when (P − 1) × 20 = R;
+ * after a failed page, the failure, whose tap asks for that page again.
+ */
+export function ShowMoreFooter({ page, rows, hasMore, failed = false, onRetry }: { page: number; rows: number; hasMore: boolean; failed?: boolean; onRetry?: () => void }) {
+  if (failed) {
+    return (
+      <div className="list-more" role="button" data-testid="list-failed" onClick={onRetry}>
+        加载失败，点击重试
+      </div>
+    );
+  }
   const shown = showMore(page, rows, hasMore);
   if (shown === "loading") return <LoadingWidget />;
   if (shown === "noMore") return <div className="list-more">没有更多了</div>;

@@ -130,11 +130,13 @@ describe("company directory", () => {
     expect(footerText(st._controller!.footer)).toBe(wantFooter);
   });
 
-  it("a failed page keeps the rows, ends the footer's loading, and the next load-more asks the same page", async () => {
+  it("a failed page keeps the rows, says the load failed, and the next load-more asks the same page", async () => {
     standIn = { action: "listinfo", pages: [page(companyRows(10)), new TypeError("offline"), page(companyRows(4, "d"))] };
     const st = await open();
     await st.onLoadMore();
-    expect([st.rows.length, st.page, st.hasMore, st._controller!.footer]).toEqual([10, 2, true, "done"]);
+    expect([st.rows.length, st.page, st.hasMore, st._controller!.footer]).toEqual([10, 2, true, "failed"]);
+    expect(footerText(st._controller!.footer)).toBe("加载失败，点击重试");
+    expect(st._controller!.canLoadMore).toBe(true);
     await st.onLoadMore();
     expect(sent("listinfo").map((u) => /page=(\d+)/.exec(u)![1])).toEqual(["1", "2", "2"]);
     expect(st.rows).toHaveLength(14);

@@ -67,8 +67,6 @@ export abstract class DailiListState extends RefreshListState<DailiItemModel> {
   timeName = "发布时间";
   /** The highlighted row of the time sheet. */
   timeIndex: number | null = null;
-  /** Set-up loads that failed, rerun by the retry block. */
-  readonly setupFailed = new Set<string>();
   /** The contact request in flight. */
   readonly contactGuard = new WriteGuard();
 
@@ -83,11 +81,6 @@ export abstract class DailiListState extends RefreshListState<DailiItemModel> {
     return this.rowsLoaded;
   }
 
-  /** A first load failed: the retry block stands where the loading box was. */
-  get loadFailed(): boolean {
-    return this.failed || this.setupFailed.size > 0;
-  }
-
   protected abstract readonly categoryPath: string;
   protected abstract pagePath(page: number): string;
   protected abstract contactPath(row: DailiItemModel, record: LoginRecord): Promise<string>;
@@ -97,19 +90,7 @@ export abstract class DailiListState extends RefreshListState<DailiItemModel> {
   /** Starts a set-up load; a failure is remembered for the retry block. */
   protected startSetup(name: string): void {
     const task = this.setupLoads()[name];
-    if (!task) return;
-    task().catch((e: unknown) => {
-      log(`${this.constructor.name} ${name} failed`, e instanceof Error ? e.message : String(e));
-      if (this.mounted) this.setState(() => this.setupFailed.add(name));
-    });
-  }
-
-  retry(): void {
-    if (!this.mounted || !this.loadFailed) return;
-    const names = [...this.setupFailed];
-    this.setState(() => this.setupFailed.clear());
-    for (const name of names) this.startSetup(name);
-    super.retry();
+    if (task) this.gate(name, task);
   }
 
   async _getCategoryData(): Promise<void> {

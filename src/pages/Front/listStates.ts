@@ -9,6 +9,7 @@
 import { AreaAllModel, type AreaAllItemModel } from "../../model/AreaAllModel";
 import { CategoryAllModel, type CategoryAllItemModel } from "../../model/CategoryAllModel";
 import { SwiperModel, type SwiperItemModel } from "../../model/SwiperModel";
+import { navigator } from "../../platform/navigator";
 import { get } from "../../services/http";
 import { log } from "../../services/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
@@ -24,6 +25,12 @@ export async function readAppTest(): Promise<string> {
   return (await Storage.getString("apptest")) ?? "0";
 }
 
+/** Puts a tree that arrived into the list a sheet may already show, and draws open sheets again. */
+export function fillIn<T>(list: T[], rows: readonly T[]): void {
+  list.splice(0, list.length, ...rows);
+  navigator.redraw();
+}
+
 /** The filters every paged list may have: category, area and sales channel, with the sheets' last answers. */
 abstract class ListFilterState extends ScreenState {
   apptest = "0";
@@ -35,6 +42,7 @@ abstract class ListFilterState extends ScreenState {
   online = "0";
   offline = "0";
   channelItems: ChannelChoice[] = [];
+  /** The trees of the sheets; filled in place, so a sheet opened before they arrived fills in. */
   categoryDataAll: CategoryAllItemModel[] = [];
   areaData: AreaAllItemModel[] = [];
   /** The last answer of the category sheet, to reopen it where it was. */
@@ -42,8 +50,27 @@ abstract class ListFilterState extends ScreenState {
   /** The last answer of the area sheet. */
   areaResult: AreaSelectResult | null = null;
 
+  /** Set-up loads the screen waits for (category tree, areas, banner) that failed, with their tasks. */
+  readonly setupFailed = new Map<string, () => Promise<unknown>>();
+
   constructor(protected readonly sheets: FilterSheets = noSheets) {
     super();
+  }
+
+  /** Starts a set-up load the screen waits for; a failure is remembered for the retry block. */
+  protected gate(name: string, task: () => Promise<unknown>): void {
+    task().catch((e: unknown) => {
+      log(`${this.constructor.name} ${name} failed`, e instanceof Error ? e.message : String(e));
+      if (this.mounted) this.setState(() => this.setupFailed.set(name, task));
+    });
+  }
+
+  /** Asks every failed set-up load once more. */
+  protected retrySetup(): void {
+    const setups = [...this.setupFailed];
+    if (setups.length === 0) return;
+    this.setState(() => this.setupFailed.clear());
+    for (const [name, task] of setups) this.gate(name, task);
   }
 
   /** Restarts the rows from page 1 after a filter change. */
@@ -59,7 +86,7 @@ abstract class ListFilterState extends ScreenState {
     const reply = AreaAllModel.fromJson(await get("common.php?action=allarea&needall=1"));
     if (!this.mounted) return;
     this.setState(() => {
-      this.areaData = reply.result ?? [];
+      fillIn(this.areaData, reply.result ?? []);
       this.onAreasLoaded();
     });
   }
@@ -72,7 +99,7 @@ abstract class ListFilterState extends ScreenState {
     const reply = CategoryAllModel.fromJson(await get(path));
     if (!this.mounted) return;
     this.setState(() => {
-      this.categoryDataAll = reply.result ?? [];
+      fillIn(this.categoryDataAll, reply.result ?? []);
       const first = this.categoryDataAll[0];
       if (labelFromAll && first && first.id === "0") this.catname = first.catname ?? "";
       this.onCategoriesLoaded();
@@ -180,30 +207,39 @@ export abstract class RefreshListState<T> extends ListFilterState {
   /** The first page failed: the retry block stands where the loading box was. */
   failed = false;
 
-  /** Loads the current page and signals the footer how it ended. */
-  protected async loadPage(): Promise<LoadOutcome> {
-    if (this.mounted) this.setState();
-    return this.settle(await this.pager.loadMore());
+  /** A load the screen waits for failed: the retry block stands where the loading box was. */
+  get loadFailed(): boolean {
+    return this.failed || this.setupFailed.size > 0;
   }
 
-  /** Loads the current page; a first page that fails shows the retry block. */
-  protected async loadFirstOrNext(): Promise<LoadOutcome> {
-    const outcome = await this.loadPage();
+  /** Loads the current page and signals the footer how it ended; a first page that fails shows the retry block. */
+  protected async loadPage(): Promise<LoadOutcome> {
+    if (this.mounted) this.setState();
+    const outcome = this.settle(await this.pager.loadMore());
     if (outcome === "failed" && !this.rowsLoaded && this.mounted) this.setState(() => (this.failed = true));
     return outcome;
   }
 
-  /** The retry block's tap: the loading box again, and the first page asked once more. */
+  /** Loads the current page (the first one, or the next). */
+  protected loadFirstOrNext(): Promise<LoadOutcome> {
+    return this.loadPage();
+  }
+
+  /** The retry block's tap: the loading box again, and every failed load asked once more. */
   retry(): void {
-    if (!this.mounted || !this.failed) return;
+    if (!this.mounted || !this.loadFailed) return;
+    const rows = this.failed;
     this.setState(() => (this.failed = false));
-    this.run(() => this.loadFirstOrNext(), "first page");
+    this.retrySetup();
+    if (rows) this.run(() => this.loadFirstOrNext(), "first page");
   }
 
   private settle(outcome: LoadOutcome): LoadOutcome {
     if (!this.mounted || outcome === "dropped") return outcome;
     if (outcome !== "failed" && outcome !== "skipped") this.setState(() => (this.rowsLoaded = true));
-    if (outcome === "short") this._controller?.finishLoad(true);
+    // A failed page keeps the list open: the footer says so, and the next scroll or a tap asks again.
+    if (outcome === "failed") this._controller?.failLoad();
+    else if (outcome === "short") this._controller?.finishLoad(true);
     else if (outcome !== "skipped" || this._controller?.footer === "loading") this._controller?.finishLoad(false);
     return outcome;
   }
@@ -287,12 +323,43 @@ export abstract class ScrollEndListState<T> extends ListFilterState {
     return this.pager.ready;
   }
 
+  /** The first page failed: the retry block stands where the loading box was. */
+  failed = false;
+  /** A later page failed: the footer says so, and a tap or the next scroll asks for it again. */
+  pageFailed = false;
+
+  /** A load the screen waits for failed. */
+  get loadFailed(): boolean {
+    return this.failed || this.setupFailed.size > 0;
+  }
+
   /** Loads the current page: marks the screen not ready with a redraw, then appends the reply. */
   async _getData(): Promise<LoadOutcome> {
     if (!this.pager.canLoad) return "skipped";
+    const first = this.pager.rows.length === 0 && this.pager.page === 1;
+    this.pageFailed = false;
     const loading = this.pager.loadMore();
     if (this.mounted) this.setState();
-    return loading;
+    const outcome = await loading;
+    if (outcome === "failed" && this.mounted) {
+      this.setState(() => {
+        if (first) this.failed = true;
+        else this.pageFailed = true;
+      });
+    }
+    return outcome;
+  }
+
+  /** The retry block's or the footer's tap: the failed loads asked once more. */
+  retry(): void {
+    if (!this.mounted) return;
+    const rows = this.failed || this.pageFailed;
+    this.setState(() => {
+      this.failed = false;
+      this.pageFailed = false;
+    });
+    this.retrySetup();
+    if (rows) void this._getData();
   }
 
   /** The scroll listener: at the end of the extent, the next page while ready and has-more. */

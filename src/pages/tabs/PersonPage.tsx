@@ -1,6 +1,771 @@
-/** The 我的 tab; its content comes with its own screen work. */
+// The 我的 tab, the member centre: a header for the guest or the signed-in member (logo, badges,
+// group and remaining VIP days), the counters card, the notices that tell a member what to do next
+// (upgrade, certify, complete the profile, publish a first product, renew), the two entry grids and
+// the customer-service rows. Each showing of the tab sets it up afresh: it reads the stored login
+// record, refreshes it from the service (with the push alias and tags and a staff account's
+// permission codes) and loads the unread counts and the service contacts.
+
+import { platform } from "../../platform";
+import type { AlertAction } from "../../platform/types";
+import { ClipboardTool } from "../../services/ClipboardTool";
+import { storedDeviceId } from "../../services/DeviceId";
+import { Globel } from "../../services/Globel";
+import { get, getWith, q } from "../../services/http";
+import { log } from "../../services/log";
+import { makeMiniProgramShare } from "../../services/MiniProgramShare";
+import { isRecord, recordText } from "../../services/reply";
+import { ScreenAdapter, s, w } from "../../services/ScreenAdapter";
+import { ScreenState } from "../../services/ScreenState";
+import { Storage } from "../../services/Storage";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
+import { Call } from "../../widget/Call";
+import { FoodButton } from "../../widget/FoodButton";
+import { showLoginGate } from "../../widget/LoginGate";
+import { openRoute } from "../../widget/openRoute";
+import { StatusImageLoad } from "../../widget/StatusImage";
+import { useScreenState } from "../../widget/useScreenState";
+import { resetToTabs } from "./Tabs";
+import "./PersonPage.css";
+
+/** A value of the login record as text; anything that is not text or a number reads as empty. */
+const text = (v: unknown): string => recordText(v);
+
+/** A count or level read as a whole number: absent, empty or not a number reads as 0. */
+export function wholeNumber(v: unknown): number {
+  const t = text(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+}
+
+/** The badge of "我的留言": none below 1, the count itself, "···" from 99. */
+export function unreadBadge(num: unknown): string | null {
+  const n = wholeNumber(num);
+  if (n < 1) return null;
+  return n >= 99 ? "\u00B7\u00B7\u00B7" : String(n);
+}
+
+/** The completeness check of the stored record and the notice text naming what is missing. */
+export function completeness(record: LoginRecord): { complete: boolean; message: string } {
+  // Only an empty text counts as missing; an absent key counts as filled.
+  const empty = (key: string) => record[key] === "";
+  const missing: [string, boolean][] = [
+    ["省市", record["areaid"] === "0"],
+    ["姓名", empty("truename")],
+    ["性别", empty("gendersex")],
+    ["手机号", empty("mobile")],
+    ["地址", empty("address")],
+    ["主营行业", empty("catid")],
+    ["主营产品", empty("business")],
+    ["身份认证", record["vtruename"] !== "1"],
+    ["企业认证", record["vcompany"] !== "1"],
+  ];
+  const labels = missing.filter(([, m]) => m).map(([label]) => label);
+  if (labels.length === 0) return { complete: true, message: "请完善" };
+  return { complete: false, message: `请完善${labels.join("，")}信息` };
+}
+
+export type CertCase = "A" | "B" | "C" | "D";
+
+/** Which certification notice follows from the licence status (rows) and the identity status (columns). */
+export function certCase(vcompanyStatus: unknown, vtruenameStatus: unknown): CertCase {
+  const identity = vtruenameStatus === "1" ? "1" : vtruenameStatus === "2" ? "2" : "other";
+  if (vcompanyStatus === "1") return identity === "2" ? "B" : "A";
+  if (vcompanyStatus === "2") return identity === "2" ? "C" : "A";
+  return identity === "other" ? "D" : "B";
+}
+
+export const CERT_TEXTS: Record<CertCase, { text: string; button: boolean }> = {
+  A: { text: "您目前只上传营业执照，请继续认证身份证。", button: true },
+  B: { text: "您目前只上传身份证，请继续认证营业执照。", button: true },
+  C: { text: "身份认证正在审核中，请稍等", button: false },
+  D: { text: "请到认证中心上传营业执照和身份证", button: true },
+};
+
+/** The VIP-level picture of the header. */
+export function vipPicture(vip: unknown): string {
+  const level = wholeNumber(vip);
+  if (level <= 0) return "assets/images/novip.png";
+  return level > 10 ? "assets/images/my/v9.png" : `assets/images/my/v${text(vip).trim()}.png`;
+}
+
+/** One row of "服务专区". */
+export interface ServiceRow {
+  value: string;
+  mobile: string;
+  copy: string;
+}
+
+/** The service-contact reply: a bare list; anything else leaves the rows empty. */
+export function serviceRows(reply: unknown): ServiceRow[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(isRecord).map((r) => ({ value: text(r["value"]), mobile: text(r["mobile"]), copy: text(r["copy"]) }));
+}
+
+export type NoticeKind = "upgrade" | "cert" | "complete" | "product" | "renew";
+
+export interface Notice {
+  kind: NoticeKind;
+  text: string;
+  button?: { label: string; onTap: () => void };
+}
+
+/** The staff permission codes checked here, with the refusal shown when a code is missing. */
+const NO_RIGHT = "暂无权限";
+const CHILD_REFUSAL = "当前登录为子帐号，无权限查看";
+const CHILD_REFUSAL_CERT = "当前登录为子账号，无权限查看";
+
+export const SHARE_TITLE = "Tavro";
+export const SHARE_DESCRIPTION = "Tavro,食品网,食品招商,食品代理,食品机械,食品添加剂,罐头食品,休闲食品,调味品,蔬菜制品,水果,米面";
+export const SHARE_PATH = "/pages/index/index";
+
+/** A dialog button: transparent, blue text and border (the look of the login gate). */
+function dialogButton(label: string, onPress: AlertAction["onPress"]): AlertAction {
+  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
+}
+
+export class _PersonPageState extends ScreenState {
+  isLogin = false;
+  userInfo: LoginRecord | null = null;
+  isCompany = true;
+  username = "";
+  /** The service allows the renewal notice and the remaining-days label. */
+  isRemain = true;
+  isNotVip = true;
+  isUpdate = false;
+  favorites = "0";
+  visitors = "0";
+  credit = "0";
+  apptest = "0";
+  isComplete = false;
+  completeMsg = "请完善";
+  linkList: ServiceRow[] = [];
+  messageNum = "0";
+  /** The codes the staff sub-account's owner granted; empty until the refresh has answered. */
+  permissions: string[] = [];
+  /** Width of the narrower cells of the entry grids, logical pixels. */
+  readonly cellWidth = (ScreenAdapter.getScreenWidth() - 70) / 4;
+
+  initState(): void {
+    this.run(() => this._getUserinfo(), "login record");
+    this.run(() => this._linkData(), "service contacts");
+    this.run(() => this._registerWechat(), "WeChat registration");
+    this.run(() => this._getTest(), "display switch");
+  }
+
+  // --- loading ---
+
+  async _getUserinfo(): Promise<void> {
+    const isLogin = await UserServices.getUserLoginState();
+    const userInfo = await UserServices.getUserInfo();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.userInfo = userInfo;
+      this.isLogin = isLogin;
+      if (!isLogin) return;
+      this.username = text(userInfo["username"]);
+      if (wholeNumber(userInfo["vip"]) > 0) this.isNotVip = false;
+      this.isCompany = userInfo["is_company"] !== "0";
+      if (userInfo["showremain"] === "0") this.isRemain = false;
+      const check = completeness(userInfo);
+      this.isComplete = check.complete;
+      this.completeMsg = check.message;
+    });
+    if (isLogin) {
+      this.run(() => this._getinfo(), "login-record refresh");
+      this.run(() => this.getmessage(text(userInfo["username"])), "unread count");
+    }
+    this.run(() => this.getpushmessage(), "system-message count");
+  }
+
+  /**
+   * The login-record refresh. A refusal signs the member out and shows a new tab shell on this tab;
+   * a reply for an account that is no longer the stored one (signed out or switched meanwhile)
+   * changes nothing.
+   */
+  async _getinfo(): Promise<void> {
+    if (!this.isLogin || !this.userInfo) return;
+    const sent = this.userInfo;
+    const deviceId = await storedDeviceId();
+    const regid = await Storage.getString("jpushregid");
+    const isChild = sent["is_child"] === "1";
+    let path = q`peason.php?action=getinfo&username=${text(sent["username"])}&deviceid=${deviceId}&devicetype=android&jpushregid=${regid ?? "null"}`;
+    if (isChild) path += q`&childname=${text(sent["child_username"])}`;
+    log(path);
+    const reply = await get(path);
+    if (!isRecord(reply)) return;
+    const stored = await UserServices.getUserInfo();
+    if (!sameAccount(stored, sent)) {
+      log("login-record refresh answered for an account no longer stored; dropped");
+      return;
+    }
+    if (reply["status"] !== "1") {
+      const message = reply["message"];
+      if ((typeof message === "string" && message !== "") || typeof message === "number") platform.toast.show(String(message), "short");
+      UserServices.loginOut();
+      if (this.mounted) void resetToTabs(4);
+      return;
+    }
+    const user = reply["user"];
+    if (!isRecord(user)) {
+      log("login-record refresh without a record; nothing stored");
+      return;
+    }
+    if (this.mounted) {
+      this.setState(() => {
+        void Storage.setString("userInfo", JSON.stringify(user));
+        this.userInfo = user;
+        log("is_company", text(user["is_company"]));
+        this.isCompany = user["is_company"] === "1";
+        this.isUpdate = user["update"] === "1";
+        this.favorites = text(user["favorites"]);
+        this.visitors = text(user["visitors"]);
+        this.credit = text(user["credit"]);
+      });
+      if (wholeNumber(user["vcompany"]) < 1) this.run(() => this._getImg(), "certificate probe");
+    }
+    // The state's record: the new one while the page is shown, the one sent otherwise.
+    const record = this.userInfo ?? sent;
+    platform.push
+      .setAlias(text(record["username"]))
+      .then(() => log("设置别名成功"))
+      .catch((e: unknown) => log("push alias failed", e));
+    const tag = `groupid_${text(record["groupid"])}`;
+    platform.push
+      .setTags([tag])
+      .then(() => log(`设置成功:${tag}`))
+      .catch(() => undefined);
+    if (record["is_child"] === "1") this.permissions = text(record["child_permission"]).split(",").filter((c) => c !== "");
+  }
+
+  async getmessage(username: string): Promise<void> {
+    const path = q`message.php?action=noreadmessage&username=${username}&ndl=1`;
+    log(path);
+    const reply = await get(path);
+    if (!isRecord(reply) || reply["status"] !== 1 || !this.mounted) return;
+    this.setState(() => (this.messageNum = text(reply["num"])));
+  }
+
+  async getpushmessage(): Promise<void> {
+    let path = "pushmessage.php?action=noreadmessage";
+    const record = this.userInfo;
+    if (this.isLogin && record) {
+      const deviceId = await storedDeviceId();
+      path += q`&userid=${text(record["userid"])}&groupid=${text(record["groupid"])}&username=${text(record["username"])}&deviceid=${deviceId}`;
+    }
+    log(path);
+    const reply = await get(path);
+    if (!isRecord(reply) || reply["status"] !== 1 || !this.mounted) return;
+    this.setState();
+  }
+
+  async _linkData(): Promise<void> {
+    // The stored record has not been read yet: the user name goes out empty.
+    const reply = await get(q`common.php?action=linkcontent&username=${this.username}`);
+    if (!this.mounted) return;
+    this.setState(() => (this.linkList = serviceRows(reply)));
+  }
+
+  async _getImg(): Promise<void> {
+    const reply = await getWith("validate.php?action=get_company", { username: text(this.userInfo?.["username"]) });
+    if (isRecord(reply) && reply["status"] === 1 && this.mounted) this.setState();
+  }
+
+  async _registerWechat(): Promise<void> {
+    await platform.wechat.register(Globel.WECHAT_APP_ID, Globel.WECHAT_UNIVERSAL_LINK);
+    await platform.wechat.isInstalled();
+  }
+
+  async _getTest(): Promise<void> {
+    this.apptest = (await Storage.getString("apptest")) ?? "0";
+  }
+
+  // --- what the view shows ---
+
+  get memberView(): boolean {
+    return this.isLogin && this.userInfo !== null;
+  }
+
+  get record(): LoginRecord {
+    return this.userInfo ?? {};
+  }
+
+  get isVip(): boolean {
+    return !this.isNotVip;
+  }
+
+  get fullyCertified(): boolean {
+    return this.record["vcompany"] === "1" && this.record["vtruename"] === "1";
+  }
+
+  get excludedGroup(): boolean {
+    const g = this.record["groupid"];
+    return g === "22" || g === "23";
+  }
+
+  get isChild(): boolean {
+    return this.record["is_child"] === "1";
+  }
+
+  /** "剩余N天" beside the group name, or null. */
+  get remainLabel(): string | null {
+    const days = this.record["remain_day"];
+    if (text(days) === "" || wholeNumber(days) <= 0 || !this.isVip || !this.isRemain) return null;
+    return `剩余${text(days)}天`;
+  }
+
+  get showUnfinished(): boolean {
+    const r = this.record;
+    return this.isCompany ? r["vtruename"] !== "1" && r["vcompany"] !== "1" : r["vtruename"] !== "1";
+  }
+
+  get certCase(): CertCase | null {
+    const r = this.record;
+    if (!this.memberView || this.isVip || !this.isCompany || this.excludedGroup || this.fullyCertified || r["sell_num"] === "0") return null;
+    return certCase(r["vcompany_status"], r["vtruename_status"]);
+  }
+
+  /** The notices in the order of the page. */
+  get notices(): Notice[] {
+    const r = this.record;
+    const out: Notice[] = [];
+    if (this.isUpdate) {
+      out.push({ kind: "upgrade", text: `${text(r["groupname"])}只能查看信息，不能发布产品`, button: { label: "升级成企业", onTap: () => this.openUpdate() } });
+    }
+    const cert = this.certCase;
+    if (cert) {
+      const { text: t, button } = CERT_TEXTS[cert];
+      out.push({ kind: "cert", text: t, ...(button ? { button: { label: "立即认证", onTap: () => this.onCertify(cert) } } : {}) });
+    }
+    if (this.memberView && !this.isComplete && this.isCompany && !this.isUpdate) {
+      out.push({ kind: "complete", text: this.completeMsg, button: { label: "立即完善", onTap: () => this.onCompleteProfile() } });
+    }
+    if (
+      this.memberView && this.isNotVip && this.isCompany && !this.isUpdate && !this.excludedGroup && !this.fullyCertified &&
+      r["sell_num"] === "0" && this.isComplete
+    ) {
+      out.push({ kind: "product", text: "您还未发布任何产品，请上传您的产品信息，才能开通商铺。", button: { label: "立即发布", onTap: () => this.onPublish() } });
+    }
+    const days = r["remain_day"];
+    const n = wholeNumber(days);
+    if (this.userInfo && "remain_day" in r && text(days) !== "" && n > 0 && n < 30 && this.isVip && this.isRemain) {
+      out.push({
+        kind: "renew",
+        text: ` 温馨提示，您的会员服务时间，还剩${text(days)}天，请及时续费，以免影响商机，到期后公司商铺和产品信息将全部下架。`,
+        button: { label: "马上续费", onTap: () => openRoute("/vip") },
+      });
+    }
+    return out;
+  }
+
+  // --- gates and taps ---
+
+  /** A staff sub-account needs the code; a refusal shows its toast. Main accounts always pass. */
+  private allowed(code: string, refusal = NO_RIGHT, codes: readonly string[] = this.permissions): boolean {
+    if (!this.isChild || codes.includes(code)) return true;
+    platform.toast.show(refusal, "short");
+    return false;
+  }
+
+  /** A guest meets the login dialog; true when a member may go on. */
+  private signedIn(): boolean {
+    if (this.isLogin) return true;
+    void showLoginGate();
+    return false;
+  }
+
+  private get userInfoArg(): { userInfo: LoginRecord } {
+    return { userInfo: this.record };
+  }
+
+  openSettings(): void {
+    openRoute("/personSet");
+  }
+
+  openLogin(): void {
+    openRoute("/login");
+  }
+
+  openProfile(): void {
+    openRoute("/personInfo", this.userInfoArg);
+  }
+
+  onCompanyBadge(): void {
+    const v = this.record["vcompany"];
+    if (v === undefined || v === "1") return;
+    openRoute("/companyCert", { title: "企业认证", username: text(this.record["username"]) });
+  }
+
+  onIdentityBadge(): void {
+    const v = this.record["vtruename"];
+    if (v === undefined || v === "1") return;
+    openRoute("/personCertHead", { title: "身份证认证", username: text(this.record["username"]) });
+  }
+
+  openShop(): void {
+    if (this.isLogin && this.isCompany) openRoute("/companyDetail", { username: text(this.record["username"]) });
+  }
+
+  onUnfinished(): void {
+    const r = this.record;
+    if (this.isLogin && this.isCompany) {
+      if (r["vtruename"] === "0" || r["vcompany"] === "0") openRoute("/companyInfos", this.userInfoArg);
+      return;
+    }
+    if (r["vtruename"] !== "1") openRoute("/personInfo", this.userInfoArg);
+  }
+
+  onCounter(route: "/credit" | "/favorite" | "/myVisitor"): void {
+    if (this.signedIn()) openRoute(route, this.userInfoArg);
+  }
+
+  openUpdate(): void {
+    openRoute("/update");
+  }
+
+  onCertify(which: CertCase): void {
+    // Notices A and B read the codes of the record at the moment of the tap; D the refreshed codes.
+    const ok =
+      which === "D"
+        ? this.allowed("cert", CHILD_REFUSAL)
+        : this.allowed("cert", CHILD_REFUSAL_CERT, text(this.record["child_permission"]).split(","));
+    if (ok) openRoute("/companyAuth", this.userInfoArg);
+  }
+
+  onCompleteProfile(): void {
+    if (this.allowed("home")) openRoute("/personInfo", this.userInfoArg);
+  }
+
+  onPublish(): void {
+    this.run(async () => {
+      const draft = await Storage.getString("productdata");
+      openRoute("/productAdd", { productData: draft, username: text(this.record["username"]) });
+    }, "product draft");
+  }
+
+  onMessages(): void {
+    if (!this.signedIn()) return;
+    if (this.record["groupid"] === "4") {
+      this.run(() => this._getinfo(), "login-record refresh");
+      platform.toast.show("当前账号正在审核中", "short");
+      return;
+    }
+    if (this.allowed("message")) openRoute("/myLiuyan", this.userInfoArg);
+  }
+
+  onEditProfile(): void {
+    if (!this.isLogin) return;
+    if (this.allowed("home")) openRoute("/personInfo", this.userInfoArg);
+  }
+
+  onInvite(): void {
+    const card = makeMiniProgramShare(Globel.MOBILE_SITE_URL, SHARE_PATH, SHARE_TITLE, SHARE_DESCRIPTION, `${Globel.API_BASE_URL}/images/load.png`);
+    platform.wechat.shareMiniProgram(card).catch((e: unknown) => log("invite share failed", e));
+  }
+
+  onStaff(): void {
+    if (this.signedIn() && this.allowed("child", CHILD_REFUSAL)) openRoute("/childManage", this.userInfoArg);
+  }
+
+  onMyProducts(): void {
+    if (!this.signedIn()) return;
+    if (!this.isCompany || this.isUpdate) {
+      this.dialog("只有企业会员才能发布产品信息", () => openRoute("/update"));
+      return;
+    }
+    if (!this.allowed("5")) return;
+    if (this.isComplete) {
+      openRoute("/productMange", this.userInfoArg);
+      return;
+    }
+    this.dialog(this.completeMsg, () => openRoute("/personInfo", this.userInfoArg));
+  }
+
+  onDemands(): void {
+    if (this.signedIn() && this.allowed("6")) openRoute("/myDaili", this.userInfoArg);
+  }
+
+  onServiceRow(row: ServiceRow): void {
+    if (row.mobile !== "") {
+      void Call.makePhoneCall(row.mobile);
+    } else if (row.copy !== "") {
+      ClipboardTool.setDataToast(row.copy);
+    }
+  }
+
+  onCopy(row: ServiceRow): void {
+    ClipboardTool.setDataToast(row.copy);
+  }
+
+  /** "提示信息!" with "取消" and "确定"; "确定" opens its page over the dialog. */
+  private dialog(content: string, onConfirm: () => void): void {
+    platform.dialogs
+      .showAlert({
+        title: "提示信息!",
+        content,
+        dismissible: false,
+        actions: [dialogButton("取消", (close) => close()), dialogButton("确定", () => onConfirm())],
+      })
+      .catch((e: unknown) => log("dialog failed", e));
+  }
+}
+
+/** Whether the stored record is still the account a refresh was sent for. */
+function sameAccount(stored: LoginRecord, sent: LoginRecord): boolean {
+  if (stored["username"] === undefined || stored["username"] === null) return false;
+  if (text(stored["username"]) !== text(sent["username"])) return false;
+  const child = (r: LoginRecord) => (r["is_child"] === "1" ? text(r["child_username"]) : "");
+  return child(stored) === child(sent);
+}
+
+// --- view ---
+
+function SettingsIcon() {
+  return <img className="person-page__set" src="assets/images/person/set.png" alt="设置" style={{ width: s(45), height: s(45) }} />;
+}
+
+function Chevron() {
+  return (
+    <svg width={s(24)} height={s(24)} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 5l7 7-7 7" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function Header({ st }: { st: _PersonPageState }) {
+  const r = st.record;
+  return (
+    <div className="person-page__header" data-testid="person-header" style={{ height: w(600), backgroundImage: "url(assets/images/my/mbg.png)" }}>
+      <div style={{ height: w(80) }} />
+      <div className="person-page__top" style={{ padding: w(20) }}>
+        <div role="button" tabIndex={0} aria-label="设置" onClick={() => st.openSettings()}>
+          <SettingsIcon />
+        </div>
+      </div>
+      <div style={{ height: w(5) }} />
+      {st.memberView ? (
+        <div className="person-page__identity" data-testid="person-identity" style={{ marginLeft: w(30), height: w(200) }}>
+          <StatusImageLoad image={text(r["logo"])} width={w(140)} height={w(140)} radius={100} />
+          <div className="person-page__lines" style={{ marginLeft: w(20), width: w(560) }}>
+            <div className="person-page__company" role="button" tabIndex={0} style={{ fontSize: s(33) }} onClick={() => st.openProfile()}>
+              {text(r["company"])}
+            </div>
+            <div className="person-page__badges" style={{ height: w(38), marginTop: w(10) }}>
+              <img src={vipPicture(r["vip"])} alt="VIP等级" data-testid="vip-picture" style={{ height: w(38) }} />
+              <img
+                src={wholeNumber(r["vcompany"]) > 0 ? "assets/images/my/comrz.png" : "assets/images/nocomrz.png"}
+                alt="企业认证"
+                role="button"
+                data-testid="company-badge"
+                style={{ height: w(38), marginLeft: w(10) }}
+                onClick={() => st.onCompanyBadge()}
+              />
+              <img
+                src={r["vtruename"] === "1" ? "assets/images/vip3_on.png" : "assets/images/vip3_off.png"}
+                alt="身份认证"
+                role="button"
+                data-testid="identity-badge"
+                style={{ height: w(38), marginLeft: w(10) }}
+                onClick={() => st.onIdentityBadge()}
+              />
+              <span className="person-page__spacer" />
+              {st.isCompany && !st.isUpdate && (
+                <span className="person-page__shop" role="button" tabIndex={0} style={{ fontSize: s(26) }} onClick={() => st.openShop()}>
+                  进入商铺
+                  <Chevron />
+                </span>
+              )}
+            </div>
+            <div className="person-page__group" style={{ marginTop: w(10) }}>
+              <img src="assets/images/person.png" alt="" style={{ width: w(30), height: w(30) }} />
+              <span style={{ fontSize: s(26), marginLeft: w(8) }} data-testid="group-name">
+                {st.apptest === "1" ? "企业" : text(r["groupname"])}
+              </span>
+              {st.apptest !== "1" && st.remainLabel && (
+                <span className="person-page__remain" style={{ fontSize: s(26), marginLeft: w(8) }}>
+                  {st.remainLabel}
+                </span>
+              )}
+              <span className="person-page__spacer" />
+              {st.showUnfinished && (
+                <span
+                  className="person-page__unfinished"
+                  role="button"
+                  tabIndex={0}
+                  style={{ width: w(170), fontSize: s(24), marginRight: w(30), padding: `${w(4)}px 0` }}
+                  onClick={() => st.onUnfinished()}
+                >
+                  未完善资料
+                </span>
+              )}
+            </div>
+          </div>
+        </div>
+      ) : (
+        <div className="person-page__identity" data-testid="person-identity" style={{ marginLeft: w(30), height: w(200) }}>
+          <img src="assets/images/my/m0.png" alt="" style={{ width: w(150), height: w(150) }} />
+          <div className="person-page__lines" style={{ marginLeft: w(20) }}>
+            <div className="person-page__login" role="button" tabIndex={0} style={{ fontSize: s(33) }} onClick={() => st.openLogin()}>
+              登录/注册
+            </div>
+            <div style={{ fontSize: s(26), marginTop: w(12) }}>登录后管理发布的信息</div>
+          </div>
+        </div>
+      )}
+      <div style={{ height: w(10) }} />
+      <div className="person-page__counters" data-testid="counters" style={{ width: w(700), height: w(180), borderRadius: w(20) }}>
+        {(
+          [
+            [st.credit, "积分", "/credit"],
+            [st.favorites, "收藏", "/favorite"],
+            [st.visitors, "访客", "/myVisitor"],
+          ] as const
+        ).map(([value, label, route]) => (
+          <div key={label} className="person-page__counter" role="button" tabIndex={0} data-testid={`counter-${label}`} onClick={() => st.onCounter(route)}>
+            <span className="person-page__count" style={{ fontSize: s(50) }}>
+              {st.isLogin ? value : "0"}
+            </span>
+            <span style={{ fontSize: s(30), marginTop: w(8) }}>{label}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function NoticeBox({ notice }: { notice: Notice }) {
+  return (
+    <div className="person-page__notice" data-testid={`notice-${notice.kind}`} style={{ margin: w(10), padding: w(10), borderWidth: w(2) }}>
+      <div className="person-page__notice-text" style={{ fontSize: s(30) }}>
+        <img src="assets/images/alert1.png" alt="" style={{ width: s(35), height: s(35), marginRight: w(6), verticalAlign: "middle" }} />
+        {notice.text}
+      </div>
+      {notice.button && (
+        <div style={{ marginLeft: w(50), marginTop: w(10) }}>
+          <FoodButton label={notice.button.label} color={Globel.secondThemeColor} borderColor={Globel.secondThemeColor} width={180} height={60} cb={notice.button.onTap} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface Cell {
+  label: string;
+  icon?: string;
+  iconWidth?: number;
+  labelSize?: number;
+  /** Logical pixels; the others share the rest. */
+  width?: number;
+  badge?: string | null;
+  onTap?: () => void;
+}
+
+function Card({ title, cells }: { title: string; cells: Cell[] }) {
+  return (
+    <div className="person-page__card" style={{ margin: w(13), padding: w(8), borderRadius: w(20) }}>
+      <div className="person-page__card-title" style={{ fontSize: s(33), padding: `${w(12)}px ${w(10)}px` }}>
+        {title}
+      </div>
+      <div className="person-page__divider" style={{ height: w(2) }} />
+      <div className="person-page__cells">
+        {cells.map((c, i) => (
+          <div
+            key={c.label || `empty-${i}`}
+            className="person-page__cell"
+            role={c.onTap ? "button" : undefined}
+            tabIndex={c.onTap ? 0 : undefined}
+            data-testid={c.label ? `entry-${c.label}` : undefined}
+            style={c.width !== undefined ? { flex: `0 0 ${c.width}px`, padding: `${w(16)}px 0` } : { padding: `${w(16)}px 0` }}
+            onClick={c.onTap}
+          >
+            {c.icon && (
+              <span className="person-page__cell-icon" style={{ height: w(110) }}>
+                <img src={c.icon} alt="" style={{ width: w(c.iconWidth ?? 95) }} />
+                {c.badge && (
+                  <span className="person-page__badge" data-testid="unread-badge" style={{ minWidth: w(50), height: w(50), borderRadius: w(25), fontSize: s(25) }}>
+                    {c.badge}
+                  </span>
+                )}
+              </span>
+            )}
+            {c.label && (
+              <span className="person-page__cell-label" style={{ fontSize: s(c.labelSize ?? 25) }}>
+                {c.label}
+              </span>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ServiceCard({ st }: { st: _PersonPageState }) {
+  return (
+    <div className="person-page__card" style={{ margin: w(13), padding: w(8) }}>
+      <div className="person-page__card-title" style={{ fontSize: s(33), padding: `${w(12)}px ${w(10)}px` }}>
+        服务专区
+      </div>
+      {st.linkList.map((row, i) => (
+        <div key={i}>
+          <div className="person-page__service" role="button" tabIndex={0} data-testid="service-row" style={{ padding: `${w(14)}px ${w(10)}px` }} onClick={() => st.onServiceRow(row)}>
+            <span className="person-page__service-value" style={{ width: w(400), minHeight: w(45), fontSize: s(28) }}>
+              {row.value}
+            </span>
+            <span className="person-page__spacer" />
+            {row.mobile !== "" && <img src="assets/images/call.png" alt="拨打" data-testid="service-call" style={{ width: w(45), height: w(45), marginRight: w(16) }} />}
+            {row.copy !== "" && (
+              <span
+                className="person-page__copy"
+                role="button"
+                tabIndex={0}
+                style={{ width: w(160), height: w(50), fontSize: s(24), borderRadius: w(8) }}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  st.onCopy(row);
+                }}
+              >
+                点击复制
+              </span>
+            )}
+          </div>
+          <div className="person-page__divider" style={{ height: 1 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The 我的 tab. */
 export function PersonPage() {
-  return <div className="tab-page tab-page--empty" data-tab="我的" />;
+  const st = useScreenState(() => new _PersonPageState());
+  const cell = st.cellWidth;
+  return (
+    <div className="tab-page person-page" data-tab="我的" data-screen="person">
+      <Header st={st} />
+      {st.notices.map((n) => (
+        <NoticeBox key={n.kind} notice={n} />
+      ))}
+      <Card
+        title="会员中心"
+        cells={[
+          { label: "我的留言", icon: "assets/images/my/mt7.png", badge: st.isLogin ? unreadBadge(st.messageNum) : null, onTap: () => st.onMessages() },
+          { label: "修改资料", icon: "assets/images/my/mt3.png", onTap: () => st.onEditProfile() },
+          { label: "邀请好友", icon: "assets/images/post.png", iconWidth: 90, width: cell, onTap: () => st.onInvite() },
+          { label: "子帐号", icon: "assets/images/contact1.png", iconWidth: 110, width: cell, onTap: () => st.onStaff() },
+        ]}
+      />
+      <Card
+        title="信息管理"
+        cells={[
+          { label: "我的产品", icon: "assets/images/my/mt5.png", onTap: () => st.onMyProducts() },
+          { label: "经销商找品", icon: "assets/images/xuqiu.png", labelSize: 22, onTap: () => st.onDemands() },
+          { label: "" },
+          { label: "" },
+        ]}
+      />
+      <div className="person-page__gap" style={{ height: w(10) }} />
+      <ServiceCard st={st} />
+    </div>
+  );
 }
 
 export default PersonPage;

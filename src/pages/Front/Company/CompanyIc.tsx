@@ -72,7 +72,7 @@ export function CompanyIc({ username }: { username: string }) {
       {r === null ? (
         <span />
       ) : (
-        <div className="company-ic__block" style={{ width: w(720), padding: 5 }}>
+        <div className="company-ic__block" style={{ width: w(720), padding: w(5) }}>
           <div style={{ fontSize: w(33), fontWeight: 600 }}>Tavro企业相关资质信息</div>
           <div style={{ fontSize: w(28), fontWeight: 600 }}>根据相关法律法规要求，经营者相关资质信息公示如下：</div>
           <div style={{ height: w(50) }} />

@@ -8,7 +8,6 @@ import { log } from "../../../services/log";
 import { ScreenAdapter, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
 import { FadeRoute } from "../../../widget/FadeRoute";
-import { LoadingWidget } from "../../../widget/LoadingWidget";
 import { PhotoViewGalleryScreen } from "../../../widget/PhotoViewGalleryScreen";
 import { StatusImageLoad } from "../../../widget/StatusImage";
 import { TarWidget } from "../../../widget/Tar";
@@ -112,7 +111,6 @@ export function CompanyIntro(props: CompanyIntroProps) {
           ))}
         </div>
       )}
-      {st.honors.length > 0 && st.hasMore && st.honors.length === (st.page - 1) * 10 && <LoadingWidget />}
     </div>
   );
 }

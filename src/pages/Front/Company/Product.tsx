@@ -2,6 +2,7 @@
 // page by page as the page's header scrolls away, and suggestions when a category is empty.
 
 import { Swiper } from "antd-mobile";
+import { useState } from "react";
 import type { CompanyDetailItemModel } from "../../../model/CompanyDetailModel";
 import { GongqiuModel, type GongqiuItemModel } from "../../../model/GongqiuType";
 import { ProductModel, type ProductItemModel } from "../../../model/ProductModel";
@@ -137,6 +138,7 @@ export class _ProductPageState extends ScreenState {
 }
 
 function Banners({ banner }: { banner: readonly string[] }) {
+  const [current, setCurrent] = useState(0);
   if (banner.length === 0) return null;
   return (
     <div className="company-products__banner" style={{ height: w(300), marginTop: w(10) }}>
@@ -146,6 +148,7 @@ function Banners({ banner }: { banner: readonly string[] }) {
         slideSize={95}
         trackOffset={2.5}
         stuckAtBoundary={false}
+        onIndexChange={setCurrent}
         indicator={(total, current) => (
           <div className="detail-dots" style={{ bottom: h(50) }}>
             {Array.from({ length: total }, (_, i) => (
@@ -156,7 +159,7 @@ function Banners({ banner }: { banner: readonly string[] }) {
       >
         {banner.map((address, i) => (
           <Swiper.Item key={i}>
-            <div className="company-products__slide status-image-fill">
+            <div className={`company-products__slide status-image-fill${i === current ? " company-products__slide--current" : ""}`}>
               <StatusImageLoad image={address} bar radius={20} fit="fill" width={w(700)} height={w(300)} />
             </div>
           </Swiper.Item>

@@ -1,0 +1,72 @@
+// Member-centre benchmark, over loopback against a development service serving dist-test: a signed-in
+// member taps the "我的" tab, and the time runs until the frame after the counters show the values of
+// the refreshed login record (a new browser context per run, so the tab's module loads cold).
+
+import type { Browser, Page } from "@playwright/test";
+import type { DevServer } from "../server/app";
+import { MEMBER_ACCOUNTS } from "../server/seed/member";
+import { medianRow, type BenchRow } from "./stats";
+
+const RUNS = 10;
+const TIMEOUT_MS = 30_000;
+const MEMBER = MEMBER_ACCOUNTS.vipCompany;
+
+/**
+ * Taps 我的 and answers the milliseconds until the frame after the points counter shows `points`
+ * (the counters read "0" until the refresh has answered). Kept as source text.
+ */
+const tapToCounters = (points: string) => `new Promise((resolve, reject) => {
+  const tab = [...document.querySelectorAll("[role=tab]")].find((t) => t.textContent.includes("我的"));
+  if (!tab) return reject(new Error("no 我的 tab"));
+  const timer = setTimeout(() => reject(new Error("the counters were not refreshed")), ${TIMEOUT_MS});
+  const started = performance.now();
+  const check = () => {
+    const counter = document.querySelector(".tabs__page:not([hidden]) [data-testid=counter-积分]");
+    if (!counter || !counter.textContent.startsWith(${JSON.stringify(points)})) return requestAnimationFrame(check);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        clearTimeout(timer);
+        resolve(performance.now() - started);
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  tab.click();
+  requestAnimationFrame(check);
+})`;
+
+/** A fresh context on the start page with consent and the member's record stored, once the start is quiet. */
+async function openSignedIn(browser: Browser, baseUrl: string, record: Record<string, string>): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  await context.addInitScript((userInfo: string) => {
+    (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
+    localStorage.setItem("CapacitorStorage.agreeapp", "1");
+    localStorage.setItem("CapacitorStorage.userInfo", userInfo);
+  }, JSON.stringify(record));
+  const page = await context.newPage();
+  await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
+  await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
+  await page.waitForLoadState("networkidle");
+  return { page, close: () => context.close() };
+}
+
+async function centreRun(browser: Browser, baseUrl: string, record: Record<string, string>): Promise<number> {
+  const { page, close } = await openSignedIn(browser, baseUrl, record);
+  try {
+    return (await page.evaluate(tapToCounters(record["credit"] ?? "0"))) as number;
+  } finally {
+    await close();
+  }
+}
+
+/** Runs the measurement and answers its row. */
+export async function benchMember({ browser, baseUrl, db }: { browser: Browser; baseUrl: string; db: DevServer["db"] }): Promise<BenchRow[]> {
+  void db;
+  const reply = await fetch(new URL(`/app_v1/peason.php?action=getinfo&username=${MEMBER}`, baseUrl));
+  const record = ((await reply.json()) as { user: Record<string, string> }).user;
+  await centreRun(browser, baseUrl, record); // warms the service and the browser process
+  const runs: number[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await centreRun(browser, baseUrl, record));
+  return [medianRow(`member centre, tap on 我的 to the refreshed counters (median of ${RUNS})`, runs, "ms", 300)];
+}

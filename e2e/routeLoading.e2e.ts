@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { expect, pushNamed, test } from "./fixtures";
+
+/**
+ * Watches the navigator from before the app starts: for every route layer added to the page, the
+ * number of elements its page held when it was added, and for every frame whether the top layer's
+ * page was empty.
+ */
+function watchLayers(page: Page) {
+  return page.addInitScript(() => {
+    const seen = { added: [] as number[], emptyFrames: 0 };
+    (window as unknown as { __layers: typeof seen }).__layers = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains("nav-layer")) seen.added.push(n.querySelector(".nav-page")?.childElementCount ?? -1);
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      const top = document.querySelector(".nav-layer--top .nav-page");
+      if (top && top.childElementCount === 0) seen.emptyFrames++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const layers = (page: Page) => page.evaluate(() => (window as unknown as { __layers: { added: number[]; emptyFrames: number } }).__layers);
+const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
+
+test.describe("route loading", () => {
+  test("a product page opens drawn from the tap, the first time and, without waiting, the second", async ({ page, openApp }) => {
+    await watchLayers(page);
+    await openApp();
+    await pushNamed(page, "/companyDetail", { username: "hxsp2019" });
+    const card = page.locator(".nav-layer--top .product-item").first();
+    await expect(card).toBeVisible();
+
+    await card.click();
+    await expect(page.locator(".nav-layer--top .product-info__title")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(".nav-layer--top .product-item").first()).toBeVisible();
+    expect(await depth(page)).toBe(2);
+
+    // The module is in now: the tap's own task puts the page on the stack, drawn in the next frame.
+    const inFrame = await page.locator(".nav-layer--top .product-item").first().evaluate(
+      (el) =>
+        new Promise<{ layers: number; drawn: number }>((resolve) => {
+          const before = document.querySelectorAll(".nav-layer").length;
+          el.addEventListener(
+            "click",
+            () =>
+              requestAnimationFrame(() =>
+                resolve({
+                  layers: document.querySelectorAll(".nav-layer").length - before,
+                  drawn: document.querySelector(".nav-layer--top .nav-page")?.childElementCount ?? 0,
+                }),
+              ),
+            { once: true },
+          );
+          (el as HTMLElement).click();
+        }),
+    );
+    expect(inFrame.layers).toBe(1);
+    expect(inFrame.drawn).toBeGreaterThan(0);
+    await expect(page.locator(".nav-layer--top .product-info__title")).toBeVisible();
+
+    const seen = await layers(page);
+    expect(seen.added.length).toBeGreaterThanOrEqual(4);
+    expect(seen.added.filter((n) => n === 0)).toEqual([]);
+    expect(seen.emptyFrames).toBe(0);
+  });
+
+  test("a screen module that fails to load shows the failure on the route; a tap loads it", async ({ page, openApp }) => {
+    await page.route(/\/assets\/ProductPages-[\w-]+\.js$/, (route) => route.abort());
+    await openApp();
+    await pushNamed(page, "/product");
+    const failed = page.locator(".nav-layer--top").getByText("加载失败，点击重试");
+    await expect(failed).toBeVisible();
+    expect(await depth(page)).toBe(2);
+    await page.screenshot({ path: "test-results/route-load-failed.png" });
+
+    await page.unroute(/\/assets\/ProductPages-[\w-]+\.js$/);
+    await failed.click();
+    await expect(page.locator(".nav-layer--top .list-screen").getByText("产品", { exact: true })).toBeVisible();
+  });
+
+  test("a slow screen module shows the loading box over the shown screen, then the screen", async ({ page, openApp }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/ProductPages-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp();
+    await pushNamed(page, "/product");
+    const loading = page.locator(".nav-loading").getByText("加载中...");
+    await expect(loading).toBeVisible();
+    expect(await depth(page)).toBe(1);
+    await page.screenshot({ path: "test-results/route-loading.png" });
+    release();
+    await expect(page.locator(".nav-layer--top .list-screen").getByText("产品", { exact: true })).toBeVisible();
+    await expect(loading).toBeHidden();
+    expect(await depth(page)).toBe(2);
+  });
+});

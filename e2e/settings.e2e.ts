@@ -1,0 +1,225 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+
+const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
+const DEVICE = "e2e-device-9";
+
+const top = (page: Page): Locator => page.locator(".nav-layer--top");
+const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
+const heading = (page: Page, name: string) => top(page).getByRole("heading", { name, exact: true });
+const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
+const pushState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tavroTest: { push: { alias: string | null; tags: string[] } } }).__tavroTest.push);
+const cacheStats = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __imageCache: { stats(): Promise<{ stored: number; indexed: number }> } }).__imageCache.stats());
+const rowLabels = (page: Page) => top(page).locator(".profile-row__label").allInnerTexts();
+
+async function signIn(service: Service, username: string): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({ username, password: DEMO, deviceid: DEVICE, devicetype: "android" });
+  const res = await fetch(`${service.url}/app_v1/peason.php?action=login&${query}&jpushregid`, { method: "POST" });
+  const reply = (await res.json()) as { status: unknown; userinfo?: Record<string, unknown> };
+  if (reply.status !== "1" || !reply.userinfo) throw new Error(`${username} cannot sign in`);
+  return reply.userinfo;
+}
+
+async function latestCode(service: Service, mobile: string): Promise<string> {
+  const codes = (await (await fetch(`${service.url}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }[];
+  if (!codes[0]) throw new Error(`no code sent to ${mobile}`);
+  return codes[0].code;
+}
+
+type Open = (o?: { storage?: Record<string, string> }) => Promise<Page>;
+
+/** Opens the app with the values stored, waits for the start screen's loads and forgets them. */
+async function openWith(openApp: Open, service: Service, record: Record<string, unknown> | null, extra: Record<string, string> = {}) {
+  const storage: Record<string, string> = { deviceId: DEVICE, ...extra };
+  if (record) storage["userInfo"] = JSON.stringify(record);
+  const page = await openApp({ storage });
+  await expect.poll(() => service.requests().some((r) => r.script === "home" && r.action === "new")).toBe(true);
+  await page.waitForLoadState("networkidle");
+  service.resetRequests();
+  return page;
+}
+
+async function openSettings(page: Page) {
+  await pushNamed(page, "/personSet");
+  await expect(heading(page, "设置")).toBeVisible();
+}
+
+/** The member centre as a guest: the only route, its sign-in entry shown. */
+async function expectGuestCentre(page: Page) {
+  await expect.poll(() => depth(page)).toBe(1);
+  await expect(page.locator(".tabs__item--selected")).toContainText("我的");
+  await expect(top(page).getByText("登录/注册", { exact: true })).toBeVisible();
+}
+
+const GUEST_ROWS = ["免责声明", "用户协议", "隐私政策", "意见反馈", "更新版本", "清除缓存"];
+
+test.describe("settings", () => {
+  test("a guest sees six rows and sends nothing; the rows push their pages; the back arrow opens a fresh member centre", async ({ openApp, service }) => {
+    const page = await openWith(openApp, service, null);
+    await openSettings(page);
+    await expect.poll(() => rowLabels(page)).toEqual(GUEST_ROWS);
+    await expect(top(page).getByText("退出登录", { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/person-set-guest.png" });
+
+    // Without the consent flag the version check asks nothing.
+    await top(page).getByRole("button", { name: "更新版本" }).click();
+    expect(service.requests()).toEqual([]);
+
+    await top(page).getByRole("button", { name: "用户协议" }).click();
+    await expect.poll(async () => (await pushes(page)).at(-1)).toMatchObject({ name: "/contentPage", arguments: { title: "用户协议", data: "user" } });
+    await expect(heading(page, "用户协议")).toBeVisible();
+    await page.goBack();
+    await expect(heading(page, "设置")).toBeVisible();
+    await top(page).getByRole("button", { name: "返回" }).click();
+    await expectGuestCentre(page);
+  });
+
+  test("with the consent flag stored, \"更新版本\" says the version is the newest", async ({ openApp, service }) => {
+    const page = await openWith(openApp, service, null, { agreeapp: "1" });
+    await openSettings(page);
+    await expect(top(page).getByRole("button", { name: "更新版本" })).toContainText(/\d+\.\d+\.\d+/);
+    await top(page).getByRole("button", { name: "更新版本" }).click();
+    await toast(page, "当前是最新版本");
+    expect(service.requests().map((r) => r.action)).toEqual(["app_update"]);
+  });
+
+  test("the deletion row shows for \"is_child\" \"0\" only; every member sees the logout button", async ({ openApp, service }) => {
+    const main = await signIn(service, "hxsp2019");
+    const page = await openWith(openApp, service, main);
+    const withoutKey: Record<string, unknown> = { ...main };
+    delete withoutKey["is_child"];
+    for (const [record, rows] of [
+      [main, [...GUEST_ROWS, "注销帐号"]],
+      [{ ...main, is_child: "1", child_username: "hxsp2019_kefu" }, GUEST_ROWS],
+      [withoutKey, GUEST_ROWS],
+    ] as const) {
+      await page.evaluate((text) => localStorage.setItem("CapacitorStorage.userInfo", text), JSON.stringify(record));
+      await openSettings(page);
+      await expect(top(page).getByText("退出登录", { exact: true })).toBeVisible();
+      expect(await rowLabels(page)).toEqual(rows);
+      if (rows.length === 7) {
+        await page.screenshot({ path: "test-results/person-set-member.png" });
+        await top(page).getByRole("button", { name: "意见反馈" }).click();
+        await expect.poll(async () => (await pushes(page)).at(-1)?.name).toBe("/feedback");
+        await expect(heading(page, "设置")).toHaveCount(0);
+        await page.goBack();
+        await expect(heading(page, "设置")).toBeVisible();
+      }
+      await page.goBack();
+    }
+  });
+
+  test("\"清除缓存\" says so once both stores are empty, and the next visit of a picture downloads it again", async ({ page: start, openApp, service }) => {
+    // The start screen's pictures stay out of the cache, so that only this one is counted.
+    await start.route(/\/uploads\/seed\/(?!qr-test\.svg)/, (route) => route.abort());
+    const dir = join(service.uploadsDir, "seed");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "qr-test.svg"), `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#2f9e44"/></svg>`);
+    const record = { ...(await signIn(service, "lihua88")), wxqr: "/uploads/seed/qr-test.svg" };
+    const page = await openWith(openApp, service, record);
+    // Each visit answers whether the picture came from the cache or was downloaded.
+    const showQr = async (): Promise<string | null> => {
+      await pushNamed(page, "/personInfo", { userInfo: record });
+      await expect(heading(page, "个人资料")).toBeVisible();
+      const box = top(page).getByTestId("qr-image").locator(".status-image__inner");
+      await expect(box).toHaveAttribute("data-state", "loaded");
+      const fromCache = await box.getAttribute("data-from-cache");
+      await page.goBack();
+      await expect(heading(page, "个人资料")).toHaveCount(0);
+      return fromCache;
+    };
+    expect(await showQr()).toBe("false");
+    expect(await showQr()).toBe("true");
+
+    await openSettings(page);
+    await top(page).getByRole("button", { name: "清除缓存" }).click();
+    await toast(page, "清除成功");
+    expect(await cacheStats(page)).toMatchObject({ stored: 0, indexed: 0 });
+    await page.goBack();
+    expect(await showQr()).toBe("false");
+  });
+
+  test("logout asks first, then leaves no record, no alias and no tags, and ends on the guest centre", async ({ openApp, service }) => {
+    const record = await signIn(service, "hxsp2019");
+    const page = await openWith(openApp, service, record, { agreeapp: "1" });
+    await expect.poll(async () => (await pushState(page)).alias).toBe("hxsp2019");
+    await openSettings(page);
+    service.resetRequests();
+    await top(page).getByText("退出登录", { exact: true }).click();
+    await expect(page.getByText("您确定要退出登录吗?", { exact: true })).toBeVisible();
+    await page.getByRole("dialog").getByText("取消", { exact: true }).click();
+    expect(await stored(page, "userInfo")).not.toBeNull();
+
+    await top(page).getByText("退出登录", { exact: true }).click();
+    await page.getByRole("dialog").getByText("确定", { exact: true }).click();
+    await expectGuestCentre(page);
+    expect(await stored(page, "userInfo")).toBeNull();
+    expect(await pushState(page)).toMatchObject({ alias: null, tags: [] });
+    expect(service.requests().filter((r) => r.script === "peason" && r.action !== "getinfo")).toEqual([]);
+  });
+
+  test("deletion: the countdown outlives the code dialog, a wrong code keeps it, the right one deletes the account", async ({ openApp, service }) => {
+    const record = await signIn(service, "hxsp2019");
+    const page = await openWith(openApp, service, record);
+    await openSettings(page);
+    const openCodeDialog = async () => {
+      await top(page).getByRole("button", { name: "注销帐号" }).click();
+      await expect(page.getByText("您确定要注销帐号吗?删除后账号将无法登录", { exact: true })).toBeVisible();
+      await page.getByRole("dialog").getByText("确定", { exact: true }).click();
+      const dialog = page.getByRole("dialog", { name: "注销帐号" });
+      await expect(dialog).toContainText("验证码已经发送到绑定手机号码，请注意查收，绑定号码13812345678");
+      return dialog;
+    };
+    let dialog = await openCodeDialog();
+    await page.screenshot({ path: "test-results/person-set-code.png" });
+    await dialog.getByRole("button", { name: "发送验证码" }).dblclick();
+    await toast(page, "验证码发送成功");
+    await expect(dialog.getByText(/^(60|59)秒后重发$/)).toBeVisible();
+    const sent = service.requests().filter((r) => r.action === "sendcode");
+    expect(sent.map((r) => r.query)).toEqual([
+      [
+        ["action", "sendcode"],
+        ["mobile", "13812345678"],
+        ["type", "change"],
+        ["nocheck", "1"],
+      ],
+    ]);
+
+    // Closed and opened again, the dialog still counts and keeps the typed code.
+    await dialog.getByLabel("验证码", { exact: true }).fill("12");
+    await dialog.getByText("取消", { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    dialog = await openCodeDialog();
+    await expect(dialog.getByText(/^\d+秒后重发$/)).toBeVisible();
+    await expect(dialog.getByLabel("验证码", { exact: true })).toHaveValue("12");
+
+    const code = await latestCode(service, "13812345678");
+    await dialog.getByLabel("验证码", { exact: true }).fill(code === "000000" ? "111111" : "000000");
+    await dialog.getByText("确定", { exact: true }).click();
+    await toast(page, "验证码错误");
+    await expect(dialog).toBeVisible();
+    expect(await stored(page, "userInfo")).not.toBeNull();
+
+    await dialog.getByLabel("验证码", { exact: true }).fill(code);
+    // A tap close behind the last request counts as the same tap: the next one comes later.
+    await page.waitForTimeout(450);
+    await dialog.getByText("确定", { exact: true }).dblclick();
+    await toast(page, "删除成功");
+    await expectGuestCentre(page);
+    expect(await stored(page, "userInfo")).toBeNull();
+    const deletes = service.requests().filter((r) => r.action === "delete");
+    expect(deletes.map((r) => r.query.map(([k]) => k))).toEqual([
+      ["action", "username", "code", "deviceid"],
+      ["action", "username", "code", "deviceid"],
+    ]);
+    expect(deletes[1]?.query.at(-1)).toEqual(["deviceid", DEVICE]);
+
+    const query = new URLSearchParams({ username: "hxsp2019", password: DEMO, deviceid: DEVICE, devicetype: "android" });
+    const again = await (await fetch(`${service.url}/app_v1/peason.php?action=login&${query}&jpushregid`, { method: "POST" })).json();
+    expect(again).toEqual({ status: "0", message: "该账号已注销" });
+  });
+});

@@ -1,0 +1,45 @@
+// Shared steps of the staff, contact and demand browser tests.
+
+import { expect, type Locator, type Page } from "@playwright/test";
+import type { Service } from "./fixtures";
+
+export const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
+
+/** The top screen of the stack. */
+export const top = (page: Page) => page.locator(".nav-layer--top");
+
+/** A dialog's button by its label. */
+export const dialogButton = (page: Page, label: string) => page.locator(".alert-dialog").last().getByText(label, { exact: true });
+
+/** Swipes a row to the left with the mouse until its actions show. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 22, y);
+  await page.mouse.up();
+}
+
+/** The requests to one script action, as path and query after the API base. */
+export function requestsOf(service: Service, script: string, action?: string) {
+  return service.requests().filter((r) => r.script === script && (action === undefined || r.action === action));
+}
+
+/** The path after the API base of each logged request. */
+export const paths = (service: Service) => service.requests().map((r) => r.url.replace(/^\/app_v1\//, ""));
+
+/** Holds the next requests matching a pattern until `release` is called. */
+export async function hold(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${process.env.TAVRO_SHOTS_DIR ?? "test-results"}/${name}.png` });
+}

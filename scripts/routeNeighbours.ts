@@ -1,0 +1,104 @@
+// Which routes each route's screen can push: read from the sources at build time. A route's screen
+// is the module its entry loads (or the module of the component its entry draws); what it can push
+// is every route name written as a string in that module and in the modules it imports statically.
+// The route tables themselves and the navigator are left out of that walk: they name every route;
+// so are the screens of other routes.
+
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+
+export type SourceReader = (file: string) => string | undefined;
+
+const readSource: SourceReader = (file) => (existsSync(file) ? readFileSync(file, "utf8") : undefined);
+
+const EXTENSIONS = [".ts", ".tsx", "/index.ts", "/index.tsx"];
+
+function resolveModule(from: string, spec: string, read: SourceReader): string | undefined {
+  if (!spec.startsWith(".")) return undefined;
+  const base = resolve(dirname(from), spec);
+  for (const ext of ["", ...EXTENSIONS]) {
+    const file = base + ext;
+    if (/\.tsx?$/.test(file) && read(file) !== undefined) return file;
+  }
+  return undefined;
+}
+
+/** The relative modules a source imports or re-exports statically (type-only imports included). */
+export function staticImports(source: string): string[] {
+  const found: string[] = [];
+  const re = /\b(?:import|export)\s+(?:type\s+)?(?:[\w*${}\s,]+?\s+from\s+)?["']([^"']+)["']/g;
+  for (const m of source.matchAll(re)) if (m[1]!.startsWith(".")) found.push(m[1]!);
+  return found;
+}
+
+/** The route names written as string literals in a source. */
+export function routeNamesIn(source: string, known: ReadonlySet<string>): string[] {
+  const found = new Set<string>();
+  for (const m of source.matchAll(/["'`](\/[\w/]*)["'`]/g)) if (known.has(m[1]!)) found.add(m[1]!);
+  return [...found];
+}
+
+/** The entries of a route table file: each route name with the module its screen comes from. */
+export function tableEntries(file: string, source: string, read: SourceReader): Map<string, string> {
+  const imported = new Map<string, string>();
+  for (const m of source.matchAll(/import\s+\{([^}]+)\}\s+from\s+["']([^"']+)["']/g)) {
+    for (const name of m[1]!.split(",")) imported.set(name.trim().replace(/^type\s+/, ""), m[2]!);
+  }
+  const entries = new Map<string, string>();
+  for (const line of source.split("\n")) {
+    const m = /^\s*["'](\/[\w/]*)["']\s*:(.*)$/.exec(line);
+    if (!m) continue;
+    const [, name, rest] = m as unknown as [string, string, string];
+    const lazy = /import\(\s*["']([^"']+)["']\s*\)/.exec(rest);
+    const spec = lazy?.[1] ?? [...rest.matchAll(/\b([A-Z]\w*)\b/g)].map((w) => imported.get(w[1]!)).find((s) => s !== undefined);
+    const module = spec && resolveModule(file, spec, read);
+    if (module) entries.set(name, module);
+  }
+  return entries;
+}
+
+/** For every route, the other routes its screen can push, sorted. */
+export function routeNeighbours(tableFiles: string[], read: SourceReader = readSource): Record<string, string[]> {
+  const entries = new Map<string, string>();
+  for (const file of tableFiles) {
+    const source = read(file);
+    if (source !== undefined) for (const [name, module] of tableEntries(file, source, read)) entries.set(name, module);
+  }
+  const known = new Set(entries.keys());
+  const skipped = new Set(tableFiles.map((f) => resolve(f)));
+  const screenModules = new Set(entries.values());
+  const namesOf = new Map<string, string[]>();
+  const own = (file: string): string[] => {
+    let names = namesOf.get(file);
+    if (!names) namesOf.set(file, (names = routeNamesIn(read(file) ?? "", known)));
+    return names;
+  };
+  const out: Record<string, string[]> = {};
+  for (const [name, module] of entries) {
+    const seen = new Set<string>();
+    const names = new Set<string>();
+    const walk = (file: string): void => {
+      if (seen.has(file) || skipped.has(file) || /[\\/]platform[\\/]navigator\.tsx$/.test(file)) return;
+      // Another route's screen, imported for a helper of its own: what it pushes is its own neighbours.
+      if (file !== module && screenModules.has(file)) return;
+      seen.add(file);
+      own(file).forEach((n) => names.add(n));
+      for (const spec of staticImports(read(file) ?? "")) {
+        const next = resolveModule(file, spec, read);
+        if (next) walk(next);
+      }
+    };
+    walk(module);
+    names.delete(name);
+    names.delete("/");
+    out[name] = [...names].sort();
+  }
+  return out;
+}
+
+/** The route tables of the app: the router and its area tables. */
+export function appRouteTables(root: string): string[] {
+  const dir = join(root, "src", "routers");
+  const areas = readdirSync(dir).filter((f) => /^routes-[\w-]+\.ts$/.test(f));
+  return [join(dir, "router.ts"), ...areas.map((f) => join(dir, f))];
+}

@@ -1,0 +1,41 @@
+// "/messageRead": one site message, its title over its HTML content; an unread one is marked read
+// once per opening.
+
+import { MessageItemModel } from "../../model/MessageModel";
+import { get, q } from "../../services/http";
+import { log } from "../../services/log";
+import { ScreenState } from "../../services/ScreenState";
+import { useScreenState } from "../../widget/useScreenState";
+import { MessageBody, modelOf } from "./messageReader";
+
+export class _MessageReadState extends ScreenState {
+  readonly model: MessageItemModel | null;
+  readonly userid: unknown;
+  private marked = false;
+
+  constructor(args?: Record<string, unknown>) {
+    super();
+    this.model = modelOf(args?.["model"], MessageItemModel);
+    this.userid = args?.["userid"];
+  }
+
+  initState(): void {
+    if (this.model?.isread === "0") this.run(() => this._readData(), "read mark");
+  }
+
+  /** The read mark; its reply is not read. */
+  async _readData(): Promise<void> {
+    if (this.marked) return;
+    this.marked = true;
+    const path = q`message.php?action=read&itemid=${this.model?.itemid}&userid=${this.userid as string}`;
+    log(path);
+    await get(path);
+  }
+}
+
+export function MessageRead({ arguments: args }: { arguments?: Record<string, unknown> }) {
+  const st = useScreenState(() => new _MessageReadState(args));
+  return <MessageBody title={st.model?.title ?? null} content={st.model?.content ?? null} />;
+}
+
+export default MessageRead;

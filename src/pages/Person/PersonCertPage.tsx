@@ -1,0 +1,121 @@
+// "/personCert": identity certification from the two sides of the ID card, each from the camera or
+// the album, uploaded as picked and sent for review with the record's legal name.
+
+import { platform } from "../../platform";
+import { Globel } from "../../services/Globel";
+import { getWith } from "../../services/http";
+import { log } from "../../services/log";
+import { isNumberOne, isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
+import { openRoute } from "../../widget/openRoute";
+import { useScreenState } from "../../widget/useScreenState";
+import { resetToTabs } from "../tabs/Tabs";
+import { CertPageState, CertPicture, certLogCopy, noticeDialog } from "./certification";
+import { Caption, CertBar, NoticeStrip, PictureFrame } from "./certViews";
+
+export class _PersonCertPageState extends CertPageState {
+  protected readonly kind = "identity";
+  protected readonly gated = false;
+  protected readonly signOutWithoutUser = true;
+  /** The sample sides on the service, at the address the page has always built (a doubled slash). */
+  readonly front = Globel.API_BASE_URL + "/images/card1.png";
+  readonly back = Globel.API_BASE_URL + "/images/card2.png";
+  readonly pictures: [CertPicture, CertPicture] = [
+    new CertPicture(() => this.record, () => this.mounted && this.setState(), () => this.mounted),
+    new CertPicture(() => this.record, () => this.mounted && this.setState(), () => this.mounted),
+  ];
+
+  initState(): void {
+    this.startLoads(() => this._getImg());
+  }
+
+  async _getImg(): Promise<void> {
+    const reply = await getWith("validate.php?action=get_truename", [["username", await this.submissionUser()]]);
+    log("get_truename", certLogCopy(reply));
+    if (!this.mounted || !isNumberOne(reply) || !isRecord(reply) || !isRecord(reply["imgs"])) return;
+    const imgs = reply["imgs"];
+    this.setState(() => {
+      this.pictures[0].fill(recordText(imgs["thumb"]));
+      this.pictures[1].fill(recordText(imgs["thumb1"]));
+    });
+  }
+
+  /** The picture sheet of slot 1 (front) or 2 (back), on an unlocked page only. */
+  async actionSheet(slot: 1 | 2): Promise<void> {
+    if (this.locked) return;
+    const source = await this.chooseSource();
+    if (source) void this.pictures[slot - 1].openPicker(source);
+  }
+
+  _doSave(): Promise<void> {
+    return this.saveGuard.run(
+      async () => {
+        await Promise.all(this.pictures.map((p) => p.settled()));
+        if (!this.mounted) return;
+        if (this.pictures[0].address === "") {
+          platform.toast.show("请上传照片", "short");
+          return;
+        }
+        const record = this.record ?? {};
+        let reply: unknown;
+        try {
+          reply = await getWith("validate.php?action=truename", [
+            ["thumb", this.pictures[0].address],
+            ["thumb1", this.pictures[1].address],
+            ["username", recordText(record["username"])],
+            ["truename", recordText(record["truename"])],
+          ]);
+        } catch (e) {
+          log("card save failed", e);
+          return;
+        }
+        log("truename", certLogCopy(reply));
+        if (!this.mounted) return;
+        const message = replyMessage(reply);
+        if (message !== "") platform.toast.show(message, "short");
+        if (isTextOne(reply)) openRoute("/companyAuth", { userInfo: this.record });
+      },
+      () => this.mounted && this.setState(),
+    );
+  }
+
+  /** The back chevron: asks to save unsent pictures on an unlocked page, else back to the member centre. */
+  _out(): void {
+    const r = this.record;
+    if (r && r["vtruename"] !== "1" && !this.locked && this.pictures.some((p) => p.address !== "")) {
+      void noticeDialog("需要保存上传图片吗？", ["取消", (close) => close()], [
+        "确定",
+        (close) => {
+          close();
+          void this._doSave();
+        },
+      ]);
+      return;
+    }
+    void resetToTabs(4);
+  }
+}
+
+export function PersonCertPage(props: { arguments?: Record<string, unknown> }) {
+  const st = useScreenState(() => new _PersonCertPageState(props.arguments ?? {}));
+  const [front, back] = st.pictures.map((p) => p.address);
+  return (
+    <div className="cert-page" data-screen="PersonCertPage">
+      <CertBar title={st.title} onBack={() => st._out()} action={st.locked ? undefined : "保存"} busy={st.saveGuard.busy} onAction={() => void st._doSave()} />
+      <div className="cert-page__body">
+        <NoticeStrip text={st.notice} />
+        <PictureFrame width={550} height={380} label="身份证正面" onTap={st.locked ? undefined : () => void st.actionSheet(1)}>
+          <img src={front || st.front} alt="身份证正面" />
+        </PictureFrame>
+        <Caption text="请上传身份证正面" />
+        <PictureFrame width={550} height={380} label="身份证反面" onTap={st.locked ? undefined : () => void st.actionSheet(2)}>
+          <img src={back || st.back} alt="身份证反面" />
+        </PictureFrame>
+        <div className="cert-row--divided" style={{ position: "relative" }}>
+          <Caption text="请上传身份证反面" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default PersonCertPage;

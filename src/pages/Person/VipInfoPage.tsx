@@ -1,0 +1,234 @@
+// "/vip": the membership levels on sale with their yearly fee, the table comparing the ordinary and
+// the VIP membership, and the customer-service contacts, which call or copy. Nothing is bought here.
+
+import { navigator } from "../../platform/navigator";
+import { GroupVip, type GroupVipItem } from "../../model/GroupVip";
+import { ClipboardTool } from "../../services/ClipboardTool";
+import { Globel } from "../../services/Globel";
+import { get } from "../../services/http";
+import { log } from "../../services/log";
+import { s, w } from "../../services/ScreenAdapter";
+import { ScreenState } from "../../services/ScreenState";
+import { Call } from "../../widget/Call";
+import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
+import { FoodButton } from "../../widget/FoodButton";
+import { ChevronLeft } from "../../widget/ListViews";
+import { useScreenState } from "../../widget/useScreenState";
+import { contactLines, type ContactLine } from "../Front/ContentPage";
+import { resetToTabs } from "../tabs/Tabs";
+import "./profilePages.css";
+
+const RED = "#F44336";
+const ORANGE = "#FF9800";
+
+/** The comparison table: the header row, then one row per service. */
+export const VIP_TABLE: readonly (readonly [string, string, string])[] = [
+  ["服务\\会员", "普通会员", "VIP会员"],
+  ["产品排名", "后面", "前面"],
+  ["产品数量", "20个", "100个"],
+  ["列表产品推荐", "10个", "20个"],
+  ["查看代理信息", "X", "50天/条"],
+  ["首页广告位", "X", "买广告送会员"],
+];
+
+/** The fee as a card shows it: "免费" for "0", else the fee followed by "/年". */
+export function feeText(fee: string | null): string {
+  return fee === "0" ? "免费" : `${fee ?? ""}/年`;
+}
+
+const present = (v: string | null): v is string => v !== null && v !== "";
+
+/** Two cards fill the design width at 330 each; more share it, so that the row never scrolls. */
+export function cardWidth(count: number): number {
+  return count <= 2 ? 330 : Math.floor((730 - 10 * count) / count);
+}
+
+/** Opens the contacts sheet; the view supplies it, tests record it. */
+export type VipContactSheet = (contacts: readonly ContactLine[], st: _VipInfoPageState) => void;
+
+export class _VipInfoPageState extends ScreenState {
+  groups: GroupVipItem[] | null = [];
+  selected = "";
+  contacts: ContactLine[] = [];
+
+  constructor(private readonly openSheet: VipContactSheet) {
+    super();
+  }
+
+  initState(): void {
+    this.run(() => this._linkData(), "contacts");
+    this.run(() => this._groupData(), "groups");
+  }
+
+  async _linkData(): Promise<void> {
+    const rows = contactLines(await get("common.php?action=linkcontent"));
+    if (!this.mounted) return;
+    this.setState(() => (this.contacts = rows ?? []));
+  }
+
+  async _groupData(): Promise<void> {
+    const list = GroupVip.fromJson(await get("updatevip.php?action=getvipgroup")).result;
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.groups = list;
+      const first = list?.[0];
+      if (first) this.selected = first.groupid ?? "";
+    });
+  }
+
+  selectVip(group: GroupVipItem): void {
+    this.setState(() => (this.selected = group.groupid ?? ""));
+  }
+
+  /** The colour of a table column: the ordinary column for group "6", the VIP column for "26". */
+  columnColor(column: number): string | undefined {
+    if (column === 1) return this.selected === "6" ? RED : "#000000";
+    if (column === 2) return this.selected === "26" ? RED : "#000000";
+    return undefined;
+  }
+
+  _showContact(): void {
+    this.openSheet(this.contacts.slice(), this);
+  }
+
+  /** A row: calls its number when it has one, else copies its text, else nothing. No call is logged. */
+  tapContact(line: ContactLine): void {
+    if (present(line.mobile)) Call.makePhoneCall(line.mobile).catch((e: unknown) => log("call failed", e));
+    else if (present(line.copy)) ClipboardTool.setDataToast(line.copy);
+  }
+
+  copyContact(line: ContactLine): void {
+    if (present(line.copy)) ClipboardTool.setDataToast(line.copy);
+  }
+
+  /** The back arrow closes the screen, or opens a fresh member centre when there is nothing beneath. */
+  back(): void {
+    if (!navigator.pop()) void resetToTabs(4);
+  }
+}
+
+function ContactRow({ line, st, copyWidth }: { line: ContactLine; st: _VipInfoPageState; copyWidth: number }) {
+  return (
+    <>
+      <div className="content-contacts__row" role="button" data-testid="vip-contact" style={{ padding: `${w(20)}px ${w(30)}px` }} onClick={() => st.tapContact(line)}>
+        <span className="content-contacts__value" style={{ width: w(400), height: w(45), lineHeight: `${w(45)}px`, fontSize: s(28) }}>
+          {line.value}
+        </span>
+        {present(line.mobile) && <img className="content-contacts__call" src="assets/images/call.png" alt="拨打电话" style={{ width: w(45), height: w(45) }} />}
+        {present(line.copy) && (
+          <span className="content-contacts__copy" onClick={(e) => e.stopPropagation()}>
+            <FoodButton label="点击复制" color={Globel.themeColor} textColor="#FFFFFF" width={copyWidth} height={50} cb={() => st.copyContact(line)} />
+          </span>
+        )}
+      </div>
+      <div className="content-contacts__divider" />
+    </>
+  );
+}
+
+function ContactSheet({ contacts, st }: { contacts: readonly ContactLine[]; st: _VipInfoPageState }) {
+  return (
+    <div className="content-contacts" data-testid="vip-contact-sheet">
+      <div className="content-contacts__title" style={{ fontSize: s(30), padding: w(24), fontWeight: 700 }}>
+        联系方式
+      </div>
+      <div className="content-contacts__divider" />
+      {contacts.map((line, i) => (
+        <ContactRow key={i} line={line} st={st} copyWidth={150} />
+      ))}
+    </div>
+  );
+}
+
+const openSheet: VipContactSheet = (contacts, st) => {
+  void showFloatingModalBottomSheet(null, () => <ContactSheet contacts={contacts} st={st} />, "#FFFFFF");
+};
+
+function Table({ st }: { st: _VipInfoPageState }) {
+  return (
+    <div className="vip-table" data-testid="vip-table" style={{ width: w(720), minHeight: w(610), borderRadius: w(20), paddingBottom: w(20) }}>
+      <img src="assets/images/viptitle.png" alt="会员权益对比" style={{ width: w(500), margin: `${w(20)}px 0` }} />
+      <table className="vip-table__grid">
+        <tbody>
+          {VIP_TABLE.map((row, r) => (
+            <tr key={r} style={{ height: w(80) }}>
+              {row.map((cell, c) => (
+                <td key={c} data-column={c} style={{ width: w(230), fontSize: s(30), color: st.columnColor(c) }}>
+                  {cell}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+export function VipInfoPage() {
+  const st = useScreenState(() => new _VipInfoPageState(openSheet));
+  return (
+    <div className="vip-page" data-screen="VipInfoPage">
+      <div className="title-bar">
+        <div className="title-bar__back" role="button" aria-label="返回" tabIndex={0} onClick={() => st.back()}>
+          <ChevronLeft size={24} />
+        </div>
+        <div className="title-bar__title" style={{ fontSize: s(34) }} role="heading" aria-level={1}>
+          开通TavroVIP会员
+        </div>
+        <div className="title-bar__spacer" />
+      </div>
+      <div className="vip-page__body">
+        <img className="vip-page__bar" src="assets/images/vipbar.png" alt="" style={{ width: w(750), height: w(220) }} />
+        <div className="vip-cards" style={{ top: w(210) }}>
+          {(st.groups ?? []).map((g, i, all) => {
+            const on = g.groupid !== null && g.groupid === st.selected;
+            return (
+              <div
+                key={`${g.groupid ?? ""}-${i}`}
+                className="vip-card"
+                role="button"
+                aria-pressed={on}
+                data-testid="vip-card"
+                onClick={() => st.selectVip(g)}
+                style={{
+                  width: w(cardWidth(all.length)),
+                  height: w(200),
+                  borderRadius: w(20),
+                  borderWidth: w(2),
+                  background: on ? "#FDF2E6" : "#FFFFFF",
+                  borderColor: on ? "#F2C476" : "#E7E7E7",
+                }}
+              >
+                <span className="vip-card__name" style={{ fontSize: s(32) }}>
+                  {g.groupname ?? ""}
+                </span>
+                <span className="vip-card__fee" style={{ fontSize: s(36), marginTop: w(16), color: ORANGE }}>
+                  {feeText(g.fee)}
+                </span>
+              </div>
+            );
+          })}
+        </div>
+        <div className="vip-list" style={{ top: w(460) }}>
+          <Table st={st} />
+          <div className="vip-contacts" style={{ marginTop: w(20) }}>
+            <div className="vip-contacts__title" style={{ fontSize: s(30), padding: w(24) }}>
+              联系方式
+            </div>
+            <div className="content-contacts__divider" />
+            {st.contacts.map((line, i) => (
+              <ContactRow key={i} line={line} st={st} copyWidth={200} />
+            ))}
+          </div>
+          <div style={{ height: w(130) }} />
+        </div>
+        <div className="vip-page__bottom">
+          <FoodButton label="联系客服" color={ORANGE} textColor="#FFFFFF" borderColor={ORANGE} margin={0} radius={0} fontsize={38} height={100} cb={() => st._showContact()} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default VipInfoPage;

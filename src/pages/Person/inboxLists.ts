@@ -1,0 +1,203 @@
+// What the member's message, visitor and favourite lists share, without React: the paged list
+// state over `Pager` (ten rows make a full page, a reply to a request made before a tab switch is
+// dropped, a failed page restores ready), the retry of a first page that failed, the login check,
+// the delete of one row (busy per row while out, removed on the number 1), and the footers.
+
+import { platform } from "../../platform";
+import { isRecord } from "../../services/reply";
+import { log } from "../../services/log";
+import { Pager, type LoadOutcome } from "../../services/Pager";
+import { ScreenState } from "../../services/ScreenState";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
+import { Globel } from "../../services/Globel";
+import { openRoute } from "../../widget/openRoute";
+
+/** A page of this many rows or more is full: another may follow. */
+export const FULL_PAGE = 10;
+
+/** The login record of an argument map's "userInfo"; null when there is none or it is not a map. */
+export function recordOf(args: Record<string, unknown> | undefined): LoginRecord | null {
+  const v = args?.["userInfo"];
+  return isRecord(v) ? v : null;
+}
+
+/** A record value as the text sent; nothing for a missing one. */
+export function textOf(record: LoginRecord | null, key: string): string {
+  const v = record?.[key];
+  return v === undefined || v === null ? "" : String(v);
+}
+
+/** The "userid" a list hands to the page it opens: the record's, or the number 0 without a record. */
+export function useridFor(record: LoginRecord | null): unknown {
+  return record ? (record["userid"] ?? null) : 0;
+}
+
+/** The picture of the empty message lists, on the service. */
+export const EMPTY_PICTURE = `${Globel.API_BASE_URL}images/person/empty.png`;
+
+/** What the footer under a list shows. */
+export type Footer = "none" | "loading" | "noMore" | "blank";
+
+/** Visitors: with n rows, page number p × 10 against n. */
+export function pageTimesTenFooter(n: number, page: number, hasMore: boolean): Footer {
+  if (n === 0) return "none";
+  if (hasMore) return n === page * 10 ? "loading" : "none";
+  return page * 10 < n ? "none" : "noMore";
+}
+
+/** The inbox and the inquiry centre: c message rows against 6 × (p − 1); `anyRows` counts every list. */
+export function sixFooter(messageRows: number, page: number, hasMore: boolean, anyRows: boolean): Footer {
+  if (!anyRows) return "none";
+  if (messageRows === 6 * (page - 1)) return hasMore ? "loading" : "noMore";
+  return "blank";
+}
+
+/** The system messages: an empty line under rows, never an indicator or an end text. */
+export function blankFooter(n: number): Footer {
+  return n === 0 ? "none" : "blank";
+}
+
+/** The favourites: n rows against (p − 1) × 10. */
+export function pageMinusOneFooter(n: number, page: number, hasMore: boolean): Footer {
+  if (n === 0) return "none";
+  if (n !== (page - 1) * 10) return "none";
+  return hasMore ? "loading" : "noMore";
+}
+
+/** The two-button confirmation of these pages; true for "确定". A tap beside it does nothing. */
+export async function confirmDialog(content: string): Promise<boolean> {
+  const look = { color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor };
+  const result = await platform.dialogs.showAlert({
+    title: "提示信息!",
+    content,
+    dismissible: false,
+    actions: [
+      { label: "取消", ...look, onPress: (close) => close(false) },
+      { label: "确定", ...look, onPress: (close) => close(true) },
+    ],
+  });
+  return result === true;
+}
+
+/**
+ * A list that loads page by page at the end of its scroll. Subclasses give the request; `_load`
+ * is their `_getData`. A tab switch is `restart`, which drops the replies still out.
+ */
+export abstract class PagedListState<T> extends ScreenState {
+  readonly pager: Pager<T>;
+  /** The first page failed: the retry block shows where the list was. */
+  failed = false;
+  /** Rows whose delete is out; a second "确定" on one of them sends nothing. */
+  readonly deleting = new Set<T>();
+
+  constructor() {
+    super();
+    this.pager = new Pager<T>({
+      fetch: (page) => this.fetchPage(page),
+      isFull: (n) => n >= FULL_PAGE,
+      onChange: () => this.mounted && this.setState(),
+      onError: (e) => log(`${this.constructor.name} page failed`, e instanceof Error ? e.message : String(e)),
+    });
+  }
+
+  /** One page of rows; null when the reply holds no "result" (an empty, last page). */
+  protected abstract fetchPage(page: number): Promise<T[] | null>;
+
+  get rows(): T[] {
+    return this.pager.rows;
+  }
+
+  get page(): number {
+    return this.pager.page;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
+  get ready(): boolean {
+    return this.pager.ready;
+  }
+
+  /** Loads the next page while ready and has-more; the ready flag clears with a redraw first. */
+  protected async _load(): Promise<LoadOutcome> {
+    if (!this.pager.canLoad) return "skipped";
+    const loading = this.pager.loadMore();
+    if (this.mounted) this.setState();
+    return this.afterLoad(await loading);
+  }
+
+  /** Back to page 1 with the rows emptied and more expected, and page 1 loaded. */
+  protected async restart(change?: () => void): Promise<LoadOutcome> {
+    this.failed = false;
+    change?.();
+    return this.afterLoad(await this.pager.reset());
+  }
+
+  private afterLoad(outcome: LoadOutcome): LoadOutcome {
+    if (outcome === "failed" && this.mounted && this.pager.rows.length === 0 && this.pager.page === 1) {
+      this.setState(() => (this.failed = true));
+    }
+    return outcome;
+  }
+
+  /** The scroll listener: at the end of the extent, the next page while ready and has-more. */
+  onScrollEnd(): void {
+    if (this.mounted && this.pager.canLoad) this.run(() => this._load(), "next page");
+  }
+
+  /** The retry block's tap: the first page asked once more. */
+  retry(): void {
+    if (!this.mounted || !this.failed) return;
+    this.setState(() => (this.failed = false));
+    this.run(() => this._load(), "first page");
+  }
+
+  /** The sign-in check: "/login" over the page when nobody is signed in. */
+  async _getUserinfo(): Promise<boolean> {
+    const signedIn = await UserServices.getUserLoginState();
+    if (!this.mounted) return signedIn;
+    if (!signedIn) openRoute("/login");
+    return signedIn;
+  }
+
+  /**
+   * Deletes one row: nothing while that row's delete is out. On "status" the number 1 the reply's
+   * "message" shows and exactly that row leaves the list; otherwise only the message shows.
+   */
+  protected async deleteRow(row: T, send: () => Promise<unknown>): Promise<void> {
+    if (this.deleting.has(row)) return;
+    this.deleting.add(row);
+    this.setState();
+    let reply: unknown;
+    try {
+      reply = await send();
+    } catch (e) {
+      log(`${this.constructor.name} delete failed`, e instanceof Error ? e.message : String(e));
+      return;
+    } finally {
+      this.deleting.delete(row);
+      if (this.mounted) this.setState();
+    }
+    log("delete reply", JSON.stringify(reply));
+    if (!this.mounted) return;
+    const message = isRecord(reply) ? reply["message"] : undefined;
+    if (typeof message === "string" || typeof message === "number") platform.toast.show(String(message), "short");
+    if (isRecord(reply) && reply["status"] === 1) {
+      this.setState(() => (this.pager.rows = this.pager.rows.filter((r) => r !== row)));
+    }
+  }
+
+  /** "删除" of a row: the confirmation, then the delete on "确定". */
+  _showDelAlertDialog(row: T): void {
+    this.run(async () => {
+      if (await confirmDialog("您确定要删除吗?")) await this.doDelete(row);
+    }, "delete");
+  }
+
+  /** The delete request of one row; lists without deletes keep this. */
+  protected doDelete(row: T): Promise<void> {
+    void row;
+    return Promise.resolve();
+  }
+}

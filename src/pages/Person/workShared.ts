@@ -1,0 +1,78 @@
+// What the staff, contact and agent-demand screens share, without React: the "提示信息!" question
+// with "取消" and "确定", the argument readers, the sign-in check and the writes that are busy per
+// row while they are out.
+
+import { platform } from "../../platform";
+import { isRecord } from "../../services/reply";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
+import { noticeButton } from "../../widget/photoPicker";
+import { openRoute } from "../../widget/openRoute";
+
+/**
+ * "提示信息!" with a text, "取消" (closes it) and "确定". A tap beside it does nothing. With
+ * `keepOpen` the dialog stays under the page that "确定" opens; otherwise "确定" closes it first.
+ */
+export function askNotice(content: string, onConfirm: () => void, { keepOpen = false, onCancel }: { keepOpen?: boolean; onCancel?: () => void } = {}): Promise<unknown> {
+  return platform.dialogs.showAlert({
+    title: "提示信息!",
+    content,
+    dismissible: false,
+    actions: [
+      noticeButton("取消", (close) => {
+        if (onCancel) onCancel();
+        else close();
+      }),
+      noticeButton("确定", (close) => {
+        if (!keepOpen) close();
+        onConfirm();
+      }),
+    ],
+  });
+}
+
+/** The login record of an argument map's "userInfo"; an empty map when there is none. */
+export function argRecord(args: Record<string, unknown> | undefined): LoginRecord {
+  const v = args?.["userInfo"];
+  return isRecord(v) ? v : {};
+}
+
+/** A record value as the text sent: texts as they are, numbers in digits, anything else empty. */
+export function text(record: Record<string, unknown> | null | undefined, key: string): string {
+  const v = record?.[key];
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "";
+}
+
+/** Pushes "/login" over the screen when nobody is signed in; answers the sign-in state. */
+export async function checkSignedIn(screen: { readonly mounted: boolean }): Promise<boolean> {
+  const signedIn = await UserServices.getUserLoginState();
+  if (!signedIn && screen.mounted) openRoute("/login");
+  return signedIn;
+}
+
+/** Whether the login record is a staff sub-account's ("is_child" the text "1"). */
+export function isChild(record: LoginRecord): boolean {
+  return record["is_child"] === "1";
+}
+
+/** Writes that are busy per key: a second one for a key still out sends nothing; other keys go. */
+export class BusyKeys {
+  private readonly out = new Set<string>();
+
+  has(key: string): boolean {
+    return this.out.has(key);
+  }
+
+  async run(key: string, task: () => Promise<void>, redraw: () => void): Promise<void> {
+    if (this.out.has(key)) return;
+    this.out.add(key);
+    redraw();
+    try {
+      await task();
+    } finally {
+      this.out.delete(key);
+      redraw();
+    }
+  }
+}

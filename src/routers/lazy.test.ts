@@ -1,0 +1,190 @@
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigator, type Route } from "../platform/navigator";
+import { LOADING_DELAY_MS, failedModuleUrl, lazyScreen, pendingScreen, type LazyScreen } from "./lazy";
+
+/** A lazy screen whose module arrives (or fails) when the test says so. */
+function deferredScreen(text: string) {
+  let settle!: { resolve(): void; reject(e: Error): void };
+  const loads: number[] = [];
+  const screen = lazyScreen(() => {
+    loads.push(loads.length + 1);
+    return new Promise<{ default: () => ReturnType<typeof createElement> }>((resolve, reject) => {
+      settle = { resolve: () => resolve({ default: () => createElement("p", null, text) }), reject };
+    });
+  });
+  return {
+    screen,
+    loads,
+    arrive: async () => {
+      settle.resolve();
+      await flush();
+    },
+    fail: async () => {
+      settle.reject(new Error(`failed to fetch ${text}`));
+      await flush();
+    },
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const routeOf = (screen: LazyScreen<object>): Route => ({ builder: () => createElement(screen) });
+const drawnTop = () => {
+  const top = navigator.entries().at(-1)!;
+  return renderToStaticMarkup(createElement("div", null, top.route.builder(top.context)));
+};
+
+let screens: Record<string, ReturnType<typeof deferredScreen>>;
+
+beforeEach(() => {
+  navigator.reset();
+  screens = { "/a": deferredScreen("page a"), "/b": deferredScreen("page b"), "/c": deferredScreen("page c") };
+  navigator.setRouteFactory((s) => (screens[s.name] ? routeOf(screens[s.name]!.screen) : { builder: () => createElement("p", null, s.name) }));
+  void navigator.push({ builder: () => createElement("p", null, "root") });
+  navigator.setRouteNeighbours({});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("opening a lazily loaded route", () => {
+  it("puts the route on the stack only once its module is in, and at once the next time", async () => {
+    const a = screens["/a"]!;
+    void navigator.pushNamed("/a");
+    expect(navigator.depth).toBe(1);
+    await a.arrive();
+    expect(navigator.depth).toBe(2);
+    expect(drawnTop()).toBe("<div><p>page a</p></div>");
+
+    navigator.pop();
+    void navigator.pushNamed("/a");
+    expect(navigator.depth).toBe(2);
+    expect(drawnTop()).toBe("<div><p>page a</p></div>");
+    expect(a.loads).toEqual([1]);
+  });
+
+  it("keeps the order of pushes when a later one needs no loading", async () => {
+    void navigator.pushNamed("/a");
+    void navigator.pushNamed("/plain");
+    expect(navigator.depth).toBe(1);
+    await screens["/a"]!.arrive();
+    expect(navigator.entries().map((e) => e.name)).toEqual([undefined, "/a", "/plain"]);
+  });
+
+  it("shows the loading box over the shown route only after the delay, and removes it when the route is in", async () => {
+    vi.useFakeTimers();
+    void navigator.pushNamed("/a");
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 1);
+    expect(navigator.loadingSlowly).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(navigator.loadingSlowly).toBe(true);
+    screens["/a"]!.arrive().catch(() => undefined);
+    await vi.runAllTimersAsync();
+    expect(navigator.loadingSlowly).toBe(false);
+    expect(navigator.depth).toBe(2);
+  });
+
+  it("a quick module never shows the loading box", async () => {
+    vi.useFakeTimers();
+    void navigator.pushNamed("/a");
+    screens["/a"]!.arrive().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 3);
+    expect(navigator.loadingSlowly).toBe(false);
+    expect(navigator.depth).toBe(2);
+  });
+
+  it("back while the module loads gives the push up", async () => {
+    const pushed = navigator.pushNamed("/a");
+    expect(navigator.back()).toBe(true);
+    expect(await pushed).toBeUndefined();
+    await screens["/a"]!.arrive();
+    expect(navigator.depth).toBe(1);
+    expect(navigator.back()).toBe(false);
+  });
+
+  it("a module that fails shows the failure on the route; a tap loads it again", async () => {
+    const a = screens["/a"]!;
+    void navigator.pushNamed("/a");
+    await a.fail();
+    expect(navigator.depth).toBe(2);
+    expect(drawnTop()).toContain("加载失败，点击重试");
+    expect(pendingScreen(createElement(a.screen))).toBe(a.screen);
+    // The retry is the view's tap; here the same module load it runs.
+    const again = a.screen.load();
+    expect(a.loads).toEqual([1, 2]);
+    a.arrive().catch(() => undefined);
+    await again;
+    expect(drawnTop()).toBe("<div><p>page a</p></div>");
+  });
+
+  it("replacement and reset of the stack also wait for the module", async () => {
+    void navigator.pushNamed("/plain");
+    void navigator.pushReplacementNamed("/b");
+    expect(navigator.entries().map((e) => e.name)).toEqual([undefined, "/plain"]);
+    await screens["/b"]!.arrive();
+    expect(navigator.entries().map((e) => e.name)).toEqual([undefined, "/b"]);
+
+    void navigator.pushAndRemoveUntil(routeOf(screens["/c"]!.screen));
+    expect(navigator.depth).toBe(2);
+    await screens["/c"]!.arrive();
+    expect(drawnTop()).toBe("<div><p>page c</p></div>");
+    expect(navigator.depth).toBe(1);
+  });
+});
+
+describe("fetching the neighbours ahead", () => {
+  it("loads the modules of the routes the shown route can push, and no others", async () => {
+    vi.useFakeTimers();
+    navigator.setRouteNeighbours({ "/plain": ["/a", "/b"], "/a": ["/c"] });
+    void navigator.pushNamed("/plain");
+    expect(screens["/a"]!.loads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([screens["/a"]!.loads, screens["/b"]!.loads, screens["/c"]!.loads]).toEqual([[1], [1], []]);
+
+    // The module fetched ahead is what the push then uses: the route opens at once.
+    screens["/a"]!.arrive().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    void navigator.pushNamed("/a");
+    expect(navigator.entries().at(-1)!.name).toBe("/a");
+    expect(screens["/a"]!.loads).toEqual([1]);
+  });
+
+  it("skips neighbours whose entry refuses a build without its arguments", async () => {
+    vi.useFakeTimers();
+    const factory = (s: { name: string }): Route | null => {
+      if (s.name === "/strict") throw new TypeError("/strict needs an argument map");
+      return s.name === "/b" ? routeOf(screens["/b"]!.screen) : { builder: () => null };
+    };
+    navigator.setRouteFactory(factory);
+    navigator.setRouteNeighbours({ "/plain": ["/strict", "/b"] });
+    void navigator.pushNamed("/plain");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(screens["/b"]!.loads).toEqual([1]);
+  });
+});
+
+describe("a lazy screen drawn before its module is in", () => {
+  it.each([
+    ["in", (s: ReturnType<typeof deferredScreen>) => s.arrive(), "<p>page a</p>"],
+    ["failed", (s: ReturnType<typeof deferredScreen>) => s.fail(), "加载失败，点击重试"],
+  ])("draws its screen or failure once the module is %s", async (_state, settle, expected) => {
+    const a = screens["/a"]!;
+    expect(renderToStaticMarkup(createElement(a.screen))).toBe("");
+    void a.screen.load().catch(() => undefined);
+    await settle(a);
+    expect(renderToStaticMarkup(createElement(a.screen))).toContain(expected);
+  });
+});
+
+describe("failedModuleUrl", () => {
+  it.each([
+    ["Failed to fetch dynamically imported module: http://127.0.0.1:8080/assets/News-CY3kVM5X.js", "http://127.0.0.1:8080/assets/News-CY3kVM5X.js"],
+    ["Failed to fetch dynamically imported module: http://h/assets/News-CY3kVM5X.js?retry=17", "http://h/assets/News-CY3kVM5X.js"],
+    ["error loading dynamically imported module: https://h/assets/a-b.js", "https://h/assets/a-b.js"],
+    ["Importing a module script failed.", null],
+    ["Unexpected token '<'", null],
+  ])("%s", (message, url) => {
+    expect(failedModuleUrl(message)).toBe(url);
+  });
+});

@@ -1,0 +1,50 @@
+// Pictures shown outside the list cells (galleries, QR and poster sheets) also come through the
+// image cache: stored ones show at once, new ones are stored for the next time.
+
+import { useEffect, useState } from "react";
+import { platform } from "../platform";
+import { log } from "../services/log";
+
+/**
+ * The picture at an address as a blob: from the image cache when it holds it (or can store it),
+ * else from `direct` (a plain download, which galleries use to show their progress).
+ */
+export async function cachedPicture(address: string, direct: () => Promise<Blob>): Promise<Blob> {
+  let result;
+  try {
+    result = await platform.imageCache.load(address);
+  } catch (e) {
+    log("image cache failed", address, e instanceof Error ? e.message : String(e));
+    return direct();
+  }
+  if (result.kind === "blob") return result.blob;
+  if (result.kind === "failed") throw new Error(`picture ${address} failed`);
+  return direct();
+}
+
+/** The address to draw a picture from: an object address of its cached bytes, or the address itself. */
+export function useCachedPicture(address: string): string | undefined {
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    let objectUrl: string | null = null;
+    setSrc(undefined);
+    platform.imageCache.load(address).then(
+      (result) => {
+        if (!alive) return;
+        if (result.kind === "blob") {
+          objectUrl = URL.createObjectURL(result.blob);
+          setSrc(objectUrl);
+        } else {
+          setSrc(address);
+        }
+      },
+      () => alive && setSrc(address),
+    );
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [address]);
+  return src;
+}
