@@ -43,6 +43,9 @@ test("company products tab: an empty reply for the category left by a chip tap c
   await chips.getByText(c.full, { exact: true }).click();
   await expect(top(page).locator(".product-item").first()).toBeVisible();
   release();
+  // The held request of the empty category reaches the service, and its reply the page.
+  await expect.poll(() => service.requests().filter((r) => r.action === "new").length).toBe(3);
+  await page.waitForTimeout(300);
   await page.waitForLoadState("networkidle");
   await expect(top(page).getByText("该分类没有产品")).toHaveCount(0);
   expect(service.requests().filter((r) => r.action === "guesslike")).toEqual([]);
@@ -217,4 +220,79 @@ test("a category sheet opened before its tree arrived fills in when it does", as
   await expect(tops).toHaveCount(0);
   release();
   await expect.poll(() => tops.count()).toBeGreaterThan(1);
+});
+
+test.describe("the company page's looks at 375 × 667", () => {
+  async function openCompany(page: Page) {
+    await pushNamed(page, "/companyDetail", { username: "hxsp2019" });
+    await expect(top(page).locator(".product-item").first()).toBeVisible();
+  }
+  const tab = (page: Page, label: string) => top(page).getByRole("tab", { name: label, exact: true });
+
+  test("news cells each take a full line, with or without a picture", async ({ openApp }) => {
+    const page = await openApp();
+    await openCompany(page);
+    await tab(page, "动态").click();
+    const frames = top(page).locator(".company-news-tab .news-frame");
+    await expect(frames.first()).toBeVisible();
+    const boxes = await frames.evaluateAll((els) => els.slice(0, 6).map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, width: r.width })));
+    const full = boxes[0]!.width;
+    expect(full).toBeGreaterThan(360);
+    expect(boxes.every((b) => Math.abs(b.width - full) < 1 && Math.abs(b.x - boxes[0]!.x) < 1)).toBe(true);
+    await page.screenshot({ path: "test-results/company-news-cells.png" });
+  });
+
+  test("the products tab's banner shows its current slide at full size, its neighbours at 0.9", async ({ openApp }) => {
+    const page = await openApp();
+    await openCompany(page);
+    const slides = top(page).locator(".company-products__slide");
+    await expect(slides.first()).toBeVisible();
+    const scales = await slides.evaluateAll((els) => els.map((el) => getComputedStyle(el).transform));
+    expect(scales.filter((t) => t === "none")).toHaveLength(1);
+    expect(scales.filter((t) => t !== "none").every((t) => t.startsWith("matrix(0.9, 0, 0, 0.9"))).toBe(true);
+  });
+
+  test("the registry tab's block has 5 design pixels of padding and no space between its rows", async ({ openApp }) => {
+    const page = await openApp();
+    await openCompany(page);
+    await tab(page, "资质").click();
+    const block = top(page).locator(".company-ic__block");
+    await expect(block).toBeVisible();
+    expect(await block.evaluate((el) => getComputedStyle(el).paddingTop)).toBe("2.5px");
+    const rows = await top(page).locator(".company-ic__row").evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    for (let i = 1; i < rows.length; i++) expect(Math.abs(rows[i]![0]! - rows[i - 1]![1]!)).toBeLessThan(0.5);
+  });
+
+  test("the introduction tab shows no loading line under a full first page of certificates", async ({ openApp, service }) => {
+    const page = await openApp();
+    const honours = (service.db.prepare("SELECT COUNT(*) AS n FROM honor WHERE username = 'hxsp2019' AND status = 3").get() as { n: number }).n;
+    expect(honours).toBeGreaterThanOrEqual(10);
+    await openCompany(page);
+    await tab(page, "简介").click();
+    await page.waitForLoadState("networkidle");
+    await expect(top(page).getByText("加载中...")).toHaveCount(0);
+  });
+});
+
+test("the product page's carousel shows its dots in the app's colours", async ({ openApp, service }) => {
+  const page = await openApp();
+  const product = service.db.prepare("SELECT itemid FROM product WHERE status = 3 AND username = 'hxsp2019' AND json_array_length(images) > 1 ORDER BY itemid LIMIT 1").get() as { itemid: number } | undefined;
+  test.skip(!product, "no product with several pictures");
+  await pushNamed(page, "/productInfo", { itemid: String(product!.itemid) });
+  const dots = top(page).getByTestId("carousel-dots").first().locator(".detail-dot");
+  await expect(dots.first()).toBeVisible();
+  const colours = await dots.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  expect(colours.filter((c) => c === "rgb(255, 255, 255)")).toHaveLength(1);
+  expect(colours.filter((c) => c === "rgba(0, 0, 0, 0.54)").length).toBe(colours.length - 1);
+});
+
+test("list screens' title bars are 56 pixels high, as the detail pages'", async ({ openApp }) => {
+  const page = await openApp();
+  for (const [name, args] of [["/hotProduct", { title: "人气产品" }], ["/productRecommand", { online: "1", title: "线上产品" }]] as const) {
+    await pushNamed(page, name, args);
+    const bar = top(page).locator(".title-bar");
+    await expect(bar).toBeVisible();
+    expect((await bar.boundingBox())!.height).toBe(56);
+    await page.goBack();
+  }
 });
