@@ -255,6 +255,7 @@ test("double taps: the register button and 发送验证码 send one request each
   await field(page, "与营业执照的名称保持一致").fill("百味便利店");
   await page.locator(".company-form__row", { hasText: "联系人" }).getByPlaceholder("请填写").fill("赵强");
   const releaseCompany = await hold("**/reg.php?action=company*");
+  await afterWrite(page);
   await button(page, "注册会员").click();
   await button(page, "注册会员").click();
   releaseCompany();

@@ -296,3 +296,19 @@ test("list screens' title bars are 56 pixels high, as the detail pages'", async 
     await page.goBack();
   }
 });
+
+test("two quick taps on a tile open one product page", async ({ openApp }) => {
+  const page = await openApp();
+  await pushNamed(page, "/hotProduct", { title: "人气产品" });
+  const tile = top(page).locator(".tile").first();
+  await expect(tile).toBeVisible();
+  await tile.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect(top(page).locator(".product-info")).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth())).toBe(3);
+  const opened = (await page.evaluate(() => (window as unknown as { __tavroTest: { pushes(): { name: string }[] } }).__tavroTest.pushes())).filter((p) => p.name === "/productInfo");
+  expect(opened).toHaveLength(1);
+});

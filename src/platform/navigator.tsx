@@ -75,6 +75,9 @@ function routeFor(name: string, args: unknown): Route {
 // module has loaded (or failed, and then the route shows the failure with its retry), so a route
 // never mounts empty. Changes of the stack wait for the loads before them and apply in order.
 
+/** Names of the routes pushed and still waiting for their screen module. */
+const opening = new Set<string>();
+
 /** The stack changes still waiting for a screen module, oldest first. */
 let waiting: { done: Promise<void>; cancel(): void }[] = [];
 let slowLoad = false;
@@ -184,12 +187,26 @@ export const navigator = {
 
   /** Pushes the route of a name; resolves with the result it is popped with. */
   pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+    // One tap, one page: a second push of a route still waiting for its screen does nothing.
+    if (opening.has(name)) return Promise.resolve(undefined);
     const record: (typeof pushRecords)[number] = args === undefined ? { name, opened: false } : { name, arguments: args, opened: false };
     pushRecords.push(record);
     try {
       const route = routeFor(name, args);
       record.opened = true;
-      return whenLoaded(route, () => pushEntry(route, name)) as Promise<T | undefined>;
+      let applied = false;
+      const pushed = whenLoaded(route, () => {
+        applied = true;
+        opening.delete(name);
+        return pushEntry(route, name);
+      }) as Promise<T | undefined>;
+      if (!applied) {
+        opening.add(name);
+        // A push given up (back while it loaded) lets the next one through.
+        const done = () => void opening.delete(name);
+        pushed.then(done, done);
+      }
+      return pushed;
     } catch (e) {
       return Promise.reject(e);
     }
@@ -321,6 +338,7 @@ export const navigator = {
   /** Drops every route (tests only). */
   reset(): void {
     [...waiting].forEach((w) => w.cancel());
+    opening.clear();
     stack = [];
     preloadedFor = undefined;
     changed();

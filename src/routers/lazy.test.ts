@@ -64,6 +64,24 @@ describe("opening a lazily loaded route", () => {
     expect(a.loads).toEqual([1]);
   });
 
+  it("a second push of a route still opening does nothing; once it opened, or was given up, the next goes", async () => {
+    const a = screens["/a"]!;
+    void navigator.pushNamed("/a", { itemid: "1" });
+    void navigator.pushNamed("/a", { itemid: "1" });
+    await a.arrive();
+    expect(navigator.entries().map((e) => e.name)).toEqual([undefined, "/a"]);
+    void navigator.pushNamed("/a", { itemid: "2" });
+    expect(navigator.depth).toBe(3);
+
+    const b = screens["/b"]!;
+    void navigator.pushNamed("/b");
+    expect(navigator.back()).toBe(true);
+    await flush();
+    void navigator.pushNamed("/b");
+    await b.arrive();
+    expect(navigator.entries().map((e) => e.name)).toEqual([undefined, "/a", "/a", "/b"]);
+  });
+
   it("keeps the order of pushes when a later one needs no loading", async () => {
     void navigator.pushNamed("/a");
     void navigator.pushNamed("/plain");

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { routeNeighbours, staticImports } from "../../scripts/routeNeighbours";
+
+// A small app in memory: two route tables, screens that push by name directly and through shared
+// widgets, and a screen that imports a helper from another route's screen.
+const FILES: Record<string, string> = {
+  "/app/src/routers/router.ts": `import { createElement } from "react";
+import { Tabs } from "../pages/Tabs";
+import { areaRoutes } from "./routes-area";
+export const routes = {
+  "/": () => createElement(Tabs, { index: 0 }),
+  "/detail": mapRequired("/detail", lazyScreen(() => import("../pages/Detail"))),
+  "/login": noMap(lazyScreen(() => import("../pages/Login"))),
+  ...areaRoutes,
+};`,
+  "/app/src/routers/routes-area.ts": `export const areaRoutes = {
+  "/vip": noMap(lazyScreen(() => import("../pages/Vip"))),
+  "/pay": noMap(lazyScreen(() => import("../pages/Pay"))),
+};`,
+  "/app/src/pages/Pay.tsx": `export default function Pay() {}`,
+  "/app/src/pages/Tabs.tsx": `import { Home } from "./Home";
+const Other = lazyScreen(() => import("./Other"));`,
+  "/app/src/pages/Home.tsx": `import { Card } from "../widget/Card";
+import type { Route } from "../platform/navigator";
+export const go = () => openRoute("/vip");`,
+  "/app/src/pages/Other.tsx": `export const x = () => openRoute("/login");`,
+  "/app/src/widget/Card.tsx": `export { gate } from "./gate";
+export const tap = () => navigator.pushNamed("/detail", { id: 1 });`,
+  "/app/src/widget/gate.ts": `export const gate = () => openRoute('/login');`,
+  "/app/src/pages/Detail.tsx": `import { Card } from "../widget/Card";
+import { vipBadge } from "./Vip";
+const back = "/"; const notARoute = "/nowhere"; const partial = "/det";`,
+  "/app/src/pages/Vip.tsx": `export const vipBadge = 1; export const more = () => openRoute("/detail"); export const pay = () => openRoute("/pay");`,
+  "/app/src/pages/Login/index.tsx": `import { routes } from "../../routers/router";`,
+  "/app/src/platform/navigator.tsx": `"/detail" "/login" "/vip"`,
+};
+
+const read = (file: string) => FILES[file];
+
+describe("routeNeighbours", () => {
+  const table = routeNeighbours(["/app/src/routers/router.ts", "/app/src/routers/routes-area.ts"], read);
+
+  it.each([
+    // The shell: its home tab and the widgets it uses statically, not its lazily loaded tabs.
+    ["/", ["/detail", "/login", "/vip"]],
+    // Through a widget and its re-export; another route's screen imported for a helper adds nothing of its own.
+    ["/detail", ["/login"]],
+    ["/vip", ["/detail", "/pay"]],
+    ["/pay", []],
+    // The route tables name every route: a screen importing them does not push them all.
+    ["/login", []],
+  ])("%s can push %j", (route, expected) => {
+    expect(table[route]).toEqual(expected);
+  });
+
+  it("knows every route of every table, and no others", () => {
+    expect(Object.keys(table).sort()).toEqual(["/", "/detail", "/login", "/pay", "/vip"]);
+  });
+});
+
+describe("staticImports", () => {
+  it("finds imports and re-exports of relative modules, type-only ones included, and no dynamic ones", () => {
+    const source = `import a from "./a";
+import { b, type C } from "../b";
+import type { D } from "./d";
+export * from "./e";
+export { f } from "./f";
+import "./side.css";
+import React from "react";
+const g = () => import("./g");`;
+    expect(staticImports(source)).toEqual(["./a", "../b", "./d", "./e", "./f", "./side.css"]);
+  });
+});
