@@ -6,20 +6,14 @@
 import type { Browser } from "@playwright/test";
 import type { DevServer } from "../server/app";
 import type { BenchRow } from "./imageCache";
-import { openQuiet } from "./session";
+import { openQuiet, RESOLVE_AFTER_DRAW } from "./session";
+import { median } from "./stats";
 
 const RUNS = 10;
 const SCROLL_RUNS = 3;
 const PAGES = 5;
 const SLOW_FRAME_MS = 50;
 const TIMEOUT_MS = 60_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 
 /** Taps the tab and answers the milliseconds until the frame after ten cards are drawn. Kept as source text. */
 const TAP_TO_CARDS = `new Promise((resolve, reject) => {
@@ -30,14 +24,7 @@ const TAP_TO_CARDS = `new Promise((resolve, reject) => {
   const check = () => {
     const page = document.querySelector(".tabs__page:not([hidden]) [data-testid=daili-card]") ? document.querySelectorAll(".tabs__page:not([hidden]) [data-testid=daili-card]") : [];
     if (page.length < 10) return requestAnimationFrame(check);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        clearTimeout(timer);
-        resolve(performance.now() - started);
-      };
-      channel.port2.postMessage(null);
-    });
+    ${RESOLVE_AFTER_DRAW}
   };
   tab.click();
   requestAnimationFrame(check);

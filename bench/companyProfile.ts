@@ -3,9 +3,10 @@
 // rows show with all seven set-up replies applied (a new browser context per run, so the screen's
 // module loads cold).
 
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import type { DevServer } from "../server/app";
 import { COMPANY_PROFILE_ACCOUNTS } from "../server/seed/companyProfile";
+import { openQuiet, RESOLVE_AFTER_DRAW } from "./session";
 import { medianRow, type BenchRow } from "./stats";
 
 const RUNS = 10;
@@ -18,35 +19,14 @@ const pushToRows = (record: string) => `new Promise((resolve, reject) => {
   const check = () => {
     const root = document.querySelector(".nav-layer--top [data-screen=CompanyInfos]");
     if (!root || root.getAttribute("data-applied") !== "7" || !root.querySelector("[data-testid=row-group]")) return requestAnimationFrame(check);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        clearTimeout(timer);
-        resolve(performance.now() - started);
-      };
-      channel.port2.postMessage(null);
-    });
+    ${RESOLVE_AFTER_DRAW}
   };
   window.__tavroTest.pushNamed("/companyInfos", { userInfo: ${record} });
   requestAnimationFrame(check);
 })`;
 
-async function openSignedIn(browser: Browser, baseUrl: string, record: Record<string, string>): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  await context.addInitScript((userInfo: string) => {
-    (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
-    localStorage.setItem("CapacitorStorage.agreeapp", "1");
-    localStorage.setItem("CapacitorStorage.userInfo", userInfo);
-  }, JSON.stringify(record));
-  const page = await context.newPage();
-  await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
-  await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
-  await page.waitForLoadState("networkidle");
-  return { page, close: () => context.close() };
-}
-
 async function run(browser: Browser, baseUrl: string, record: Record<string, string>): Promise<number> {
-  const { page, close } = await openSignedIn(browser, baseUrl, record);
+  const { page, close } = await openQuiet(browser, baseUrl, record);
   try {
     return (await page.evaluate(pushToRows(JSON.stringify(record)))) as number;
   } finally {

@@ -7,6 +7,7 @@ import type { Browser } from "@playwright/test";
 import type { DevServer } from "../server/app";
 import type { BenchRow } from "./imageCache";
 import { openQuiet } from "./session";
+import { median } from "./stats";
 
 const RUNS = 3;
 const VISITORS = 300;
@@ -14,12 +15,6 @@ const SLOW_FRAME_MS = 50;
 const TIMEOUT_MS = 90_000;
 /** The member whose page was visited; only this bench lists it. */
 const HOST = "bench_visits";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** 300 visitors of today, each with three viewed pages. */
 function seedVisitors(db: DevServer["db"]): void {

@@ -9,17 +9,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BenchRow } from "./imageCache";
+import { median } from "./stats";
 
 const RUNS = 5;
 const TARGET_MS = 1500;
 const TIMEOUT_MS = 60_000;
 const PASSWORD = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function signIn(baseUrl: string): Promise<Record<string, unknown>> {
   const query = new URLSearchParams({ username: "hxsp2019", password: PASSWORD, deviceid: "bench", devicetype: "android" });

@@ -2,9 +2,10 @@
 // member taps the "我的" tab, and the time runs until the frame after the counters show the values of
 // the refreshed login record (a new browser context per run, so the tab's module loads cold).
 
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import type { DevServer } from "../server/app";
 import { MEMBER_ACCOUNTS } from "../server/seed/member";
+import { openQuiet, RESOLVE_AFTER_DRAW } from "./session";
 import { medianRow, type BenchRow } from "./stats";
 
 const RUNS = 10;
@@ -23,36 +24,14 @@ const tapToCounters = (points: string) => `new Promise((resolve, reject) => {
   const check = () => {
     const counter = document.querySelector(".tabs__page:not([hidden]) [data-testid=counter-积分]");
     if (!counter || !counter.textContent.startsWith(${JSON.stringify(points)})) return requestAnimationFrame(check);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        clearTimeout(timer);
-        resolve(performance.now() - started);
-      };
-      channel.port2.postMessage(null);
-    });
+    ${RESOLVE_AFTER_DRAW}
   };
   tab.click();
   requestAnimationFrame(check);
 })`;
 
-/** A fresh context on the start page with consent and the member's record stored, once the start is quiet. */
-async function openSignedIn(browser: Browser, baseUrl: string, record: Record<string, string>): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  await context.addInitScript((userInfo: string) => {
-    (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
-    localStorage.setItem("CapacitorStorage.agreeapp", "1");
-    localStorage.setItem("CapacitorStorage.userInfo", userInfo);
-  }, JSON.stringify(record));
-  const page = await context.newPage();
-  await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
-  await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
-  await page.waitForLoadState("networkidle");
-  return { page, close: () => context.close() };
-}
-
 async function centreRun(browser: Browser, baseUrl: string, record: Record<string, string>): Promise<number> {
-  const { page, close } = await openSignedIn(browser, baseUrl, record);
+  const { page, close } = await openQuiet(browser, baseUrl, record);
   try {
     return (await page.evaluate(tapToCounters(record["credit"] ?? "0"))) as number;
   } finally {

@@ -1,19 +1,13 @@
 import type { Page } from "@playwright/test";
 import { afterWrite, expect, pushes, pushNamed, test, type Service } from "./fixtures";
+import { depth, recordOf, shotPath as shot, toastWaitedOut as toast } from "./memberSession";
 import { makePicture } from "./pictures";
-
-const shot = (name: string) => `${process.env["TAVRO_SHOTS"] ?? "test-results"}/${name}.png`;
+import { top } from "./workHelpers";
 
 const FRESH = "xinhe2024";
 const DEALER = "tongda2024";
 const VALID_ID = "11010519491231002X";
 const NAME = "李新禾";
-
-async function recordOf(service: Service, username: string, childname?: string): Promise<Record<string, string>> {
-  const q = `username=${username}${childname ? `&childname=${childname}` : ""}`;
-  const reply = (await (await fetch(`${service.url}/app_v1/peason.php?action=getinfo&${q}`)).json()) as { user: Record<string, string> };
-  return reply.user;
-}
 
 async function review(service: Service, username: string, kind: "company" | "identity", state: "review" | "passed" | "refused") {
   const r = await fetch(`${service.url}/__dev/review`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ username, kind, state }) });
@@ -28,14 +22,6 @@ async function signedIn(openApp: OpenApp, service: Service, record: Record<strin
   return page;
 }
 
-const top = (page: Page) => page.locator(".nav-layer--top");
-/** A toast is seen, then waited out, so the next one is a toast of its own. */
-async function toast(page: Page, text: string) {
-  const shown = page.locator(".adm-toast-main").getByText(text, { exact: true });
-  await expect(shown).toBeVisible();
-  await expect(shown).toBeHidden();
-}
-const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
 const actions = (service: Service) => service.requests().map((r) => `${r.script}/${r.action}`);
 /** The requests a certification page sends as it opens (the home tab below it sends its own). */
 const opening = (service: Service) =>

@@ -1,17 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
+import { recordOf, shotPath as shot, toastWaitedOut as toast } from "./memberSession";
 import { makePicture, storePicture } from "./pictures";
-
-const shot = (name: string) => `${process.env["TAVRO_SHOTS"] ?? "test-results"}/${name}.png`;
+import { top } from "./workHelpers";
 
 const FRESH = "xinhe2024";
 const STAFF = "xinhe2024_rz";
-
-async function recordOf(service: Service, username: string, childname?: string): Promise<Record<string, string>> {
-  const q = `username=${username}${childname ? `&childname=${childname}` : ""}`;
-  const reply = (await (await fetch(`${service.url}/app_v1/peason.php?action=getinfo&${q}`)).json()) as { user: Record<string, string> };
-  return reply.user;
-}
 
 type OpenApp = (o?: { storage?: Record<string, string> }) => Promise<Page>;
 
@@ -21,12 +15,6 @@ async function signedIn(openApp: OpenApp, service: Service, record: Record<strin
   return page;
 }
 
-const top = (page: Page) => page.locator(".nav-layer--top");
-async function toast(page: Page, text: string) {
-  const shown = page.locator(".adm-toast-main").getByText(text, { exact: true });
-  await expect(shown).toBeVisible();
-  await expect(shown).toBeHidden();
-}
 const browserRecordsOf = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { records: { opened: string[] } } }).__tavroTest.records);
 const requests = (service: Service, script: string, action: string) => service.requests().filter((r) => r.script === script && r.action === action);
 

@@ -1,18 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { depth, recordOf, shotPath as shot } from "./memberSession";
 import { makePicture } from "./pictures";
-
-/** Where screenshots go (TAVRO_SHOTS to keep them apart from other runs). */
-const shot = (name: string) => `${process.env["TAVRO_SHOTS"] ?? "test-results"}/${name}.png`;
 
 const FRESH = "xinhe2024";
 const STAFF = "xinhe2024_rz";
-
-async function recordOf(service: Service, username: string, childname?: string): Promise<Record<string, string>> {
-  const q = `username=${username}${childname ? `&childname=${childname}` : ""}`;
-  const reply = (await (await fetch(`${service.url}/app_v1/peason.php?action=getinfo&${q}`)).json()) as { user: Record<string, string> };
-  return reply.user;
-}
 
 async function open(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>, service: Service, record: Record<string, string>) {
   const page = await openApp({ storage: { agreeapp: "1", agreeUsePhoto: "1", deviceId: "dev-cp-1", userInfo: JSON.stringify(record) } });
@@ -202,10 +194,9 @@ test("a failed detail load offers a retry; the system back leaves without the ch
   await expect(page.getByTestId("row-group")).toHaveCount(0);
   await retry.click();
   await expect(page.getByTestId("row-group")).toBeVisible();
-  const depth = () => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
-  const before = await depth();
+  const before = await depth(page);
   await page.goBack();
-  await expect.poll(depth).toBe(before - 1);
+  await expect.poll(() => depth(page)).toBe(before - 1);
   await expect(page.getByText(/^请完善/)).toHaveCount(0);
 });
 

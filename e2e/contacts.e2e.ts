@@ -1,20 +1,16 @@
 import type { Page } from "@playwright/test";
-import { expect, pushNamed, stored, test, type Service } from "./fixtures";
-import { recordOf } from "./home-helpers";
+import { expect, pushNamed, test, type Service } from "./fixtures";
 import { makePicture } from "./pictures";
-import { dialogButton, hold, requestsOf, shot, swipeLeft, toast, top } from "./workHelpers";
+import { dialogButton, hold, requestsOf, shot, signedIn, swipeLeft, toast, top } from "./workHelpers";
 
 const field = (page: Page, hint: string) => top(page).getByPlaceholder(hint, { exact: true });
 const save = (page: Page) => top(page).getByText("保存", { exact: true });
 
 async function openList(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>, service: Service) {
-  const record = await recordOf(service, "hxsp2019");
-  const page = await openApp({ storage: { userInfo: JSON.stringify(record), agreeapp: "1" } });
-  await page.waitForLoadState("networkidle");
-  service.resetRequests();
+  const { page, record, device } = await signedIn(openApp, service, "hxsp2019");
   await pushNamed(page, "/contact", { userInfo: record });
   await expect(top(page).getByTestId("contact-row")).toHaveCount(3);
-  return { page, record, device: (await stored(page, "deviceId")) ?? "" };
+  return { page, record, device };
 }
 
 test("the contacts list: one request, the lines each row has, \"Q   Q：\" only with a QQ", async ({ openApp, service }) => {

@@ -1,19 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, pushNamed, pushes, stored, test, type Service } from "./fixtures";
-import { recordOf } from "./home-helpers";
-import { dialogButton, hold, paths, requestsOf, shot, toast, top } from "./workHelpers";
+import { expect, pushNamed, pushes, stored, test } from "./fixtures";
+import { dialogButton, hold, paths, requestsOf, shot, signedIn, toast, top } from "./workHelpers";
 
 const field = (page: Page, hint: string) => top(page).getByPlaceholder(hint, { exact: true });
 const form = (page: Page) => top(page).locator('[data-screen="DailiAdd"]');
 const cell = (page: Page, column: string, name: string) => page.locator(`[data-column="${column}"]`).getByText(name, { exact: true });
-
-async function signedIn(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>, service: Service, username: string, extra: Record<string, string> = {}, child?: string) {
-  const record = await recordOf(service, username, child);
-  const page = await openApp({ storage: { userInfo: JSON.stringify(record), agreeapp: "1", ...extra } });
-  await page.waitForLoadState("networkidle");
-  service.resetRequests();
-  return { page, record, device: (await stored(page, "deviceId")) ?? "" };
-}
 
 test.describe("the demand form", () => {
   test("opens with its two lookups; an empty title sends nothing; the leave dialog keeps a draft that comes back", async ({ openApp, service }) => {

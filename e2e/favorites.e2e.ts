@@ -4,13 +4,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { scrollListToEnd } from "./gestures";
 import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
+import { fingerSwipeLeft, recordOf } from "./memberSession";
 
 const consent = { agreeapp: "1" };
-
-async function recordOf(service: Service, username: string): Promise<Record<string, unknown>> {
-  const reply = await service.app.inject({ url: `/app_v1/peason.php?action=getinfo&username=${username}` });
-  return (JSON.parse(reply.body) as { user: Record<string, unknown> }).user;
-}
 
 const listRequests = (service: Service) => service.requests().filter((r) => r.script === "favorite").map((r) => r.url.replace("/app_v1/", ""));
 const screen = (page: Page) => page.locator('.nav-layer--top [data-screen="favorite"]');
@@ -25,18 +21,7 @@ function favouritesOf(service: Service, userid: unknown, mid: number) {
   }[];
 }
 
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch("touchStart", from);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", from - step * 24);
-  await touch("touchEnd");
-  await cdp.detach();
-}
+const swipeLeft = (page: Page, row: Locator) => fingerSwipeLeft(page, row, 20, 24);
 
 async function openFavourites(openApp: (o?: object) => Promise<Page>, service: Service) {
   const record = await recordOf(service, "hxsp2019");

@@ -1,25 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { fingerSwipeLeft, signIn } from "./memberSession";
 import { makePicture } from "./pictures";
+import { paths, toast, top } from "./workHelpers";
 
-const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const OWNER = "hxsp2019";
 const STAFF = "hxsp2019_kefu";
 
-const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
-/** The screen on top: the screens beneath stay mounted. */
-const top = (page: Page) => page.locator(".nav-layer--top");
 const rows = (page: Page) => top(page).locator(".honor-row");
 const swipeRow = (page: Page, itemid: string | number) => top(page).locator("[data-swipe-row]").filter({ has: page.locator(`.honor-row[data-itemid="${itemid}"]`) });
-const paths = (service: Service) => service.requests().map((r) => r.url.replace(/^\/app_v1\//, ""));
-
-async function signIn(service: Service, username: string, script: "peason" | "child" = "peason"): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ username, password: DEMO, deviceid: "e2e", devicetype: "android" });
-  const res = await fetch(`${service.url}/app_v1/${script}.php?action=login&${query}&jpushregid`, { method: "POST" });
-  const reply = (await res.json()) as { status: string; userinfo: Record<string, unknown> };
-  expect(reply.status).toBe("1");
-  return reply.userinfo;
-}
 
 type OpenApp = (o?: { storage?: Record<string, string> }) => Promise<Page>;
 
@@ -34,18 +23,7 @@ async function openList(page: Page, openApp: OpenApp, service: Service, record?:
 }
 
 /** A finger swiping a row to the left, as it reveals the row's actions. */
-async function swipeLeft(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("row not shown");
-  const x = box.x + box.width - 30;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dx?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dx === undefined ? [] : [{ x: x + dx, y }] });
-  await touch("touchStart", 0);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", -20 * step);
-  await touch("touchEnd");
-}
+const swipeLeft = (page: Page, target: Locator) => fingerSwipeLeft(page, target, 30, 20);
 
 const honoursOf = (service: Service, status = 3) =>
   (service.db.prepare("SELECT itemid FROM honor WHERE username = ? AND status = ? ORDER BY addtime DESC, itemid DESC").all(OWNER, status) as { itemid: number }[]).map((r) => r.itemid);
@@ -175,9 +153,12 @@ test("the system back asks to keep the draft; 确定 stores it and the next add 
 });
 
 test("a sub-account's list and delete carry childname; its upload does not", async ({ page, openApp, service }) => {
-  const record = await signIn(service, STAFF, "child");
+  const record = await signIn(service, STAFF, { script: "child" });
   await openList(page, openApp, service, record);
-  expect(paths(service)[1]).toBe(`honor.php?action=list&page=1&username=hxsp2019&deviceid=dev-e2e&status=3&childname=${STAFF}`);
+  // The count and the list go out together; their order in the log is the service's.
+  expect(paths(service).filter((p) => p.startsWith("honor.php?action=list"))).toEqual([
+    `honor.php?action=list&page=1&username=hxsp2019&deviceid=dev-e2e&status=3&childname=${STAFF}`,
+  ]);
   const [first] = honoursOf(service);
   await swipeLeft(page, swipeRow(page, first as number));
   await swipeRow(page, first as number).getByText("删除", { exact: true }).click();

@@ -5,14 +5,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { scrollListToEnd } from "./gestures";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { fingerSwipeLeft, recordOf } from "./memberSession";
 
 const consent = { agreeapp: "1" };
-
-/** The login record the service gives a member, as the app stores it. */
-async function recordOf(service: Service, username: string): Promise<Record<string, unknown>> {
-  const reply = await service.app.inject({ url: `/app_v1/peason.php?action=getinfo&username=${username}` });
-  return (JSON.parse(reply.body) as { user: Record<string, unknown> }).user;
-}
 
 async function getJson(service: Service, path: string): Promise<Record<string, unknown>> {
   return JSON.parse((await service.app.inject({ url: `/app_v1/${path}` })).body) as Record<string, unknown>;
@@ -49,18 +44,7 @@ function addMessage(service: Service, fields: { title: string; content?: string;
 }
 
 /** Swipes a row to the left, as a finger would, revealing its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch("touchStart", from);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", from - step * 24);
-  await touch("touchEnd");
-  await cdp.detach();
-}
+const swipeLeft = (page: Page, row: Locator) => fingerSwipeLeft(page, row, 20, 24);
 
 test.describe("the inbox", () => {
   test("opens with the counts, the status-0 rows and the system-message count, and reads a message once", async ({ openApp, service }) => {

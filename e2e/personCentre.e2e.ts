@@ -8,6 +8,7 @@ import { setSetting } from "../server/settings";
 import { MEMBER_ACCOUNTS } from "../server/seed/member";
 import { expect, pushes, stored, test, type Service } from "./fixtures";
 import { bottomTab, DEVICE_ID, deviceIds, recordOf, REG_ID, toast } from "./home-helpers";
+import { depth } from "./memberSession";
 
 const consent = { agreeapp: "1" };
 // The machine running these is shared; a member's start and the tab's first showing may be slow.
@@ -18,7 +19,6 @@ const counter = (page: Page, label: string) => centre(page).getByTestId(`counter
 const notices = (page: Page) => centre(page).locator(".person-page__notice");
 const opening = (service: Service) => service.requests().map((r) => r.url.replace(/^\/app_v1\//, "")).sort();
 const appLog = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { log(): string[] } }).__tavroTest.log());
-const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
 /** A new tab shell on 我的, as a reset of the stack leaves it. */
 const reset = async (page: Page) => {
   await page.evaluate(() => (window as unknown as { __tavroTest: { resetToTabs(i: number): void } }).__tavroTest.resetToTabs(4));

@@ -1,22 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { signIn } from "./memberSession";
 import { makePicture } from "./pictures";
+import { toast } from "./workHelpers";
 
-const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const OWNER = "hxsp2019";
 
-const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
 const saves = (service: Service, action = "add") => service.requests().filter((r) => r.script === "product" && r.action === action);
 const photos = (page: Page, which: "main" | "desc") => page.locator(`[data-photos="${which}"]`);
 const cell = (page: Page, col: string, text: string) => page.locator(`[data-column="${col}"] .select-cell`).getByText(text, { exact: true });
-
-async function signIn(service: Service, username: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ username, password: DEMO, deviceid: "e2e", devicetype: "android" });
-  const res = await fetch(`${service.url}/app_v1/peason.php?action=login&${query}&jpushregid`, { method: "POST" });
-  const reply = (await res.json()) as { status: string; userinfo: Record<string, unknown> };
-  expect(reply.status).toBe("1");
-  return reply.userinfo;
-}
 
 type OpenApp = (o?: { storage?: Record<string, string> }) => Promise<Page>;
 

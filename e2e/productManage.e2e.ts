@@ -1,21 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
 import { fingerOn, scrollListToEnd } from "./gestures";
+import { fingerSwipeLeft, signIn } from "./memberSession";
+import { paths, toast } from "./workHelpers";
 
-const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const OWNER = "hxsp2019";
 
-const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
 const rows = (page: Page) => page.locator(".manage-row");
 const row = (page: Page, itemid: number | string) => page.locator(`.manage-row[data-itemid="${itemid}"]`);
-const paths = (service: Service) => service.requests().map((r) => r.url.replace(/^\/app_v1\//, ""));
 const bottom = (page: Page, text: string) => page.locator(".catalogue-screen__bottom").getByText(text, { exact: true });
-
-async function signIn(service: Service, username: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ username, password: DEMO, deviceid: "e2e", devicetype: "android" });
-  const res = await fetch(`${service.url}/app_v1/peason.php?action=login&${query}&jpushregid`, { method: "POST" });
-  return ((await res.json()) as { userinfo: Record<string, unknown> }).userinfo;
-}
 
 type OpenApp = (o?: { storage?: Record<string, string> }) => Promise<Page>;
 
@@ -38,18 +31,7 @@ const published = (service: Service) =>
   (service.db.prepare("SELECT itemid FROM product WHERE username = ? AND status = 3 ORDER BY ismain DESC, edittime DESC, itemid DESC").all(OWNER) as { itemid: number }[]).map((r) => r.itemid);
 
 /** A finger swiping a row to the left, as it reveals the row's actions. */
-async function swipeLeft(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("row not shown");
-  const x = box.x + box.width - 30;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dx?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dx === undefined ? [] : [{ x: x + dx, y }] });
-  await touch("touchStart", 0);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", -20 * step);
-  await touch("touchEnd");
-}
+const swipeLeft = (page: Page, target: Locator) => fingerSwipeLeft(page, target, 30, 20);
 
 test.beforeEach(async ({ page }) => {
   await page.route("**/peason.php?action=getinfo*", (route) => route.abort());

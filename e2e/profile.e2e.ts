@@ -1,33 +1,15 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, pushes, pushNamed, stored, test, type LoggedRequest, type Service } from "./fixtures";
+import { depth, latestCode, signIn } from "./memberSession";
 import { makePicture } from "./pictures";
+import { toast, top } from "./workHelpers";
 
-const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const DEVICE = "e2e-device-7";
 
-const top = (page: Page): Locator => page.locator(".nav-layer--top");
-const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
 const heading = (page: Page, name: string) => top(page).getByRole("heading", { name, exact: true });
-const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
 const ofAction = (service: Service, script: string, action: string) => service.requests().filter((r) => r.script === script && r.action === action);
 const asked = (requests: LoggedRequest[]) => requests.map((r) => [r.script, r.action, r.query.filter(([k]) => k !== "action")]);
 const row = (page: Page, label: string) => top(page).getByRole("button", { name: label, exact: true });
-
-/** Signs in through the service itself and answers the login record. */
-async function signIn(service: Service, username: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ username, password: DEMO, deviceid: DEVICE, devicetype: "android" });
-  const res = await fetch(`${service.url}/app_v1/peason.php?action=login&${query}&jpushregid`, { method: "POST" });
-  const reply = (await res.json()) as { status: unknown; userinfo?: Record<string, unknown> };
-  if (reply.status !== "1" || !reply.userinfo) throw new Error(`${username} cannot sign in`);
-  return reply.userinfo;
-}
-
-/** The newest SMS code the service sent to a mobile. */
-async function latestCode(service: Service, mobile: string): Promise<string> {
-  const codes = (await (await fetch(`${service.url}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }[];
-  if (!codes[0]) throw new Error(`no code sent to ${mobile}`);
-  return codes[0].code;
-}
 
 /** Opens the app with the record stored and waits for the start screen's loads, then forgets them. */
 async function openWith(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>, service: Service, record: Record<string, unknown> | null) {
@@ -61,7 +43,7 @@ test.beforeEach(async ({ page }) => {
 
 test.describe("personal profile", () => {
   test("shows the record without a request; the rows push their screens with the record's values", async ({ openApp, service }) => {
-    const record = await signIn(service, "hxsp2019");
+    const record = await signIn(service, "hxsp2019", { device: DEVICE });
     const page = await openWith(openApp, service, record);
     await openProfile(page, record);
     const value = (label: string) => row(page, label);
@@ -97,7 +79,7 @@ test.describe("personal profile", () => {
   });
 
   test("a sub-account sees no certification row", async ({ openApp, service }) => {
-    const staff = { ...(await signIn(service, "xinyuan2024")), is_child: "1", child_username: "xinyuan2024_kf" };
+    const staff = { ...(await signIn(service, "xinyuan2024", { device: DEVICE })), is_child: "1", child_username: "xinyuan2024_kf" };
     const page = await openWith(openApp, service, staff);
     await openProfile(page, staff);
     await expect(top(page).locator(".profile-row__label")).toHaveText(["用户名*", "姓名*", "别名", "对外姓名显示", "性别*", "手机号*", "微信二维码"]);
@@ -105,7 +87,7 @@ test.describe("personal profile", () => {
   });
 
   test("an uncertified company is asked first, and the question is still there on the way back", async ({ openApp, service }) => {
-    const record = await signIn(service, "xinyuan2024");
+    const record = await signIn(service, "xinyuan2024", { device: DEVICE });
     const page = await openWith(openApp, service, record);
     await openProfile(page, record);
     await expect(row(page, "身份认证")).toContainText("（未认证）");
@@ -124,7 +106,7 @@ test.describe("personal profile", () => {
   });
 
   test("an alias saved through \"/personModify\" shows on a new profile; empty text and a missing alias are answered", async ({ openApp, service }) => {
-    const record = await signIn(service, "lihua88");
+    const record = await signIn(service, "lihua88", { device: DEVICE });
     const page = await openWith(openApp, service, record);
     await openProfile(page, record);
     await expect(top(page).getByText("升级企业会员", { exact: true })).toBeVisible();
@@ -154,7 +136,7 @@ test.describe("personal profile", () => {
   });
 
   test("the sheets save the highlighted row, never an empty gender", async ({ openApp, service }) => {
-    const record = { ...(await signIn(service, "hxsp2019")) };
+    const record = { ...(await signIn(service, "hxsp2019", { device: DEVICE })) };
     const page = await openWith(openApp, service, record);
     await openProfile(page, record);
 
@@ -186,7 +168,7 @@ test.describe("personal profile", () => {
   });
 
   test("a QR upload refused with \"error\" 1 shows its message, keeps the old picture and sends no edit", async ({ openApp, service }) => {
-    const record = await signIn(service, "hxsp2019");
+    const record = await signIn(service, "hxsp2019", { device: DEVICE });
     const page = await openWith(openApp, service, record);
     await openProfile(page, record);
     await page.route("**/upload.php?action=webuploader*", (route) => route.fulfill({ json: { error: 1, message: "图片太大了" } }));
@@ -203,7 +185,7 @@ test.describe("personal profile", () => {
   });
 
   test("an accepted QR upload is saved and shown", async ({ openApp, service }) => {
-    const record = await signIn(service, "lihua88");
+    const record = await signIn(service, "lihua88", { device: DEVICE });
     const page = await openWith(openApp, service, record);
     await openProfile(page, record);
     await expect(top(page).getByTestId("qr-image")).toHaveAttribute("data-src", /\/app_v1\/images\/load\.png$/);
@@ -229,7 +211,7 @@ test.describe("personal profile", () => {
 
 test.describe("mobile change", () => {
   test("checks the number, refuses a bound one with the service's message, counts down, and saves by the right code", async ({ page, openApp, service }) => {
-    const record = await signIn(service, "lihua88");
+    const record = await signIn(service, "lihua88", { device: DEVICE });
     await openWith(openApp, service, record);
     await openProfile(page, record);
     await row(page, "手机号").click();
@@ -358,7 +340,7 @@ test.describe("invitation", () => {
   });
 
   test("a member's poster carries the company and the invitation code and saves to the album", async ({ openApp, service }) => {
-    const record = await signIn(service, "hxsp2019");
+    const record = await signIn(service, "hxsp2019", { device: DEVICE });
     const page = await openWith(openApp, service, record);
     await pushNamed(page, "/invite");
     await expect(heading(page, "邀请用户")).toBeVisible();

@@ -32,7 +32,7 @@ test.describe("route loading", () => {
     await watchLayers(page);
     await openApp();
     await pushNamed(page, "/companyDetail", { username: "hxsp2019" });
-    const card = page.locator(".nav-layer--top .product-item").first();
+    const card = page.locator(".nav-layer--top .product-item:visible").first();
     await expect(card).toBeVisible();
 
     await card.click();

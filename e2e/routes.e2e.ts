@@ -3,18 +3,8 @@
 
 import type { Page } from "@playwright/test";
 import { expect, pushNamed, test, type Service } from "./fixtures";
+import { depth, signIn } from "./memberSession";
 
-const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
-
-async function record(service: Service, username: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ username, password: DEMO, deviceid: "e2e-routes", devicetype: "android" });
-  const res = await fetch(`${service.url}/app_v1/peason.php?action=login&${query}&jpushregid`, { method: "POST" });
-  const reply = (await res.json()) as { status: unknown; userinfo?: Record<string, unknown> };
-  if (reply.status !== "1" || !reply.userinfo) throw new Error(`${username} cannot sign in`);
-  return reply.userinfo;
-}
-
-const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
 const resetToTabs = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { resetToTabs(i: number): void } }).__tavroTest.resetToTabs(0));
 
 /** The maps the callers build, by route name; a route not listed is pushed without a map. */
@@ -83,7 +73,7 @@ const NAMES = [
 
 test("every route name opens a screen that draws", async ({ openApp, service }) => {
   test.setTimeout(180_000);
-  const userInfo = await record(service, "hxsp2019");
+  const userInfo = await signIn(service, "hxsp2019", { device: "e2e-routes" });
   const page = await openApp({ storage: { userInfo: JSON.stringify(userInfo) } });
   const table = maps(service, userInfo);
   const blank: string[] = [];

@@ -1,34 +1,19 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { depth, latestCode, signIn } from "./memberSession";
+import { toast, top } from "./workHelpers";
 
 const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const DEVICE = "e2e-device-9";
 
-const top = (page: Page): Locator => page.locator(".nav-layer--top");
-const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
 const heading = (page: Page, name: string) => top(page).getByRole("heading", { name, exact: true });
-const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
 const pushState = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tavroTest: { push: { alias: string | null; tags: string[] } } }).__tavroTest.push);
 const cacheStats = (page: Page) =>
   page.evaluate(() => (window as unknown as { __imageCache: { stats(): Promise<{ stored: number; indexed: number }> } }).__imageCache.stats());
 const rowLabels = (page: Page) => top(page).locator(".profile-row__label").allInnerTexts();
-
-async function signIn(service: Service, username: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ username, password: DEMO, deviceid: DEVICE, devicetype: "android" });
-  const res = await fetch(`${service.url}/app_v1/peason.php?action=login&${query}&jpushregid`, { method: "POST" });
-  const reply = (await res.json()) as { status: unknown; userinfo?: Record<string, unknown> };
-  if (reply.status !== "1" || !reply.userinfo) throw new Error(`${username} cannot sign in`);
-  return reply.userinfo;
-}
-
-async function latestCode(service: Service, mobile: string): Promise<string> {
-  const codes = (await (await fetch(`${service.url}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }[];
-  if (!codes[0]) throw new Error(`no code sent to ${mobile}`);
-  return codes[0].code;
-}
 
 type Open = (o?: { storage?: Record<string, string> }) => Promise<Page>;
 
@@ -88,7 +73,7 @@ test.describe("settings", () => {
   });
 
   test("the deletion row shows for \"is_child\" \"0\" only; every member sees the logout button", async ({ openApp, service }) => {
-    const main = await signIn(service, "hxsp2019");
+    const main = await signIn(service, "hxsp2019", { device: DEVICE });
     const page = await openWith(openApp, service, main);
     const withoutKey: Record<string, unknown> = { ...main };
     delete withoutKey["is_child"];
@@ -119,7 +104,7 @@ test.describe("settings", () => {
     const dir = join(service.uploadsDir, "seed");
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, "qr-test.svg"), `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#2f9e44"/></svg>`);
-    const record = { ...(await signIn(service, "lihua88")), wxqr: "/uploads/seed/qr-test.svg" };
+    const record = { ...(await signIn(service, "lihua88", { device: DEVICE })), wxqr: "/uploads/seed/qr-test.svg" };
     const page = await openWith(openApp, service, record);
     // Each visit answers whether the picture came from the cache or was downloaded.
     const showQr = async (): Promise<string | null> => {
@@ -144,7 +129,7 @@ test.describe("settings", () => {
   });
 
   test("logout asks first, then leaves no record, no alias and no tags, and ends on the guest centre", async ({ openApp, service }) => {
-    const record = await signIn(service, "hxsp2019");
+    const record = await signIn(service, "hxsp2019", { device: DEVICE });
     const page = await openWith(openApp, service, record, { agreeapp: "1" });
     await expect.poll(async () => (await pushState(page)).alias).toBe("hxsp2019");
     await openSettings(page);
@@ -163,7 +148,7 @@ test.describe("settings", () => {
   });
 
   test("deletion: the countdown outlives the code dialog, a wrong code keeps it, the right one deletes the account", async ({ openApp, service }) => {
-    const record = await signIn(service, "hxsp2019");
+    const record = await signIn(service, "hxsp2019", { device: DEVICE });
     const page = await openWith(openApp, service, record);
     await openSettings(page);
     const openCodeDialog = async () => {

@@ -3,9 +3,8 @@
 
 import type { Page, Route } from "@playwright/test";
 import { expect, pushNamed, test, type Service } from "./fixtures";
+import { toast, top } from "./workHelpers";
 
-const top = (page: Page) => page.locator(".nav-layer--top");
-const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
 const member = { username: "lihua88", userid: "2", groupid: "5", truename: "李华", mobile: "13987654321", areaid: "3", area: "河北省石家庄市" };
 
 /** A company with an own category without products and one with products. */

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, pushNamed, pushes, stored, test, type Service } from "./fixtures";
+import { expect, pushNamed, pushes, test, type Service } from "./fixtures";
 import { recordOf } from "./home-helpers";
 import { makePicture } from "./pictures";
-import { dialogButton, hold, requestsOf, shot, swipeLeft, toast, top } from "./workHelpers";
+import { dialogButton, hold, requestsOf, shot, signedIn, swipeLeft, toast, top } from "./workHelpers";
 
 /** The device id the start stored, sent as "deviceid". */
 let DEVICE = "";
@@ -12,11 +12,8 @@ const save = (page: Page) => top(page).getByText("保存", { exact: true });
 /** The demo company with its three staff rows (one disabled), signed in, on the staff list. */
 async function openList(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>, service: Service) {
   service.db.prepare("DELETE FROM child WHERE parent = 'hxsp2019' AND itemid > 3").run();
-  const record = await recordOf(service, "hxsp2019");
-  const page = await openApp({ storage: { userInfo: JSON.stringify(record), agreeapp: "1" } });
-  await page.waitForLoadState("networkidle");
-  DEVICE = (await stored(page, "deviceId")) ?? "";
-  service.resetRequests();
+  const { page, record, device } = await signedIn(openApp, service, "hxsp2019");
+  DEVICE = device;
   await pushNamed(page, "/childManage", { userInfo: record });
   await expect(top(page).getByTestId("staff-row")).toHaveCount(3);
   return { page, record };

@@ -4,13 +4,9 @@
 import type { Page } from "@playwright/test";
 import { scrollListToEnd } from "./gestures";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { recordOf } from "./memberSession";
 
 const consent = { agreeapp: "1" };
-
-async function recordOf(service: Service, username: string): Promise<Record<string, unknown>> {
-  const reply = await service.app.inject({ url: `/app_v1/peason.php?action=getinfo&username=${username}` });
-  return (JSON.parse(reply.body) as { user: Record<string, unknown> }).user;
-}
 
 const visitorRequests = (service: Service) => service.requests().filter((r) => r.action === "visitors").map((r) => r.url.replace("/app_v1/", ""));
 const screen = (page: Page) => page.locator('.nav-layer--top [data-screen="myVisitor"]');

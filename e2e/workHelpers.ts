@@ -1,9 +1,22 @@
-// Shared steps of the staff, contact and demand browser tests.
+// Shared steps of the member screens' browser tests (staff, contacts, demands and the others that import them).
 
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { Service } from "./fixtures";
+import { stored, type Service } from "./fixtures";
+import { recordOf } from "./home-helpers";
 
 export const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
+
+/**
+ * Opens the app with a member's record (of a staff member with `child`) and consent stored, plus
+ * `extra` values; once the start has gone quiet its requests are forgotten. Answers the device id too.
+ */
+export async function signedIn(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>, service: Service, username: string, extra: Record<string, string> = {}, child?: string) {
+  const record = await recordOf(service, username, child);
+  const page = await openApp({ storage: { userInfo: JSON.stringify(record), agreeapp: "1", ...extra } });
+  await page.waitForLoadState("networkidle");
+  service.resetRequests();
+  return { page, record, device: (await stored(page, "deviceId")) ?? "" };
+}
 
 /** The top screen of the stack. */
 export const top = (page: Page) => page.locator(".nav-layer--top");

@@ -5,10 +5,10 @@ import { useState } from "react";
 import type { DailiItemModel } from "../../model/DailiModel";
 import { platform } from "../../platform";
 import { showDialog, showModalBottomSheet } from "../../platform/dialogs";
-import type { AlertAction } from "../../platform/types";
 import { Globel } from "../../services/Globel";
 import { h, s, w } from "../../services/ScreenAdapter";
 import { Call } from "../../widget/Call";
+import { outlinedDialogButton } from "../../widget/dialogButtons";
 import { FoodButton } from "../../widget/FoodButton";
 import { showLoginGate } from "../../widget/LoginGate";
 import { openRoute } from "../../widget/openRoute";
@@ -17,18 +17,13 @@ import "./daili.css";
 
 const str = (v: string | null | undefined) => v ?? "";
 
-/** A dialog button: transparent, blue text and border. */
-function button(label: string, onPress: AlertAction["onPress"]): AlertAction {
-  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
-}
-
 /** "提示信息!" with a message; "确定" opens a page over the dialog. */
 function showNotice(content: string, go: () => void): void {
   void platform.dialogs.showAlert({
     title: "提示信息!",
     content,
     dismissible: false,
-    actions: [button("取消", (close) => close()), button("确定", () => go())],
+    actions: [outlinedDialogButton("取消", (close) => close()), outlinedDialogButton("确定", () => go())],
   });
 }
 

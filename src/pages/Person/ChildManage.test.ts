@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
 import { memoryBackend, Storage } from "../../services/Storage";
 import { deferred } from "../../testing/replyRouter";
 import { listTiming } from "../../widget/refreshList";
 import { _ContactMangeState } from "./ChildManage";
 import { recordHttp, unreachable, type FormReply, type SentRequest } from "./personForms.testing";
+import { recordPushes, settle, signedInStore } from "./screenTests.testing";
 
 vi.mock("antd-mobile", () => ({}));
 
 const company = { userid: "1", username: "hxsp2019", groupid: "6" };
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ itemid: String(from + i), username: `s${from + i}`, status: "3" }));
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 let fake: FakePlatform;
 let pushed: string[];
@@ -23,10 +20,8 @@ let releaseWait: (() => void)[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  Storage.setBackend(memoryBackend({ userInfo: JSON.stringify(company), deviceId: "dev-9" }));
-  pushed = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push(settings.name), { builder: () => null }));
+  signedInStore(company, { deviceId: "dev-9" });
+  pushed = recordPushes((settings) => settings.name);
   waits = [];
   releaseWait = [];
   vi.spyOn(listTiming, "wait").mockImplementation((ms) => {

@@ -2,25 +2,20 @@
 // footer and swipe actions to edit or delete a row. The back arrow returns to the member centre.
 
 import { ChildModel, type ChildItemModel } from "../../model/ChildModel";
-import { navigator } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
-import { get, postForm, q } from "../../services/http";
+import { get, q } from "../../services/http";
 import { log } from "../../services/log";
 import { Pager } from "../../services/Pager";
-import { isNumberOne, toastMessage } from "../../services/reply";
-import { s, w } from "../../services/ScreenAdapter";
+import { isNumberOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
-import { LoadFailed } from "../../widget/CenterLoading";
-import { EmptyBlock } from "../../widget/EmptyBlock";
 import { openRoute } from "../../widget/openRoute";
 import { RefreshList } from "../../widget/RefreshList";
 import { listTiming, RefreshController } from "../../widget/refreshList";
-import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { argRecord, askNotice, BusyKeys, checkSignedIn, text } from "./workShared";
-import { WorkBar } from "./workViews";
+import { argRecord, askNotice, BusyKeys, checkSignedIn, sendWrite, text } from "./workShared";
+import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
 
 export class _ContactMangeState extends ScreenState {
   userInfo: LoginRecord = {};
@@ -119,21 +114,18 @@ export class _ContactMangeState extends ScreenState {
       key,
       async () => {
         const deviceid = await storedDeviceId();
-        let reply: unknown;
-        try {
-          reply = await postForm("child.php?action=delete", [
+        await sendWrite(this, {
+          path: "child.php?action=delete",
+          fields: [
             ["username", text(this.userInfo, "username")],
             ["itemid", row.itemid ?? ""],
             ["deviceid", deviceid],
-          ]);
-        } catch (e) {
-          log("staff delete failed", e instanceof Error ? e.message : String(e));
-          return;
-        }
-        log("delete reply", reply);
-        if (!this.mounted) return;
-        toastMessage(reply);
-        if (isNumberOne(reply)) this.setState(() => (this.pager.rows = this.pager.rows.filter((r) => r !== row)));
+          ],
+          failure: "staff delete failed",
+          replyLog: "delete reply",
+          ok: isNumberOne,
+          done: () => this.setState(() => (this.pager.rows = this.pager.rows.filter((r) => r !== row))),
+        });
       },
       () => this.mounted && this.setState(),
     );
@@ -141,20 +133,17 @@ export class _ContactMangeState extends ScreenState {
 }
 
 function contactItem(row: ChildItemModel) {
-  const line = (t: string) => (
-    <div className="work-card__line" style={{ fontSize: s(28), marginTop: w(8) }}>
-      {t}
-    </div>
-  );
   return (
-    <div className="work-card" style={{ padding: w(30) }}>
-      {line(`用户名：${row.username ?? ""}`)}
-      {line(`姓名：${row.truename ?? ""}`)}
-      {row.mobile ? line(`手机：${row.mobile}`) : null}
-      {line(`区域：${row.areatxt ?? ""}`)}
-      {row.wxh ? line(`微信：${row.wxh}`) : null}
-      {line(row.status === "3" ? "状态：启用" : "状态：禁用")}
-    </div>
+    <WorkCard
+      lines={[
+        `用户名：${row.username ?? ""}`,
+        `姓名：${row.truename ?? ""}`,
+        row.mobile ? `手机：${row.mobile}` : null,
+        `区域：${row.areatxt ?? ""}`,
+        row.wxh ? `微信：${row.wxh}` : null,
+        row.status === "3" ? "状态：启用" : "状态：禁用",
+      ]}
+    />
   );
 }
 
@@ -165,28 +154,17 @@ export default function ChildMange({ arguments: args }: { arguments?: Record<str
       <WorkBar title="联系人管理" onBack={() => void resetToTabs(4)} onAdd={() => st.add()} />
       <div className="work-page__body">
         <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length} background="#F5F5F5">
-          {st.rows.length === 0 ? (
-            st.failed ? (
-              <LoadFailed onRetry={() => st.retry()} />
-            ) : (
-              <EmptyBlock color="#E53935" onAdd={() => st.add()} onBack={() => navigator.pop()} />
-            )
-          ) : (
-            <SwipeGroup>
-              {st.rows.map((row, i) => (
-                <div key={row.itemid ?? i} className="work-list__row" style={{ marginBottom: w(20) }} data-testid="staff-row">
-                  <SwipeRow
-                    actions={[
-                      { key: "edit", text: "编辑", color: "#FF9800", width: 80, onClick: () => st.edit(row) },
-                      { key: "delete", text: "删除", color: "#FF0000", width: 80, onClick: () => void st._showDelAlertDialog(row) },
-                    ]}
-                  >
-                    <div onClick={() => log("tap row")}>{contactItem(row)}</div>
-                  </SwipeRow>
-                </div>
-              ))}
-            </SwipeGroup>
-          )}
+          <WorkSwipeList
+            rows={st.rows}
+            failed={st.failed}
+            onRetry={() => st.retry()}
+            onAdd={() => st.add()}
+            rowKey={(row) => row.itemid}
+            testId="staff-row"
+            onEdit={(row) => st.edit(row)}
+            onDelete={(row) => void st._showDelAlertDialog(row)}
+            card={contactItem}
+          />
         </RefreshList>
       </div>
     </div>

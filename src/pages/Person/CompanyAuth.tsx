@@ -7,12 +7,13 @@ import { log } from "../../services/log";
 import { isRecord, isTextOne, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
 import { passesCertGate } from "./certification";
 import { CertBar, ChevronRight, themeColor } from "./certViews";
+import { readLogin } from "./signIn";
 
 /** The label of a code and its colour. */
 export function codeLabel(code: string): { text: string; color: string } {
@@ -38,8 +39,7 @@ export class _CompanyAuthState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => (this.record = record));
     if (!signedIn) {

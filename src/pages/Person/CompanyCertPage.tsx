@@ -4,12 +4,10 @@
 
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
-import { getWith } from "../../services/http";
-import { log } from "../../services/log";
-import { isNumberOne, isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
+import { recordText } from "../../services/reply";
 import { useScreenState } from "../../widget/useScreenState";
 import { openRoute } from "../../widget/openRoute";
-import { CertPageState, CertPicture, certLogCopy, noticeDialog } from "./certification";
+import { CertPageState, confirmDialog } from "./certification";
 import { Caption, CertBar, EmptyPicture, NoticeStrip, PictureFrame } from "./certViews";
 
 export class _CompanyCertPageState extends CertPageState {
@@ -17,23 +15,13 @@ export class _CompanyCertPageState extends CertPageState {
   protected readonly gated = true;
   protected readonly signOutWithoutUser = false;
   /** The licence picture. */
-  readonly picture = new CertPicture(
-    () => this.record,
-    () => this.mounted && this.setState(),
-    () => this.mounted,
-  );
+  readonly picture = this.newPicture();
   /** The second stored picture, sent back unchanged. */
   thumb1 = "";
 
-  initState(): void {
-    this.startLoads(() => this._getImg());
-  }
-
   async _getImg(): Promise<void> {
-    const reply = await getWith("validate.php?action=get_company", [["username", await this.submissionUser()]]);
-    log("get_company", certLogCopy(reply));
-    if (!this.mounted || !isNumberOne(reply) || !isRecord(reply) || !isRecord(reply["imgs"])) return;
-    const imgs = reply["imgs"];
+    const imgs = await this.storedImages("get_company");
+    if (!imgs) return;
     this.setState(() => {
       this.picture.fill(recordText(imgs["thumb"]));
       this.thumb1 = recordText(imgs["thumb1"]);
@@ -58,39 +46,18 @@ export class _CompanyCertPageState extends CertPageState {
           return;
         }
         const record = this.record ?? {};
-        let reply: unknown;
-        try {
-          reply = await getWith("validate.php?action=company", [
+        const sent = await this.submit(
+          "company",
+          [
             ["thumb", this.picture.address],
             ["thumb1", this.thumb1],
             ["username", recordText(record["username"])],
             ["truename", recordText(record["company"])],
-          ]);
-        } catch (e) {
-          log("licence save failed", e);
-          return;
-        }
-        log("company", certLogCopy(reply));
-        if (!this.mounted) return;
-        if (isTextOne(reply)) {
-          const message = replyMessage(reply);
-          if (message !== "") platform.toast.show(message, "short");
-          const user = this.takeRecord(isRecord(reply) ? reply["user"] : undefined);
-          this.setState();
-          openRoute("/companyInfos", { userInfo: user ?? this.record });
-          return;
-        }
-        void noticeDialog(
-          replyMessage(reply),
-          ["确定", () => openRoute("/companyAuth", { userInfo: this.record })],
-          [
-            "重新提交",
-            (close) => {
-              this.setState(() => this.picture.set(""));
-              close();
-            },
           ],
+          "licence save failed",
         );
+        if (!sent) return;
+        this.answerSubmission(sent.reply, this.picture, "/companyInfos", () => openRoute("/companyAuth", { userInfo: this.record }));
       },
       () => this.mounted && this.setState(),
     );
@@ -100,13 +67,7 @@ export class _CompanyCertPageState extends CertPageState {
   _out(): void {
     const r = this.record;
     if (r && r["vcompany"] !== "1" && !this.locked && (this.picture.address !== "" || this.thumb1 !== "")) {
-      void noticeDialog("需要保存上传图片吗？", ["取消", (close) => close()], [
-        "确定",
-        (close) => {
-          close();
-          void this._doSave();
-        },
-      ]);
+      void confirmDialog("需要保存上传图片吗？", () => void this._doSave());
       return;
     }
     navigator.pop();

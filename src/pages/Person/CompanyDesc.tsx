@@ -6,6 +6,7 @@ import { s, w } from "../../services/ScreenAdapter";
 import { useScreenState } from "../../widget/useScreenState";
 import { CompanyEditorState } from "./companyEditor";
 import { CertBar } from "./certViews";
+import { blurOnEnter } from "./textEntry";
 
 export class _CompanyDescState extends CompanyEditorState {
   text = "textVal" in this.args ? recordText(this.args["textVal"]) : "";
@@ -48,12 +49,7 @@ export function CompanyDesc(props: { arguments?: Record<string, unknown> }) {
           enterKeyHint="done"
           value={st.text}
           onChange={(e) => st.setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              e.currentTarget.blur();
-            }
-          }}
+          onKeyDown={blurOnEnter}
         />
       </div>
     </div>

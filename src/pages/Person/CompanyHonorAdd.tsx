@@ -9,6 +9,7 @@ import { Storage } from "../../services/Storage";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { HONOR_DRAFT_KEY, HonorFormState, HonorFormView } from "./honorForm";
+import { ownDraft } from "./formDrafts";
 import { confirmDialog } from "./productForm";
 
 export class _ProductAddState extends HonorFormState {
@@ -29,18 +30,8 @@ export class _ProductAddState extends HonorFormState {
 
   /** Restores the draft handed over as "honordata" when its writer is the opener's user. */
   _getproduct(): void {
-    const text = this.args?.["honordata"];
-    if (typeof text !== "string") return;
-    let draft: unknown;
-    try {
-      draft = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (draft === null || typeof draft !== "object" || Array.isArray(draft)) return;
-    const d = draft as Record<string, unknown>;
-    const username = this.args?.["username"];
-    if (typeof d["username"] !== "string" || typeof username !== "string" || d["username"] !== username) return;
+    const d = ownDraft(this.args, "honordata");
+    if (!d) return;
     if (typeof d["title"] === "string") this.title = d["title"];
     if (typeof d["thumb"] === "string") this.thumb = d["thumb"];
   }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
 import type { PickedFile } from "../../services/ImageCompressUtil";
-import { memoryBackend, Storage } from "../../services/Storage";
+import type { memoryBackend } from "../../services/Storage";
 import { writeGuardTiming } from "../../services/WriteGuard";
 import { listTiming } from "../../widget/refreshList";
 import { _ProductAddState as HonorAdd } from "./CompanyHonorAdd";
 import { _ProductAddState as HonorEdit } from "./CompanyHonorEdit";
 import { _ProductManageState } from "./CompanyHonorManage";
 import { recordHttp, unreachable, type FormReply, type SentRequest } from "./personForms.testing";
+import { pushRecord, recordPushes, signedInStore, toastsOf } from "./screenTests.testing";
 
 vi.mock("antd-mobile", () => ({}));
 
@@ -20,7 +20,7 @@ let fake: FakePlatform;
 let store: ReturnType<typeof memoryBackend>;
 let pushed: { name: string; args: unknown }[];
 
-const toasts = () => fake.callsOf("toast", "show").map((c) => c.args[0]);
+const toasts = () => toastsOf(fake);
 const settle = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve();
 };
@@ -31,15 +31,10 @@ const honours = (n: number, from = 1) => Array.from({ length: n }, (_, i) => hon
 
 beforeEach(() => {
   fake = installFakePlatform();
-  store = memoryBackend({ userInfo: JSON.stringify(owner), deviceId: "dev-1" });
-  Storage.setBackend(store);
+  store = signedInStore(owner, { deviceId: "dev-1" });
   writeGuardTiming.quietMs = 0;
   listTiming.wait = () => Promise.resolve();
-  pushed = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push({ name: settings.name, args: settings.arguments }), { builder: () => null }));
-  void navigator.pushNamed("/");
-  pushed = [];
+  pushed = recordPushes(pushRecord, "/");
 });
 
 afterEach(() => {

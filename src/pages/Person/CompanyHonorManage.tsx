@@ -20,7 +20,7 @@ import { EmptyBlock } from "../../widget/EmptyBlock";
 import { ChevronLeft } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
 import { RefreshList } from "../../widget/RefreshList";
-import { listTiming, RefreshController } from "../../widget/refreshList";
+import { RefreshController } from "../../widget/refreshList";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
@@ -28,6 +28,8 @@ import { NETWORK_ERROR_TOAST } from "./account";
 import { HONOR_DRAFT_KEY } from "./honorForm";
 import { childField } from "./productForm";
 import { PAGE_SIZE, recordOf, StatusTabs } from "./ProductManage";
+import { pullMore, pullRefresh, settleFooter } from "./catalogueLoads";
+import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
 
 export const EDIT_ORANGE = "#FF9800";
@@ -100,9 +102,7 @@ export class _ProductManageState extends ScreenState {
   }
 
   private settle(outcome: LoadOutcome, first: boolean): void {
-    if (outcome === "full") this._controller.finishLoad(false);
-    else if (outcome === "short") this._controller.finishLoad(true);
-    else if (outcome === "failed") this._controller.failLoad();
+    settleFooter(this._controller, outcome);
     if (outcome === "failed" && first) this.firstFailed = true;
     else if (outcome !== "dropped" && outcome !== "skipped") this.firstFailed = false;
     if (this.mounted) this.setState();
@@ -125,22 +125,9 @@ export class _ProductManageState extends ScreenState {
     void this.restart();
   }
 
-  _onRefresh = async (): Promise<void> => {
-    await listTiming.wait(listTiming.delayMs);
-    if (!this.mounted) return;
-    await this.restart();
-  };
+  _onRefresh = (): Promise<void> => pullRefresh(this, () => this.restart());
 
-  onLoadMore = async (): Promise<void> => {
-    this._controller.startLoad();
-    await listTiming.wait(listTiming.delayMs);
-    if (!this.mounted) return;
-    if (!this.pager.hasMore) {
-      this._controller.finishLoad(true);
-      return;
-    }
-    await this._getData();
-  };
+  onLoadMore = (): Promise<void> => pullMore(this, this._controller, () => this.pager.hasMore, () => this._getData());
 
   retry(): void {
     if (this.countFailed) this.run(() => this._getCountData(), "status counts");
@@ -164,24 +151,7 @@ export class _ProductManageState extends ScreenState {
   }
 
   _showDelAlertDialog(itemid: string, index: number): void {
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您确定要删除吗?",
-      dismissible: false,
-      actions: [
-        { label: "取消", color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress: (close) => close() },
-        {
-          label: "确定",
-          color: "transparent",
-          textColor: Globel.themeColor,
-          borderColor: Globel.themeColor,
-          onPress: (close) => {
-            void this.doDelete(itemid, index);
-            close();
-          },
-        },
-      ],
-    });
+    askDelete("您确定要删除吗?", () => void this.doDelete(itemid, index));
   }
 
   /** Deletes one honour; success removes the row of that "itemid", wherever it now is. */

@@ -19,7 +19,7 @@ import { log } from "../../services/log";
 import { isRecord, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { areaIdOf, type AreaSelectResult } from "../../widget/AreaSelect";
 import { FoodButton } from "../../widget/FoodButton";
@@ -35,6 +35,7 @@ import { resetToTabs } from "../tabs/Tabs";
 import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord, uploadPicture } from "./certification";
 import { CertBar, ChevronRight, RetryBlock } from "./certViews";
 import "../../widget/selectors.css";
+import { readLogin } from "./signIn";
 
 export const INDUSTRY_LABEL = "主营行业";
 const RED = "#F44336";
@@ -187,8 +188,7 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;

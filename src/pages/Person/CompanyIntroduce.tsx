@@ -8,6 +8,7 @@ import { SelectPhoto } from "../../widget/SelectPhoto";
 import { useScreenState } from "../../widget/useScreenState";
 import { CompanyEditorState, pictureList } from "./companyEditor";
 import { CertBar } from "./certViews";
+import { blurOnEnter } from "./textEntry";
 
 export class _CompanyIntroduceState extends CompanyEditorState {
   /** The picture addresses: the argument's, then the picker's latest list. */
@@ -60,12 +61,7 @@ export function CompanyIntroduce(props: { arguments?: Record<string, unknown> })
             enterKeyHint="done"
             value={st.text}
             onChange={(e) => st.setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
+            onKeyDown={blurOnEnter}
           />
         </div>
         <div className="cert-editor__label" style={label}>

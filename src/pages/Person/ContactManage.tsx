@@ -2,22 +2,17 @@
 // delete a row. The back arrow returns to the member centre.
 
 import { ContactModel, type ContactItemModel } from "../../model/ContactModel";
-import { navigator } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
-import { get, postForm, q } from "../../services/http";
+import { get, q } from "../../services/http";
 import { log } from "../../services/log";
-import { isTextOne, toastMessage } from "../../services/reply";
-import { s, w } from "../../services/ScreenAdapter";
+import { isTextOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
-import { LoadFailed } from "../../widget/CenterLoading";
-import { EmptyBlock } from "../../widget/EmptyBlock";
 import { openRoute } from "../../widget/openRoute";
-import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { argRecord, askNotice, BusyKeys, checkSignedIn, text } from "./workShared";
-import { WorkBar } from "./workViews";
+import { argRecord, askNotice, BusyKeys, checkSignedIn, sendWrite, text } from "./workShared";
+import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
 
 export class _ContactMangeState extends ScreenState {
   userInfo: LoginRecord = {};
@@ -75,21 +70,18 @@ export class _ContactMangeState extends ScreenState {
       row.cid ?? "",
       async () => {
         const deviceid = await storedDeviceId();
-        let reply: unknown;
-        try {
-          reply = await postForm("contact.php?action=delete", [
+        await sendWrite(this, {
+          path: "contact.php?action=delete",
+          fields: [
             ["userid", text(this.userInfo, "userid")],
             ["cid", row.cid ?? ""],
             ["deviceid", deviceid],
-          ]);
-        } catch (e) {
-          log("contact delete failed", e instanceof Error ? e.message : String(e));
-          return;
-        }
-        log("delete reply", reply);
-        if (!this.mounted) return;
-        toastMessage(reply);
-        if (isTextOne(reply)) this.setState(() => (this.rows = this.rows.filter((r) => r !== row)));
+          ],
+          failure: "contact delete failed",
+          replyLog: "delete reply",
+          ok: isTextOne,
+          done: () => this.setState(() => (this.rows = this.rows.filter((r) => r !== row))),
+        });
       },
       () => this.mounted && this.setState(),
     );
@@ -97,19 +89,16 @@ export class _ContactMangeState extends ScreenState {
 }
 
 function contactItem(row: ContactItemModel) {
-  const line = (t: string) => (
-    <div className="work-card__line" style={{ fontSize: s(28), marginTop: w(8) }}>
-      {t}
-    </div>
-  );
   return (
-    <div className="work-card" style={{ padding: w(30) }}>
-      {line(row.truename ?? "")}
-      {row.mobile ? line(`手机：${row.mobile}`) : null}
-      {line(`区域：${row.areatxt ?? ""}`)}
-      {row.wxh ? line(`微信：${row.wxh}`) : null}
-      {row.qq ? line(`Q   Q：${row.qq}`) : null}
-    </div>
+    <WorkCard
+      lines={[
+        row.truename ?? "",
+        row.mobile ? `手机：${row.mobile}` : null,
+        `区域：${row.areatxt ?? ""}`,
+        row.wxh ? `微信：${row.wxh}` : null,
+        row.qq ? `Q   Q：${row.qq}` : null,
+      ]}
+    />
   );
 }
 
@@ -119,28 +108,17 @@ export default function ContactMange({ arguments: args }: { arguments?: Record<s
     <div className="work-page" data-screen="ContactMange">
       <WorkBar title="联系人管理" onBack={() => void resetToTabs(4)} onAdd={() => st.add()} />
       <div className="work-page__scroll">
-        {st.rows.length === 0 ? (
-          st.failed ? (
-            <LoadFailed onRetry={() => st.retry()} />
-          ) : (
-            <EmptyBlock color="#E53935" onAdd={() => st.add()} onBack={() => navigator.pop()} />
-          )
-        ) : (
-          <SwipeGroup>
-            {st.rows.map((row, i) => (
-              <div key={row.cid ?? i} className="work-list__row" style={{ marginBottom: w(20) }} data-testid="contact-row">
-                <SwipeRow
-                  actions={[
-                    { key: "edit", text: "编辑", color: "#FF9800", width: 80, onClick: () => st.edit(row) },
-                    { key: "delete", text: "删除", color: "#FF0000", width: 80, onClick: () => void st._showDelAlertDialog(row) },
-                  ]}
-                >
-                  <div onClick={() => log("tap row")}>{contactItem(row)}</div>
-                </SwipeRow>
-              </div>
-            ))}
-          </SwipeGroup>
-        )}
+        <WorkSwipeList
+          rows={st.rows}
+          failed={st.failed}
+          onRetry={() => st.retry()}
+          onAdd={() => st.add()}
+          rowKey={(row) => row.cid}
+          testId="contact-row"
+          onEdit={(row) => st.edit(row)}
+          onDelete={(row) => void st._showDelAlertDialog(row)}
+          card={contactItem}
+        />
       </div>
     </div>
   );

@@ -164,18 +164,18 @@ function CreditRow({ row }: { row: CreditItemModel }) {
   const line = { fontSize: s(28), lineHeight: `${w(44)}px` };
   return (
     <div className="credit-row" style={{ padding: `${w(20)}px ${w(30)}px`, marginBottom: w(16) }} data-testid="credit-row">
-      <div className="credit-row__line" style={line}>
-        积分：{recordText(row.amount)}
-      </div>
-      <div className="credit-row__line" style={line}>
-        余额：{recordText(row.balance)}
-      </div>
-      <div className="credit-row__line" style={line}>
-        时间：{recordText(row.addtime)}
-      </div>
-      <div className="credit-row__line" style={line}>
-        事由：{recordText(row.reason)}
-      </div>
+      {(
+        [
+          ["积分", row.amount],
+          ["余额", row.balance],
+          ["时间", row.addtime],
+          ["事由", row.reason],
+        ] as const
+      ).map(([label, value]) => (
+        <div key={label} className="credit-row__line" style={line}>
+          {label}：{recordText(value)}
+        </div>
+      ))}
     </div>
   );
 }

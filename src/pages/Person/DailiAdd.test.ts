@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
-import { memoryBackend, Storage } from "../../services/Storage";
+import type { memoryBackend } from "../../services/Storage";
 import type { AreaSelectResult } from "../../widget/AreaSelect";
 import { _DailiAddState, QR_PLACEHOLDER, restoreDraft } from "./DailiAdd";
 import { recordHttp, type FormReply } from "./personForms.testing";
+import { nameAndArgs, recordPushes, settle, signedInStore, toastsOf } from "./screenTests.testing";
 
 vi.mock("antd-mobile", () => ({}));
 
 const member = { userid: "2", username: "lihua88", company: "李华商行", truename: "李华", mobile: "139", area: "河北省石家庄市", areaid: "102", groupid: "5", credit: "0" };
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 let fake: FakePlatform;
 let store: ReturnType<typeof memoryBackend>;
@@ -20,18 +17,13 @@ let pushed: [string, unknown][];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  store = memoryBackend({ userInfo: JSON.stringify(member), deviceId: "dev-9" });
-  Storage.setBackend(store);
-  pushed = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push([settings.name, settings.arguments]), { builder: () => null }));
-  void navigator.pushNamed("/dailiAdd");
-  pushed = [];
+  store = signedInStore(member, { deviceId: "dev-9" });
+  pushed = recordPushes(nameAndArgs, "/dailiAdd");
 });
 
 afterEach(() => resetHttp());
 
-const toasts = () => fake.callsOf("toast", "show").map((c) => c.args[0]);
+const toasts = () => toastsOf(fake);
 
 async function open(args: Record<string, unknown> = { dailiData: null, username: "lihua88" }, save: FormReply = { status: 1, message: "发布成功" }) {
   const http = recordHttp({

@@ -16,6 +16,8 @@ import { useScreenState } from "../../widget/useScreenState";
 import { isMobile, NETWORK_ERROR_TOAST } from "./account";
 import { ActionTitleBar, FormRow, isNumberOne, recordText, toastMessage } from "./personForms";
 import "./personForms.css";
+import { blurOnEnter } from "./textEntry";
+import { UploadCount } from "./uploadCount";
 
 export class _FeedbackPageState extends ScreenState {
   username = "";
@@ -30,10 +32,12 @@ export class _FeedbackPageState extends ScreenState {
   thumbs: string[] | null = null;
   /** Whether a member is signed in; null until the login state has been read. */
   signedIn: boolean | null = null;
+  private readonly uploads = new UploadCount();
   /** Uploads the picker has under way. */
-  uploading = 0;
+  get uploading(): number {
+    return this.uploads.count;
+  }
   readonly saveGuard = new WriteGuard();
-  private uploadWaiters: (() => void)[] = [];
 
   initState(): void {
     this.run(() => this._getUserinfo(), "login record");
@@ -77,19 +81,8 @@ export class _FeedbackPageState extends ScreenState {
 
   /** The picker's count of uploads under way. */
   handleUploading(count: number): void {
-    this.uploading = count;
-    if (count === 0) {
-      const waiters = this.uploadWaiters;
-      this.uploadWaiters = [];
-      waiters.forEach((resolve) => resolve());
-    }
+    this.uploads.set(count);
     if (this.mounted) this.setState();
-  }
-
-  /** Resolves once no upload is under way. */
-  private uploadsFinished(): Promise<void> {
-    if (this.uploading === 0) return Promise.resolve();
-    return new Promise((resolve) => this.uploadWaiters.push(resolve));
   }
 
   /** "提交": checks the phone and the comment, waits for photos still uploading, then sends. */
@@ -107,7 +100,7 @@ export class _FeedbackPageState extends ScreenState {
     const typed = { truename: this.truename, phone: this.phone, content: this.content };
     await this.saveGuard.run(
       async () => {
-        await this.uploadsFinished();
+        await this.uploads.finished();
         if (!this.mounted) return;
         const fields: [string, string][] = [
           ["username", this.username],
@@ -151,13 +144,7 @@ export function FeedbackPage() {
             enterKeyHint="done"
             value={st.content}
             onChange={(e) => st.setContent(e.target.value)}
-            onKeyDown={(e) => {
-              // The keyboard's action closes it rather than starting a new line.
-              if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
+            onKeyDown={blurOnEnter}
           />
           <div className="feedback__photos" style={{ marginTop: w(20), minHeight: w(200) }}>
             {/* The picker comes once the member is known, so a guest is sent to the sign-in screen once. */}

@@ -6,7 +6,7 @@ import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
 import { recordText } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
@@ -16,6 +16,7 @@ import { ShareInvitePost } from "../../widget/ShareInvitePost";
 import { useScreenState } from "../../widget/useScreenState";
 import { contentHtml } from "../Front/ContentPage";
 import "./profilePages.css";
+import { readLogin } from "./signIn";
 
 /** What the poster is drawn from. */
 export interface InvitePoster {
@@ -42,8 +43,7 @@ export class _InviteState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;

@@ -4,16 +4,14 @@
 
 import { MessageModel, type MessageItemModel } from "../../model/MessageModel";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
-import { get, postForm, q } from "../../services/http";
+import { get, q } from "../../services/http";
 import { log } from "../../services/log";
 import { isRecord } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
-import { Globel } from "../../services/Globel";
 import { openRoute } from "../../widget/openRoute";
-import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
-import { PagedListState, recordOf, sixFooter, textOf, useridFor } from "./inboxLists";
-import { EmptyMessages, InboxBar, InboxList, ListFooter, MessageRowView, RowGap, TabStrip, type StripTab } from "./inboxViews";
+import { messageDelete, PagedListState, recordOf, sixFooter, textOf, useridFor } from "./inboxLists";
+import { DeleteSwipeRows, EmptyMessages, InboxBar, InboxList, ListFooter, MessageRowView, TabStrip, type StripTab } from "./inboxViews";
 
 export class _MessageManageState extends PagedListState<MessageItemModel> {
   readonly userInfo: LoginRecord | null;
@@ -79,9 +77,7 @@ export class _MessageManageState extends PagedListState<MessageItemModel> {
   }
 
   protected doDelete(row: MessageItemModel): Promise<void> {
-    const path = "message.php?action=delete";
-    log(path);
-    return this.deleteRow(row, () => postForm(path, [["username", textOf(this.userInfo, "username")], ["itemid", row.itemid ?? ""]]));
+    return this.deleteRow(row, messageDelete(this.userInfo, row.itemid));
   }
 
   openRow(row: MessageItemModel): void {
@@ -122,16 +118,9 @@ export function MessageManage({ arguments: args }: { arguments?: Record<string, 
           {st.rows.length === 0 ? (
             <EmptyMessages />
           ) : (
-            <SwipeGroup>
-              {st.rows.map((row, i) => (
-                <div key={`${row.itemid ?? ""}-${i}`} data-testid="message-row">
-                  <SwipeRow actions={[{ key: "delete", text: "删除", color: Globel.themeColor, width: 80, onClick: () => st._showDelAlertDialog(row) }]}>
-                    <MessageRowView title={row.title} sub={row.type} date={row.adddate} onTap={() => st.openRow(row)} />
-                  </SwipeRow>
-                  <RowGap />
-                </div>
-              ))}
-            </SwipeGroup>
+            <DeleteSwipeRows rows={st.rows} testId="message-row" onDelete={(row) => st._showDelAlertDialog(row)}>
+              {(row) => <MessageRowView title={row.title} sub={row.type} date={row.adddate} onTap={() => st.openRow(row)} />}
+            </DeleteSwipeRows>
           )}
           <ListFooter footer={st.footer} />
         </InboxList>

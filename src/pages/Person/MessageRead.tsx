@@ -4,23 +4,12 @@
 import { MessageItemModel } from "../../model/MessageModel";
 import { get, q } from "../../services/http";
 import { log } from "../../services/log";
-import { ScreenState } from "../../services/ScreenState";
 import { useScreenState } from "../../widget/useScreenState";
-import { MessageBody, modelOf } from "./messageReader";
+import { MessageBody, MessageReaderState } from "./messageReader";
 
-export class _MessageReadState extends ScreenState {
-  readonly model: MessageItemModel | null;
-  readonly userid: unknown;
-  private marked = false;
-
+export class _MessageReadState extends MessageReaderState<MessageItemModel> {
   constructor(args?: Record<string, unknown>) {
-    super();
-    this.model = modelOf(args?.["model"], MessageItemModel);
-    this.userid = args?.["userid"];
-  }
-
-  initState(): void {
-    if (this.model?.isread === "0") this.run(() => this._readData(), "read mark");
+    super(args, MessageItemModel);
   }
 
   /** The read mark; its reply is not read. */

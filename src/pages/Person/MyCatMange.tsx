@@ -24,6 +24,7 @@ import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
 import { NETWORK_ERROR_TOAST } from "./account";
 import { recordOf } from "./ProductManage";
+import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
 
 function toast(reply: unknown): void {
@@ -110,24 +111,7 @@ export class _MyCatMangeState extends ScreenState {
 
   /** Confirms, then deletes; the dialog closes without waiting for the reply. */
   _showDelAlertDialog(typeid: number, index: number): void {
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您确定要删除吗?",
-      dismissible: false,
-      actions: [
-        { label: "取消", color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress: (close) => close() },
-        {
-          label: "确定",
-          color: "transparent",
-          textColor: Globel.themeColor,
-          borderColor: Globel.themeColor,
-          onPress: (close) => {
-            void this.doDelete(typeid, index);
-            close();
-          },
-        },
-      ],
-    });
+    askDelete("您确定要删除吗?", () => void this.doDelete(typeid, index));
   }
 
   /** Deletes one category; success removes the row of that "typeid", wherever it now is. */

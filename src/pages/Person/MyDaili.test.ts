@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
-import { memoryBackend, Storage } from "../../services/Storage";
+import type { memoryBackend } from "../../services/Storage";
 import { deferred } from "../../testing/replyRouter";
 import { pageTimesTenFooter } from "./inboxLists";
 import { _MyDailiState } from "./MyDaili";
 import { _MyDailiReadState } from "./MyDailiRead";
 import { recordHttp, unreachable, type FormReply, type SentRequest } from "./personForms.testing";
+import { nameAndArgs, recordPushes, settle, signedInStore, toastsOf } from "./screenTests.testing";
 
 vi.mock("antd-mobile", () => ({}));
 
 const member = { userid: "1", username: "hxsp2019", regid: "6", vtruename: "1" };
 const TABS = { status: 1, result: [{ status: "3", num: "12", name: "已发布" }, { status: "2", num: "2", name: "审核中" }] };
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ itemid: String(from + i), title: `需求${from + i}`, isread: "0", checked: true }));
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 let fake: FakePlatform;
 let store: ReturnType<typeof memoryBackend>;
@@ -24,16 +21,13 @@ let pushed: [string, unknown][];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  store = memoryBackend({ userInfo: JSON.stringify(member), deviceId: "dev-9" });
-  Storage.setBackend(store);
-  pushed = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push([settings.name, settings.arguments]), { builder: () => null }));
+  store = signedInStore(member, { deviceId: "dev-9" });
+  pushed = recordPushes(nameAndArgs);
 });
 
 afterEach(() => resetHttp());
 
-const toasts = () => fake.callsOf("toast", "show").map((c) => c.args[0]);
+const toasts = () => toastsOf(fake);
 const query = (req: SentRequest, key: string) => req.query.find(([k]) => k === key)?.[1];
 
 async function open(record: Record<string, unknown> = member, replies: Record<string, FormReply> = {}) {

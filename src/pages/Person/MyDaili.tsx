@@ -7,10 +7,10 @@ import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
 import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { get, postForm, q } from "../../services/http";
+import { get, q } from "../../services/http";
 import { log } from "../../services/log";
 import { Pager } from "../../services/Pager";
-import { isNumberOne, isRecord, toastMessage } from "../../services/reply";
+import { isNumberOne, isRecord } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
@@ -24,7 +24,7 @@ import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
 import { pageTimesTenFooter } from "./inboxLists";
-import { askNotice, isChild, text } from "./workShared";
+import { askNotice, isChild, sendWrite, text } from "./workShared";
 import { WorkBar } from "./workViews";
 
 export class _MyDailiState extends ScreenState {
@@ -170,17 +170,14 @@ export class _MyDailiState extends ScreenState {
           ["deviceid", deviceid],
         ];
         if (isChild(this.userInfo)) fields.push(["childname", text(this.userInfo, "child_username")]);
-        let reply: unknown;
-        try {
-          reply = await postForm("daili.php?action=batchdelete", fields);
-        } catch (e) {
-          log("batch delete failed", e instanceof Error ? e.message : String(e));
-          return;
-        }
-        log("delete reply", reply);
-        if (!this.mounted) return;
-        toastMessage(reply);
-        if (isNumberOne(reply)) this.setState(() => (this.pager.rows = this.pager.rows.filter((r) => !chosen.includes(r))));
+        await sendWrite(this, {
+          path: "daili.php?action=batchdelete",
+          fields,
+          failure: "batch delete failed",
+          replyLog: "delete reply",
+          ok: isNumberOne,
+          done: () => this.setState(() => (this.pager.rows = this.pager.rows.filter((r) => !chosen.includes(r)))),
+        });
       },
       () => this.mounted && this.setState(),
     );

@@ -5,16 +5,14 @@
 import { DailiModel, type DailiItemModel } from "../../model/DailiModel";
 import { MessageModel, type MessageItemModel } from "../../model/MessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
-import { Globel } from "../../services/Globel";
-import { get, postForm, q } from "../../services/http";
+import { get, q } from "../../services/http";
 import { log } from "../../services/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
-import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
-import { PagedListState, recordOf, sixFooter, textOf, useridFor } from "./inboxLists";
-import { EmptyMessages, InboxBar, InboxList, ListFooter, MessageRowView, RowGap, TabStrip } from "./inboxViews";
+import { messageDelete, PagedListState, recordOf, sixFooter, textOf, useridFor } from "./inboxLists";
+import { DeleteSwipeRows, EmptyMessages, InboxBar, InboxList, ListFooter, MessageRowView, TabStrip } from "./inboxViews";
 
 type Row = DailiItemModel | MessageItemModel;
 
@@ -79,9 +77,7 @@ export class _MyLiuyanState extends PagedListState<Row> {
   }
 
   protected doDelete(row: Row): Promise<void> {
-    const path = "message.php?action=delete";
-    log(path);
-    return this.deleteRow(row, () => postForm(path, [["username", textOf(this.userInfo, "username")], ["itemid", row.itemid ?? ""]]));
+    return this.deleteRow(row, messageDelete(this.userInfo, row.itemid));
   }
 
   openInquiry(row: DailiItemModel): void {
@@ -142,16 +138,9 @@ export function MyLiuyan({ arguments: args }: { arguments?: Record<string, unkno
           ) : st.messageRows.length === 0 ? (
             <EmptyMessages />
           ) : (
-            <SwipeGroup>
-              {st.messageRows.map((row, i) => (
-                <div key={`${row.itemid ?? ""}-${i}`} data-testid="message-row">
-                  <SwipeRow actions={[{ key: "delete", text: "删除", color: Globel.themeColor, width: 80, onClick: () => st._showDelAlertDialog(row) }]}>
-                    <MessageRowView title={row.title} sub={readText(row.isread)} date={row.adddate} onTap={() => st.openMessage(row)} />
-                  </SwipeRow>
-                  <RowGap />
-                </div>
-              ))}
-            </SwipeGroup>
+            <DeleteSwipeRows rows={st.messageRows} testId="message-row" onDelete={(row) => st._showDelAlertDialog(row)}>
+              {(row) => <MessageRowView title={row.title} sub={readText(row.isread)} date={row.adddate} onTap={() => st.openMessage(row)} />}
+            </DeleteSwipeRows>
           )}
           <ListFooter footer={st.footer} />
         </InboxList>

@@ -3,7 +3,6 @@
 
 import type { ReactNode } from "react";
 import { VisitorsModel, type VisitorsItemModel } from "../../model/VisitorsModel";
-import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
@@ -16,6 +15,7 @@ import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { PagedListState, pageTimesTenFooter, recordOf, textOf } from "./inboxLists";
 import { InboxBar, InboxList, ListFooter, TabStrip } from "./inboxViews";
+import { themeNotice } from "./themeNotice";
 
 export const VISITOR_PERIODS = [
   { value: "1", name: "最近一月" },
@@ -77,18 +77,9 @@ export class _MyDailiState extends PagedListState<VisitorsItemModel> {
 
   _showAlertDialog(row: VisitorsItemModel): void {
     if (textOf(this.userInfo, "vip") === "0") {
-      const look = { color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor };
       // "确定" opens the VIP page over the dialog, which stays open beneath it.
       this.run(
-        platform.dialogs.showAlert({
-          title: "提示信息!",
-          content: "VIP会员才能查看",
-          dismissible: false,
-          actions: [
-            { label: "取消", ...look, onPress: (close) => close() },
-            { label: "确定", ...look, onPress: () => openRoute("/vip") },
-          ],
-        }),
+        themeNotice("VIP会员才能查看", (close) => close(), () => openRoute("/vip")),
         "vip dialog",
       );
       return;

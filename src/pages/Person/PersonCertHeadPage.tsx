@@ -4,28 +4,21 @@
 
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
-import { getWith } from "../../services/http";
-import { log } from "../../services/log";
-import { isNumberOne, isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
+import { recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { FoodButton } from "../../widget/FoodButton";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
-import { openRoute } from "../../widget/openRoute";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { CertPageState, CertPicture, certLogCopy, noticeDialog } from "./certification";
+import { CertPageState, confirmDialog } from "./certification";
 import { Caption, NoticeStrip, CertBar, PictureFrame, themeColor } from "./certViews";
 
 export class _PersonCertHeadPageState extends CertPageState {
   protected readonly kind = "identity";
   protected readonly gated = true;
   protected readonly signOutWithoutUser = true;
-  readonly picture = new CertPicture(
-    () => this.record,
-    () => this.mounted && this.setState(),
-    () => this.mounted,
-  );
+  readonly picture = this.newPicture();
   name = "";
   idcard = "";
   readonly nameController = new TextEditingController();
@@ -34,15 +27,9 @@ export class _PersonCertHeadPageState extends CertPageState {
   private nameTouched = false;
   private idTouched = false;
 
-  initState(): void {
-    this.startLoads(() => this._getImg());
-  }
-
   async _getImg(): Promise<void> {
-    const reply = await getWith("validate.php?action=get_truename", [["username", await this.submissionUser()]]);
-    log("get_truename", certLogCopy(reply));
-    if (!this.mounted || !isNumberOne(reply) || !isRecord(reply) || !isRecord(reply["imgs"])) return;
-    const imgs = reply["imgs"];
+    const imgs = await this.storedImages("get_truename");
+    if (!imgs) return;
     this.setState(() => {
       this.picture.fill(recordText(imgs["thumb"]));
       if (!this.nameTouched) {
@@ -69,13 +56,7 @@ export class _PersonCertHeadPageState extends CertPageState {
   /** A tap on the photo: the camera notice, then the one-action sheet. */
   async takePhoto(): Promise<void> {
     if (this.locked) return;
-    await noticeDialog("申请相机权限,拍摄个人正面照", ["取消", (close) => close()], [
-      "确定",
-      (close) => {
-        close();
-        void this.actionSheet1();
-      },
-    ]);
+    await confirmDialog("申请相机权限,拍摄个人正面照", () => void this.actionSheet1());
   }
 
   async actionSheet1(): Promise<void> {
@@ -102,39 +83,18 @@ export class _PersonCertHeadPageState extends CertPageState {
           return;
         }
         const record = this.record ?? {};
-        let reply: unknown;
-        try {
-          reply = await getWith("validate.php?action=truename_head", [
+        const sent = await this.submit(
+          "truename_head",
+          [
             ["thumb", this.picture.address],
             ["username", recordText(record["username"])],
             ["truename", this.name],
             ["idcard", this.idcard],
-          ]);
-        } catch (e) {
-          log("identity save failed", e);
-          return;
-        }
-        log("truename_head", certLogCopy(reply));
-        if (!this.mounted) return;
-        if (isTextOne(reply)) {
-          const message = replyMessage(reply);
-          if (message !== "") platform.toast.show(message, "short");
-          const user = this.takeRecord(isRecord(reply) ? reply["user"] : undefined);
-          this.setState();
-          openRoute("/personInfo", { userInfo: user ?? this.record });
-          return;
-        }
-        void noticeDialog(
-          replyMessage(reply),
-          ["确定", () => void resetToTabs(4)],
-          [
-            "重新提交",
-            (close) => {
-              this.setState(() => this.picture.set(""));
-              close();
-            },
           ],
+          "identity save failed",
         );
+        if (!sent) return;
+        this.answerSubmission(sent.reply, this.picture, "/personInfo", () => void resetToTabs(4));
       },
       () => this.mounted && this.setState(),
     );
@@ -143,13 +103,7 @@ export class _PersonCertHeadPageState extends CertPageState {
   _out(): void {
     const r = this.record;
     if (r && r["vtruename"] !== "1" && !this.locked && this.picture.address !== "" && this.name !== "" && this.idcard !== "") {
-      void noticeDialog("需要保存身份信息吗？", ["取消", (close) => close()], [
-        "确定",
-        (close) => {
-          close();
-          void this._doSave();
-        },
-      ]);
+      void confirmDialog("需要保存身份信息吗？", () => void this._doSave());
       return;
     }
     navigator.pop();

@@ -3,13 +3,11 @@
 
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
-import { getWith } from "../../services/http";
-import { log } from "../../services/log";
-import { isNumberOne, isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
+import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { CertPageState, CertPicture, certLogCopy, noticeDialog } from "./certification";
+import { CertPageState, type CertPicture, confirmDialog } from "./certification";
 import { Caption, CertBar, NoticeStrip, PictureFrame } from "./certViews";
 
 export class _PersonCertPageState extends CertPageState {
@@ -19,20 +17,11 @@ export class _PersonCertPageState extends CertPageState {
   /** The sample sides on the service, at the address the page has always built (a doubled slash). */
   readonly front = Globel.API_BASE_URL + "/images/card1.png";
   readonly back = Globel.API_BASE_URL + "/images/card2.png";
-  readonly pictures: [CertPicture, CertPicture] = [
-    new CertPicture(() => this.record, () => this.mounted && this.setState(), () => this.mounted),
-    new CertPicture(() => this.record, () => this.mounted && this.setState(), () => this.mounted),
-  ];
-
-  initState(): void {
-    this.startLoads(() => this._getImg());
-  }
+  readonly pictures: [CertPicture, CertPicture] = [this.newPicture(), this.newPicture()];
 
   async _getImg(): Promise<void> {
-    const reply = await getWith("validate.php?action=get_truename", [["username", await this.submissionUser()]]);
-    log("get_truename", certLogCopy(reply));
-    if (!this.mounted || !isNumberOne(reply) || !isRecord(reply) || !isRecord(reply["imgs"])) return;
-    const imgs = reply["imgs"];
+    const imgs = await this.storedImages("get_truename");
+    if (!imgs) return;
     this.setState(() => {
       this.pictures[0].fill(recordText(imgs["thumb"]));
       this.pictures[1].fill(recordText(imgs["thumb1"]));
@@ -56,20 +45,18 @@ export class _PersonCertPageState extends CertPageState {
           return;
         }
         const record = this.record ?? {};
-        let reply: unknown;
-        try {
-          reply = await getWith("validate.php?action=truename", [
+        const sent = await this.submit(
+          "truename",
+          [
             ["thumb", this.pictures[0].address],
             ["thumb1", this.pictures[1].address],
             ["username", recordText(record["username"])],
             ["truename", recordText(record["truename"])],
-          ]);
-        } catch (e) {
-          log("card save failed", e);
-          return;
-        }
-        log("truename", certLogCopy(reply));
-        if (!this.mounted) return;
+          ],
+          "card save failed",
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         const message = replyMessage(reply);
         if (message !== "") platform.toast.show(message, "short");
         if (isTextOne(reply)) openRoute("/companyAuth", { userInfo: this.record });
@@ -82,13 +69,7 @@ export class _PersonCertPageState extends CertPageState {
   _out(): void {
     const r = this.record;
     if (r && r["vtruename"] !== "1" && !this.locked && this.pictures.some((p) => p.address !== "")) {
-      void noticeDialog("需要保存上传图片吗？", ["取消", (close) => close()], [
-        "确定",
-        (close) => {
-          close();
-          void this._doSave();
-        },
-      ]);
+      void confirmDialog("需要保存上传图片吗？", () => void this._doSave());
       return;
     }
     void resetToTabs(4);

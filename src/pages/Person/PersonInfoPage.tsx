@@ -5,7 +5,6 @@
 import { useSyncExternalStore } from "react";
 import { platform } from "../../platform";
 import { showActionSheet, showModalBottomSheet } from "../../platform/dialogs";
-import type { AlertAction } from "../../platform/types";
 import type { RouteArguments } from "../../routers/entries";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
@@ -16,7 +15,7 @@ import { isRecord, isTextOne, recordText, replyMessage } from "../../services/re
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
@@ -24,7 +23,11 @@ import { recordText as queryText, uploadFileName } from "../../widget/photoPicke
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { NETWORK_ERROR_TOAST } from "./account";
+import { pickOne } from "./certification";
+import { permissionNotice } from "./permissionNotice";
 import { CentreTitleBar, GreyBand, ProfileRow, SheetHeader } from "./profilePages";
+import { readLogin } from "./signIn";
+import { themeNotice } from "./themeNotice";
 
 export interface GenderChoice {
   gender: string;
@@ -45,11 +48,6 @@ export interface PersonInfoUi {
 }
 
 const str = (v: unknown): string => recordText(v);
-
-/** A dialog button of this screen: no fill, theme-coloured text and frame. */
-function button(label: string, onPress: AlertAction["onPress"]): AlertAction {
-  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
-}
 
 /** The login record of a successful edit: "status" the text "1" and an object under "userinfo". */
 export function editedRecord(reply: unknown): LoginRecord | null {
@@ -104,8 +102,7 @@ export class _PersonInfoPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;
@@ -232,33 +229,25 @@ export class _PersonInfoPageState extends ScreenState {
       openRoute("/companyInfos", { userInfo: this.userInfo });
       return;
     }
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "请先进行实名认证",
-      dismissible: false,
-      actions: [
-        button("取消", (close) => close()),
-        // The certification opens over the dialog, which is still there on the way back.
-        button("确定", () => openRoute("/personCertHead", { title: "身份证（联系人）", username: this.userInfo["username"] })),
-      ],
-    });
+    void themeNotice(
+      "请先进行实名认证",
+      (close) => close(),
+      // The certification opens over the dialog, which is still there on the way back.
+      () => openRoute("/personCertHead", { title: "身份证（联系人）", username: this.userInfo["username"] }),
+    );
   }
 
   // ---- QR upload ----
 
   tapQr(): void {
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "申请相机或存储权限,上传拍摄的二维码或者相册中的二维码",
-      dismissible: false,
-      actions: [
-        button("取消", (close) => close()),
-        button("确定", (close) => {
-          close();
-          void this.actionSheet();
-        }),
-      ],
-    });
+    void themeNotice(
+      "申请相机或存储权限,上传拍摄的二维码或者相册中的二维码",
+      (close) => close(),
+      (close) => {
+        close();
+        void this.actionSheet();
+      },
+    );
   }
 
   async actionSheet(): Promise<void> {
@@ -268,44 +257,27 @@ export class _PersonInfoPageState extends ScreenState {
   }
 
   private _failureDialog(text: string): void {
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: text,
-      dismissible: false,
-      actions: [
-        button("取消", (close) => close()),
-        button("确定", (close) => {
-          void platform.permissions.openAppSettings().catch((e: unknown) => log("app settings failed", e));
-          close();
-        }),
-      ],
-    });
+    void permissionNotice(text);
   }
 
-  async _getCameraImage(): Promise<void> {
-    let file: PickedFile;
-    try {
-      const shot = await platform.camera.takePhoto({ maxWidth: 600, maxHeight: 600, quality: 70 });
-      if (!shot) return;
-      file = await ImageCompressUtil.imageCompressAndGetFile2(shot);
-    } catch (e) {
-      log("camera failed", e);
-      this._failureDialog("开启相机失败，请检查是否开启该功能权限");
-      return;
-    }
-    if (this.mounted) void this._uploadPic(file);
+  _getCameraImage(): Promise<void> {
+    return this._pickAndUpload("camera");
   }
 
-  async _getGalleryImage(): Promise<void> {
+  _getGalleryImage(): Promise<void> {
+    return this._pickAndUpload("album");
+  }
+
+  /** One picture from the source, recompressed and uploaded; the failure notice when the source or the recompression fails. */
+  private async _pickAndUpload(source: "camera" | "album"): Promise<void> {
     let file: PickedFile;
     try {
-      const items = await platform.album.pickImages({ max: 1 });
-      const picked = items?.[0] ? await items[0].file() : null;
+      const picked = await pickOne(source);
       if (!picked) return;
       file = await ImageCompressUtil.imageCompressAndGetFile2(picked);
     } catch (e) {
-      log("album failed", e);
-      this._failureDialog("开启相册失败，请检查是否开启该功能权限");
+      log(`${source} failed`, e);
+      this._failureDialog(source === "camera" ? "开启相机失败，请检查是否开启该功能权限" : "开启相册失败，请检查是否开启该功能权限");
       return;
     }
     if (this.mounted) void this._uploadPic(file);

@@ -9,7 +9,7 @@ import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
@@ -20,6 +20,7 @@ import { editedRecord, sendProfileEdit } from "./PersonInfoPage";
 import { editorArguments, leadOn, type EditorArguments } from "./PersonModifyPage";
 import { ActionTitleBar } from "./personForms";
 import "./profilePages.css";
+import { readLogin } from "./signIn";
 
 const GREEN = "#4CAF50";
 
@@ -66,8 +67,7 @@ export class _PersonModifyMobilePageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;

@@ -4,7 +4,6 @@
 import { useSyncExternalStore } from "react";
 import { platform } from "../../platform";
 import { showDialog } from "../../platform/dialogs";
-import type { AlertAction } from "../../platform/types";
 import { rootContext } from "../../routers/context";
 import { AppVersion } from "../../services/Appversion";
 import { storedDeviceId } from "../../services/DeviceId";
@@ -23,6 +22,8 @@ import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
 import { NETWORK_ERROR_TOAST, SmsCountdown } from "./account";
 import { CentreTitleBar, GreyBand, ProfileRow } from "./profilePages";
+import { readLogin } from "./signIn";
+import { themeNotice } from "./themeNotice";
 
 const GREEN = "#4CAF50";
 
@@ -30,10 +31,6 @@ const GREEN = "#4CAF50";
 export interface PersonSetUi {
   /** Opens the code dialog; `bindClose` gets the function that closes it. Resolves when it closes. */
   codeDialog(st: _PersonSetPageState, bindClose: (close: () => void) => void): Promise<unknown>;
-}
-
-function button(label: string, onPress: AlertAction["onPress"]): AlertAction {
-  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
 }
 
 /** The content pages the first rows open. */
@@ -70,8 +67,7 @@ export class _PersonSetPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;
@@ -120,34 +116,26 @@ export class _PersonSetPageState extends ScreenState {
   }
 
   showLogoutAlertDialog(): Promise<unknown> {
-    return platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您确定要退出登录吗?",
-      dismissible: false,
-      actions: [
-        button("取消", (close) => close()),
-        button("确定", (close) => {
-          UserServices.loginOut();
-          close();
-          void resetToTabs(4);
-        }),
-      ],
-    });
+    return themeNotice(
+      "您确定要退出登录吗?",
+      (close) => close(),
+      (close) => {
+        UserServices.loginOut();
+        close();
+        void resetToTabs(4);
+      },
+    );
   }
 
   showDeleteAlertDialog(): Promise<unknown> {
-    return platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您确定要注销帐号吗?删除后账号将无法登录",
-      dismissible: false,
-      actions: [
-        button("取消", (close) => close()),
-        button("确定", (close) => {
-          close();
-          void this.showCheckAlertDialog();
-        }),
-      ],
-    });
+    return themeNotice(
+      "您确定要注销帐号吗?删除后账号将无法登录",
+      (close) => close(),
+      (close) => {
+        close();
+        void this.showCheckAlertDialog();
+      },
+    );
   }
 
   showCheckAlertDialog(): Promise<unknown> {

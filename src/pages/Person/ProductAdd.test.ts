@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
-import { memoryBackend, Storage } from "../../services/Storage";
+import type { memoryBackend } from "../../services/Storage";
 import { writeGuardTiming } from "../../services/WriteGuard";
 import { _ProductAddState } from "./ProductAdd";
 import { _ProductEditState } from "./ProductEdit";
 import { recordHttp, unreachable, type FormReply } from "./personForms.testing";
+import { pushRecord, recordPushes, settle, signedInStore, toastsOf } from "./screenTests.testing";
 
 // The states are tested without their views: the UI library is not loaded.
 vi.mock("antd-mobile", () => ({}));
@@ -24,11 +24,8 @@ let fake: FakePlatform;
 let store: ReturnType<typeof memoryBackend>;
 let pushed: { name: string; args: unknown }[];
 
-const toasts = () => fake.callsOf("toast", "show").map((c) => c.args[0]);
+const toasts = () => toastsOf(fake);
 const alerts = () => fake.alerts.map((a) => a.spec.content);
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 const LOADS: Record<string, FormReply> = {
   "common.allcat": { status: 1, result: [{ id: "1", catname: "休闲食品", childs: [{ id: "11", catname: "膨化食品" }] }] },
@@ -38,15 +35,10 @@ const LOADS: Record<string, FormReply> = {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  store = memoryBackend({ userInfo: JSON.stringify(owner), deviceId: "dev-1" });
-  Storage.setBackend(store);
+  store = signedInStore(owner, { deviceId: "dev-1" });
   writeGuardTiming.quietMs = 0;
-  pushed = [];
   sheets.opened = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push({ name: settings.name, args: settings.arguments }), { builder: () => null }));
-  void navigator.pushNamed("/productMange");
-  pushed = [];
+  pushed = recordPushes(pushRecord, "/productMange");
 });
 
 afterEach(() => {

@@ -7,7 +7,8 @@ import { Storage } from "../../services/Storage";
 import type { RouteArguments } from "../../routers/entries";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { childField, confirmDialog, ProductFormState, ProductFormView } from "./productForm";
+import { ownDraft } from "./formDrafts";
+import { confirmDialog, ProductFormState, ProductFormView } from "./productForm";
 
 export const DRAFT_KEY = "productdata";
 
@@ -28,18 +29,8 @@ export class _ProductAddState extends ProductFormState {
 
   /** Restores the draft handed over as "productData" when its writer is the opener's user. */
   _getproduct(): void {
-    const text = this.args?.["productData"];
-    if (typeof text !== "string") return;
-    let draft: unknown;
-    try {
-      draft = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (draft === null || typeof draft !== "object" || Array.isArray(draft)) return;
-    const d = draft as Record<string, unknown>;
-    const username = this.args?.["username"];
-    if (typeof d["username"] !== "string" || typeof username !== "string" || d["username"] !== username) return;
+    const d = ownDraft(this.args, "productData");
+    if (!d) return;
     // A key of another JSON type keeps the initial value.
     const text_ = (k: string) => (typeof d[k] === "string" ? (d[k] as string) : undefined);
     this.catid = text_("catid") ?? this.catid;
@@ -95,13 +86,7 @@ export class _ProductAddState extends ProductFormState {
         ["info_thumbs", (this.info_thumbs ?? []).join("|")],
         ["spec", this.spec],
         ["elite", String(this.elite)],
-        ["mycatid", String(this.typeid)],
-        ["ismain", String(this.ismain)],
-        ["areaname", this.areaname],
-        ["is_offline", this.is_offline ? "1" : "0"],
-        ["is_online", this.is_online ? "1" : "0"],
-        ["deviceid", deviceid],
-        ...childField(record),
+        ...this.closingFields(deviceid, record),
       ],
     };
   }

@@ -5,7 +5,7 @@ import { recordText } from "../../services/reply";
 import type { RouteArguments } from "../../routers/entries";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { childField, closeScreen, ProductFormState, ProductFormView } from "./productForm";
+import { closeScreen, ProductFormState, ProductFormView } from "./productForm";
 
 const WHOLE = /^-?\d+$/;
 
@@ -61,13 +61,7 @@ export class _ProductEditState extends ProductFormState {
         ["thumbs", (this.thumbs ?? []).join("|")],
         ["info", this.info],
         ["info_thumbs", (this.info_thumbs ?? []).join("|")],
-        ["mycatid", String(this.typeid)],
-        ["ismain", String(this.ismain)],
-        ["areaname", this.areaname],
-        ["is_offline", this.is_offline ? "1" : "0"],
-        ["is_online", this.is_online ? "1" : "0"],
-        ["deviceid", deviceid],
-        ...childField(record),
+        ...this.closingFields(deviceid, record),
       ],
     };
   }

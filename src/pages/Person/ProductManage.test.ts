@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
-import { memoryBackend, Storage } from "../../services/Storage";
+import type { memoryBackend } from "../../services/Storage";
 import { writeGuardTiming } from "../../services/WriteGuard";
 import { listTiming } from "../../widget/refreshList";
 import { _MyCatMangeState } from "./MyCatMange";
 import { _ProductManageState } from "./ProductManage";
 import { recordHttp, unreachable, type FormReply, type SentRequest } from "./personForms.testing";
+import { pushRecord, recordPushes, settle, signedInStore, toastsOf } from "./screenTests.testing";
 
 vi.mock("antd-mobile", () => ({}));
 
@@ -18,24 +18,16 @@ let fake: FakePlatform;
 let store: ReturnType<typeof memoryBackend>;
 let pushed: { name: string; args: unknown }[];
 
-const toasts = () => fake.callsOf("toast", "show").map((c) => c.args[0]);
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
+const toasts = () => toastsOf(fake);
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ itemid: String(from + i), title: `产品${from + i}`, ismain: "0", status: "3" }));
 const query = (r: SentRequest | undefined) => Object.fromEntries((r?.query ?? []).map(([k, v]) => [k, v]));
 
 beforeEach(() => {
   fake = installFakePlatform();
-  store = memoryBackend({ userInfo: JSON.stringify(owner), deviceId: "dev-1" });
-  Storage.setBackend(store);
+  store = signedInStore(owner, { deviceId: "dev-1" });
   writeGuardTiming.quietMs = 0;
   listTiming.wait = () => Promise.resolve();
-  pushed = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push({ name: settings.name, args: settings.arguments }), { builder: () => null }));
-  void navigator.pushNamed("/");
-  pushed = [];
+  pushed = recordPushes(pushRecord, "/");
 });
 
 afterEach(() => {

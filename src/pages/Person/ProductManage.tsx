@@ -26,7 +26,7 @@ import { EmptyBlock } from "../../widget/EmptyBlock";
 import { ChevronLeft } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
 import { RefreshList } from "../../widget/RefreshList";
-import { listTiming, RefreshController } from "../../widget/refreshList";
+import { RefreshController } from "../../widget/refreshList";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
@@ -35,6 +35,8 @@ import { NETWORK_ERROR_TOAST } from "./account";
 import { DRAFT_KEY } from "./ProductAdd";
 import { childField } from "./productForm";
 import { showOwnCategorySheet } from "./ownCategorySheet";
+import { pullMore, pullRefresh, settleFooter } from "./catalogueLoads";
+import { askDelete } from "./themeNotice";
 import "./productForm.css";
 import "./catalogueLists.css";
 
@@ -148,9 +150,7 @@ export class _ProductManageState extends ScreenState {
 
   /** Tells the footer how a page load ended. */
   private settle(outcome: LoadOutcome): void {
-    if (outcome === "full") this.controller.finishLoad(false);
-    else if (outcome === "short") this.controller.finishLoad(true);
-    else if (outcome === "failed") this.controller.failLoad();
+    settleFooter(this.controller, outcome);
   }
 
   /** One product page; a failure of the first page shows the retry block. */
@@ -180,22 +180,9 @@ export class _ProductManageState extends ScreenState {
     if (this.failed.has("page")) void this.restart();
   }
 
-  _onRefresh = async (): Promise<void> => {
-    await listTiming.wait(listTiming.delayMs);
-    if (!this.mounted) return;
-    await this.restart();
-  };
+  _onRefresh = (): Promise<void> => pullRefresh(this, () => this.restart());
 
-  onLoadMore = async (): Promise<void> => {
-    this.controller.startLoad();
-    await listTiming.wait(listTiming.delayMs);
-    if (!this.mounted) return;
-    if (!this.pager.hasMore) {
-      this.controller.finishLoad(true);
-      return;
-    }
-    await this._getData();
-  };
+  onLoadMore = (): Promise<void> => pullMore(this, this.controller, () => this.pager.hasMore, () => this._getData());
 
   _subHeaderChange(status: string): void {
     this.status = status;
@@ -287,24 +274,7 @@ export class _ProductManageState extends ScreenState {
   }
 
   _showBatchDelAlertDialog(ids: string[]): void {
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您确定要删除选中的产品吗?",
-      dismissible: false,
-      actions: [
-        { label: "取消", color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress: (close) => close() },
-        {
-          label: "确定",
-          color: "transparent",
-          textColor: Globel.themeColor,
-          borderColor: Globel.themeColor,
-          onPress: (close) => {
-            void this.doBatchDelete(ids);
-            close();
-          },
-        },
-      ],
-    });
+    askDelete("您确定要删除选中的产品吗?", () => void this.doBatchDelete(ids));
   }
 
   /** Deletes the ids; success removes exactly the rows of those ids. */

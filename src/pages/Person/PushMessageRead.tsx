@@ -5,23 +5,12 @@ import { PushMessageItemModel } from "../../model/PushMessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
 import { log } from "../../services/log";
-import { ScreenState } from "../../services/ScreenState";
 import { useScreenState } from "../../widget/useScreenState";
-import { MessageBody, modelOf } from "./messageReader";
+import { MessageBody, MessageReaderState } from "./messageReader";
 
-export class _PushMessageReadState extends ScreenState {
-  readonly model: PushMessageItemModel | null;
-  readonly userid: unknown;
-  private marked = false;
-
+export class _PushMessageReadState extends MessageReaderState<PushMessageItemModel> {
   constructor(args?: Record<string, unknown>) {
-    super();
-    this.model = modelOf(args?.["model"], PushMessageItemModel);
-    this.userid = args?.["userid"];
-  }
-
-  initState(): void {
-    if (this.model?.isread === "0") this.run(() => this._readData(), "read mark");
+    super(args, PushMessageItemModel);
   }
 
   /** The read mark, only with a user id; its reply is not read. */

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { showActionSheet } from "../../platform/dialogs";
 import { Globel } from "../../services/Globel";
 import { s, w } from "../../services/ScreenAdapter";
-import { ChevronLeft } from "../../widget/ListViews";
+import { BackTitleBar } from "./titleBars";
 import "../../widget/lists.css";
 import { certUi } from "./certification";
 import "./certification.css";
@@ -25,14 +25,7 @@ export interface CertBarProps {
 /** A white title bar: back chevron (its own action), centred title and an optional red text action. */
 export function CertBar({ title, onBack, action, onAction, busy = false }: CertBarProps) {
   return (
-    <div className="title-bar cert-bar">
-      <div className="title-bar__back" role="button" aria-label="返回" tabIndex={0} onClick={onBack}>
-        <ChevronLeft size={24} />
-      </div>
-      <div className="title-bar__title cert-bar__title" style={{ fontSize: s(34) }} role="heading" aria-level={1}>
-        {title}
-      </div>
-      <div className="title-bar__spacer" />
+    <BackTitleBar title={title} onBack={onBack} barClass="cert-bar" titleClass="cert-bar__title">
       {action !== undefined && (
         <div
           className={busy ? "title-bar__action cert-bar__action cert-bar__action--busy" : "title-bar__action cert-bar__action"}
@@ -45,7 +38,7 @@ export function CertBar({ title, onBack, action, onAction, busy = false }: CertB
           {action}
         </div>
       )}
-    </div>
+    </BackTitleBar>
   );
 }
 

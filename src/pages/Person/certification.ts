@@ -3,10 +3,10 @@
 // and the certification picture: picked, recompressed and uploaded, the latest pick winning.
 
 import { platform } from "../../platform";
-import { get, q, upload } from "../../services/http";
+import { get, getWith, q, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
 import { log } from "../../services/log";
-import { isRecord, isTextOne, recordText } from "../../services/reply";
+import { isNumberOne, isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { Storage } from "../../services/Storage";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -14,6 +14,7 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { noticeButton, recordText as uploadText, uploadFileName } from "../../widget/photoPicker";
 import { resetToTabs } from "../tabs/Tabs";
+import { readLogin } from "./signIn";
 
 export type CertKind = "company" | "identity";
 
@@ -107,6 +108,17 @@ export function noticeDialog(content: string, left: [string, (close: () => void)
     dismissible: false,
     actions: [noticeButton(left[0], (close) => left[1](() => close())), noticeButton(right[0], (close) => right[1](() => close()))],
   });
+}
+
+/** A "提示信息!" dialog with "取消" (closes) and "确定", which closes and then runs `onOk`. */
+export function confirmDialog(content: string, onOk: () => void): Promise<unknown> {
+  return noticeDialog(content, ["取消", (close) => close()], [
+    "确定",
+    (close) => {
+      close();
+      onOk();
+    },
+  ]);
 }
 
 /** The dialog after a failed camera or album. */
@@ -252,10 +264,13 @@ export abstract class CertPageState extends ScreenState {
     return recordText(this.record?.["username"]);
   }
 
+  /** Loads the stored submission into the page. */
+  abstract _getImg(): Promise<void>;
+
   /** Starts the record read and the stored submission's load. */
-  protected startLoads(loadSubmission: () => Promise<void>): void {
+  initState(): void {
     this.userRead = this._getUserinfo().catch((e: unknown) => log("login record failed", e));
-    this.run(loadSubmission, "stored submission");
+    this.run(() => this._getImg(), "stored submission");
   }
 
   protected get code(): unknown {
@@ -272,8 +287,7 @@ export abstract class CertPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;
@@ -311,6 +325,64 @@ export abstract class CertPageState extends ScreenState {
     storeRecord(next);
     this.record = next;
     return next;
+  }
+
+  /** A picture slot bound to this page's record, redraw and lifetime. */
+  protected newPicture(): CertPicture {
+    return new CertPicture(
+      () => this.record,
+      () => this.mounted && this.setState(),
+      () => this.mounted,
+    );
+  }
+
+  /** The stored submission's "imgs" for the page's user, or null when there is none (or the page is gone). */
+  protected async storedImages(action: string): Promise<Record<string, unknown> | null> {
+    const reply = await getWith(`validate.php?action=${action}`, [["username", await this.submissionUser()]]);
+    log(action, certLogCopy(reply));
+    if (!this.mounted || !isNumberOne(reply) || !isRecord(reply) || !isRecord(reply["imgs"])) return null;
+    return reply["imgs"];
+  }
+
+  /** Sends a submission; its reply, or nothing when the request failed or the page is gone. */
+  protected async submit(action: string, params: [string, string][], failure: string): Promise<{ reply: unknown } | null> {
+    let reply: unknown;
+    try {
+      reply = await getWith(`validate.php?action=${action}`, params);
+    } catch (e) {
+      log(failure, e);
+      return null;
+    }
+    log(action, certLogCopy(reply));
+    if (!this.mounted) return null;
+    return { reply };
+  }
+
+  /**
+   * The answer to a submission of one picture: on success its message, the record taken over and
+   * `next` opened with it; otherwise the refusal with "确定" (`onRefused`) and "重新提交", which
+   * clears the picture.
+   */
+  protected answerSubmission(reply: unknown, picture: CertPicture, next: string, onRefused: () => void): void {
+    if (isTextOne(reply)) {
+      const message = replyMessage(reply);
+      if (message !== "") platform.toast.show(message, "short");
+      const user = this.takeRecord(isRecord(reply) ? reply["user"] : undefined);
+      this.setState();
+      openRoute(next, { userInfo: user ?? this.record });
+      return;
+    }
+    void noticeDialog(
+      replyMessage(reply),
+      ["确定", onRefused],
+      [
+        "重新提交",
+        (close) => {
+          this.setState(() => picture.set(""));
+          close();
+        },
+      ],
+    );
   }
 
   /** The picture sheet: "拍照" and "相册" (or the camera alone). */

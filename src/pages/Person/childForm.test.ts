@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PermissionItemModel } from "../../model/PermissionModel";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
-import { memoryBackend, Storage } from "../../services/Storage";
 import { deferred } from "../../testing/replyRouter";
 import { _ContactAddState as ChildAddState } from "./ChildAdd";
 import { _ContactAddState as ChildEditState } from "./ChildEdit";
 import { joinPermission, permissionItems, wholeOr } from "./childForm";
 import { recordHttp, type FormReply } from "./personForms.testing";
+import { nameAndArgs, recordPushes, settle, signedInStore, toastsOf } from "./screenTests.testing";
 
 vi.mock("antd-mobile", () => ({}));
 
@@ -18,24 +17,19 @@ const PERMS = [
   { item: "honor", name: "荣誉资质", checked: false },
   { item: "6", name: "需求管理", checked: false },
 ];
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 let fake: FakePlatform;
 let pushed: [string, unknown][];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  Storage.setBackend(memoryBackend({ userInfo: JSON.stringify(company), deviceId: "dev-9" }));
-  pushed = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push([settings.name, settings.arguments]), { builder: () => null }));
+  signedInStore(company, { deviceId: "dev-9" });
+  pushed = recordPushes(nameAndArgs);
 });
 
 afterEach(() => resetHttp());
 
-const toasts = () => fake.callsOf("toast", "show").map((c) => c.args[0]);
+const toasts = () => toastsOf(fake);
 const item = (code: string, checked: boolean) => PermissionItemModel.fromJson({ item: code, name: code, checked });
 
 describe("permission codes", () => {

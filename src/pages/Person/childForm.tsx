@@ -5,16 +5,15 @@
 import { PermissionModel, type PermissionItemModel } from "../../model/PermissionModel";
 import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
-import { postForm } from "../../services/http";
 import { log } from "../../services/log";
-import { isNumberOne, toastMessage } from "../../services/reply";
+import { isNumberOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { QrUpload } from "../../widget/qrUpload";
 import { ActionTitleBar } from "./personForms";
-import { text } from "./workShared";
+import { sendWrite, takeLoginRecord, text } from "./workShared";
 import { LoadFailed } from "../../widget/CenterLoading";
 import { QrCell, WorkInput, WorkRow } from "./workViews";
 
@@ -67,14 +66,8 @@ export abstract class StaffFormState extends ScreenState {
   });
 
   /** Sign-in check, then the login record; "/login" over the form when nobody is signed in. */
-  async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
-    if (!this.mounted) return;
-    // The log keeps who signed in, never the whole record.
-    log("login record of", text(record, "username"));
-    this.setState(() => (this.userInfo = record));
-    if (!signedIn) openRoute("/login");
+  _getUserinfo(): Promise<void> {
+    return takeLoginRecord(this);
   }
 
   /** The opening load of the form; `retryLoad` runs it again after a failure. */
@@ -137,17 +130,14 @@ export abstract class StaffFormState extends ScreenState {
     await this.saveGuard.run(
       async () => {
         const [path, fields] = this.request(await storedDeviceId());
-        let reply: unknown;
-        try {
-          reply = await postForm(path, fields);
-        } catch (e) {
-          log("staff save failed", e instanceof Error ? e.message : String(e));
-          return;
-        }
-        log("save reply", reply);
-        if (!this.mounted) return;
-        toastMessage(reply);
-        if (isNumberOne(reply)) openRoute("/childManage", { userInfo: this.userInfo });
+        await sendWrite(this, {
+          path,
+          fields,
+          failure: "staff save failed",
+          replyLog: "save reply",
+          ok: isNumberOne,
+          done: () => openRoute("/childManage", { userInfo: this.userInfo }),
+        });
       },
       () => this.mounted && this.setState(),
     );

@@ -8,10 +8,12 @@ import { getWith, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { adoptRecord, isChild, storeRecord } from "./certification";
+import { readLogin } from "./signIn";
+import { UploadCount } from "./uploadCount";
 
 /** Picture addresses joined with "|" in an argument: none when absent, and none for the empty text. */
 export function pictureList(value: unknown): string[] | undefined {
@@ -23,9 +25,11 @@ export function pictureList(value: unknown): string[] | undefined {
 export abstract class CompanyEditorState extends ScreenState {
   record: LoginRecord | null = null;
   readonly saveGuard = new WriteGuard();
+  private readonly uploads = new UploadCount();
   /** Uploads the picker has under way. */
-  uploading = 0;
-  private uploadWaiters: (() => void)[] = [];
+  get uploading(): number {
+    return this.uploads.count;
+  }
   private recordRead: Promise<void> = Promise.resolve();
 
   constructor(readonly args: Record<string, unknown>) {
@@ -44,8 +48,7 @@ export abstract class CompanyEditorState extends ScreenState {
   protected onRecord(_record: LoginRecord): void {}
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.record = record;
@@ -56,18 +59,8 @@ export abstract class CompanyEditorState extends ScreenState {
 
   /** The picker's count of uploads under way. */
   handleUploading(count: number): void {
-    this.uploading = count;
-    if (count === 0) {
-      const waiters = this.uploadWaiters;
-      this.uploadWaiters = [];
-      waiters.forEach((resolve) => resolve());
-    }
+    this.uploads.set(count);
     if (this.mounted) this.setState();
-  }
-
-  private uploadsFinished(): Promise<void> {
-    if (this.uploading === 0) return Promise.resolve();
-    return new Promise((resolve) => this.uploadWaiters.push(resolve));
   }
 
   /**
@@ -83,7 +76,7 @@ export abstract class CompanyEditorState extends ScreenState {
           return;
         }
         await this.recordRead;
-        await this.uploadsFinished();
+        await this.uploads.finished();
         if (!this.mounted) return;
         const refusalAfterUploads = check();
         if (refusalAfterUploads !== null) {

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
-import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
-import { memoryBackend, Storage } from "../../services/Storage";
 import { deferred } from "../../testing/replyRouter";
 import { _ContactAddState } from "./ContactAdd";
 import { _ContactEditState } from "./ContactEdit";
 import { _ContactMangeState } from "./ContactManage";
 import { recordHttp, unreachable, type FormReply } from "./personForms.testing";
+import { nameAndArgs, recordPushes, settle, signedInStore, toastsOf } from "./screenTests.testing";
 
 vi.mock("antd-mobile", () => ({}));
 
@@ -17,26 +16,19 @@ const ROWS = [
   { cid: "2", truename: "乙", mobile: "2" },
   { cid: "3", truename: "丙", mobile: "3" },
 ];
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 let fake: FakePlatform;
-let store: ReturnType<typeof memoryBackend>;
 let pushed: [string, unknown][];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  store = memoryBackend({ userInfo: JSON.stringify(company) });
-  Storage.setBackend(store);
-  pushed = [];
-  navigator.reset();
-  navigator.setRouteFactory((settings) => (pushed.push([settings.name, settings.arguments]), { builder: () => null }));
+  signedInStore(company);
+  pushed = recordPushes(nameAndArgs);
 });
 
 afterEach(() => resetHttp());
 
-const toasts = () => fake.callsOf("toast", "show").map((c) => c.args[0]);
+const toasts = () => toastsOf(fake);
 
 describe("the contacts list", () => {
   async function open(list: FormReply, del: FormReply = { status: "1", message: "删除成功" }) {

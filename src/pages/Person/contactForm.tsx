@@ -4,16 +4,14 @@
 
 import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
-import { postForm } from "../../services/http";
-import { log } from "../../services/log";
-import { isTextOne, toastMessage } from "../../services/reply";
+import { isTextOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { QrUpload } from "../../widget/qrUpload";
 import { ActionTitleBar } from "./personForms";
-import { text } from "./workShared";
+import { sendWrite, takeLoginRecord, text } from "./workShared";
 import { QrCell, WorkInput, WorkRow } from "./workViews";
 
 export type ContactField = "truename" | "mobile" | "wxh" | "qq" | "areatxt";
@@ -42,14 +40,8 @@ export abstract class ContactFormState extends ScreenState {
     });
   }
 
-  async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
-    if (!this.mounted) return;
-    // The log keeps who signed in, never the whole record.
-    log("login record of", text(record, "username"));
-    this.setState(() => (this.userInfo = record));
-    if (!signedIn) openRoute("/login");
+  _getUserinfo(): Promise<void> {
+    return takeLoginRecord(this);
   }
 
   set(field: ContactField, value: string): void {
@@ -74,9 +66,9 @@ export abstract class ContactFormState extends ScreenState {
       async () => {
         const deviceid = await storedDeviceId();
         const [path, lead] = this.target();
-        let reply: unknown;
-        try {
-          reply = await postForm(path, [
+        await sendWrite(this, {
+          path,
+          fields: [
             ...lead,
             ["userid", text(this.userInfo, "userid")],
             ["truename", this.truename],
@@ -86,15 +78,12 @@ export abstract class ContactFormState extends ScreenState {
             ["areatxt", this.areatxt],
             ["wxqr", this.wxqr ?? ""],
             ["deviceid", deviceid],
-          ]);
-        } catch (e) {
-          log("contact save failed", e instanceof Error ? e.message : String(e));
-          return;
-        }
-        log("save reply", reply);
-        if (!this.mounted) return;
-        toastMessage(reply);
-        if (isTextOne(reply)) openRoute("/contact", { userInfo: this.userInfo });
+          ],
+          failure: "contact save failed",
+          replyLog: "save reply",
+          ok: isTextOne,
+          done: () => openRoute("/contact", { userInfo: this.userInfo }),
+        });
       },
       () => this.mounted && this.setState(),
     );

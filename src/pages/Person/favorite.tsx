@@ -11,10 +11,9 @@ import type { LoginRecord } from "../../services/UserServices";
 import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
 import { StatusImageLoad } from "../../widget/StatusImage";
-import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
 import { PagedListState, pageMinusOneFooter, recordOf, textOf } from "./inboxLists";
-import { InboxBar, InboxList, ListFooter, RowGap, TabStrip } from "./inboxViews";
+import { DeleteSwipeRows, InboxBar, InboxList, ListFooter, TabStrip } from "./inboxViews";
 
 export interface FavoriteTab {
   mid: string;
@@ -138,16 +137,9 @@ function FavoriteScreen({ arguments: args }: { arguments?: Record<string, unknow
       <div className="inbox-screen__body">
         <TabStrip tabs={st.tabs.map((t) => ({ key: t.mid, label: t.name }))} selected={st.mid} onTap={(k) => st._subHeaderChange(k)} cellWidth={150} testId="favorite-tabs" />
         <InboxList onEnd={() => st.onScrollEnd()} rowCount={st.rows.length} failed={st.failed} onRetry={() => st.retry()}>
-          <SwipeGroup>
-            {st.rows.map((row, i) => (
-              <div key={`${row.itemid ?? ""}-${i}`} data-testid="favorite-row">
-                <SwipeRow actions={[{ key: "delete", text: "删除", color: Globel.themeColor, width: 80, onClick: () => st._showDelAlertDialog(row) }]}>
-                  <FavoriteRow row={row} mid={st.mid} onTap={() => st.tapRow(row)} onAgent={() => st.tapAgent(row)} />
-                </SwipeRow>
-                <RowGap />
-              </div>
-            ))}
-          </SwipeGroup>
+          <DeleteSwipeRows rows={st.rows} testId="favorite-row" onDelete={(row) => st._showDelAlertDialog(row)}>
+            {(row) => <FavoriteRow row={row} mid={st.mid} onTap={() => st.tapRow(row)} onAgent={() => st.tapAgent(row)} />}
+          </DeleteSwipeRows>
           <ListFooter footer={st.footer} />
         </InboxList>
       </div>

@@ -12,15 +12,18 @@ import { isRecord, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
-import { ChevronLeft } from "../../widget/ListViews";
+import { readLogin } from "./signIn";
+import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { uploadFileName } from "../../widget/photoPicker";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { NETWORK_ERROR_TOAST } from "./account";
-import { childField, dialogButton } from "./productForm";
+import { pickOne } from "./certification";
+import { permissionNotice } from "./permissionNotice";
+import { childField } from "./productForm";
 import "./productForm.css";
 
 export const HONOR_DRAFT_KEY = "honordata";
@@ -62,8 +65,7 @@ export abstract class HonorFormState extends ScreenState {
   protected abstract extraFields(): [string, string][];
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => (this.userInfo = record));
     if (!signedIn) openRoute("/login");
@@ -82,7 +84,7 @@ export abstract class HonorFormState extends ScreenState {
   async _getCameraImage(): Promise<void> {
     let file: PickedFile;
     try {
-      const shot = await platform.camera.takePhoto({ ...PICK });
+      const shot = await pickOne("camera");
       if (!shot) return;
       file = await ImageCompressUtil.imageCompressAndGetFile2(shot);
     } catch (e) {
@@ -113,18 +115,7 @@ export abstract class HonorFormState extends ScreenState {
 
   private _failureDialog(text: string): void {
     if (!this.mounted) return;
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: text,
-      dismissible: false,
-      actions: [
-        dialogButton("取消", (close) => close()),
-        dialogButton("确定", (close) => {
-          void platform.permissions.openAppSettings().catch((e: unknown) => log("app settings failed", e));
-          close();
-        }),
-      ],
-    });
+    void permissionNotice(text);
   }
 
   /** Uploads one picture; its address becomes the picture only when no later pick came since. */
@@ -225,15 +216,7 @@ export function HonorFormView({ st, title, onBack, screen }: { st: HonorFormStat
   const box = w(200);
   return (
     <div className="product-form" data-screen={screen}>
-      <div className="title-bar product-form__bar">
-        <div className="title-bar__back" role="button" aria-label="返回" tabIndex={0} onClick={onBack}>
-          <ChevronLeft size={24} />
-        </div>
-        <div className="title-bar__title" style={{ fontSize: s(34) }} role="heading" aria-level={1}>
-          {title}
-        </div>
-        <div className="title-bar__spacer" />
-      </div>
+      <BackTitleBar title={title} onBack={onBack} barClass="product-form__bar" />
       <div className="product-form__body" style={{ padding: `${w(20)}px ${w(30)}px` }}>
         <div className="product-form__line" style={{ fontSize: s(28), margin: `${w(10)}px 0` }}>
           名称<span className="product-form__mark">*</span>

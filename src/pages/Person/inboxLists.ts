@@ -5,12 +5,14 @@
 
 import { platform } from "../../platform";
 import { isRecord } from "../../services/reply";
+import { postForm } from "../../services/http";
 import { log } from "../../services/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Globel } from "../../services/Globel";
 import { openRoute } from "../../widget/openRoute";
+import { themeNotice } from "./themeNotice";
 
 /** A page of this many rows or more is full: another may follow. */
 export const FULL_PAGE = 10;
@@ -64,18 +66,16 @@ export function pageMinusOneFooter(n: number, page: number, hasMore: boolean): F
   return hasMore ? "loading" : "noMore";
 }
 
+/** The delete of a site message row (message lists): logs the path, then answers the request to send. */
+export function messageDelete(userInfo: LoginRecord | null, itemid: string | null): () => Promise<unknown> {
+  const path = "message.php?action=delete";
+  log(path);
+  return () => postForm(path, [["username", textOf(userInfo, "username")], ["itemid", itemid ?? ""]]);
+}
+
 /** The two-button confirmation of these pages; true for "确定". A tap beside it does nothing. */
 export async function confirmDialog(content: string): Promise<boolean> {
-  const look = { color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor };
-  const result = await platform.dialogs.showAlert({
-    title: "提示信息!",
-    content,
-    dismissible: false,
-    actions: [
-      { label: "取消", ...look, onPress: (close) => close(false) },
-      { label: "确定", ...look, onPress: (close) => close(true) },
-    ],
-  });
+  const result = await themeNotice(content, (close) => close(false), (close) => close(true));
   return result === true;
 }
 

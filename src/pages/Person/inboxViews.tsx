@@ -11,6 +11,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { ChevronLeft } from "../../widget/ListViews";
 import { LoadingWidget } from "../../widget/LoadingWidget";
 import { ScrollEndList } from "../../widget/ScrollEndList";
+import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { resetToTabs } from "../tabs/Tabs";
 import { log } from "../../services/log";
 import { EMPTY_PICTURE, type Footer } from "./inboxLists";
@@ -130,4 +131,18 @@ export function MessageRowView({ title, sub, date, onTap }: { title: string | nu
 /** A gap between rows. */
 export function RowGap() {
   return <div style={{ height: h(12) }} />;
+}
+
+/** The swipe group of these lists: each row with a "删除" behind a swipe, and the gap under it. */
+export function DeleteSwipeRows<T extends { itemid: string | null }>({ rows, testId, onDelete, children }: { rows: T[]; testId: string; onDelete: (row: T) => void; children: (row: T) => ReactNode }) {
+  return (
+    <SwipeGroup>
+      {rows.map((row, i) => (
+        <div key={`${row.itemid ?? ""}-${i}`} data-testid={testId}>
+          <SwipeRow actions={[{ key: "delete", text: "删除", color: Globel.themeColor, width: 80, onClick: () => onDelete(row) }]}>{children(row)}</SwipeRow>
+          <RowGap />
+        </div>
+      ))}
+    </SwipeGroup>
+  );
 }

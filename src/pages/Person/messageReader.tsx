@@ -1,8 +1,9 @@
-// The page of the two message readers: "消息内容" with an arrow that pops, the title in medium
-// weight and the HTML content under it.
+// What the two message readers share: the state that marks an unread message read once, and the
+// page: "消息内容" with an arrow that pops, the title in medium weight and the HTML content under it.
 
 import { h, s, w } from "../../services/ScreenAdapter";
 import { log } from "../../services/log";
+import { ScreenState } from "../../services/ScreenState";
 import { HtmlWidget } from "../../widget/HtmlWidget";
 import { InboxBar } from "./inboxViews";
 
@@ -16,6 +17,27 @@ export function modelOf<M>(value: unknown, model: { new (): M; fromJson(json: un
     log("message model unreadable", e instanceof Error ? e.message : String(e));
     return null;
   }
+}
+
+/** A reader's state: the pushed model and "userid"; an unread model ("isread" "0") gets its read mark. */
+export abstract class MessageReaderState<M extends { isread: string | null }> extends ScreenState {
+  readonly model: M | null;
+  readonly userid: unknown;
+  /** The read mark has gone out in this opening. */
+  protected marked = false;
+
+  constructor(args: Record<string, unknown> | undefined, model: { new (): M; fromJson(json: unknown): M }) {
+    super();
+    this.model = modelOf(args?.["model"], model);
+    this.userid = args?.["userid"];
+  }
+
+  initState(): void {
+    if (this.model?.isread === "0") this.run(() => this._readData(), "read mark");
+  }
+
+  /** The read mark; its reply is not read. */
+  abstract _readData(): Promise<void>;
 }
 
 export function MessageBody({ title, content }: { title: string | null; content: string | null }) {

@@ -10,10 +10,11 @@ import { log } from "../../services/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodText } from "../../widget/FoodText";
-import { ChevronLeft } from "../../widget/ListViews";
+import { readLogin } from "./signIn";
+import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { isNumberOne, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { NETWORK_ERROR_TOAST } from "./account";
@@ -24,14 +25,7 @@ export { isNumberOne, isTextOne, recordText, replyMessage, toastMessage };
 /** A white title bar: back arrow, centred title and a red text action at the trailing edge. */
 export function ActionTitleBar({ title, action, onAction, busy = false }: { title: string; action: string; onAction: () => void; busy?: boolean }) {
   return (
-    <div className="title-bar person-bar">
-      <div className="title-bar__back" role="button" aria-label="返回" tabIndex={0} onClick={() => navigator.pop()}>
-        <ChevronLeft size={24} />
-      </div>
-      <div className="title-bar__title" style={{ fontSize: s(34) }} role="heading" aria-level={1}>
-        {title}
-      </div>
-      <div className="title-bar__spacer" />
+    <BackTitleBar title={title} onBack={() => navigator.pop()} barClass="person-bar">
       <div
         className={busy ? "title-bar__action person-bar__action person-bar__action--busy" : "title-bar__action person-bar__action"}
         role="button"
@@ -43,7 +37,7 @@ export function ActionTitleBar({ title, action, onAction, busy = false }: { titl
       >
         {action}
       </div>
-    </div>
+    </BackTitleBar>
   );
 }
 
@@ -120,8 +114,7 @@ export class PasswordChangeState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => (this.userInfo = record));
     if (!signedIn) openRoute("/login");

@@ -4,7 +4,6 @@
 
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
-import type { AlertAction } from "../../platform/types";
 import { AreaAllModel, type AreaAllItemModel } from "../../model/AreaAllModel";
 import { CategoryAllModel, type CategoryAllItemModel } from "../../model/CategoryAllModel";
 import { GongqiuModel, type GongqiuItemModel } from "../../model/GongqiuType";
@@ -15,12 +14,13 @@ import { log } from "../../services/log";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import { UserServices, type LoginRecord } from "../../services/UserServices";
+import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import type { AreaMultiSelectResult } from "../../widget/AreaMultiSelect";
 import type { CatSelectResult } from "../../widget/CatSelect";
 import { FoodButton } from "../../widget/FoodButton";
-import { ChevronLeft } from "../../widget/ListViews";
+import { readLogin } from "./signIn";
+import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { SelectPhoto } from "../../widget/SelectPhoto";
@@ -28,7 +28,9 @@ import { showAreaMultiSelect, showCatSelect } from "../../widget/selectorSheets"
 import { AGREEMENT_TOAST, NETWORK_ERROR_TOAST } from "./account";
 import { AgreementLine } from "./AccountWidgets";
 import { showOwnCategorySheet } from "./ownCategorySheet";
+import { themeNotice } from "./themeNotice";
 import "./productForm.css";
+import { blurOnEnter } from "./textEntry";
 
 export const CATEGORY_PATH = "common.php?action=allcat&mid=5&noall=1";
 export const AREA_PATH = "common.php?action=allarea&needall=1";
@@ -39,19 +41,9 @@ export function childField(record: LoginRecord): [string, string][] {
   return record["is_child"] === "1" ? [["childname", recordText(record["child_username"])]] : [];
 }
 
-/** A dialog button in the app's look. */
-export function dialogButton(label: string, onPress: AlertAction["onPress"]): AlertAction {
-  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
-}
-
 /** "提示信息!" with "取消" (closes) and "确定", which runs `onOk` and leaves the dialog beneath what it opens. */
 export function confirmDialog(message: string, onOk: () => void): Promise<unknown> {
-  return platform.dialogs.showAlert({
-    title: "提示信息!",
-    content: message,
-    dismissible: false,
-    actions: [dialogButton("取消", (close) => close()), dialogButton("确定", () => onOk())],
-  });
+  return themeNotice(message, (close) => close(), () => onOk());
 }
 
 /** A tree load that a tap may wait for: a tap before it arrived opens the sheet when it does. */
@@ -167,8 +159,7 @@ export abstract class ProductFormState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;
@@ -298,6 +289,19 @@ export abstract class ProductFormState extends ScreenState {
     return null;
   }
 
+  /** The fields both saves end with: own category, main product, area, the two channels, device and staff name. */
+  protected closingFields(deviceid: string, record: LoginRecord): [string, string][] {
+    return [
+      ["mycatid", String(this.typeid)],
+      ["ismain", String(this.ismain)],
+      ["areaname", this.areaname],
+      ["is_offline", this.is_offline ? "1" : "0"],
+      ["is_online", this.is_online ? "1" : "0"],
+      ["deviceid", deviceid],
+      ...childField(record),
+    ];
+  }
+
   /** The save request's path and fields, in the form's order. */
   protected abstract saveRequest(deviceid: string): { path: string; fields: [string, string][] };
 
@@ -381,15 +385,7 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
   const photosReady = st.signedIn === true;
   return (
     <div className="product-form" data-screen={look.screen}>
-      <div className="title-bar product-form__bar">
-        <div className="title-bar__back" role="button" aria-label="返回" tabIndex={0} onClick={look.onBack}>
-          <ChevronLeft size={24} />
-        </div>
-        <div className="title-bar__title" style={{ fontSize: s(34) }} role="heading" aria-level={1}>
-          {look.title}
-        </div>
-        <div className="title-bar__spacer" />
-      </div>
+      <BackTitleBar title={look.title} onBack={look.onBack} barClass="product-form__bar" />
       <div className="product-form__body">
         <div className="product-form__row" style={row}>
           <Label text="产品名称" mark />
@@ -496,13 +492,7 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
             enterKeyHint="done"
             value={st.info}
             onChange={(e) => st.setInfo(e.target.value)}
-            onKeyDown={(e) => {
-              // The keyboard's action takes the focus away rather than starting a new line.
-              if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
+            onKeyDown={blurOnEnter}
           />
         </div>
         <div className="product-form__row product-form__row--column" style={row} data-photos="desc">

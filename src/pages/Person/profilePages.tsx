@@ -4,22 +4,14 @@
 import type { ReactNode } from "react";
 import { Globel } from "../../services/Globel";
 import { s, w } from "../../services/ScreenAdapter";
-import { ChevronLeft } from "../../widget/ListViews";
+import { BackTitleBar } from "./titleBars";
 import { resetToTabs } from "../tabs/Tabs";
 import "./profilePages.css";
 
 /** A white title bar: the arrow clears the stack and opens the member centre; the title is centred. */
 export function CentreTitleBar({ title }: { title: string }) {
   return (
-    <div className="title-bar">
-      <div className="title-bar__back" role="button" aria-label="返回" tabIndex={0} onClick={() => void resetToTabs(4)}>
-        <ChevronLeft size={24} />
-      </div>
-      <div className="title-bar__title" style={{ fontSize: s(34) }} role="heading" aria-level={1}>
-        {title}
-      </div>
-      <div className="title-bar__spacer" />
-    </div>
+    <BackTitleBar title={title} onBack={() => void resetToTabs(4)} />
   );
 }
 

@@ -1,9 +1,11 @@
 // What the staff, contact and agent-demand screens share, without React: the "提示信息!" question
-// with "取消" and "确定", the argument readers, the sign-in check and the writes that are busy per
-// row while they are out.
+// with "取消" and "确定", the argument readers, the sign-in check, the writes that are busy per
+// row while they are out and the one way a write's reply is met.
 
 import { platform } from "../../platform";
-import { isRecord } from "../../services/reply";
+import { postForm } from "../../services/http";
+import { log } from "../../services/log";
+import { isRecord, toastMessage } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { noticeButton } from "../../widget/photoPicker";
 import { openRoute } from "../../widget/openRoute";
@@ -51,6 +53,17 @@ export async function checkSignedIn(screen: { readonly mounted: boolean }): Prom
   return signedIn;
 }
 
+/** The forms' opening: sign-in check, then the login record into `userInfo`; "/login" over the form when nobody is signed in. */
+export async function takeLoginRecord(screen: { readonly mounted: boolean; userInfo: LoginRecord; setState(change?: () => void): void }): Promise<void> {
+  const signedIn = await UserServices.getUserLoginState();
+  const record = await UserServices.getUserInfo();
+  if (!screen.mounted) return;
+  // The log keeps who signed in, never the whole record.
+  log("login record of", text(record, "username"));
+  screen.setState(() => (screen.userInfo = record));
+  if (!signedIn) openRoute("/login");
+}
+
 /** Whether the login record is a staff sub-account's ("is_child" the text "1"). */
 export function isChild(record: LoginRecord): boolean {
   return record["is_child"] === "1";
@@ -75,4 +88,35 @@ export class BusyKeys {
       redraw();
     }
   }
+}
+
+/** One write of these screens: where it goes, how its failure and reply are logged, and what a success does. */
+export interface WorkWrite {
+  path: string;
+  fields: [string, string][];
+  /** The log line of a failed request. */
+  failure: string;
+  /** The log line the reply is logged under. */
+  replyLog: string;
+  /** Whether the reply is a success. */
+  ok: (reply: unknown) => boolean;
+  done: () => void;
+}
+
+/**
+ * Sends the write. A failed request is logged and ends there; a reply is logged, then, while the
+ * screen is still up, its message toasts and a success runs `done`.
+ */
+export async function sendWrite(screen: { readonly mounted: boolean }, write: WorkWrite): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await postForm(write.path, write.fields);
+  } catch (e) {
+    log(write.failure, e instanceof Error ? e.message : String(e));
+    return;
+  }
+  log(write.replyLog, reply);
+  if (!screen.mounted) return;
+  toastMessage(reply);
+  if (write.ok(reply)) write.done();
 }

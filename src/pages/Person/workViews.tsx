@@ -1,10 +1,16 @@
 // Views shared by the staff, contact and agent-demand screens: the title bar with its own back
-// action and an optional add icon, the labelled form row and the QR picture row.
+// action and an optional add icon, the swipe list of cards, the labelled form row and the QR
+// picture row.
 
 import type { ReactNode } from "react";
+import { navigator } from "../../platform/navigator";
+import { log } from "../../services/log";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailed } from "../../widget/CenterLoading";
+import { EmptyBlock } from "../../widget/EmptyBlock";
 import { ChevronLeft } from "../../widget/ListViews";
 import { StatusImageLoad } from "../../widget/StatusImage";
+import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import "./work.css";
 
 /** A white title bar: a back chevron running `onBack`, the centred title and an optional add icon. */
@@ -24,6 +30,57 @@ export function WorkBar({ title, onBack, onAdd, action }: { title: string; onBac
         </div>
       )}
       {action}
+    </div>
+  );
+}
+
+/**
+ * The rows of the staff and contact lists: the retry line when the first load failed and nothing
+ * shows, the empty block ("添加" runs `onAdd`, "返回" goes back) when there are no rows, else one
+ * card a row with "编辑" and "删除" behind a swipe.
+ */
+export function WorkSwipeList<T>(props: {
+  rows: T[];
+  failed: boolean;
+  onRetry: () => void;
+  onAdd: () => void;
+  rowKey: (row: T) => string | null;
+  testId: string;
+  onEdit: (row: T) => void;
+  onDelete: (row: T) => void;
+  card: (row: T) => ReactNode;
+}) {
+  const { rows, rowKey, testId, onEdit, onDelete, card } = props;
+  if (rows.length === 0) return props.failed ? <LoadFailed onRetry={props.onRetry} /> : <EmptyBlock color="#E53935" onAdd={props.onAdd} onBack={() => navigator.pop()} />;
+  return (
+    <SwipeGroup>
+      {rows.map((row, i) => (
+        <div key={rowKey(row) ?? i} className="work-list__row" style={{ marginBottom: w(20) }} data-testid={testId}>
+          <SwipeRow
+            actions={[
+              { key: "edit", text: "编辑", color: "#FF9800", width: 80, onClick: () => onEdit(row) },
+              { key: "delete", text: "删除", color: "#FF0000", width: 80, onClick: () => onDelete(row) },
+            ]}
+          >
+            <div onClick={() => log("tap row")}>{card(row)}</div>
+          </SwipeRow>
+        </div>
+      ))}
+    </SwipeGroup>
+  );
+}
+
+/** A list row's card: one text line each; a null line is left out. */
+export function WorkCard({ lines }: { lines: (string | null)[] }) {
+  return (
+    <div className="work-card" style={{ padding: w(30) }}>
+      {lines.map((t, i) =>
+        t === null ? null : (
+          <div key={i} className="work-card__line" style={{ fontSize: s(28), marginTop: w(8) }}>
+            {t}
+          </div>
+        ),
+      )}
     </div>
   );
 }

@@ -6,7 +6,6 @@
 // permission codes) and loads the unread counts and the service contacts.
 
 import { platform } from "../../platform";
-import type { AlertAction } from "../../platform/types";
 import { ClipboardTool } from "../../services/ClipboardTool";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
@@ -19,6 +18,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Call } from "../../widget/Call";
+import { outlinedDialogButton } from "../../widget/dialogButtons";
 import { FoodButton } from "../../widget/FoodButton";
 import { showLoginGate } from "../../widget/LoginGate";
 import { openRoute } from "../../widget/openRoute";
@@ -116,11 +116,6 @@ const CHILD_REFUSAL_CERT = "当前登录为子账号，无权限查看";
 export const SHARE_TITLE = "Tavro";
 export const SHARE_DESCRIPTION = "Tavro,食品网,食品招商,食品代理,食品机械,食品添加剂,罐头食品,休闲食品,调味品,蔬菜制品,水果,米面";
 export const SHARE_PATH = "/pages/index/index";
-
-/** A dialog button: transparent, blue text and border (the look of the login gate). */
-function dialogButton(label: string, onPress: AlertAction["onPress"]): AlertAction {
-  return { label, color: "transparent", textColor: Globel.themeColor, borderColor: Globel.themeColor, onPress };
-}
 
 export class _PersonPageState extends ScreenState {
   isLogin = false;
@@ -502,7 +497,7 @@ export class _PersonPageState extends ScreenState {
         title: "提示信息!",
         content,
         dismissible: false,
-        actions: [dialogButton("取消", (close) => close()), dialogButton("确定", () => onConfirm())],
+        actions: [outlinedDialogButton("取消", (close) => close()), outlinedDialogButton("确定", () => onConfirm())],
       })
       .catch((e: unknown) => log("dialog failed", e));
   }
