@@ -34,7 +34,10 @@ test.describe("company introduction", () => {
     await pushNamed(page, "/companyIntroduce", { title: "修改公司介绍", hit: "公司介绍", desc_thumbs: record["desc_thumbs"] });
     await expect(top(page).getByLabel("文字介绍")).toHaveValue("新禾专注速冻米面食品");
     await expect(top(page).getByRole("button", { name: /^图片\d$/ })).toHaveCount(1);
-    expect(service.requests().filter((r) => r.script !== "home" && !(r.script === "common" && r.action === "noreadmessage"))).toEqual([]);
+    // The home tab's own chain (its logo, unread count and completeness probe) may still be answering.
+    const shell = (r: { script: string; action: string }) =>
+      r.script === "home" || (r.script === "common" && r.action === "noreadmessage") || (r.script === "validate" && r.action === "get_complete");
+    expect(service.requests().filter((r) => !shell(r))).toEqual([]);
 
     await addPicture(page, "#e056fd");
     await expect(top(page).getByRole("button", { name: /^图片\d$/ })).toHaveCount(2);
