@@ -26,6 +26,15 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** The footer of a list whose next page failed: a tap asks for that page again. */
+export function PageFailedFooter({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <div className="list-more" role="button" data-testid="list-failed" onClick={onRetry}>
+      加载失败，点击重试
+    </div>
+  );
+}
+
 /** The loading box until `loaded`, or the retry block once a load failed. */
 export function LoadGate({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return failed ? <LoadFailed onRetry={onRetry} /> : <CenterLoad />;

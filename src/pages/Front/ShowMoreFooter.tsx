@@ -1,3 +1,4 @@
+import { PageFailedFooter } from "../../widget/CenterLoading";
 import { LoadingWidget } from "../../widget/LoadingWidget";
 import { showMore } from "../../widget/refreshList";
 import "../../widget/lists.css";
@@ -7,13 +8,7 @@ import "../../widget/lists.css";
  * after a failed page, the failure, whose tap asks for that page again.
  */
 export function ShowMoreFooter({ page, rows, hasMore, failed = false, onRetry }: { page: number; rows: number; hasMore: boolean; failed?: boolean; onRetry?: () => void }) {
-  if (failed) {
-    return (
-      <div className="list-more" role="button" data-testid="list-failed" onClick={onRetry}>
-        加载失败，点击重试
-      </div>
-    );
-  }
+  if (failed) return <PageFailedFooter onRetry={onRetry} />;
   const shown = showMore(page, rows, hasMore);
   if (shown === "loading") return <LoadingWidget />;
   if (shown === "noMore") return <div className="list-more">没有更多了</div>;

@@ -334,7 +334,12 @@ export abstract class ScrollEndListState<T> extends ListFilterState {
   }
 
   /** Loads the current page: marks the screen not ready with a redraw, then appends the reply. */
-  async _getData(): Promise<LoadOutcome> {
+  _getData(): Promise<LoadOutcome> {
+    return this.loadNext();
+  }
+
+  /** The page load behind `_getData`, for screens whose `_getData` does more around it. */
+  protected async loadNext(): Promise<LoadOutcome> {
     if (!this.pager.canLoad) return "skipped";
     const first = this.pager.rows.length === 0 && this.pager.page === 1;
     this.pageFailed = false;
@@ -359,12 +364,12 @@ export abstract class ScrollEndListState<T> extends ListFilterState {
       this.pageFailed = false;
     });
     this.retrySetup();
-    if (rows) void this._getData();
+    if (rows) void this.loadNext();
   }
 
   /** The scroll listener: at the end of the extent, the next page while ready and has-more. */
   onScrollEnd(): void {
-    if (this.mounted && this.pager.canLoad) void this._getData();
+    if (this.mounted && this.pager.canLoad) void this.loadNext();
   }
 
   /** A filter change: rows emptied, page 1, has-more on, page 1 loaded; older replies are dropped. */

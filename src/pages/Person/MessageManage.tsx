@@ -122,7 +122,7 @@ export function MessageManage({ arguments: args }: { arguments?: Record<string, 
               {(row) => <MessageRowView title={row.title} sub={row.type} date={row.adddate} onTap={() => st.openRow(row)} />}
             </DeleteSwipeRows>
           )}
-          <ListFooter footer={st.footer} />
+          <ListFooter footer={st.footer} failed={st.pageFailed} onRetry={() => st.retry()} />
         </InboxList>
       </div>
     </div>

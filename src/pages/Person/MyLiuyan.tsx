@@ -142,7 +142,7 @@ export function MyLiuyan({ arguments: args }: { arguments?: Record<string, unkno
               {(row) => <MessageRowView title={row.title} sub={readText(row.isread)} date={row.adddate} onTap={() => st.openMessage(row)} />}
             </DeleteSwipeRows>
           )}
-          <ListFooter footer={st.footer} />
+          <ListFooter footer={st.footer} failed={st.pageFailed} onRetry={() => st.retry()} />
         </InboxList>
       </div>
     </div>

@@ -194,7 +194,7 @@ export function MyVisitors({ arguments: args }: { arguments?: Record<string, unk
               <VisitorCard key={`${row.itemid ?? ""}-${i}`} row={row} onTap={() => st.tapRow(row)} />
             ))}
           </div>
-          <ListFooter footer={st.footer} />
+          <ListFooter footer={st.footer} failed={st.pageFailed} onRetry={() => st.retry()} />
         </InboxList>
       </div>
     </div>

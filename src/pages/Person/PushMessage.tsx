@@ -60,7 +60,7 @@ export function PushMessage({ arguments: args }: { arguments?: Record<string, un
               </div>
             ))
           )}
-          <ListFooter footer={blankFooter(st.rows.length)} />
+          <ListFooter footer={blankFooter(st.rows.length)} failed={st.pageFailed} onRetry={() => st.retry()} />
         </InboxList>
       </div>
     </div>

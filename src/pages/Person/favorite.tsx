@@ -140,7 +140,7 @@ function FavoriteScreen({ arguments: args }: { arguments?: Record<string, unknow
           <DeleteSwipeRows rows={st.rows} testId="favorite-row" onDelete={(row) => st._showDelAlertDialog(row)}>
             {(row) => <FavoriteRow row={row} mid={st.mid} onTap={() => st.tapRow(row)} onAgent={() => st.tapAgent(row)} />}
           </DeleteSwipeRows>
-          <ListFooter footer={st.footer} />
+          <ListFooter footer={st.footer} failed={st.pageFailed} onRetry={() => st.retry()} />
         </InboxList>
       </div>
     </div>

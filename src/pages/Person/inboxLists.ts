@@ -7,11 +7,11 @@ import { platform } from "../../platform";
 import { isRecord } from "../../services/reply";
 import { postForm } from "../../services/http";
 import { log } from "../../services/log";
-import { Pager, type LoadOutcome } from "../../services/Pager";
-import { ScreenState } from "../../services/ScreenState";
+import type { LoadOutcome } from "../../services/Pager";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Globel } from "../../services/Globel";
 import { openRoute } from "../../widget/openRoute";
+import { ScrollEndListState } from "../Front/listStates";
 import { themeNotice } from "./themeNotice";
 
 /** A page of this many rows or more is full: another may follow. */
@@ -80,77 +80,28 @@ export async function confirmDialog(content: string): Promise<boolean> {
 }
 
 /**
- * A list that loads page by page at the end of its scroll. Subclasses give the request; `_load`
- * is their `_getData`. A tab switch is `restart`, which drops the replies still out.
+ * A list that loads page by page at the end of its scroll: the shared scroll-end list, without
+ * filters. Subclasses give the request; `_load` is their `_getData`. A tab switch is `restart`,
+ * which drops the replies still out.
  */
-export abstract class PagedListState<T> extends ScreenState {
-  readonly pager: Pager<T>;
-  /** The first page failed: the retry block shows where the list was. */
-  failed = false;
+export abstract class PagedListState<T> extends ScrollEndListState<T> {
+  protected readonly fullAt = FULL_PAGE;
   /** Rows whose delete is out; a second "确定" on one of them sends nothing. */
   readonly deleting = new Set<T>();
 
-  constructor() {
-    super();
-    this.pager = new Pager<T>({
-      fetch: (page) => this.fetchPage(page),
-      isFull: (n) => n >= FULL_PAGE,
-      onChange: () => this.mounted && this.setState(),
-      onError: (e) => log(`${this.constructor.name} page failed`, e instanceof Error ? e.message : String(e)),
-    });
-  }
-
-  /** One page of rows; null when the reply holds no "result" (an empty, last page). */
-  protected abstract fetchPage(page: number): Promise<T[] | null>;
-
-  get rows(): T[] {
-    return this.pager.rows;
-  }
-
-  get page(): number {
-    return this.pager.page;
-  }
-
-  get hasMore(): boolean {
-    return this.pager.hasMore;
-  }
-
-  get ready(): boolean {
-    return this.pager.ready;
-  }
-
   /** Loads the next page while ready and has-more; the ready flag clears with a redraw first. */
-  protected async _load(): Promise<LoadOutcome> {
-    if (!this.pager.canLoad) return "skipped";
-    const loading = this.pager.loadMore();
-    if (this.mounted) this.setState();
-    return this.afterLoad(await loading);
+  protected _load(): Promise<LoadOutcome> {
+    return this.loadNext();
   }
 
   /** Back to page 1 with the rows emptied and more expected, and page 1 loaded. */
   protected async restart(change?: () => void): Promise<LoadOutcome> {
     this.failed = false;
+    this.pageFailed = false;
     change?.();
-    return this.afterLoad(await this.pager.reset());
-  }
-
-  private afterLoad(outcome: LoadOutcome): LoadOutcome {
-    if (outcome === "failed" && this.mounted && this.pager.rows.length === 0 && this.pager.page === 1) {
-      this.setState(() => (this.failed = true));
-    }
+    const outcome = await this.pager.reset();
+    if (outcome === "failed" && this.mounted && this.pager.rows.length === 0) this.setState(() => (this.failed = true));
     return outcome;
-  }
-
-  /** The scroll listener: at the end of the extent, the next page while ready and has-more. */
-  onScrollEnd(): void {
-    if (this.mounted && this.pager.canLoad) this.run(() => this._load(), "next page");
-  }
-
-  /** The retry block's tap: the first page asked once more. */
-  retry(): void {
-    if (!this.mounted || !this.failed) return;
-    this.setState(() => (this.failed = false));
-    this.run(() => this._load(), "first page");
   }
 
   /** The sign-in check: "/login" over the page when nobody is signed in. */

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { navigator } from "../../platform/navigator";
 import { Globel } from "../../services/Globel";
 import { h, s, w } from "../../services/ScreenAdapter";
-import { LoadFailed } from "../../widget/CenterLoading";
+import { LoadFailed, PageFailedFooter } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { ChevronLeft } from "../../widget/ListViews";
 import { LoadingWidget } from "../../widget/LoadingWidget";
@@ -76,8 +76,9 @@ export function TabStrip({ tabs, selected, onTap, cellWidth, testId }: { tabs: S
   );
 }
 
-/** The footer under the rows. */
-export function ListFooter({ footer }: { footer: Footer }) {
+/** The footer under the rows; after a failed page, the failure, whose tap asks for that page again. */
+export function ListFooter({ footer, failed = false, onRetry }: { footer: Footer; failed?: boolean; onRetry?: () => void }) {
+  if (failed) return <PageFailedFooter onRetry={onRetry} />;
   if (footer === "none") return null;
   if (footer === "loading") return <LoadingWidget />;
   if (footer === "noMore") return <div className="list-more inbox-more" style={{ fontSize: s(26) }}>没有更多了</div>;
