@@ -72,6 +72,35 @@ function buildSettings(): Plugin {
   };
 }
 
+/**
+ * Marks every chunk for eager compilation: the browser then compiles it on a background thread
+ * while it arrives, instead of function by function on the main thread as it first runs. Nearly
+ * all of a chunk runs when it is first used: the start's code before the first screen is drawn,
+ * a screen's module when the screen is drawn. (Workers are built apart and keep lazy compiling.)
+ */
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+function compileStartEagerly(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "tavro-compile-start-eagerly",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // On the written files: Vite's own last touches to a chunk (its preload map) come before the
+    // hint, which must open the file.
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        const file = join(outDir, chunk.fileName);
+        const code = readFileSync(file, "utf8");
+        if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
+      }
+    },
+  };
+}
+
 /** The built files the service sends compressed. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|wasm|txt|map)$/;
 
@@ -111,7 +140,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [buildSettings(), react(), startAfterFirstFrame(), precompress()],
+  plugins: [buildSettings(), react(), startAfterFirstFrame(), compileStartEagerly(), precompress()],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -6,18 +6,12 @@
 // Each run is a new browser context with consent stored, opened once the start has gone quiet.
 
 import type { Browser } from "@playwright/test";
-import type { BenchRow } from "./imageCache";
+import { medianRow, type BenchRow } from "./stats";
 import { openQuiet } from "./session";
 
 const RUNS = 10;
 const TIMEOUT_MS = 30_000;
 const PASSWORD = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /**
  * Runs `act` and answers the milliseconds until the frame after `done()` first holds. Kept as
@@ -85,11 +79,6 @@ async function signInRun(browser: Browser, baseUrl: string): Promise<number> {
   }
 }
 
-function row(name: string, runs: number[], targetMs: number): BenchRow {
-  const value = Math.round(median(runs) * 10) / 10;
-  return { name, value, unit: "ms", target: { text: `≤ ${targetMs} ms`, met: value <= targetMs }, spread: [Math.min(...runs), Math.max(...runs)] };
-}
-
 /** Runs the measurements and answers their rows (medians of ten runs each). */
 export async function benchAccount({ browser, baseUrl }: { browser: Browser; baseUrl: string }): Promise<BenchRow[]> {
   await regRun(browser, baseUrl); // warms the service and the browser process
@@ -104,8 +93,8 @@ export async function benchAccount({ browser, baseUrl }: { browser: Browser; bas
   const signIns: number[] = [];
   for (let i = 0; i < RUNS; i++) signIns.push(await signInRun(browser, baseUrl));
   return [
-    row(`"/reg" pushed to the form with its four loads applied (median of ${RUNS})`, forms, 300),
-    row(`registration area sheet open after its tap (median of ${RUNS})`, sheets, 100),
-    row(`sign-in "登录" to "我的" drawn (median of ${RUNS})`, signIns, 300),
+    medianRow(`"/reg" pushed to the form with its four loads applied`, forms, "ms", 300),
+    medianRow(`registration area sheet open after its tap`, sheets, "ms", 100),
+    medianRow(`sign-in "登录" to "我的" drawn`, signIns, "ms", 300),
   ];
 }

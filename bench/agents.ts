@@ -5,9 +5,8 @@
 
 import type { Browser } from "@playwright/test";
 import type { DevServer } from "../server/app";
-import type { BenchRow } from "./imageCache";
+import { medianRow, worstRow, type BenchRow } from "./stats";
 import { openQuiet, RESOLVE_AFTER_DRAW } from "./session";
-import { median } from "./stats";
 
 const RUNS = 10;
 const SCROLL_RUNS = 3;
@@ -83,16 +82,8 @@ export async function benchAgents({ browser, baseUrl, db }: { browser: Browser; 
   for (let i = 0; i < RUNS; i++) taps.push(await boardRun(browser, baseUrl));
   const scrolls = [];
   for (let i = 0; i < SCROLL_RUNS; i++) scrolls.push(await dealerRun(browser, baseUrl));
-  const tap = Math.round(median(taps) * 10) / 10;
-  const worst = Math.max(...scrolls.map((s) => s.slow));
   return [
-    { name: `agents tab, tap to ten cards (median of ${RUNS})`, value: tap, unit: "ms", target: { text: "≤ 400 ms", met: tap <= 400 }, spread: [Math.min(...taps), Math.max(...taps)] },
-    {
-      name: `dealer search scrolled through ${PAGES} pages: frames over ${SLOW_FRAME_MS} ms, worst of ${SCROLL_RUNS} runs`,
-      value: worst,
-      unit: "frames",
-      target: { text: "none", met: worst === 0 },
-      spread: [Math.min(...scrolls.map((s) => s.slow)), worst],
-    },
+    medianRow("agents tab, tap to ten cards", taps, "ms", 400),
+    worstRow(`dealer search scrolled through ${PAGES} pages: frames over ${SLOW_FRAME_MS} ms, worst run`, scrolls.map((s) => s.slow), "frames", 0),
   ];
 }

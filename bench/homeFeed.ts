@@ -16,8 +16,8 @@ const TIMEOUT_MS = 30_000;
 const GZIP_LEVEL = 9;
 
 /**
- * Runs in the page before its scripts: checks at every frame whether the first screen of the feed
- * is fully drawn and, in a task queued from the frame that first shows it, records the time and the
+ * Runs in the page before its scripts: checks, in every frame after a change, whether the first
+ * screen of the feed is fully drawn and, in a task queued from the frame that first shows it, records the time and the
  * scripts fetched so far. Works on the app and on its static copy alike, since it reads only the
  * markup and the picture elements. Kept as source text: tsx rewrites named functions with a helper
  * that does not exist in the page.
@@ -42,15 +42,26 @@ export const WATCH_FULL_DRAW = `(() => {
     if (!feed || !feed.querySelector(".adm-swiper .status-image__inner") || !feed.querySelector("[data-testid=daily-strip] .status-image__inner")) return false;
     // Every network picture in view (the logo, the banner, the first rows) has its own picture
     // drawn, not only its placeholder.
+    // (The cheap test first: only a box whose picture is not drawn yet needs the hit test.)
     for (const box of home.querySelectorAll(".status-image__inner")) {
-      if (!inView(box) || !box.getAttribute("data-address")) continue;
+      if (!box.getAttribute("data-address")) continue;
       const layers = box.querySelectorAll("img");
       const picture = layers[layers.length - 1];
-      if (layers.length < 2 || !pictureDrawn(picture)) return false;
+      if (layers.length >= 2 && pictureDrawn(picture)) continue;
+      if (inView(box)) return false;
     }
     return true;
   };
+  // Checked only in frames after something changed (markup, an attribute, a picture loading or
+  // failing), so watching costs the page next to nothing while it works.
+  let changed = true;
+  const mark = () => (changed = true);
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  document.addEventListener("load", mark, true);
+  document.addEventListener("error", mark, true);
   const tick = () => {
+    if (!changed) return requestAnimationFrame(tick);
+    changed = false;
     if (!drawn()) return requestAnimationFrame(tick);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();

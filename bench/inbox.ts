@@ -5,9 +5,8 @@
 
 import type { Browser } from "@playwright/test";
 import type { DevServer } from "../server/app";
-import type { BenchRow } from "./imageCache";
+import { formatTable, medianRow, worstRow, type BenchRow } from "./stats";
 import { openQuiet } from "./session";
-import { median } from "./stats";
 
 const RUNS = 3;
 const VISITORS = 300;
@@ -86,19 +85,10 @@ export async function benchInbox({ browser, baseUrl, db }: { browser: Browser; b
   seedVisitors(db);
   const runs: RunResult[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl));
-  const worst = Math.max(...runs.map((r) => r.slow));
-  const heaps = runs.map((r) => r.heapMb);
-  const longest = runs.map((r) => r.longest);
   return [
-    {
-      name: `${VISITORS} visitors (3 pages each) scrolled to the end: frames over ${SLOW_FRAME_MS} ms, worst of ${RUNS} runs`,
-      value: worst,
-      unit: "frames",
-      target: { text: "none", met: worst === 0 },
-      spread: [Math.min(...runs.map((r) => r.slow)), worst],
-    },
-    { name: `${VISITORS} visitors: longest frame (median of ${RUNS})`, value: Math.round(median(longest) * 10) / 10, unit: "ms", spread: [Math.min(...longest), Math.max(...longest)] },
-    { name: `${VISITORS} visitors drawn: JS heap in use after GC (median of ${RUNS})`, value: Math.round(median(heaps) * 10) / 10, unit: "MB", spread: [Math.min(...heaps), Math.max(...heaps)] },
+    worstRow(`${VISITORS} visitors (3 pages each) scrolled to the end: frames over ${SLOW_FRAME_MS} ms, worst run`, runs.map((r) => r.slow), "frames", 0),
+    medianRow(`${VISITORS} visitors: longest frame`, runs.map((r) => r.longest), "ms"),
+    medianRow(`${VISITORS} visitors drawn: JS heap in use after GC`, runs.map((r) => r.heapMb), "MB"),
   ];
 }
 
@@ -115,9 +105,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu"] });
   try {
-    for (const row of await benchInbox({ browser, baseUrl, db: dev.db })) {
-      console.log(`${row.name}: ${row.value} ${row.unit}${row.target ? ` (target ${row.target.text}: ${row.target.met ? "met" : "NOT met"})` : ""}${row.spread ? ` [${row.spread[0].toFixed(1)} – ${row.spread[1].toFixed(1)}]` : ""}`);
-    }
+    for (const line of formatTable("inbox", await benchInbox({ browser, baseUrl, db: dev.db }))) console.log(line);
   } finally {
     await browser.close();
     await dev.app.close();

@@ -8,8 +8,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { BenchRow } from "./imageCache";
-import { median } from "./stats";
+import { medianRow, type BenchRow } from "./stats";
 
 const RUNS = 5;
 const TARGET_MS = 1500;
@@ -107,16 +106,7 @@ export async function benchManage({ browser, baseUrl }: { browser: Browser; base
   await publishRun(browser, baseUrl, record, pictures, 0); // warms the service and the browser process
   const runs: number[] = [];
   for (let i = 1; i <= RUNS; i++) runs.push(await publishRun(browser, baseUrl, record, pictures, i));
-  const value = Math.round(median(runs));
-  return [
-    {
-      name: `product publish: 9 detail pictures of 4000 × 3000 picked, "保存" at once, to the new row in the list (median of ${RUNS})`,
-      value,
-      unit: "ms",
-      target: { text: `≤ ${TARGET_MS} ms`, met: value <= TARGET_MS },
-      spread: [Math.round(Math.min(...runs)), Math.round(Math.max(...runs))],
-    },
-  ];
+  return [medianRow(`product publish: 9 detail pictures of 4000 × 3000 picked, "保存" at once, to the new row in the list`, runs, "ms", TARGET_MS)];
 }
 
 if (process.argv[1]?.endsWith("manage.ts")) {

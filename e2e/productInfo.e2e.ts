@@ -24,8 +24,8 @@ test("a guest reads a product: its requests, the top bar over the scroll, and th
   const page = await openApp();
   await openProduct(page, service);
   await expect(page.locator(".product-info .product-item").first()).toBeVisible();
-  await page.waitForLoadState("networkidle");
-  expect(sent(service).sort()).toEqual(["child.showcontact", "product.info", "product.new", "product.visitor"]);
+  // The visit goes out once the login record is read, which need not be before the page is drawn.
+  await expect.poll(() => sent(service).sort()).toEqual(["child.showcontact", "product.info", "product.new", "product.visitor"]);
   expect(service.requests().find((r) => r.action === "new")?.query).toEqual([
     ["action", "new"],
     ["page", "1"],
@@ -78,8 +78,7 @@ test("a guest reads a product: its requests, the top bar over the scroll, and th
 test("a member likes and keeps the product, reads the contacts, applies as an agent and goes home", async ({ openApp, service }) => {
   const page = await openApp({ storage: { userInfo: JSON.stringify(login), deviceId: "browser-dev-1" } });
   await openProduct(page, service);
-  await page.waitForLoadState("networkidle");
-  expect(sent(service).sort()).toEqual(["child.showcontact", "common.like_record", "product.info", "product.new", "product.visitor"]);
+  await expect.poll(() => sent(service).sort()).toEqual(["child.showcontact", "common.like_record", "product.info", "product.new", "product.visitor"]);
   expect(service.requests().find((r) => r.action === "visitor")?.query).toEqual([
     ["action", "visitor"],
     ["itemid", "1"],

@@ -223,20 +223,48 @@ function openCache(): Promise<Cache | null> {
   return cachePromise;
 }
 
+/**
+ * The addresses Cache Storage holds, read once when the cache opens and kept up to date by this
+ * module's own puts and deletes. A picture not among them is downloaded at once: a look-up of it
+ * would only queue behind the cache's writes of the pictures before it. Null when the list cannot
+ * be read; every picture is then looked up.
+ */
+let storedKeys: Promise<Set<string> | null> | null = null;
+
+function knownKeys(cache: Cache): Promise<Set<string> | null> {
+  storedKeys ??= cache.keys().then(
+    (requests) => new Set(requests.map((r) => r.url)),
+    (e: unknown) => {
+      log("image cache: stored addresses unreadable", String(e));
+      return null;
+    },
+  );
+  return storedKeys;
+}
+
+function forget(keys: string[]): void {
+  void storedKeys?.then((known) => keys.forEach((k) => known?.delete(k)));
+}
+
 async function deleteBytes(keys: string[]): Promise<void> {
   if (keys.length === 0) return;
   const cache = await openCache();
   if (!cache) return;
+  forget(keys);
   await Promise.all(keys.map((k) => cache.delete(k)));
 }
 
 // Opening Cache Storage takes a moment in a fresh browser profile: start it with the app, so the
 // first pictures of the first screen do not wait for it.
-if (typeof window !== "undefined") void openCache();
+if (typeof window !== "undefined") void openCache().then((cache) => cache && knownKeys(cache));
 
 /** Bumped by emptyCache, so a download that was under way then is not stored afterwards. */
 let generation = 0;
 const inflight = new Map<string, Promise<ImageLoadResult>>();
+/** How long a picture loaded ahead of its box is held for the box to draw at once. */
+const HOLD_MS = 20_000;
+/** Pictures loaded ahead of their boxes, by address, with the time they came in. */
+const held = new Map<string, { result: ImageLoadResult }>();
 
 function absolute(address: string): string | null {
   try {
@@ -256,6 +284,7 @@ async function fromCache(cache: Cache, key: string): Promise<Blob | null> {
   if (!hit) return null;
   const validUntil = Number(hit.headers.get(H_VALID) ?? 0);
   if (!(validUntil > Date.now())) {
+    forget([key]);
     await cache.delete(key);
     void index().then((i) => i.remove([key])).catch(() => undefined);
     return null;
@@ -301,6 +330,7 @@ async function download(key: string, cache: Cache | null): Promise<{ result: Ima
       () => {
         // Emptied while the bytes were being written: they must not outlive the emptying.
         if (started !== generation) return cache.delete(key).then(() => undefined);
+        void storedKeys?.then((known) => known?.add(key));
         void index()
           .then((i) => i.put(entry))
           .then(deleteBytes)
@@ -323,7 +353,8 @@ async function load(address: string): Promise<ImageLoadResult> {
   let storing: Promise<void> = Promise.resolve();
   const job = (async (): Promise<ImageLoadResult> => {
     const cache = await openCache();
-    if (cache) {
+    const known = cache ? await knownKeys(cache) : null;
+    if (cache && (known === null || known.has(key))) {
       try {
         const blob = await fromCache(cache, key);
         if (blob) return { kind: "blob", blob, fromCache: true };
@@ -345,14 +376,43 @@ async function load(address: string): Promise<ImageLoadResult> {
   }
 }
 
+/** Addresses being loaded ahead of their boxes. */
+const holding = new Set<string>();
+
+async function hold(address: string): Promise<void> {
+  const key = absolute(address);
+  if (!key || holding.has(key) || held.has(key)) return;
+  const started = generation;
+  holding.add(key);
+  let result: ImageLoadResult;
+  try {
+    result = await load(address);
+  } finally {
+    holding.delete(key);
+  }
+  if (result.kind !== "blob" || started !== generation) return;
+  held.set(key, { result });
+  setTimeout(() => {
+    if (held.get(key)?.result === result) held.delete(key);
+  }, HOLD_MS);
+}
+
+function ready(address: string): ImageLoadResult | "coming" | null {
+  const key = absolute(address);
+  if (key === null) return null;
+  return held.get(key)?.result ?? (holding.has(key) ? "coming" : null);
+}
+
 /** Empties the stored pictures and their index. */
 async function emptyCache(): Promise<void> {
   generation += 1;
+  held.clear();
   const backend = await index(true);
   await backend.clear();
   if (typeof caches !== "undefined") {
     await caches.delete(CACHE_NAME);
     cachePromise = null;
+    storedKeys = null;
   }
 }
 
@@ -364,4 +424,4 @@ async function stats(): Promise<ImageCacheStats> {
   return { backend: backend.kind, stored, indexed: indexed.entries, bytes: indexed.bytes };
 }
 
-export const browserImageCache: ImageCacheLayer = { load, emptyCache, stats };
+export const browserImageCache: ImageCacheLayer = { load, hold, ready, emptyCache, stats };

@@ -9,6 +9,8 @@ export interface Route {
   builder(context: BuildContext): ReactNode;
   /** The fade-in transition of the image galleries; others slide in from the right. */
   fade?: boolean;
+  /** Sends the screen's first requests when the route is pushed, so they travel while its module loads. */
+  opening?(): void;
 }
 
 export interface RouteSettings {
@@ -194,6 +196,7 @@ export const navigator = {
     try {
       const route = routeFor(name, args);
       record.opened = true;
+      route.opening?.();
       let applied = false;
       const pushed = whenLoaded(route, () => {
         applied = true;

@@ -82,6 +82,19 @@ describe("opening a lazily loaded route", () => {
     expect(navigator.entries().map((e) => e.name)).toEqual([undefined, "/a", "/a", "/b"]);
   });
 
+  it("sends the screen's first requests with the push, before its module is in, once per push that goes", async () => {
+    const a = screens["/a"]!;
+    const sent: unknown[] = [];
+    navigator.setRouteFactory((s) => ({ ...routeOf(a.screen), opening: () => sent.push(s.arguments) }));
+    void navigator.pushNamed("/a", { itemid: "1" });
+    expect(sent).toEqual([{ itemid: "1" }]);
+    void navigator.pushNamed("/a", { itemid: "1" });
+    expect(sent).toHaveLength(1);
+    await a.arrive();
+    expect(navigator.depth).toBe(2);
+    expect(sent).toHaveLength(1);
+  });
+
   it("keeps the order of pushes when a later one needs no loading", async () => {
     void navigator.pushNamed("/a");
     void navigator.pushNamed("/plain");

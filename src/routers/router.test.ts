@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { dropEarly } from "../services/earlyReplies";
 import { rootContext } from "./context";
 import { mapDropped, mapOptional, mapRequired, noMap, onGenerateRoute, routes, type RouteEntry } from "./router";
 import { Tabs } from "../pages/tabs/Tabs";
@@ -118,5 +119,39 @@ describe("the route table", () => {
 
   it.each(Object.entries(expected))("%s takes its map as %s", (name, kind) => {
     expect(kindOf(routes[name]!)).toBe(kind);
+  });
+});
+
+describe("a pushed product page", () => {
+  afterEach(() => {
+    dropEarly();
+    vi.unstubAllGlobals();
+  });
+
+  /** Requests as the service would see them. */
+  function stubService(): string[] {
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      asked.push(url);
+      return new Response('{"status":1}');
+    });
+    return asked;
+  }
+
+  it.each([
+    ["an id as text", { itemid: "17" }, ["product.php?action=info&itemid=17"]],
+    ["an id as a number", { itemid: 17, daili: true }, ["product.php?action=info&itemid=17"]],
+    ["an id needing encoding", { itemid: "1&x=2" }, ["product.php?action=info&itemid=1%26x%3D2"]],
+    ["no id", {}, []],
+  ])("with %s asks for its product as it is pushed", (_name, args, want) => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/productInfo", arguments: args })?.opening?.();
+    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
+  it("other routes send nothing when pushed", () => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/companyDetail", arguments: { username: "hxsp2019" } })?.opening?.();
+    expect(asked).toEqual([]);
   });
 });

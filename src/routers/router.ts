@@ -9,6 +9,9 @@ import { manageRoutes } from "./routes-manage";
 import { companyProfileRoutes } from "./routes-companyProfile";
 import { workRoutes } from "./routes-work";
 import { inboxRoutes } from "./routes-inbox";
+import { productInfoPath, productItemid } from "../pages/Front/productInfoPath";
+import { sendEarly } from "../services/earlyReplies";
+import { Globel } from "../services/Globel";
 
 export { lazyScreen };
 
@@ -67,12 +70,26 @@ function lookUp(table: Readonly<Record<string, RouteEntry>>, name: string): Rout
 }
 
 /** Builds the route of a push; a name outside the table gives no route. */
+/**
+ * The first GETs of screens whose module is often still loading when they are pushed; sent with
+ * the push, they are answered by the time the screen asks (the request layer hands each reply over
+ * once). Only reads that depend on nothing but the pushed map.
+ */
+const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string[]>> = {
+  "/productInfo": (args) => {
+    const itemid = productItemid(args);
+    return itemid === "" ? [] : [productInfoPath(itemid)];
+  },
+};
+
 export function onGenerateRoute(settings: RouteSettings, table: Readonly<Record<string, RouteEntry>> = routes): Route | null {
   const entry = lookUp(table, settings.name);
   if (!entry) return null;
   const hasArgs = "arguments" in settings && settings.arguments !== undefined;
+  const opening = hasArgs ? OPENING_REQUESTS[settings.name] : undefined;
   return {
     builder: (context) =>
       hasArgs ? entry(context, { arguments: settings.arguments as RouteArguments }) : entry(context),
+    ...(opening && { opening: () => sendEarly(Globel.API_BASE_URL, opening(settings.arguments as RouteArguments)) }),
   };
 }

@@ -1,6 +1,7 @@
 // The request layer. Every request is a fresh fetch to the API base URL followed by a path.
 // Values put into a URL are encoded; a parameter without a value goes out as the bare key.
 
+import { takeEarly } from "./earlyReplies";
 import { Globel } from "./Globel";
 import { log, maskBody, maskFields, maskUrl } from "./log";
 
@@ -19,16 +20,20 @@ type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 let baseUrl = Globel.API_BASE_URL;
 let fetchFn: FetchFn = (input, init) => fetch(input, init);
+/** Whether GETs may take a reply the entry asked for early (not once tests point the layer elsewhere). */
+let useEarly = true;
 
 /** Points the layer at another service or transport (tests only). */
 export function configureHttp(opts: { baseUrl?: string; fetch?: FetchFn }): void {
   if (opts.baseUrl !== undefined) baseUrl = opts.baseUrl;
   if (opts.fetch !== undefined) fetchFn = opts.fetch;
+  useEarly = false;
 }
 
 export function resetHttp(): void {
   baseUrl = Globel.API_BASE_URL;
   fetchFn = (input, init) => fetch(input, init);
+  useEarly = true;
 }
 
 /** Thrown when the service answers with something that is not JSON. */
@@ -91,8 +96,9 @@ function withQuery(path: string, params: QueryParams): string {
 async function send(path: string, init?: RequestInit, fieldsForLog?: [string, string][]): Promise<unknown> {
   const url = baseUrl + path;
   log(init?.method ?? "GET", maskUrl(url), fieldsForLog ? JSON.stringify(maskFields(fieldsForLog)) : "");
-  const res = await fetchFn(url, init);
-  const text = await res.text();
+  const early = init === undefined && useEarly ? takeEarly(path) : null;
+  const res = early ? await early : await fetchFn(url, init).then(async (r) => ({ status: r.status, ok: r.ok, text: await r.text() }));
+  const text = res.text;
   log("reply", maskUrl(url), res.status, maskBody(text, url));
   if (!res.ok) throw new HttpStatusError(res.status, maskUrl(url));
   try {

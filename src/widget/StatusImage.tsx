@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { platform } from "../platform";
 import { w } from "../services/ScreenAdapter";
 import "./StatusImage.css";
@@ -53,11 +53,47 @@ export interface StatusImageProps {
   bar: boolean;
 }
 
-/** Drawn on the screen itself (not hidden, not only near it): such a box need not wait for the observer. */
-function onScreen(el: HTMLElement): boolean {
-  const r = el.getBoundingClientRect();
-  if (r.width === 0 && r.height === 0) return false;
-  return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+/** How far outside the screen a box starts loading its picture. */
+const NEAR_MARGIN = "200px";
+
+/**
+ * One observer for every box waiting to come near the screen. Boxes mounted together are measured
+ * together, in the browser's own pass after layout, so mounting a screen full of pictures never
+ * forces a layout per box.
+ */
+let nearObserver: IntersectionObserver | null = null;
+const waitingBoxes = new Map<Element, () => void>();
+
+function whenNear(el: Element, near: () => void): () => void {
+  if (typeof IntersectionObserver === "undefined") {
+    near();
+    return () => undefined;
+  }
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue;
+        const callback = waitingBoxes.get(e.target);
+        waitingBoxes.delete(e.target);
+        nearObserver?.unobserve(e.target);
+        callback?.();
+      }
+    },
+    { rootMargin: NEAR_MARGIN },
+  );
+  waitingBoxes.set(el, near);
+  nearObserver.observe(el);
+  return () => {
+    waitingBoxes.delete(el);
+    nearObserver?.unobserve(el);
+  };
+}
+
+/** A picture the image cache holds already (warmed ahead of its box) draws in the box's first frame. */
+function heldPicture(image: string): Shown {
+  const result = platform.imageCache.ready?.(image);
+  if (typeof result !== "object" || result?.kind !== "blob") return { state: "waiting" };
+  return { state: "loading", src: URL.createObjectURL(result.blob), fromCache: result.fromCache };
 }
 
 type Shown =
@@ -72,35 +108,30 @@ type Shown =
  */
 export function StatusImage({ image, fit, bar }: StatusImageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  const [shown, setShown] = useState<Shown>({ state: "waiting" });
+  const [shown, setShown] = useState<Shown>(() => heldPicture(image));
+  /** The address whose picture the first drawing took from the image cache's hands, until the load effect adopts it. */
+  const held = useRef<{ image: string; src: string } | null>(shown.state === "loading" ? { image, src: shown.src } : null);
+  // A picture on its way already (loaded ahead for this screen) needs no wait for the box to come near.
+  const [near, setNear] = useState(() => held.current !== null || platform.imageCache.ready?.(image) === "coming");
   const placeholder = bar ? LOAD_BAR : LOAD_REC;
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
     if (!el || near) return;
-    if (typeof IntersectionObserver === "undefined" || onScreen(el)) {
-      // A box drawn on screen starts at once instead of a frame later through the observer.
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setNear(true);
-          observer.disconnect();
-        }
-      },
-      { rootMargin: "200px" },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return whenNear(el, () => setNear(true));
   }, [near]);
 
   useEffect(() => {
     if (!near) return;
     let alive = true;
     let objectUrl: string | null = null;
+    const first = held.current;
+    if (first?.image === image) {
+      // Drawn from the first frame on: only its object address is left to release.
+      held.current = null;
+      return () => URL.revokeObjectURL(first.src);
+    }
+    held.current = null;
     setShown({ state: "waiting" });
     platform.imageCache.load(image).then(
       (result) => {
@@ -136,7 +167,6 @@ export function StatusImage({ image, fit, bar }: StatusImageProps) {
           className={`status-image__layer status-image__picture${loaded ? " status-image__picture--shown" : ""}`}
           src={shown.src}
           alt=""
-          loading="lazy"
           decoding="async"
           style={{ objectFit: objectFit[fit] }}
           onLoad={() => setShown((s) => (s.state === "loading" ? { ...s, state: "loaded" } : s))}

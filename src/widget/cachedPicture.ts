@@ -48,3 +48,20 @@ export function useCachedPicture(address: string): string | undefined {
   }, [address]);
   return src;
 }
+
+/**
+ * Starts loading pictures a screen is about to draw, as soon as their addresses are known, so their
+ * bytes are on the way while the screen is still being laid out; the boxes then take them from the
+ * image cache. Failures are left to the boxes, which load again and show their placeholder.
+ */
+export function warmPictures(addresses: readonly (string | null | undefined)[]): void {
+  for (const address of addresses) {
+    if (!address) continue;
+    try {
+      const cache = platform.imageCache;
+      void (cache.hold ? cache.hold(address) : cache.load(address)).catch(() => undefined);
+    } catch (e) {
+      log("picture warm-up failed", address, e instanceof Error ? e.message : String(e));
+    }
+  }
+}

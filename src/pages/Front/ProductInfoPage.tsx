@@ -32,6 +32,7 @@ import { resetToTabs } from "../tabs/Tabs";
 import { showContactSheet } from "./ContactSheet";
 import { BackChevron } from "./detailViews";
 import { DetailPageState } from "./detailShared";
+import { productInfoPath, productItemid } from "./productInfoPath";
 import "./detail.css";
 
 /** What the page opens over itself; the view supplies the real sheets. */
@@ -70,8 +71,7 @@ export class _ProductInfoPageState extends DetailPageState {
   }
 
   get itemid(): string {
-    const v = this.args["itemid"];
-    return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+    return productItemid(this.args);
   }
 
   initState(): void {
@@ -112,7 +112,7 @@ export class _ProductInfoPageState extends DetailPageState {
   }
 
   async _getProductInfo(): Promise<void> {
-    const path = q`product.php?action=info&itemid=${this.itemid}`;
+    const path = productInfoPath(this.itemid);
     log(path);
     let p: ProductInfoItemModel | null;
     try {

@@ -33,6 +33,8 @@ import { ProductItem } from "../../widget/ProductItem";
 import { listTiming, RefreshController } from "../../widget/refreshList";
 import { RefreshList } from "../../widget/RefreshList";
 import { StatusImageLoad } from "../../widget/StatusImage";
+import { warmPictures } from "../../widget/cachedPicture";
+import { peekEarly } from "../../services/earlyReplies";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
@@ -70,6 +72,26 @@ type FirstLoad = Exclude<Section, "bremolt"> | "new";
 const FULL_PAGE = 10;
 /** Brand and exhibiting companies are shown in carousel pages of this many tiles. */
 const TILES_PER_PAGE = 6;
+/** The daily products the strip shows before it is scrolled. */
+const DAILY_IN_VIEW = 4;
+
+// The pictures of the feed's first screen: the first banner slide, the daily products in view and
+// the first page of brand tiles.
+const bannerInView = (rows: readonly SwiperItemModel[]) => [rows[0]?.image];
+const dailyInView = (rows: readonly ProductItemModel[]) => rows.slice(0, DAILY_IN_VIEW).map((row) => row.thumb);
+const brandsInView = (rows: readonly CompanyItemModel[]) => rows.slice(0, TILES_PER_PAGE).map((row) => row.thumb);
+
+/** Starts the first screen's pictures from the replies the entry asked for early, before the feed is mounted. */
+export function warmFeedFromEarly(): void {
+  const warm = (path: string, pictures: (json: unknown) => (string | null | undefined)[]) =>
+    peekEarly(path)?.then(
+      (reply) => reply.ok && warmPictures(pictures(JSON.parse(reply.text))),
+      () => undefined,
+    ).catch(() => undefined);
+  warm("home.php?action=swiper", (json) => bannerInView(SwiperModel.fromJson(json).result ?? []));
+  warm("home.php?action=daily", (json) => dailyInView(ProductModel.fromJson(json).result ?? []));
+  warm("home.php?action=goodcompany", (json) => brandsInView(CompanyModel.fromJson(json).result ?? []));
+}
 
 /** The carousel pages of a company list; none for an empty list, so its section is left out. */
 export function tilePages<T>(rows: readonly T[]): T[][] {
@@ -211,12 +233,14 @@ export class _RecommendPageState extends ScreenState {
     return this.section("swiper", "home.php?action=swiper", SwiperModel.fromJson, (r) => {
       this.swiperData = r.result ?? [];
       this.swiperOrHotLoaded = true;
+      warmPictures(bannerInView(this.swiperData));
     });
   }
 
   _getDailyProductData(): Promise<void> {
     return this.section("daily", "home.php?action=daily", ProductModel.fromJson, (r) => {
       this.dailyData = r.result ?? [];
+      warmPictures(dailyInView(this.dailyData));
     });
   }
 
@@ -224,6 +248,7 @@ export class _RecommendPageState extends ScreenState {
     return this.section("goodcompany", "home.php?action=goodcompany", CompanyModel.fromJson, (r) => {
       this.goodCompanyData = r.result ?? [];
       this.goodCompanyLoaded = true;
+      warmPictures(brandsInView(this.goodCompanyData));
     });
   }
 

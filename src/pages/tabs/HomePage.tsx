@@ -24,7 +24,9 @@ import { openRoute } from "../../widget/openRoute";
 import { StatusImage } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { ProductSub } from "../Front/ProductSub";
-import { RecommendPage } from "../Front/RecommendPage";
+import { RecommendPage, warmFeedFromEarly } from "../Front/RecommendPage";
+import { dropEarly, peekEarly } from "../../services/earlyReplies";
+import { warmPictures } from "../../widget/cachedPicture";
 import { homeSheets, type HomeSheets } from "./HomeSheets";
 import { resetToTabs } from "./Tabs";
 import "./home.css";
@@ -32,6 +34,22 @@ import "./home.css";
 /** The first channel, always there: the recommend feed. */
 export const RECOMMEND_ID = "0";
 const CHANNELS_PATH = "common.php?action=category&mid=5&needall=0";
+const LOGO_PATH = "home.php?action=getlogo";
+
+/** The logo of a getlogo reply; empty when the reply has none. */
+const logoOf = (reply: unknown): string => (isRecord(reply) && reply["status"] === "1" ? text(reply["message"]) : "");
+
+/**
+ * Starts the home screen's first pictures (the logo, the feed's first screen) from the replies the
+ * entry asked for early, while the app is still being set up.
+ */
+export function warmHomeFromEarly(): void {
+  peekEarly(LOGO_PATH)?.then(
+    (reply) => reply.ok && warmPictures([logoOf(JSON.parse(reply.text))]),
+    () => undefined,
+  ).catch(() => undefined);
+  warmFeedFromEarly();
+}
 /** Channels at positions below this can never be hidden from the editor. */
 export const FIXED_CHANNELS = 8;
 
@@ -217,13 +235,14 @@ export class _HomePageState extends ScreenState {
   }
 
   async _getlogo(): Promise<void> {
-    const path = "home.php?action=getlogo";
+    const path = LOGO_PATH;
     log(path);
     const reply = await get(path);
     log("getlogo", JSON.stringify(reply));
     if (!isRecord(reply) || reply["status"] !== "1" || !this.mounted) return;
     this.setState(() => {
-      this.logo = text(reply["message"]);
+      this.logo = logoOf(reply);
+      warmPictures([this.logo]);
     });
   }
 
@@ -246,6 +265,8 @@ export class _HomePageState extends ScreenState {
       loaded = result;
     } catch (e) {
       log("channel load failed", e instanceof Error ? e.message : String(e));
+      // The feed is not drawn under the error view, and its retry must ask the service afresh.
+      dropEarly();
       if (this.mounted) this.setState(() => (this.channelLoad = "failed"));
       return "failed";
     }
