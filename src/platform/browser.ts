@@ -120,17 +120,6 @@ async function canvasCompress(source: Blob, opts: { quality: number; minWidth: n
   const scale = Math.min(1, Math.max(opts.minWidth / bitmap.width, opts.minHeight / bitmap.height));
   const width = Math.max(1, Math.round(bitmap.width * scale));
   const height = Math.max(1, Math.round(bitmap.height * scale));
-  if (scale < 1) {
-    // The browser scales the big picture off the main thread; drawing it scaled onto the canvas
-    // would filter every one of its pixels here.
-    try {
-      const scaled = await createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" });
-      bitmap.close();
-      bitmap = scaled;
-    } catch {
-      // Drawn scaled below instead.
-    }
-  }
   const canvas = document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
