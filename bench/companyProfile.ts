@@ -41,5 +41,5 @@ export async function benchCompanyProfile({ browser, baseUrl }: { browser: Brows
   await run(browser, baseUrl, record); // warms the service and the browser process
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(browser, baseUrl, record));
-  return [medianRow(`company information, push to the rows with all seven replies applied (median of ${RUNS})`, runs, "ms", 300)];
+  return [medianRow(`company information, push to the rows with all seven replies applied`, runs, "ms", 300)];
 }

@@ -47,5 +47,5 @@ export async function benchMember({ browser, baseUrl, db }: { browser: Browser; 
   await centreRun(browser, baseUrl, record); // warms the service and the browser process
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await centreRun(browser, baseUrl, record));
-  return [medianRow(`member centre, tap on 我的 to the refreshed counters (median of ${RUNS})`, runs, "ms", 300)];
+  return [medianRow(`member centre, tap on 我的 to the refreshed counters`, runs, "ms", 300)];
 }

@@ -17,6 +17,9 @@ export const LATER_MODULES: readonly RegExp[] = [
   /node_modules\/@capacitor\/app-launcher\//,
   /node_modules\/@capacitor-community\//,
   /\/src\/platform\/(?:camera|album|capture|permissions|android|[\w]+\.android)\.ts$/,
+  // Sheets opened by a tap: the area sheet, the home tab's publish sheet and channel editor.
+  /\/src\/widget\/AreaSelect\.tsx$/,
+  /\/src\/pages\/tabs\/HomeSheets\.tsx$/,
 ];
 
 function sourceFiles(dir: string): string[] {

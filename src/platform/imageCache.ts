@@ -266,13 +266,23 @@ const HOLD_MS = 20_000;
 /** Pictures loaded ahead of their boxes, by address, with the time they came in. */
 const held = new Map<string, { result: ImageLoadResult }>();
 
+/** Addresses already resolved: every box asks for its picture's key on each drawing. */
+const resolved = new Map<string, string | null>();
+const RESOLVED_LIMIT = 2000;
+
 function absolute(address: string): string | null {
+  const known = resolved.get(address);
+  if (known !== undefined) return known;
+  let key: string | null;
   try {
     const url = new URL(address, typeof location === "undefined" ? undefined : location.href);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+    key = url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
   } catch {
-    return null;
+    key = null;
   }
+  if (resolved.size >= RESOLVED_LIMIT) resolved.clear();
+  resolved.set(address, key);
+  return key;
 }
 
 function isPicture(type: string): boolean {

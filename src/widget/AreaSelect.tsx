@@ -4,6 +4,7 @@ import { h } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";
 import { SelectCell, selectColors, textOf } from "./SelectCell";
 import { useScreenState } from "./useScreenState";
+import type { AreaSelectResult } from "./areaResult";
 import "./selectors.css";
 
 /** A district, and the id and name every level of the area tree has. */
@@ -20,25 +21,10 @@ export interface AreaProvinceLike extends AreaNodeLike {
   childs: readonly AreaCityLike[] | null;
 }
 
-/** What the area sheet reports. */
-export interface AreaSelectResult {
-  proviceId: string;
-  cityId: string;
-  areaid: string;
-  address: string;
-  proviceIndex: number;
-  cityIndex: number;
-  areaIndex: number;
-}
+export { areaIdOf, type AreaSelectResult } from "./areaResult";
 
 export type SheetClose = (result?: string) => void;
 
-/** The id a caller keeps of an area result: the district, else the city, else the province. */
-export function areaIdOf(result: Partial<AreaSelectResult>): string {
-  if (result.areaid) return result.areaid;
-  if (result.cityId) return result.cityId;
-  return result.proviceId ?? "";
-}
 
 /** An index that lies inside a list of the given length; 0 otherwise. */
 const inside = (i: number, length: number) => (Number.isInteger(i) && i >= 0 && i < length ? i : 0);

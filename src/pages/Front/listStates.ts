@@ -15,7 +15,7 @@ import { log } from "../../services/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import { areaIdOf, type AreaSelectResult } from "../../widget/AreaSelect";
+import { areaIdOf, type AreaSelectResult } from "../../widget/areaResult";
 import type { CatSelectResult } from "../../widget/CatSelect";
 import { channelChoices, channelValues, noSheets, type ChannelChoice, type FilterSheets } from "../../widget/listFilters";
 import { listTiming, RefreshController } from "../../widget/refreshList";

@@ -7,7 +7,7 @@ import { memoryBackend, Storage } from "../../services/Storage";
 import { configureHttp } from "../../services/http";
 import { deferred, type Reply, type ReplyRouter } from "../../testing/replyRouter";
 import type { HomeSheets } from "./HomeSheets";
-import { _HomePageState, badgeText, canHide, hiddenChannels, probeNeeded, shownChannels } from "./HomePage";
+import { _HomePageState, badgeText, canHide, hiddenChannels, lazySheets, probeNeeded, shownChannels } from "./HomePage";
 
 // The states are tested without their views: the UI library is not loaded.
 vi.mock("antd-mobile", () => ({}));
@@ -523,5 +523,41 @@ describe("the channel editor", () => {
     expect(chosen).toBe(String(select));
     expect(st.shown[st.selected]!.id).toBe(after);
     expect(st._tabController?.length).toBe(10);
+  });
+});
+
+describe("the home sheets, loaded on first use", () => {
+  it("a second tap while the sheet loads opens nothing more; after it closed, the next tap opens it again", async () => {
+    const shown: string[] = [];
+    let arrive!: (s: HomeSheets) => void;
+    const real: HomeSheets = {
+      publish: async () => void shown.push("publish"),
+      editor: async () => (shown.push("editor"), "ok"),
+    };
+    const module = new Promise<HomeSheets>((r) => (arrive = r));
+    const lazy = lazySheets(() => module);
+    const st = {} as _HomePageState;
+    const first = lazy.publish(st);
+    await expect(lazy.publish(st)).resolves.toBeUndefined();
+    const editor = lazy.editor(st);
+    await expect(lazy.editor(st)).resolves.toBe("Cancle");
+    arrive(real);
+    await first;
+    await expect(editor).resolves.toBe("ok");
+    expect(shown).toEqual(["publish", "editor"]);
+    await lazy.publish(st);
+    expect(shown).toEqual(["publish", "editor", "publish"]);
+  });
+
+  it("a sheet whose module fails to load fails its tap, and the next tap tries again", async () => {
+    let calls = 0;
+    const lazy = lazySheets(async () => {
+      calls++;
+      if (calls === 1) throw new Error("offline");
+      return { publish: async () => "shown", editor: async () => "ok" };
+    });
+    const st = {} as _HomePageState;
+    await expect(lazy.publish(st)).rejects.toThrow("offline");
+    await expect(lazy.publish(st)).resolves.toBe("shown");
   });
 });

@@ -23,16 +23,19 @@ import { SearchIcon } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
 import { StatusImage } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { ProductSub } from "../Front/ProductSub";
+import { lazyScreen } from "../../routers/lazy";
 import { RecommendPage, warmFeedFromEarly } from "../Front/RecommendPage";
 import { dropEarly, peekEarly } from "../../services/earlyReplies";
 import { warmPictures } from "../../widget/cachedPicture";
-import { homeSheets, type HomeSheets } from "./HomeSheets";
+import type { HomeSheets } from "./HomeSheets";
 import { resetToTabs } from "./Tabs";
 import "./home.css";
 
 /** The first channel, always there: the recommend feed. */
 export const RECOMMEND_ID = "0";
+/** The product list of a channel other than "推荐": loaded when such a channel is first shown. */
+const ProductSub = lazyScreen(() => import("../Front/ProductSub"));
+
 const CHANNELS_PATH = "common.php?action=category&mid=5&needall=0";
 const LOGO_PATH = "home.php?action=getlogo";
 
@@ -596,6 +599,30 @@ function ErrorView({ st }: { st: _HomePageState }) {
     </div>
   );
 }
+
+/**
+ * The home tab's sheets, loaded with their first use. A sheet still loading takes no second tap:
+ * that one closes at once, as a tap on the open sheet's mask would.
+ */
+export const lazySheets = (load: () => Promise<HomeSheets> = () => import("./HomeSheets").then((m) => m.homeSheets)): HomeSheets => {
+  const loading = new Set<keyof HomeSheets>();
+  const open = async <T,>(kind: keyof HomeSheets, skipped: T, show: (sheets: HomeSheets) => Promise<T>): Promise<T> => {
+    if (loading.has(kind)) return skipped;
+    loading.add(kind);
+    let sheets: HomeSheets;
+    try {
+      sheets = await load();
+    } finally {
+      loading.delete(kind);
+    }
+    return show(sheets);
+  };
+  return {
+    publish: (st) => open("publish", undefined, (sheets) => sheets.publish(st)),
+    editor: (st) => open("editor", "Cancle", (sheets) => sheets.editor(st)),
+  };
+};
+const homeSheets = lazySheets();
 
 export function HomePage() {
   const st = useScreenState(() => new _HomePageState(homeSheets));
