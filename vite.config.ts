@@ -10,7 +10,27 @@ import { appRouteTables, routeNeighbours } from "./scripts/routeNeighbours.ts";
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const service = process.env.TAVRO_SERVICE ?? "http://127.0.0.1:8080";
 
-const EARLY_PLUGIN_CHUNKS = ["/@capacitor/preferences/dist/esm/web.js", "/@capacitor/device/dist/esm/web.js"];
+/** The plugins the start calls itself: the key-value store, the device id and the orientation lock. */
+const START_PLUGINS = /\/node_modules\/@capacitor\/(?:preferences|device|screen-orientation)\/dist\/esm\/index\.js$/;
+
+/**
+ * Each Capacitor plugin imports its browser implementation on its first call, a file and a
+ * request of its own. For the plugins the start calls itself, the implementation is imported
+ * with the plugin instead, so it travels in the start's own file.
+ */
+function startPluginsInline(): Plugin {
+  return {
+    name: "tavro-start-plugins-inline",
+    apply: "build",
+    transform(code, id) {
+      if (!START_PLUGINS.test(id) || !code.includes("import('./web')")) return null;
+      return {
+        code: `import * as __tavroWeb from './web';\n${code.replace("import('./web')", "Promise.resolve(__tavroWeb)")}`,
+        map: null,
+      };
+    },
+  };
+}
 
 /**
  * The page draws the tab shell from its own inline style, so nothing the app loads may hold back
@@ -30,10 +50,7 @@ function startAfterFirstFrame(): Plugin {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
         const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
         if (app) {
-          // The browser implementations of the key-value store and the device are chunks of their
-          // own that the plugins import on first use, which the start does before its first request.
-          const early = chunks.filter((c) => EARLY_PLUGIN_CHUNKS.some((m) => c.facadeModuleId?.endsWith(m))).map((c) => c.fileName);
-          const files = [app.fileName, ...app.imports, ...early];
+          const files = [app.fileName, ...app.imports];
           const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join("\n    ");
           out = out.replace("</head>", `    ${links}\n  </head>`);
         }
@@ -140,7 +157,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [buildSettings(), react(), startAfterFirstFrame(), compileStartEagerly(), precompress()],
+  plugins: [buildSettings(), react(), startPluginsInline(), startAfterFirstFrame(), compileStartEagerly(), precompress()],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -155,7 +172,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   resolve: {
-    alias: [{ find: /^rc-util\/lib\/React\/render$/, replacement: fileURLToPath(new URL("./src/platform/reactDomRender.ts", import.meta.url)) }],
+    alias: [
+      { find: /^rc-util\/lib\/React\/render$/, replacement: fileURLToPath(new URL("./src/platform/reactDomRender.ts", import.meta.url)) },
+      { find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL("./src/platform/useSyncExternalStore.ts", import.meta.url)) },
+    ],
   },
   // The image cache's index worker imports the SQLite WASM build as an ES module.
   worker: { format: "es" },

@@ -1,6 +1,7 @@
 // Build check: the start (the entry, the app chunk and every chunk they import statically) carries
 // only the tab shell and the home tab. It fails when a module that must load later is in it: a
-// device plugin or a layer built on one, or a screen loaded by `lazyScreen(() => import(…))`.
+// device plugin or a layer built on one, a sheet opened by a tap, or a screen loaded by
+// `lazyScreen(() => import(…))`.
 //
 //   npx tsx scripts/check-start-chunk.ts     (builds in memory; writes nothing)
 

@@ -10,14 +10,13 @@ import { Globel } from "../services/Globel";
 import { h, s, w } from "../services/ScreenAdapter";
 import { chipBlock } from "./chipBlock";
 import type { ChannelChoice, FilterSheets } from "./listFilters";
-import { showAreaSelect, showCatSelect } from "./selectorSheets";
 import { StatusImageLoad } from "./StatusImage";
 import "./lists.css";
 
-/** The real selector sheets, handed to the screens' states. */
+/** The real selector sheets, handed to the screens' states; their code loads with the first one opened. */
 export const filterSheets: FilterSheets = {
-  area: (previous, callback, list) => showAreaSelect(previous, callback, list),
-  cat: (previous, callback, list) => showCatSelect(previous, callback, list),
+  area: (previous, callback, list) => import("./selectorSheets").then((m) => m.showAreaSelect(previous, callback, list)),
+  cat: (previous, callback, list) => import("./selectorSheets").then((m) => m.showCatSelect(previous, callback, list)),
 };
 
 export function ChevronLeft({ size }: { size: number }) {
