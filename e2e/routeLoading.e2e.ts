@@ -32,7 +32,8 @@ test.describe("route loading", () => {
     await watchLayers(page);
     await openApp();
     await pushNamed(page, "/companyDetail", { username: "hxsp2019" });
-    const card = page.locator(".nav-layer--top .product-item:visible").first();
+    // The company page's own cards: until the page is on top, the home feed's cards are the top layer's.
+    const card = page.locator(".nav-layer--top .company-detail__body .product-item:visible").first();
     await expect(card).toBeVisible();
 
     await card.click();
