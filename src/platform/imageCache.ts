@@ -263,7 +263,7 @@ let generation = 0;
 const inflight = new Map<string, Promise<ImageLoadResult>>();
 /** How long a picture loaded ahead of its box is held for the box to draw at once. */
 const HOLD_MS = 20_000;
-/** Pictures loaded ahead of their boxes, by address, with the time they came in. */
+/** Pictures loaded ahead of their boxes, by address, until their time is up. */
 const held = new Map<string, { result: ImageLoadResult }>();
 
 /** Addresses already resolved: every box asks for its picture's key on each drawing. */
