@@ -97,10 +97,10 @@ function buildSettings(): Plugin {
  */
 const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
-function compileStartEagerly(): Plugin {
+function compileChunksEagerly(): Plugin {
   let outDir = "dist";
   return {
-    name: "tavro-compile-start-eagerly",
+    name: "tavro-compile-chunks-eagerly",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
@@ -157,7 +157,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [buildSettings(), react(), startPluginsInline(), startAfterFirstFrame(), compileStartEagerly(), precompress()],
+  plugins: [buildSettings(), react(), startPluginsInline(), startAfterFirstFrame(), compileChunksEagerly(), precompress()],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,4 +1,5 @@
-import { HOME_OPENING_PATHS, sendEarly } from "./services/earlyReplies";
+import { HOME_OPENING_PATHS } from "./pages/tabs/homePaths";
+import { sendEarly } from "./services/earlyReplies";
 import { Globel } from "./services/Globel";
 
 // The home tab's opening requests go out now, while the app's code is still on its way; the request

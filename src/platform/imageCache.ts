@@ -264,7 +264,7 @@ const inflight = new Map<string, Promise<ImageLoadResult>>();
 /** How long a picture loaded ahead of its box is held for the box to draw at once. */
 const HOLD_MS = 20_000;
 /** Pictures loaded ahead of their boxes, by address, until their time is up. */
-const held = new Map<string, { result: ImageLoadResult }>();
+const held = new Map<string, ImageLoadResult>();
 
 /** Addresses already resolved: every box asks for its picture's key on each drawing. */
 const resolved = new Map<string, string | null>();
@@ -401,16 +401,16 @@ async function hold(address: string): Promise<void> {
     holding.delete(key);
   }
   if (result.kind !== "blob" || started !== generation) return;
-  held.set(key, { result });
+  held.set(key, result);
   setTimeout(() => {
-    if (held.get(key)?.result === result) held.delete(key);
+    if (held.get(key) === result) held.delete(key);
   }, HOLD_MS);
 }
 
 function ready(address: string): ImageLoadResult | "coming" | null {
   const key = absolute(address);
   if (key === null) return null;
-  return held.get(key)?.result ?? (holding.has(key) ? "coming" : null);
+  return held.get(key) ?? (holding.has(key) ? "coming" : null);
 }
 
 /** Empties the stored pictures and their index. */

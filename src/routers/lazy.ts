@@ -1,6 +1,8 @@
 import { createElement, isValidElement, useEffect, useState, type ComponentType, type ReactNode } from "react";
-import { log } from "../services/log";
+import { moduleLoader } from "../services/moduleLoader";
 import { CenterLoad, LoadFailed } from "../widget/CenterLoading";
+
+export { failedModuleUrl, moduleLoader } from "../services/moduleLoader";
 
 /** How long a screen may stay empty while its module loads before the loading box shows. */
 export const LOADING_DELAY_MS = 100;
@@ -24,20 +26,6 @@ export function pendingScreen(node: unknown): LazyScreen<object> | null {
   return node.type.isLoaded ? null : node.type;
 }
 
-/** The address of the module in a browser's "failed to fetch dynamically imported module" error, without its query. */
-export function failedModuleUrl(message: string): string | null {
-  const m = /(?:failed to fetch dynamically imported module|error loading dynamically imported module)\W+(https?:\/\/[^\s?#]+)/i.exec(message);
-  return m?.[1] ?? null;
-}
-
-/**
- * Loads a module whose first fetch failed. Browsers keep the failure of a dynamic import under its
- * address, so asking again for the same address fails at once: the new request gets a query of its own.
- */
-function importAgain<P>(url: string): Promise<{ default: ComponentType<P> }> {
-  return import(/* @vite-ignore */ `${url}?retry=${Date.now()}`) as Promise<{ default: ComponentType<P> }>;
-}
-
 /**
  * A screen whose module loads when it is first needed. Pushed by the navigator, the module is in
  * before the route mounts and the screen draws in that frame. Mounted before that (a tab of the
@@ -47,23 +35,18 @@ function importAgain<P>(url: string): Promise<{ default: ComponentType<P> }> {
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let failed = false;
-  let failedUrl: string | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
+  const module = moduleLoader(load, "screen module");
   const start = (): Promise<ComponentType<P>> =>
-    (pending ??= (failedUrl ? importAgain<P>(failedUrl) : load()).then(
+    module().then(
       (m) => {
         failed = false;
         return (loaded = m.default);
       },
       (e: unknown) => {
-        pending = null;
         failed = true;
-        const message = e instanceof Error ? e.message : String(e);
-        failedUrl = failedModuleUrl(message) ?? failedUrl;
-        log("screen module failed to load", message);
         throw e;
       },
-    ));
+    );
 
   type View = { kind: "screen"; screen: ComponentType<P> } | { kind: "waiting" | "slow" | "failed" };
   const current = (): View => (loaded ? { kind: "screen", screen: loaded } : { kind: failed ? "failed" : "waiting" });

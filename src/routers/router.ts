@@ -69,7 +69,6 @@ function lookUp(table: Readonly<Record<string, RouteEntry>>, name: string): Rout
   return undefined;
 }
 
-/** Builds the route of a push; a name outside the table gives no route. */
 /**
  * The first GETs of screens whose module is often still loading when they are pushed; sent with
  * the push, they are answered by the time the screen asks (the request layer hands each reply over
@@ -82,6 +81,7 @@ const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string
   },
 };
 
+/** Builds the route of a push; a name outside the table gives no route. */
 export function onGenerateRoute(settings: RouteSettings, table: Readonly<Record<string, RouteEntry>> = routes): Route | null {
   const entry = lookUp(table, settings.name);
   if (!entry) return null;

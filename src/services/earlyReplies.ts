@@ -20,20 +20,6 @@ interface Pending {
 
 export const EARLY_REPLY_TTL_MS = 10_000;
 
-/** The home tab's opening GETs that depend on nothing stored: the logo, the display switch, the channels and the feed. */
-export const HOME_OPENING_PATHS: readonly string[] = [
-  "home.php?action=getlogo",
-  "home.php?action=apptest",
-  "common.php?action=category&mid=5&needall=0",
-  "home.php?action=swiper",
-  "home.php?action=daily",
-  "home.php?action=goodcompany",
-  "home.php?action=allnet",
-  "home.php?action=hotproduct",
-  "home.php?action=news",
-  "home.php?action=new&page=1",
-];
-
 const pending = new Map<string, Pending>();
 
 const now = () => (typeof performance === "undefined" ? Date.now() : performance.now());

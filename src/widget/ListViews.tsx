@@ -9,14 +9,16 @@ import { navigator } from "../platform/navigator";
 import { Globel } from "../services/Globel";
 import { h, s, w } from "../services/ScreenAdapter";
 import { chipBlock } from "./chipBlock";
+import { moduleLoader } from "../services/moduleLoader";
 import type { ChannelChoice, FilterSheets } from "./listFilters";
 import { StatusImageLoad } from "./StatusImage";
 import "./lists.css";
 
 /** The real selector sheets, handed to the screens' states; their code loads with the first one opened. */
+const selectorSheets = moduleLoader(() => import("./selectorSheets"), "selector sheets");
 export const filterSheets: FilterSheets = {
-  area: (previous, callback, list) => import("./selectorSheets").then((m) => m.showAreaSelect(previous, callback, list)),
-  cat: (previous, callback, list) => import("./selectorSheets").then((m) => m.showCatSelect(previous, callback, list)),
+  area: (previous, callback, list) => selectorSheets().then((m) => m.showAreaSelect(previous, callback, list)),
+  cat: (previous, callback, list) => selectorSheets().then((m) => m.showCatSelect(previous, callback, list)),
 };
 
 export function ChevronLeft({ size }: { size: number }) {

@@ -89,11 +89,16 @@ function whenNear(el: Element, near: () => void): () => void {
   };
 }
 
-/** A picture the image cache holds already (warmed ahead of its box) draws in the box's first frame. */
-function heldPicture(image: string): Shown {
+/**
+ * How a box starts: a picture the image cache holds already (warmed ahead of its box) draws in the
+ * box's first frame; one on its way needs no wait for the box to come near the screen.
+ */
+function firstLook(image: string): { shown: Shown; near: boolean } {
   const result = platform.imageCache.ready?.(image);
-  if (typeof result !== "object" || result?.kind !== "blob") return { state: "waiting" };
-  return { state: "loading", src: URL.createObjectURL(result.blob), fromCache: result.fromCache };
+  if (typeof result === "object" && result?.kind === "blob") {
+    return { shown: { state: "loading", src: URL.createObjectURL(result.blob), fromCache: result.fromCache }, near: true };
+  }
+  return { shown: { state: "waiting" }, near: result === "coming" };
 }
 
 type Shown =
@@ -108,11 +113,11 @@ type Shown =
  */
 export function StatusImage({ image, fit, bar }: StatusImageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState<Shown>(() => heldPicture(image));
+  const [first] = useState(() => firstLook(image));
+  const [shown, setShown] = useState<Shown>(first.shown);
+  const [near, setNear] = useState(first.near);
   /** The address whose picture the first drawing took from the image cache's hands, until the load effect adopts it. */
-  const held = useRef<{ image: string; src: string } | null>(shown.state === "loading" ? { image, src: shown.src } : null);
-  // A picture on its way already (loaded ahead for this screen) needs no wait for the box to come near.
-  const [near, setNear] = useState(() => held.current !== null || platform.imageCache.ready?.(image) === "coming");
+  const held = useRef<{ image: string; src: string } | null>(first.shown.state === "loading" ? { image, src: first.shown.src } : null);
   const placeholder = bar ? LOAD_BAR : LOAD_REC;
 
   useEffect(() => {

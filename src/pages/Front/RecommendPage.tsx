@@ -16,7 +16,7 @@ import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import type { AlertAction } from "../../platform/types";
 import { Globel } from "../../services/Globel";
-import { get, q } from "../../services/http";
+import { get } from "../../services/http";
 import { log } from "../../services/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
@@ -33,10 +33,10 @@ import { ProductItem } from "../../widget/ProductItem";
 import { listTiming, RefreshController } from "../../widget/refreshList";
 import { RefreshList } from "../../widget/RefreshList";
 import { StatusImageLoad } from "../../widget/StatusImage";
-import { warmPictures } from "../../widget/cachedPicture";
-import { peekEarly } from "../../services/earlyReplies";
+import { warmFromEarly, warmPictures } from "../../widget/cachedPicture";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
+import { FEED_PATHS, newProductsPath } from "../tabs/homePaths";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
 import { DIALOG_BLUE } from "../../widget/dialogButtons";
@@ -83,14 +83,9 @@ const brandsInView = (rows: readonly CompanyItemModel[]) => rows.slice(0, TILES_
 
 /** Starts the first screen's pictures from the replies the entry asked for early, before the feed is mounted. */
 export function warmFeedFromEarly(): void {
-  const warm = (path: string, pictures: (json: unknown) => (string | null | undefined)[]) =>
-    peekEarly(path)?.then(
-      (reply) => reply.ok && warmPictures(pictures(JSON.parse(reply.text))),
-      () => undefined,
-    ).catch(() => undefined);
-  warm("home.php?action=swiper", (json) => bannerInView(SwiperModel.fromJson(json).result ?? []));
-  warm("home.php?action=daily", (json) => dailyInView(ProductModel.fromJson(json).result ?? []));
-  warm("home.php?action=goodcompany", (json) => brandsInView(CompanyModel.fromJson(json).result ?? []));
+  warmFromEarly(FEED_PATHS.swiper, (json) => bannerInView(SwiperModel.fromJson(json).result ?? []));
+  warmFromEarly(FEED_PATHS.daily, (json) => dailyInView(ProductModel.fromJson(json).result ?? []));
+  warmFromEarly(FEED_PATHS.goodcompany, (json) => brandsInView(CompanyModel.fromJson(json).result ?? []));
 }
 
 /** The carousel pages of a company list; none for an empty list, so its section is left out. */
@@ -142,7 +137,7 @@ export class _RecommendPageState extends ScreenState {
     this.dialogs = dialogs;
     this.afterFirstFrame = afterFirstFrame;
     this.pager = new Pager<ProductItemModel>({
-      fetch: async (page) => ProductModel.fromJson(await get(q`home.php?action=new&page=${page}`)).result,
+      fetch: async (page) => ProductModel.fromJson(await get(newProductsPath(page))).result,
       isFull: (n) => n >= FULL_PAGE,
       onChange: () => this.mounted && this.setState(),
       onError: (e) => log("猜你喜欢 page failed", e instanceof Error ? e.message : String(e)),
@@ -230,7 +225,7 @@ export class _RecommendPageState extends ScreenState {
   }
 
   _getSwiperData(): Promise<void> {
-    return this.section("swiper", "home.php?action=swiper", SwiperModel.fromJson, (r) => {
+    return this.section("swiper", FEED_PATHS.swiper, SwiperModel.fromJson, (r) => {
       this.swiperData = r.result ?? [];
       this.swiperOrHotLoaded = true;
       warmPictures(bannerInView(this.swiperData));
@@ -238,14 +233,14 @@ export class _RecommendPageState extends ScreenState {
   }
 
   _getDailyProductData(): Promise<void> {
-    return this.section("daily", "home.php?action=daily", ProductModel.fromJson, (r) => {
+    return this.section("daily", FEED_PATHS.daily, ProductModel.fromJson, (r) => {
       this.dailyData = r.result ?? [];
       warmPictures(dailyInView(this.dailyData));
     });
   }
 
   _getGoodCompanyData(): Promise<void> {
-    return this.section("goodcompany", "home.php?action=goodcompany", CompanyModel.fromJson, (r) => {
+    return this.section("goodcompany", FEED_PATHS.goodcompany, CompanyModel.fromJson, (r) => {
       this.goodCompanyData = r.result ?? [];
       this.goodCompanyLoaded = true;
       warmPictures(brandsInView(this.goodCompanyData));
@@ -255,7 +250,7 @@ export class _RecommendPageState extends ScreenState {
   _getAllnetData(): Promise<void> {
     return this.section(
       "allnet",
-      "home.php?action=allnet",
+      FEED_PATHS.allnet,
       CompanyModel.fromJson,
       (r) => {
         this.allnetData = r.result ?? [];
@@ -266,7 +261,7 @@ export class _RecommendPageState extends ScreenState {
   }
 
   _getHotData(): Promise<void> {
-    return this.section("hot", "home.php?action=hotproduct", ProductModel.fromJson, (r) => {
+    return this.section("hot", FEED_PATHS.hot, ProductModel.fromJson, (r) => {
       this.hotData = r.result ?? [];
       this.swiperOrHotLoaded = true;
     });
@@ -276,7 +271,7 @@ export class _RecommendPageState extends ScreenState {
   _getNewsData(): Promise<void> {
     return this.section(
       "news",
-      "home.php?action=news",
+      FEED_PATHS.news,
       NewsModel.fromJson,
       () => {
         this.newsLoaded = true;

@@ -24,10 +24,12 @@ import { openRoute } from "../../widget/openRoute";
 import { StatusImage } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { lazyScreen } from "../../routers/lazy";
+import { moduleLoader } from "../../services/moduleLoader";
 import { RecommendPage, warmFeedFromEarly } from "../Front/RecommendPage";
-import { dropEarly, peekEarly } from "../../services/earlyReplies";
-import { warmPictures } from "../../widget/cachedPicture";
+import { dropEarly } from "../../services/earlyReplies";
+import { warmFromEarly, warmPictures } from "../../widget/cachedPicture";
 import type { HomeSheets } from "./HomeSheets";
+import { APPTEST_PATH, CHANNELS_PATH, LOGO_PATH } from "./homePaths";
 import { resetToTabs } from "./Tabs";
 import "./home.css";
 
@@ -36,8 +38,6 @@ export const RECOMMEND_ID = "0";
 /** The product list of a channel other than "推荐": loaded when such a channel is first shown. */
 const ProductSub = lazyScreen(() => import("../Front/ProductSub"));
 
-const CHANNELS_PATH = "common.php?action=category&mid=5&needall=0";
-const LOGO_PATH = "home.php?action=getlogo";
 
 /** The logo of a getlogo reply; empty when the reply has none. */
 const logoOf = (reply: unknown): string => (isRecord(reply) && reply["status"] === "1" ? text(reply["message"]) : "");
@@ -47,10 +47,7 @@ const logoOf = (reply: unknown): string => (isRecord(reply) && reply["status"] =
  * entry asked for early, while the app is still being set up.
  */
 export function warmHomeFromEarly(): void {
-  peekEarly(LOGO_PATH)?.then(
-    (reply) => reply.ok && warmPictures([logoOf(JSON.parse(reply.text))]),
-    () => undefined,
-  ).catch(() => undefined);
+  warmFromEarly(LOGO_PATH, (json) => [logoOf(json)]);
   warmFeedFromEarly();
 }
 /** Channels at positions below this can never be hidden from the editor. */
@@ -250,7 +247,7 @@ export class _HomePageState extends ScreenState {
   }
 
   async _getTest(): Promise<void> {
-    const path = "home.php?action=apptest";
+    const path = APPTEST_PATH;
     log(path);
     const reply = await get(path);
     log("apptest", JSON.stringify(reply));
@@ -604,7 +601,9 @@ function ErrorView({ st }: { st: _HomePageState }) {
  * The home tab's sheets, loaded with their first use. A sheet still loading takes no second tap:
  * that one closes at once, as a tap on the open sheet's mask would.
  */
-export const lazySheets = (load: () => Promise<HomeSheets> = () => import("./HomeSheets").then((m) => m.homeSheets)): HomeSheets => {
+const homeSheetsModule = moduleLoader(() => import("./HomeSheets"), "home sheets");
+
+export const lazySheets = (load: () => Promise<HomeSheets> = () => homeSheetsModule().then((m) => m.homeSheets)): HomeSheets => {
   const loading = new Set<keyof HomeSheets>();
   const open = async <T,>(kind: keyof HomeSheets, skipped: T, show: (sheets: HomeSheets) => Promise<T>): Promise<T> => {
     if (loading.has(kind)) return skipped;
