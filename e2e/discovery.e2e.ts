@@ -145,9 +145,10 @@ test.describe("发现", () => {
     const page = await openQuiet(openApp, service, { standIn: { wechatInstalled: true } });
     await tab(page, "发现").click();
     await expect(rows(page)).toHaveText(["会员服务", "广告服务", "增值服务", "关于我们", "联系我们", "外勤软件"]);
-    const icons = await rows(page).locator("img").evaluateAll((els) => els.map((e) => [(e as HTMLImageElement).getAttribute("src"), (e as HTMLImageElement).naturalWidth > 0]));
-    expect(icons.map(([src]) => src)).toEqual(["find6", "find7", "find8", "find9", "find9", "find8"].map((n) => `assets/images/${n}.png`));
-    expect(icons.every(([, drawn]) => drawn)).toBe(true);
+    const icons = () => rows(page).locator("img").evaluateAll((els) => els.map((e) => [(e as HTMLImageElement).getAttribute("src"), (e as HTMLImageElement).naturalWidth > 0]));
+    expect((await icons()).map(([src]) => src)).toEqual(["find6", "find7", "find8", "find9", "find9", "find8"].map((n) => `assets/images/${n}.png`));
+    // The icons arrive a moment after the rows on a busy machine.
+    await expect.poll(async () => (await icons()).every(([, drawn]) => drawn)).toBe(true);
     await page.screenshot({ path: "test-results/find-tab.png" });
 
     await rows(page).nth(0).click();

@@ -143,12 +143,9 @@ let started = typeof document === "undefined";
 const idle: (run: () => void) => void =
   typeof requestIdleCallback === "function" ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 200);
 
-/**
- * Runs `run` once the shown route has been drawn and the main thread is idle (at the start, once
- * the start has settled; a route pushed over the first one ends the start).
- */
+/** Runs `run` once the shown route has been drawn and the main thread is idle (at the start, once the start has settled). */
 function whenIdle(run: () => void): void {
-  if (started || stack.length > 1) {
+  if (started) {
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => idle(run));
     else idle(run);
     return;
