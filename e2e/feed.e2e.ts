@@ -107,6 +107,41 @@ test("screenshot of the feed at 375 × 667", async ({ openApp }) => {
   await page.screenshot({ path: "test-results/feed-popular.png" });
 });
 
+test("the first view's pictures are fetched once each and kept; a restart draws them from the cache without a fetch", async ({ page, openApp, service }) => {
+  const rows = async (path: string) => ((await replyOf(service, path)).result as { image?: string; thumb?: string }[]).map((r) => r.image ?? r.thumb ?? "");
+  const firstView = [
+    (await replyOf(service, "home.php?action=getlogo")).message as string,
+    ...(await rows("home.php?action=swiper")).slice(0, 1),
+    ...(await rows("home.php?action=daily")).slice(0, 4),
+    ...(await rows("home.php?action=goodcompany")).slice(0, 6),
+  ].map((a) => new URL(a, service.url).pathname);
+  expect(firstView.length).toBe(12);
+  const fetched: string[] = [];
+  await page.route("**/uploads/**", (route) => {
+    fetched.push(new URL(route.request().url()).pathname);
+    return route.continue();
+  });
+  const boxes = (addresses: string[]) => page.evaluate((addresses) => {
+    const shown = [...document.querySelectorAll(".nav-layer .status-image__inner")].map((el) => [new URL(el.getAttribute("data-address") ?? "", location.href).pathname, el.getAttribute("data-state"), el.getAttribute("data-from-cache")]);
+    return addresses.map((a) => shown.find(([address, state]) => address === a && state === "loaded") ?? [a, "not loaded"]);
+  }, addresses);
+  const allLoaded = async () => (await boxes(firstView)).every(([, state]) => state === "loaded");
+
+  await openApp({ storage: consent });
+  await expect.poll(allLoaded).toBe(true);
+  for (const address of new Set(firstView)) expect(fetched.filter((f) => f === address), address).toHaveLength(1);
+  // Kept in the image cache once the first screen is drawn.
+  await expect
+    .poll(() => page.evaluate((paths) => Promise.all(paths.map(async (p) => (await caches.match(new URL(p, location.href).href, { cacheName: "tavro-images-v1" })) !== undefined)), firstView))
+    .toEqual(firstView.map(() => true));
+
+  fetched.length = 0;
+  await page.reload();
+  await expect.poll(allLoaded).toBe(true);
+  expect(fetched.filter((f) => firstView.includes(f))).toEqual([]);
+  expect((await boxes(firstView)).map(([, , fromCache]) => fromCache)).toEqual(firstView.map(() => "true"));
+});
+
 test.describe("banner and tile taps", () => {
   const slide = (page: Page, i: number) => feed(page).getByTestId("banner").locator(".list-banner__slide").nth(i);
 

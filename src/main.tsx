@@ -10,7 +10,6 @@ import { navigator, NavigatorHost } from "./platform/navigator";
 import { onGenerateRoute } from "./routers/router";
 import { ScreenAdapter } from "./services/ScreenAdapter";
 import { initJpush } from "./initJpush";
-import { warmHomeFromEarly } from "./pages/tabs/HomePage";
 
 export { initJpush };
 import "./styles.css";
@@ -71,7 +70,6 @@ export function MyApp() {
 
 export function main(): void {
   installPlatform({ ...browserPlatform, dialogs: browserDialogs });
-  warmHomeFromEarly();
   if ((window as { __TAVRO_NO_ANIMATION__?: boolean }).__TAVRO_NO_ANIMATION__) {
     document.documentElement.classList.add("no-animation");
   }

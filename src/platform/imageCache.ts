@@ -5,11 +5,13 @@
 // pictures to evict. Where no worker or origin-private storage is available, the same facts are
 // read from the stored responses' headers instead, so the cache still works on Cache Storage alone.
 
+import { earlyPictureKeys, takeEarlyPicture } from "../services/earlyReplies";
 import { log } from "../services/log";
+import { IMAGE_CACHE_NAME } from "./imageCacheName";
 import type { IndexEntry, IndexRequest, IndexStats } from "./imageCacheIndex";
 import type { ImageCacheLayer, ImageCacheStats, ImageLoadResult } from "./types";
 
-const CACHE_NAME = "tavro-images-v1";
+const CACHE_NAME = IMAGE_CACHE_NAME;
 const H_STORED = "x-tavro-stored-at";
 const H_VALID = "x-tavro-valid-until";
 const H_SIZE = "x-tavro-size";
@@ -307,10 +309,38 @@ async function fromCache(cache: Cache, key: string): Promise<Blob | null> {
 }
 
 /**
- * Fetches a picture. Its bytes are handed back as soon as they are in; storing them runs behind,
- * and `stored` settles when it has (a fresh profile's Cache Storage can take longer to write a
- * picture than the network took to send it).
+ * Keeps a picture's bytes in Cache Storage and the index; settles when they are written (a fresh
+ * profile's Cache Storage can take longer to write a picture than the network took to send it).
  */
+function store(key: string, blob: Blob, cache: Cache | null, started: number): Promise<void> {
+  if (!cache || started !== generation) return Promise.resolve();
+  const now = Date.now();
+  const entry: IndexEntry = { key, url: key, size: blob.size, storedAt: now, lastUsed: now, validUntil: now + settings.maxAgeMs };
+  const response = new Response(blob, {
+    headers: {
+      "content-type": blob.type || "application/octet-stream",
+      [H_STORED]: String(entry.storedAt),
+      [H_VALID]: String(entry.validUntil),
+      [H_SIZE]: String(entry.size),
+    },
+  });
+  return cache.put(key, response).then(
+    () => {
+      // Emptied while the bytes were being written: they must not outlive the emptying.
+      if (started !== generation) return cache.delete(key).then(() => undefined);
+      void storedKeys?.then((known) => known?.add(key));
+      void index()
+        .then((i) => i.put(entry))
+        .then(deleteBytes)
+        .catch((e) => log("image cache: index write failed", String(e)));
+      return undefined;
+    },
+    // A full quota: the picture still shows, it is just not kept.
+    (e) => log("image cache: store failed", String(e)),
+  );
+}
+
+/** Fetches a picture. Its bytes are handed back as soon as they are in; storing them runs behind, and `stored` settles when it has. */
 async function download(key: string, cache: Cache | null): Promise<{ result: ImageLoadResult; stored: Promise<void> }> {
   const started = generation;
   const done = Promise.resolve();
@@ -324,33 +354,22 @@ async function download(key: string, cache: Cache | null): Promise<{ result: Ima
   if (!res.ok) return { result: { kind: "failed" }, stored: done };
   const blob = await res.blob();
   if (!isPicture(blob.type) || blob.size === 0) return { result: { kind: "failed" }, stored: done };
-  let stored = done;
-  if (cache && started === generation) {
-    const now = Date.now();
-    const entry: IndexEntry = { key, url: key, size: blob.size, storedAt: now, lastUsed: now, validUntil: now + settings.maxAgeMs };
-    const response = new Response(blob, {
-      headers: {
-        "content-type": blob.type || "application/octet-stream",
-        [H_STORED]: String(entry.storedAt),
-        [H_VALID]: String(entry.validUntil),
-        [H_SIZE]: String(entry.size),
-      },
-    });
-    stored = cache.put(key, response).then(
-      () => {
-        // Emptied while the bytes were being written: they must not outlive the emptying.
-        if (started !== generation) return cache.delete(key).then(() => undefined);
-        void storedKeys?.then((known) => known?.add(key));
-        void index()
-          .then((i) => i.put(entry))
-          .then(deleteBytes)
-          .catch((e) => log("image cache: index write failed", String(e)));
-        return undefined;
-      },
-      // A full quota: the picture still shows, it is just not kept.
-      (e) => log("image cache: store failed", String(e)),
-    );
-  }
+  return { result: { kind: "blob", blob, fromCache: false }, stored: store(key, blob, cache, started) };
+}
+
+/**
+ * The picture the entry fetched early for `key`, stored like a download; null when there is none
+ * (or the cache holds it, or it could not be fetched), and the picture then goes the usual way.
+ */
+async function takeEarly(key: string): Promise<{ result: ImageLoadResult; stored: Promise<void> } | null> {
+  const started = generation;
+  const early = takeEarlyPicture(key);
+  const blob = early && (await early);
+  if (!blob || !isPicture(blob.type) || blob.size === 0) return null;
+  // The first screen is drawing these now: writing them to Cache Storage can wait until it has.
+  const stored = afterFirstDraw()
+    .then(openCache)
+    .then((cache) => store(key, blob, cache, started));
   return { result: { kind: "blob", blob, fromCache: false }, stored };
 }
 
@@ -362,6 +381,11 @@ async function load(address: string): Promise<ImageLoadResult> {
   // A second look-up of the same address waits for the first one, until its bytes are stored too.
   let storing: Promise<void> = Promise.resolve();
   const job = (async (): Promise<ImageLoadResult> => {
+    const early = await takeEarly(key);
+    if (early) {
+      storing = early.stored;
+      return early.result;
+    }
     const cache = await openCache();
     const known = cache ? await knownKeys(cache) : null;
     if (cache && (known === null || known.has(key))) {
@@ -433,5 +457,9 @@ async function stats(): Promise<ImageCacheStats> {
   const indexed = await backend.stats();
   return { backend: backend.kind, stored, indexed: indexed.entries, bytes: indexed.bytes };
 }
+
+// The pictures the entry fetched early are held for their boxes from the start, so the first
+// screen draws them in its first frame.
+if (typeof window !== "undefined") for (const key of earlyPictureKeys()) void hold(key);
 
 export const browserImageCache: ImageCacheLayer = { load, hold, ready, emptyCache, stats };

@@ -3,7 +3,6 @@
 
 import { useEffect, useState } from "react";
 import { platform } from "../platform";
-import { peekEarly } from "../services/earlyReplies";
 import { log } from "../services/log";
 
 /**
@@ -65,15 +64,4 @@ export function warmPictures(addresses: readonly (string | null | undefined)[]):
       log("picture warm-up failed", address, e instanceof Error ? e.message : String(e));
     }
   }
-}
-
-/**
- * Warms the pictures `pictures` finds in the reply the entry asked for early under `path`, before
- * the screen that takes the reply is even mounted. Nothing happens without such a reply, or when it
- * failed or cannot be read: the screen's own load then goes its usual way.
- */
-export function warmFromEarly(path: string, pictures: (json: unknown) => readonly (string | null | undefined)[]): void {
-  void peekEarly(path)
-    ?.then((reply) => reply.ok && warmPictures(pictures(JSON.parse(reply.text))))
-    .catch(() => undefined);
 }

@@ -33,10 +33,10 @@ import { ProductItem } from "../../widget/ProductItem";
 import { listTiming, RefreshController } from "../../widget/refreshList";
 import { RefreshList } from "../../widget/RefreshList";
 import { StatusImageLoad } from "../../widget/StatusImage";
-import { warmFromEarly, warmPictures } from "../../widget/cachedPicture";
+import { warmPictures } from "../../widget/cachedPicture";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { FEED_PATHS, newProductsPath } from "../tabs/homePaths";
+import { DAILY_IN_VIEW, FEED_PATHS, newProductsPath, TILES_PER_PAGE } from "../tabs/homePaths";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
 import { DIALOG_BLUE } from "../../widget/dialogButtons";
@@ -70,23 +70,12 @@ type FirstLoad = Exclude<Section, "bremolt"> | "new";
 
 /** A full page of "猜你喜欢" has this many rows or more. */
 const FULL_PAGE = 10;
-/** Brand and exhibiting companies are shown in carousel pages of this many tiles. */
-const TILES_PER_PAGE = 6;
-/** The daily products the strip shows before it is scrolled. */
-const DAILY_IN_VIEW = 4;
 
 // The pictures of the feed's first screen: the first banner slide, the daily products in view and
 // the first page of brand tiles.
 const bannerInView = (rows: readonly SwiperItemModel[]) => [rows[0]?.image];
 const dailyInView = (rows: readonly ProductItemModel[]) => rows.slice(0, DAILY_IN_VIEW).map((row) => row.thumb);
 const brandsInView = (rows: readonly CompanyItemModel[]) => rows.slice(0, TILES_PER_PAGE).map((row) => row.thumb);
-
-/** Starts the first screen's pictures from the replies the entry asked for early, before the feed is mounted. */
-export function warmFeedFromEarly(): void {
-  warmFromEarly(FEED_PATHS.swiper, (json) => bannerInView(SwiperModel.fromJson(json).result ?? []));
-  warmFromEarly(FEED_PATHS.daily, (json) => dailyInView(ProductModel.fromJson(json).result ?? []));
-  warmFromEarly(FEED_PATHS.goodcompany, (json) => brandsInView(CompanyModel.fromJson(json).result ?? []));
-}
 
 /** The carousel pages of a company list; none for an empty list, so its section is left out. */
 export function tilePages<T>(rows: readonly T[]): T[][] {

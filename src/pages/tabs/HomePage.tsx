@@ -25,11 +25,11 @@ import { StatusImage } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { lazyScreen } from "../../routers/lazy";
 import { moduleLoader } from "../../services/moduleLoader";
-import { RecommendPage, warmFeedFromEarly } from "../Front/RecommendPage";
+import { RecommendPage } from "../Front/RecommendPage";
 import { dropEarly } from "../../services/earlyReplies";
-import { warmFromEarly, warmPictures } from "../../widget/cachedPicture";
+import { warmPictures } from "../../widget/cachedPicture";
 import type { HomeSheets } from "./HomeSheets";
-import { APPTEST_PATH, CHANNELS_PATH, LOGO_PATH } from "./homePaths";
+import { APPTEST_PATH, CHANNELS_PATH, LOGO_PATH, logoOf } from "./homePaths";
 import { resetToTabs } from "./Tabs";
 import "./home.css";
 
@@ -38,18 +38,6 @@ export const RECOMMEND_ID = "0";
 /** The product list of a channel other than "推荐": loaded when such a channel is first shown. */
 const ProductSub = lazyScreen(() => import("../Front/ProductSub"));
 
-
-/** The logo of a getlogo reply; empty when the reply has none. */
-const logoOf = (reply: unknown): string => (isRecord(reply) && reply["status"] === "1" ? text(reply["message"]) : "");
-
-/**
- * Starts the home screen's first pictures (the logo, the feed's first screen) from the replies the
- * entry asked for early, while the app is still being set up.
- */
-export function warmHomeFromEarly(): void {
-  warmFromEarly(LOGO_PATH, (json) => [logoOf(json)]);
-  warmFeedFromEarly();
-}
 /** Channels at positions below this can never be hidden from the editor. */
 export const FIXED_CHANNELS = 8;
 

@@ -20,3 +20,28 @@ export const newProductsPath = (page: number): string => `home.php?action=new&pa
 
 /** The home tab's opening GETs that depend on nothing stored: the logo, the display switch, the channels and the feed. */
 export const HOME_OPENING_PATHS: readonly string[] = [LOGO_PATH, APPTEST_PATH, CHANNELS_PATH, ...Object.values(FEED_PATHS), newProductsPath(1)];
+
+/** The daily products the feed's strip shows before it is scrolled. */
+export const DAILY_IN_VIEW = 4;
+/** Brand and exhibiting companies are shown in carousel pages of this many tiles. */
+export const TILES_PER_PAGE = 6;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const textOf = (v: unknown): string => (typeof v === "string" ? v : v === null || v === undefined ? "" : String(v));
+/** The rows of a list reply; none when it has no list. */
+const rowsOf = (reply: unknown): Record<string, unknown>[] =>
+  isRecord(reply) && Array.isArray(reply["result"]) ? reply["result"].filter(isRecord) : [];
+
+/** The logo of a getlogo reply; empty when the reply has none. */
+export const logoOf = (reply: unknown): string => (isRecord(reply) && reply["status"] === "1" ? textOf(reply["message"]) : "");
+
+/**
+ * The pictures of the home screen's first view, by the opening reply they come from: the logo, the
+ * first banner slide, the daily products in view and the first page of brand tiles.
+ */
+export const HOME_OPENING_PICTURES: readonly { path: string; pictures: (reply: unknown) => string[] }[] = [
+  { path: LOGO_PATH, pictures: (reply) => [logoOf(reply)] },
+  { path: FEED_PATHS.swiper, pictures: (reply) => rowsOf(reply).slice(0, 1).map((row) => textOf(row["image"])) },
+  { path: FEED_PATHS.daily, pictures: (reply) => rowsOf(reply).slice(0, DAILY_IN_VIEW).map((row) => textOf(row["thumb"])) },
+  { path: FEED_PATHS.goodcompany, pictures: (reply) => rowsOf(reply).slice(0, TILES_PER_PAGE).map((row) => textOf(row["thumb"])) },
+];

@@ -1,0 +1,3 @@
+// The Cache Storage name of the image cache's pictures. Kept free of imports: the entry checks it
+// before it fetches the first screen's pictures early.
+export const IMAGE_CACHE_NAME = "tavro-images-v1";
