@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:z
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { ANDROID_MODE, apiBaseProblem } from "./scripts/android-settings";
 import { appRouteTables, routeNeighbours } from "./scripts/routeNeighbours.ts";
+import { HOME_OPENING_PATHS } from "./src/pages/tabs/homePaths.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const service = process.env.TAVRO_SERVICE ?? "http://127.0.0.1:8080";
@@ -55,6 +56,34 @@ function startAfterFirstFrame(): Plugin {
           out = out.replace("</head>", `    ${links}\n  </head>`);
         }
         return out;
+      },
+    },
+  };
+}
+
+/** The service address the app's requests go to, as the app itself reads it. */
+const DEFAULT_API_BASE = "/app_v1/";
+
+const escapeAttribute = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/**
+ * The page asks for the home tab's opening replies itself, with preload links: they leave while the
+ * entry's file is still on its way, and the entry's own requests of them take the preloaded
+ * replies instead of asking again.
+ */
+function openingRepliesPreloaded(): Plugin {
+  let apiBase = DEFAULT_API_BASE;
+  return {
+    name: "tavro-opening-replies-preloaded",
+    apply: "build",
+    configResolved(config) {
+      apiBase = (config.env["VITE_API_BASE_URL"] as string | undefined) ?? DEFAULT_API_BASE;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        const links = HOME_OPENING_PATHS.map((path) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiBase + path)}">`);
+        return html.replace("</head>", `    ${links.join("\n    ")}\n  </head>`);
       },
     },
   };
@@ -157,7 +186,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [buildSettings(), react(), startPluginsInline(), startAfterFirstFrame(), compileChunksEagerly(), precompress()],
+  plugins: [buildSettings(), react(), startPluginsInline(), startAfterFirstFrame(), openingRepliesPreloaded(), compileChunksEagerly(), precompress()],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

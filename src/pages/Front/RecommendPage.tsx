@@ -5,7 +5,7 @@
 // The feed keeps itself, and with it the home tab, alive.
 
 import { Swiper } from "antd-mobile";
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { setUpPush } from "../../initJpush";
 import { CompanyModel, type CompanyItemModel } from "../../model/CompanyModel";
 import { NewsModel } from "../../model/NewsModel";
@@ -596,13 +596,21 @@ function ExhibitingSection({ st }: { st: _RecommendPageState }) {
 }
 
 function Feed({ st }: { st: _RecommendPageState }) {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    afterNextPaint(() => alive && startTransition(() => setRest(true)));
+    return () => {
+      alive = false;
+    };
+  }, []);
   return (
     <RefreshList
       mode="pullUp"
       controller={st._controller}
       onRefresh={() => st._onRefresh()}
       onLoadMore={() => st.onLoadMore()}
-      rowCount={st.newProductData.length}
+      rowCount={rest ? st.newProductData.length : 0}
       background="#F5F5F5"
     >
       <div style={{ paddingTop: h(10) }}>
@@ -616,9 +624,9 @@ function Feed({ st }: { st: _RecommendPageState }) {
         </Card>
       )}
       {st.brandPages.length > 0 && <BrandSection st={st} />}
-      {st.hotData.length > 0 && <PopularSection st={st} />}
-      {st.allnetPages.length > 0 && <ExhibitingSection st={st} />}
-      {st.newProductData.length > 0 && (
+      {rest && st.hotData.length > 0 && <PopularSection st={st} />}
+      {rest && st.allnetPages.length > 0 && <ExhibitingSection st={st} />}
+      {rest && st.newProductData.length > 0 && (
         <Card testId="guess-like">
           <HomeTar title="猜你喜欢" onTap={() => st.openGuessLike()} />
           <div className="feed-products" style={{ padding: `0 ${w(14)}px ${w(10)}px` }}>
