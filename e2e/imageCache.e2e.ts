@@ -148,6 +148,19 @@ test.describe("the image cache", () => {
     // A radius of 100 on a 100 × 100 box is a circle.
     expect(await top.getByTestId("img-circle").locator(".status-image").evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe("50px");
     expect(fetches.get(far!) ?? 0).toBe(0);
+    // Scrolled to 100 px below the bottom of its scroll box: near enough to start, still out of sight.
+    const gapBelow = (moveTo?: number) =>
+      top.getByTestId("img-far").evaluate((el, moveTo) => {
+        let box = el.parentElement;
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== "visible")) box = box.parentElement;
+        if (!box) return NaN;
+        const gap = () => Math.round(el.getBoundingClientRect().top - box.getBoundingClientRect().bottom);
+        if (moveTo !== undefined) box.scrollTop += gap() - moveTo;
+        return gap();
+      }, moveTo);
+    expect(await gapBelow(100)).toBe(100);
+    await expect.poll(() => fetches.get(far!) ?? 0).toBe(1);
+    expect(await gapBelow()).toBe(100);
     await top.getByTestId("img-far").scrollIntoViewIfNeeded();
     await expect(top.getByTestId("img-far").locator(".status-image__inner")).toHaveAttribute("data-state", "loaded");
     expect(fetches.get(far!)).toBe(1);

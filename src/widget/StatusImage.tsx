@@ -79,7 +79,9 @@ function whenNear(el: Element, near: () => void): () => void {
         callback?.();
       }
     },
-    { rootMargin: NEAR_MARGIN },
+    // The margin also around the scroll boxes the pictures sit in, not only around the screen: a
+    // list's scroll box clips its rows before the screen's margin could reach them.
+    { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN } as IntersectionObserverInit,
   );
   waitingBoxes.set(el, near);
   nearObserver.observe(el);
