@@ -1,7 +1,9 @@
 // Product publish benchmark, over loopback against a development service serving the test build:
 // the product form filled with one main photo; nine detail pictures (4000 × 3000 JPEGs) handed to
-// the album picker and "保存" tapped at once; timed from the picker's answer to the product list
-// showing the new row, recompression and uploads included. Each run is a new browser context.
+// the album picker and "保存" tapped at once; timed in the page from the picker's answer (the file
+// input's change, so the harness's own handing over of the files is not counted) to the frame after
+// the product list shows the new row, recompression and uploads included. Each run is a new
+// browser context.
 // Run alone with: npx tsx bench/manage.ts [client folder, default dist-test]
 
 import { chromium, type Browser, type Page } from "@playwright/test";
@@ -54,6 +56,33 @@ async function bigJpeg(page: Page, seed: number): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
+/**
+ * Answers the milliseconds from the picker's answer (the next change of a file input) to the frame
+ * after the product list shows the row titled `title`. Kept as source text.
+ */
+const untilRowShown = (title: string) => `new Promise((resolve, reject) => {
+  let picked = null;
+  document.addEventListener("change", (e) => {
+    if (picked === null && e.target instanceof HTMLInputElement && e.target.type === "file") picked = performance.now();
+  }, true);
+  const timer = setTimeout(() => {
+    observer.disconnect();
+    reject(new Error("the new row was not shown"));
+  }, ${TIMEOUT_MS});
+  const shown = () => [...document.querySelectorAll(".nav-layer--top [data-screen=ProductManage] .manage-row")].some((row) => row.textContent.includes(${JSON.stringify(title)}));
+  const observer = new MutationObserver(() => {
+    if (picked === null || !shown()) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - picked);
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
 async function pickInto(page: Page, which: "main" | "desc", files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<() => Promise<void>> {
   const chooser = page.waitForEvent("filechooser", { timeout: TIMEOUT_MS });
   await page.locator(`.nav-layer--top [data-photos="${which}"] [aria-label="添加图片"]`).click();
@@ -86,11 +115,10 @@ async function publishRun(browser: Browser, baseUrl: string, record: Record<stri
     await main();
     await top.locator('[data-photos="main"] [aria-label="图片1"]').waitFor({ timeout: TIMEOUT_MS });
     const desc = await pickInto(page, "desc", pictures.map((buffer, i) => ({ name: `detail${i}.jpg`, mimeType: "image/jpeg", buffer })));
-    const started = performance.now();
+    const shown = page.evaluate(untilRowShown(title)) as Promise<number>;
     await desc();
     await top.locator(".product-form__save .food-button").click();
-    await page.locator(".nav-layer--top [data-screen=ProductManage] .manage-row", { hasText: title }).waitFor({ timeout: TIMEOUT_MS });
-    return performance.now() - started;
+    return await shown;
   } finally {
     await context.close();
   }
