@@ -11,7 +11,6 @@ import { IMAGE_CACHE_NAME } from "./imageCacheName";
 import type { IndexEntry, IndexRequest, IndexStats } from "./imageCacheIndex";
 import type { ImageCacheLayer, ImageCacheStats, ImageLoadResult } from "./types";
 
-const CACHE_NAME = IMAGE_CACHE_NAME;
 const H_STORED = "x-tavro-stored-at";
 const H_VALID = "x-tavro-valid-until";
 const H_SIZE = "x-tavro-size";
@@ -216,7 +215,7 @@ function openCache(): Promise<Cache | null> {
   cachePromise ??= (async () => {
     if (typeof caches === "undefined") return null;
     try {
-      return await caches.open(CACHE_NAME);
+      return await caches.open(IMAGE_CACHE_NAME);
     } catch (e) {
       log("image cache: Cache Storage unavailable", String(e));
       return null;
@@ -444,7 +443,7 @@ async function emptyCache(): Promise<void> {
   const backend = await index(true);
   await backend.clear();
   if (typeof caches !== "undefined") {
-    await caches.delete(CACHE_NAME);
+    await caches.delete(IMAGE_CACHE_NAME);
     cachePromise = null;
     storedKeys = null;
   }
