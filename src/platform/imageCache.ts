@@ -1,9 +1,10 @@
 // The image cache behind the network pictures. Picture bytes are kept in Cache Storage under the
 // picture's absolute address; an index of them (address, key, size, time stored, time last used,
 // valid until) is kept in SQLite in a worker (imageCache.worker.ts), started only after the first
-// screen is drawn so the start-up never waits for the WASM build. The index finds old and surplus
-// pictures to evict. Where no worker or origin-private storage is available, the same facts are
-// read from the stored responses' headers instead, so the cache still works on Cache Storage alone.
+// screen is drawn and the start has settled, so the start-up never waits for the WASM build nor
+// shares the network with it. The index finds old and surplus pictures to evict. Where no worker or
+// origin-private storage is available, the same facts are read from the stored responses' headers
+// instead, so the cache still works on Cache Storage alone.
 
 import { earlyPictureKeys, takeEarlyPicture } from "../services/earlyReplies";
 import { log } from "../services/log";
@@ -174,7 +175,10 @@ const headerIndex: IndexBackend = {
 
 let indexPromise: Promise<IndexBackend> | null = null;
 
-/** Resolves once the page has loaded and drawn a frame, and the browser has a moment to spare. */
+/** How long after the page's first frame the index waits, so the start's own requests and work go first. */
+const START_SETTLE_MS = 1500;
+
+/** Resolves once the page has loaded and drawn a frame, the start has settled, and the browser has a moment to spare. */
 function afterFirstDraw(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () => {
@@ -182,7 +186,7 @@ function afterFirstDraw(): Promise<void> {
       if (ric) ric(() => resolve(), { timeout: 2000 });
       else setTimeout(resolve, 0);
     };
-    const drawn = () => requestAnimationFrame(() => setTimeout(idle, 0));
+    const drawn = () => requestAnimationFrame(() => setTimeout(idle, START_SETTLE_MS));
     if (document.readyState === "complete") drawn();
     else window.addEventListener("load", drawn, { once: true });
   });

@@ -504,11 +504,11 @@ function Tile({ image, title, width, height, onTap }: { image: string | null; ti
   );
 }
 
-function DailyStrip({ st }: { st: _RecommendPageState }) {
+function DailyStrip({ st, rest }: { st: _RecommendPageState; rest: boolean }) {
   const side = w(165);
   return (
     <div className="feed-strip" data-testid="daily-strip" style={{ padding: `0 ${w(10)}px ${w(20)}px`, gap: w(20) }}>
-      {st.dailyData.map((row, i) => (
+      {(rest ? st.dailyData : st.dailyData.slice(0, DAILY_IN_VIEW + 1)).map((row, i) => (
         <Tile key={`${i}-${row.itemid ?? ""}`} image={row.thumb} title={row.title} width={side} height={side} onTap={() => st.tapProduct(row)} />
       ))}
     </div>
@@ -531,7 +531,7 @@ function TileCarousel({ pages, height, testId, page }: { pages: CompanyItemModel
   );
 }
 
-function BrandSection({ st }: { st: _RecommendPageState }) {
+function BrandSection({ st, rest }: { st: _RecommendPageState; rest: boolean }) {
   const side = ScreenAdapter.getScreenWidth() / 3 - w(70);
   const gap = w(20);
   const height = 2 * (side + gap) + w(40);
@@ -539,7 +539,7 @@ function BrandSection({ st }: { st: _RecommendPageState }) {
     <Card testId="brands">
       <HomeTar title="品牌招商" onTap={() => st.openBrands()} />
       <TileCarousel
-        pages={st.brandPages}
+        pages={rest ? st.brandPages : st.brandPages.slice(0, 1)}
         height={height}
         testId="brand-carousel"
         page={(rows) => (
@@ -623,10 +623,10 @@ function Feed({ st }: { st: _RecommendPageState }) {
       {st.dailyData.length > 0 && (
         <Card testId="daily">
           <HomeTar title="每日上新" onTap={() => st.openDaily()} />
-          <DailyStrip st={st} />
+          <DailyStrip st={st} rest={rest} />
         </Card>
       )}
-      {st.brandPages.length > 0 && <BrandSection st={st} />}
+      {st.brandPages.length > 0 && <BrandSection st={st} rest={rest} />}
       {rest && st.hotData.length > 0 && <PopularSection st={st} />}
       {rest && st.allnetPages.length > 0 && <ExhibitingSection st={st} />}
       {rest && st.newProductData.length > 0 && (
