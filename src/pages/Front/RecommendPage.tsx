@@ -596,9 +596,10 @@ function ExhibitingSection({ st }: { st: _RecommendPageState }) {
 }
 
 function Feed({ st }: { st: _RecommendPageState }) {
-  // The sections below the first screen follow in the frame after it, so the first screen and its
-  // pictures do not wait for them. Until then the list counts no rows: its short first frame must
-  // not look like a page that leaves the end in view and ask for the next one.
+  // What lies beyond the first screen (the daily products and brand pages further along, the
+  // sections below) follows in the frame after it, so the first screen and its pictures do not wait
+  // for it. Until then the list counts no rows: its short first frame must not look like a page
+  // that leaves the end in view and ask for the next one.
   const [rest, setRest] = useState(false);
   useEffect(() => {
     let alive = true;
