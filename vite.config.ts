@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { ANDROID_MODE, apiBaseProblem } from "./scripts/android-settings";
 import { appRouteTables, routeNeighbours } from "./scripts/routeNeighbours.ts";
 import { HOME_OPENING_PATHS } from "./src/pages/tabs/homePaths.ts";
+import { DEFAULT_API_BASE_URL } from "./src/services/Globel.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const service = process.env.TAVRO_SERVICE ?? "http://127.0.0.1:8080";
@@ -61,9 +62,6 @@ function startAfterFirstFrame(): Plugin {
   };
 }
 
-/** The service address the app's requests go to, as the app itself reads it. */
-const DEFAULT_API_BASE = "/app_v1/";
-
 const escapeAttribute = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /**
@@ -72,12 +70,13 @@ const escapeAttribute = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&
  * replies instead of asking again.
  */
 function openingRepliesPreloaded(): Plugin {
-  let apiBase = DEFAULT_API_BASE;
+  let apiBase = DEFAULT_API_BASE_URL;
   return {
     name: "tavro-opening-replies-preloaded",
     apply: "build",
     configResolved(config) {
-      apiBase = (config.env["VITE_API_BASE_URL"] as string | undefined) ?? DEFAULT_API_BASE;
+      // The service address the app's requests go to, read as the app itself reads it.
+      apiBase = (config.env["VITE_API_BASE_URL"] as string | undefined) ?? DEFAULT_API_BASE_URL;
     },
     transformIndexHtml: {
       order: "post",

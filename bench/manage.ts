@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { RESOLVE_AFTER_DRAW } from "./session";
 import { medianRow, type BenchRow } from "./stats";
 
 const RUNS = 5;
@@ -61,9 +62,9 @@ async function bigJpeg(page: Page, seed: number): Promise<Buffer> {
  * after the product list shows the row titled `title`. Kept as source text.
  */
 const untilRowShown = (title: string) => `new Promise((resolve, reject) => {
-  let picked = null;
+  let started = null;
   document.addEventListener("change", (e) => {
-    if (picked === null && e.target instanceof HTMLInputElement && e.target.type === "file") picked = performance.now();
+    if (started === null && e.target instanceof HTMLInputElement && e.target.type === "file") started = performance.now();
   }, true);
   const timer = setTimeout(() => {
     observer.disconnect();
@@ -71,14 +72,9 @@ const untilRowShown = (title: string) => `new Promise((resolve, reject) => {
   }, ${TIMEOUT_MS});
   const shown = () => [...document.querySelectorAll(".nav-layer--top [data-screen=ProductManage] .manage-row")].some((row) => row.textContent.includes(${JSON.stringify(title)}));
   const observer = new MutationObserver(() => {
-    if (picked === null || !shown()) return;
+    if (started === null || !shown()) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - picked);
-      channel.port2.postMessage(null);
-    });
+    ${RESOLVE_AFTER_DRAW}
   });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
 })`;

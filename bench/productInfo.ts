@@ -8,6 +8,7 @@
 // development service serving dist-test (`vite build --mode test --outDir dist-test`).
 
 import type { Browser, Page } from "@playwright/test";
+import { RESOLVE_AFTER_DRAW } from "./session";
 import { medianRow, type BenchRow } from "./stats";
 
 const RUNS = 10;
@@ -30,12 +31,7 @@ const untilDrawn = (act: string) => `new Promise((resolve, reject) => {
   const observer = new MutationObserver(() => {
     if (!drawn()) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - started);
-      channel.port2.postMessage(null);
-    });
+    ${RESOLVE_AFTER_DRAW}
   });
   observer.observe(document.body, { subtree: true, childList: true });
   const started = performance.now();

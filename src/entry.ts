@@ -7,7 +7,7 @@ import { Globel } from "./services/Globel";
 // layer hands their replies to the screens that ask for them. The pictures of the first view follow
 // as soon as those replies name them, and the image cache takes them from there.
 sendEarly(Globel.API_BASE_URL, HOME_OPENING_PATHS);
-for (const { path, pictures } of HOME_OPENING_PICTURES) sendEarlyPictures(path, pictures, IMAGE_CACHE_NAME, location.href);
+for (const [path, pictures] of Object.entries(HOME_OPENING_PICTURES)) sendEarlyPictures(path, pictures, IMAGE_CACHE_NAME, location.href);
 
 // The page draws the tab shell itself; the app's code is loaded and started once that first frame
 // is on screen, so evaluating it never holds the frame back.

@@ -2,7 +2,8 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator, type Route } from "../platform/navigator";
-import { LOADING_DELAY_MS, failedModuleUrl, lazyScreen, pendingScreen, type LazyScreen } from "./lazy";
+import { failedModuleUrl } from "../services/moduleLoader";
+import { LOADING_DELAY_MS, lazyScreen, pendingScreen, type LazyScreen } from "./lazy";
 
 /** A lazy screen whose module arrives (or fails) when the test says so. */
 function deferredScreen(text: string) {

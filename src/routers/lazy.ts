@@ -2,7 +2,6 @@ import { createElement, isValidElement, useEffect, useState, type ComponentType,
 import { moduleLoader } from "../services/moduleLoader";
 import { CenterLoad, LoadFailed } from "../widget/CenterLoading";
 
-export { failedModuleUrl, moduleLoader } from "../services/moduleLoader";
 
 /** How long a screen may stay empty while its module loads before the loading box shows. */
 export const LOADING_DELAY_MS = 100;

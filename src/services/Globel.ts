@@ -3,7 +3,10 @@
 // VITE_WECHAT_UNIVERSAL_LINK). A browser build without a service address talks to its own origin;
 // a packaged Android build cannot be made without an absolute https one (scripts/build-android.ts).
 
-const apiBase: string = import.meta.env?.VITE_API_BASE_URL ?? "/app_v1/";
+/** The service address of a build that sets none: its own origin's. */
+export const DEFAULT_API_BASE_URL = "/app_v1/";
+
+const apiBase: string = import.meta.env?.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL;
 
 export class Globel {
   /** Every request path is appended to this address; it ends with "/". */

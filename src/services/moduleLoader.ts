@@ -8,9 +8,9 @@ export function failedModuleUrl(message: string): string | null {
 
 /**
  * A loader of a module needed on first use (a screen, a sheet): `load` imports the module itself;
- * one load at a time, the module kept once in. Browsers keep the failure of a dynamic import under its address, so asking again
- * for the same address would fail at once: after a failure the next call asks for the module under
- * a query of its own.
+ * one load at a time, and the module kept once it is in. Browsers keep the failure of a dynamic
+ * import under its address, so asking again for the same address would fail at once: after a
+ * failure the next call asks for the module under a query of its own.
  */
 export function moduleLoader<M>(load: () => Promise<M>, what = "module"): () => Promise<M> {
   let failedUrl: string | null = null;

@@ -36,7 +36,7 @@ import { StatusImageLoad } from "../../widget/StatusImage";
 import { warmPictures } from "../../widget/cachedPicture";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { DAILY_IN_VIEW, FEED_PATHS, newProductsPath, TILES_PER_PAGE } from "../tabs/homePaths";
+import { DAILY_IN_VIEW, FEED_PATHS, firstViewPictures, newProductsPath, TILES_PER_PAGE } from "../tabs/homePaths";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
 import { DIALOG_BLUE } from "../../widget/dialogButtons";
@@ -70,12 +70,6 @@ type FirstLoad = Exclude<Section, "bremolt"> | "new";
 
 /** A full page of "猜你喜欢" has this many rows or more. */
 const FULL_PAGE = 10;
-
-// The pictures of the feed's first screen: the first banner slide, the daily products in view and
-// the first page of brand tiles.
-const bannerInView = (rows: readonly SwiperItemModel[]) => [rows[0]?.image];
-const dailyInView = (rows: readonly ProductItemModel[]) => rows.slice(0, DAILY_IN_VIEW).map((row) => row.thumb);
-const brandsInView = (rows: readonly CompanyItemModel[]) => rows.slice(0, TILES_PER_PAGE).map((row) => row.thumb);
 
 /** The carousel pages of a company list; none for an empty list, so its section is left out. */
 export function tilePages<T>(rows: readonly T[]): T[][] {
@@ -217,14 +211,14 @@ export class _RecommendPageState extends ScreenState {
     return this.section("swiper", FEED_PATHS.swiper, SwiperModel.fromJson, (r) => {
       this.swiperData = r.result ?? [];
       this.swiperOrHotLoaded = true;
-      warmPictures(bannerInView(this.swiperData));
+      warmPictures(firstViewPictures(FEED_PATHS.swiper, r));
     });
   }
 
   _getDailyProductData(): Promise<void> {
     return this.section("daily", FEED_PATHS.daily, ProductModel.fromJson, (r) => {
       this.dailyData = r.result ?? [];
-      warmPictures(dailyInView(this.dailyData));
+      warmPictures(firstViewPictures(FEED_PATHS.daily, r));
     });
   }
 
@@ -232,7 +226,7 @@ export class _RecommendPageState extends ScreenState {
     return this.section("goodcompany", FEED_PATHS.goodcompany, CompanyModel.fromJson, (r) => {
       this.goodCompanyData = r.result ?? [];
       this.goodCompanyLoaded = true;
-      warmPictures(brandsInView(this.goodCompanyData));
+      warmPictures(firstViewPictures(FEED_PATHS.goodcompany, r));
     });
   }
 

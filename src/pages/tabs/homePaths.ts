@@ -37,11 +37,15 @@ export const logoOf = (reply: unknown): string => (isRecord(reply) && reply["sta
 
 /**
  * The pictures of the home screen's first view, by the opening reply they come from: the logo, the
- * first banner slide, the daily products in view and the first page of brand tiles.
+ * first banner slide, the daily products in view and the first page of brand tiles. Each reads the
+ * reply as it came or as its model decoded it (the models keep the reply's field names).
  */
-export const HOME_OPENING_PICTURES: readonly { path: string; pictures: (reply: unknown) => string[] }[] = [
-  { path: LOGO_PATH, pictures: (reply) => [logoOf(reply)] },
-  { path: FEED_PATHS.swiper, pictures: (reply) => rowsOf(reply).slice(0, 1).map((row) => textOf(row["image"])) },
-  { path: FEED_PATHS.daily, pictures: (reply) => rowsOf(reply).slice(0, DAILY_IN_VIEW).map((row) => textOf(row["thumb"])) },
-  { path: FEED_PATHS.goodcompany, pictures: (reply) => rowsOf(reply).slice(0, TILES_PER_PAGE).map((row) => textOf(row["thumb"])) },
-];
+export const HOME_OPENING_PICTURES: Readonly<Record<string, (reply: unknown) => string[]>> = {
+  [LOGO_PATH]: (reply) => [logoOf(reply)],
+  [FEED_PATHS.swiper]: (reply) => rowsOf(reply).slice(0, 1).map((row) => textOf(row["image"])),
+  [FEED_PATHS.daily]: (reply) => rowsOf(reply).slice(0, DAILY_IN_VIEW).map((row) => textOf(row["thumb"])),
+  [FEED_PATHS.goodcompany]: (reply) => rowsOf(reply).slice(0, TILES_PER_PAGE).map((row) => textOf(row["thumb"])),
+};
+
+/** The first view's pictures a reply of `path` names; none for a path without pictures there. */
+export const firstViewPictures = (path: string, reply: unknown): string[] => HOME_OPENING_PICTURES[path]?.(reply) ?? [];
