@@ -33,7 +33,8 @@ import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
 import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord, uploadPicture } from "./certification";
-import { CertBar, ChevronRight, RetryBlock } from "./certViews";
+import { RetryBlock } from "../../widget/CenterLoading";
+import { CertBar, ChevronRight } from "./certViews";
 import "../../widget/selectors.css";
 import { readLogin } from "./signIn";
 

@@ -291,13 +291,13 @@ function regCompany(s: _SimpleRegState) {
       {s.isDealers && (
         <>
           <FormRow label="省  市 " mark>
-            <PickerValue testId="area-row" value={s.areaText} onTap={() => void s._showArea()} />
+            <PickerValue testId="area-row" value={s.areaText} failed={s.areaLoad.failed} onTap={() => void s._showArea()} />
           </FormRow>
           <FormRow label={`${s.categoryLabel} `} mark>
-            <PickerValue testId="category-row" value={s.catText} onTap={() => void s._showBusiness()} />
+            <PickerValue testId="category-row" value={s.catText} failed={s.categoryLoad.failed} onTap={() => void s._showBusiness()} />
           </FormRow>
           <FormRow label="销售渠道" mark>
-            <PickerValue testId="channel-row" value={s.channelText} onTap={() => void s._showChannel()} />
+            <PickerValue testId="channel-row" value={s.channelText} failed={s.channelLoad.failed} onTap={() => void s._showChannel()} />
           </FormRow>
         </>
       )}
@@ -310,17 +310,13 @@ function regCompany(s: _SimpleRegState) {
   );
 }
 
-function groupContainer(s: _SimpleRegState) {
-  return <GroupChips groups={s.groupList} chosen={s.groupid} onTap={(g) => s.chooseGroup(g)} />;
-}
-
 export function SimpleReg() {
   const s = useScreenState(() => new _SimpleRegState());
   return (
     <div className="company-form" data-screen="SimpleReg">
       <TitleBar title="公司注册" />
       <div className="company-form__body">
-        {groupContainer(s)}
+        <GroupChips st={s} />
         {s.showsPerson ? regPerson(s) : regCompany(s)}
       </div>
     </div>

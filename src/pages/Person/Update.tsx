@@ -179,12 +179,12 @@ function regCompany(s: _UpdateState) {
       </FormRow>
       {s.showsCategory && (
         <FormRow label={`${s.categoryLabel} `} mark markColor={mark}>
-          <PickerValue testId="category-row" value={s.catText} onTap={() => void s._showBusiness()} />
+          <PickerValue testId="category-row" value={s.catText} failed={s.categoryLoad.failed} onTap={() => void s._showBusiness()} />
         </FormRow>
       )}
       {s.showsChannel && (
         <FormRow label="销售渠道" mark markColor={mark}>
-          <PickerValue testId="channel-row" value={s.channelText} onTap={() => void s._showChannel()} />
+          <PickerValue testId="channel-row" value={s.channelText} failed={s.channelLoad.failed} onTap={() => void s._showChannel()} />
         </FormRow>
       )}
       <FormRow label="联系人 " mark markColor={mark} testId="contact-row">
@@ -198,7 +198,7 @@ function regCompany(s: _UpdateState) {
         </span>
       </FormRow>
       <FormRow label="省  市 " mark markColor={mark}>
-        <PickerValue testId="area-row" value={s.areaText} onTap={() => void s._showArea()} />
+        <PickerValue testId="area-row" value={s.areaText} failed={s.areaLoad.failed} onTap={() => void s._showArea()} />
       </FormRow>
       <FormRow label="验证码" mark={false}>
         <FormInput hint="请输入" value={s.code} onChange={(v) => s.setCode(v)} />
@@ -219,10 +219,6 @@ function regCompany(s: _UpdateState) {
   );
 }
 
-function groupContainer(s: _UpdateState) {
-  return <GroupChips groups={s.groupList} chosen={s.groupid} onTap={(g) => s.chooseGroup(g)} />;
-}
-
 export function Update() {
   const s = useScreenState(() => new _UpdateState());
   return (
@@ -236,7 +232,7 @@ export function Update() {
         </div>
       </div>
       <div className="company-form__body">
-        {groupContainer(s)}
+        <GroupChips st={s} />
         {regCompany(s)}
       </div>
     </div>

@@ -10,6 +10,7 @@ import { GongqiuModel, type GongqiuItemModel } from "../../model/GongqiuType";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
+import { ListLoad } from "../../services/ListLoad";
 import { log } from "../../services/log";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -46,49 +47,6 @@ export function confirmDialog(message: string, onOk: () => void): Promise<unknow
   return themeNotice(message, (close) => close(), () => onOk());
 }
 
-/** A tree load that a tap may wait for: a tap before it arrived opens the sheet when it does. */
-class TreeLoad<T> {
-  list: T[] = [];
-  state: "idle" | "loading" | "loaded" | "failed" = "idle";
-  private waiting = false;
-
-  constructor(
-    private readonly load: () => Promise<T[]>,
-    private readonly onArrive: () => void,
-    private readonly open: () => void,
-  ) {}
-
-  start(): Promise<void> {
-    this.state = "loading";
-    return this.load().then(
-      (list) => {
-        this.list = list;
-        this.state = "loaded";
-        this.onArrive();
-        if (this.waiting) {
-          this.waiting = false;
-          if (list.length > 0) this.open();
-        }
-      },
-      (e: unknown) => {
-        this.state = "failed";
-        this.waiting = false;
-        throw e;
-      },
-    );
-  }
-
-  /** A tap: opens now, or once the tree is in (a failed load is asked again). */
-  tap(retry: (p: Promise<void>) => void): void {
-    if (this.state === "loaded") {
-      if (this.list.length > 0) this.open();
-      return;
-    }
-    this.waiting = true;
-    if (this.state === "failed" || this.state === "idle") retry(this.start());
-  }
-}
-
 /** The values and behaviour both product forms share. */
 export abstract class ProductFormState extends ScreenState {
   agree = false;
@@ -112,8 +70,8 @@ export abstract class ProductFormState extends ScreenState {
   signedIn: boolean | null = null;
   myTypes: GongqiuItemModel[] | null = null;
   readonly saveGuard = new WriteGuard();
-  readonly cats: TreeLoad<CategoryAllItemModel>;
-  readonly areas: TreeLoad<AreaAllItemModel>;
+  readonly cats = new ListLoad<CategoryAllItemModel>(async () => CategoryAllModel.fromJson(await get(CATEGORY_PATH)).result ?? [], this);
+  readonly areas = new ListLoad<AreaAllItemModel>(async () => AreaAllModel.fromJson(await get(AREA_PATH)).result ?? [], this);
   /** Resolves once the login record has been read. */
   protected recordRead: Promise<void> = Promise.resolve();
   private uploads = { main: 0, desc: 0 };
@@ -121,16 +79,6 @@ export abstract class ProductFormState extends ScreenState {
 
   constructor(readonly args: Record<string, unknown> | undefined) {
     super();
-    this.cats = new TreeLoad(
-      async () => CategoryAllModel.fromJson(await get(CATEGORY_PATH)).result ?? [],
-      () => this.mounted && this.setState(),
-      () => this.showCat(),
-    );
-    this.areas = new TreeLoad(
-      async () => AreaAllModel.fromJson(await get(AREA_PATH)).result ?? [],
-      () => this.mounted && this.setState(),
-      () => this.showArea(),
-    );
   }
 
   get categoryTree(): CategoryAllItemModel[] {
@@ -199,7 +147,7 @@ export abstract class ProductFormState extends ScreenState {
 
   /** "行业分类": the category sheet, at the last result's place. */
   tapCat(): void {
-    this.cats.tap((p) => this.run(p, "category tree"));
+    this.cats.tap(() => this.showCat(), (p) => this.run(p, "category tree"));
   }
 
   showCat(): void {
@@ -217,7 +165,7 @@ export abstract class ProductFormState extends ScreenState {
 
   /** "招商区域": the sales-area sheet on the last result's lists. */
   tapArea(): void {
-    this.areas.tap((p) => this.run(p, "area tree"));
+    this.areas.tap(() => this.showArea(), (p) => this.run(p, "area tree"));
   }
 
   showArea(): void {
