@@ -4,11 +4,9 @@
 
 import type { Locator, Page, Route } from "@playwright/test";
 import { expect, test, type Service } from "./fixtures";
-import { bottomTab, recordOf } from "./home-helpers";
+import { openDemandForm, openRegistration, openUpgrade, openVip, type OpenApp } from "./openByTaps";
 import { top } from "./workHelpers";
 
-type OpenApp = (o?: { storage?: Record<string, string> }) => Promise<Page>;
-const consent = { agreeapp: "1" };
 const RETRY = "加载失败，点击重试";
 
 /** The first request matching `pattern` fails (HTTP 500, or a dropped connection); later ones go through. */
@@ -19,53 +17,6 @@ async function failOnce(page: Page, pattern: RegExp, how: "500" | "abort"): Prom
     failed = true;
     return how === "abort" ? route.abort() : route.fulfill({ status: 500, body: "down" });
   });
-}
-
-/** A guest opens registration: 我的, 登录/注册, 新用户注册. */
-async function openRegistration(openApp: OpenApp, _service: Service, fail: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await openApp({ storage: consent });
-  await bottomTab(page, "我的").click();
-  await page.locator('[data-screen="person"]').getByText("登录/注册", { exact: true }).click();
-  await fail(page);
-  await top(page).getByRole("link", { name: "新用户注册" }).first().click();
-  await expect(top(page).getByRole("heading", { name: "公司注册" })).toBeVisible();
-  return page;
-}
-
-/** A personal member opens the upgrade from the member centre's notice: 我的, 升级成企业. */
-async function openUpgrade(openApp: OpenApp, service: Service, fail: (page: Page) => Promise<void>): Promise<Page> {
-  const record = await recordOf(service, "upgrade2024");
-  const page = await openApp({ storage: { ...consent, userInfo: JSON.stringify(record) } });
-  await bottomTab(page, "我的").click();
-  const notice = page.locator('[data-screen="person"]').getByText("升级成企业", { exact: true });
-  await expect(notice).toBeVisible({ timeout: 15000 });
-  await fail(page);
-  await notice.click();
-  await expect(top(page).getByRole("heading", { name: "升级企业会员" })).toBeVisible();
-  return page;
-}
-
-/** A member opens the agent-demand form from the board: 代理, 发布. */
-async function openDemandForm(openApp: OpenApp, service: Service, fail: (page: Page) => Promise<void>): Promise<Page> {
-  const record = await recordOf(service, "hxsp2019");
-  const page = await openApp({ storage: { ...consent, userInfo: JSON.stringify(record) } });
-  await bottomTab(page, "代理").click();
-  await expect(page.getByTestId("daili-card").first()).toBeVisible();
-  await page.waitForLoadState("networkidle");
-  await fail(page);
-  await page.locator('[data-screen="daili"]').first().getByText("发布", { exact: true }).click();
-  await expect(top(page).getByText("发布代理", { exact: true })).toBeVisible();
-  return page;
-}
-
-/** Anyone opens the VIP offer: 发现, 会员服务. */
-async function openVip(openApp: OpenApp, _service: Service, fail: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await openApp({ storage: consent });
-  await bottomTab(page, "发现").click();
-  await fail(page);
-  await page.getByTestId("find-row").filter({ hasText: "会员服务" }).click();
-  await expect(top(page).getByRole("heading", { name: "开通TavroVIP会员" })).toBeVisible();
-  return page;
 }
 
 const dealerChip = async (page: Page) => {

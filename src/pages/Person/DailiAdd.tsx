@@ -344,7 +344,7 @@ export default function DailiAdd({ arguments: args }: { arguments?: Record<strin
           </span>
         </WorkRow>
         <div className="work-button-wrap">
-          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st._doSave()} />
+          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.saveGuard.busy} cb={() => void st._doSave()} />
         </div>
       </div>
     </div>

@@ -168,11 +168,11 @@ export function ForgetPasswordPage() {
               value={st.code}
               onChange={(e) => st.setCode(e.target.value)}
             />
-            <SmsCodeButton countdown={st.countdown} onTap={() => void st.sendCode()} />
+            <SmsCodeButton countdown={st.countdown} busy={st.sendGuard.busy} onTap={() => void st.sendCode()} />
           </FormRow>
         </div>
-        <div className="person-form__submit" style={{ padding: `${w(60)}px ${w(25)}px 0` }} aria-busy={st.saveGuard.busy}>
-          <FoodButton label="提交更改" color={Globel.themeColor} borderColor={Globel.themeColor} textColor="#FFFFFF" fontsize={32} cb={() => void st.doModify()} />
+        <div className="person-form__submit" style={{ padding: `${w(60)}px ${w(25)}px 0` }}>
+          <FoodButton label="提交更改" color={Globel.themeColor} borderColor={Globel.themeColor} textColor="#FFFFFF" fontsize={32} busy={st.saveGuard.busy} cb={() => void st.doModify()} />
         </div>
       </div>
     </div>

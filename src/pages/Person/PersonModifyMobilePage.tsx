@@ -172,7 +172,7 @@ export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteA
           <div className="profile-editor__code-field">
             <FoodText hintText="验证码" maxLines={1} height={68} onChanged={(t) => st.setCode(t)} />
           </div>
-          <div className="profile-editor__code-button" aria-busy={st.sendGuard.busy}>
+          <div className="profile-editor__code-button">
             <FoodButton
               label={st.countdown.label}
               color="#FFFFFF"
@@ -181,6 +181,7 @@ export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteA
               width={200}
               height={64}
               fontsize={26}
+              busy={st.sendGuard.busy}
               cb={counting ? undefined : () => void st.sendCode()}
             />
           </div>

@@ -236,23 +236,22 @@ function CodeDialog({ st, close }: { st: _PersonSetPageState; close: () => void 
         <div className="settings-code__field">
           <FoodText hintText="验证码" maxLines={1} height={68} controller={st.codeController} onChanged={(t) => st.setCode(t)} />
         </div>
-        <div aria-busy={st.sendGuard.busy}>
-          <FoodButton
-            label={st.countdown.label}
-            color="#FFFFFF"
-            textColor={GREEN}
-            borderColor={GREEN}
-            width={190}
-            height={64}
-            fontsize={26}
-            cb={counting ? undefined : () => void st.sendCode()}
-          />
-        </div>
+        <FoodButton
+          label={st.countdown.label}
+          color="#FFFFFF"
+          textColor={GREEN}
+          borderColor={GREEN}
+          width={190}
+          height={64}
+          fontsize={26}
+          busy={st.sendGuard.busy}
+          cb={counting ? undefined : () => void st.sendCode()}
+        />
       </div>
       <div className="settings-code__actions">
         <FoodButton label="取消" color={Globel.secondThemeColor} textColor="#FFFFFF" borderColor={Globel.secondThemeColor} height={76} cb={close} />
-        <div aria-busy={st.deleteGuard.busy}>
-          <FoodButton label="确定" color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} height={76} cb={() => void st._doDelete()} />
+        <div>
+          <FoodButton label="确定" color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} height={76} busy={st.deleteGuard.busy} cb={() => void st._doDelete()} />
         </div>
       </div>
     </div>

@@ -228,7 +228,7 @@ function CodeRow({ s, value, onChange }: { s: _SimpleRegState; value: string; on
     <FormRow label="验证码" mark>
       <FormInput hint="请输入" value={value} onChange={onChange} />
       <div className="company-form__code">
-        <SmsCodeButton countdown={s.countdown} onTap={() => void s.sendCode(s.shownMobile)} />
+        <SmsCodeButton countdown={s.countdown} busy={s.codeGuard.busy} onTap={() => void s.sendCode(s.shownMobile)} />
       </div>
     </FormRow>
   );
@@ -236,8 +236,8 @@ function CodeRow({ s, value, onChange }: { s: _SimpleRegState; value: string; on
 
 function Submit({ label, busy, onTap }: { label: string; busy: boolean; onTap: () => void }) {
   return (
-    <div className="company-form__submit" aria-busy={busy}>
-      <FoodButton label={label} color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} cb={busy ? undefined : onTap} />
+    <div className="company-form__submit">
+      <FoodButton label={label} color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} busy={busy} cb={onTap} />
     </div>
   );
 }

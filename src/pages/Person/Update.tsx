@@ -203,17 +203,11 @@ function regCompany(s: _UpdateState) {
       <FormRow label="验证码" mark={false}>
         <FormInput hint="请输入" value={s.code} onChange={(v) => s.setCode(v)} />
         <div className="company-form__code">
-          <SmsCodeButton countdown={s.countdown} onTap={() => void s.sendCode(s.mobile)} />
+          <SmsCodeButton countdown={s.countdown} busy={s.codeGuard.busy} onTap={() => void s.sendCode(s.mobile)} />
         </div>
       </FormRow>
-      <div className="company-form__submit" aria-busy={s.updateGuard.busy}>
-        <FoodButton
-          label="注册会员"
-          color={Globel.themeColor}
-          textColor="#FFFFFF"
-          borderColor={Globel.themeColor}
-          cb={s.updateGuard.busy ? undefined : () => void s.doUpdate()}
-        />
+      <div className="company-form__submit">
+        <FoodButton label="注册会员" color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} busy={s.updateGuard.busy} cb={() => void s.doUpdate()} />
       </div>
     </div>
   );

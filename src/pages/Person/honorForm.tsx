@@ -249,8 +249,8 @@ export function HonorFormView({ st, title, onBack, screen }: { st: HonorFormStat
             <StatusImageLoad image={st.thumb} />
           )}
         </div>
-        <div className={st.saveGuard.busy ? "product-form__save product-form__save--busy" : "product-form__save"} aria-busy={st.saveGuard.busy} style={{ marginTop: w(60) }}>
-          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st._doSave()} />
+        <div className="product-form__save" style={{ marginTop: w(60) }}>
+          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.saveGuard.busy} cb={() => void st._doSave()} />
         </div>
       </div>
     </div>

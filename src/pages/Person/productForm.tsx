@@ -459,8 +459,8 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
         <div className="product-form__agreement" style={{ padding: `${w(20)}px ${w(30)}px` }}>
           <AgreementLine checked={st.agree} onChange={(v) => st.setAgree(v)} lead={look.agreementLead} />
         </div>
-        <div className={st.saveGuard.busy ? "product-form__save product-form__save--busy" : "product-form__save"} aria-busy={st.saveGuard.busy} style={{ padding: `0 ${w(25)}px ${w(40)}px` }}>
-          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st._doSave()} />
+        <div className="product-form__save" style={{ padding: `0 ${w(25)}px ${w(40)}px` }}>
+          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.saveGuard.busy} cb={() => void st._doSave()} />
         </div>
       </div>
     </div>
