@@ -12,6 +12,7 @@ import { Globel } from "../../services/Globel";
 import { get, postForm } from "../../services/http";
 import { ListLoad } from "../../services/ListLoad";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isRecord, recordText, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -256,13 +257,9 @@ export class _DailiAddState extends ScreenState {
       async () => {
         const fields = this.fields(await storedDeviceId());
         log("daili.php?action=add");
-        let reply: unknown;
-        try {
-          reply = await postForm("daili.php?action=add", fields);
-        } catch (e) {
-          log("demand save failed", e instanceof Error ? e.message : String(e));
-          return;
-        }
+        const sent = await sendSave(this, "demand save", () => postForm("daili.php?action=add", fields));
+        if (!sent) return;
+        const reply = sent.reply;
         log("add reply", reply);
         if (!this.mounted || !isRecord(reply)) return;
         const username = text(this.userInfo, "username");

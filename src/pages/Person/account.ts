@@ -8,6 +8,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
+import { NETWORK_ERROR_TOAST } from "../../services/saveRequest";
 import { Storage } from "../../services/Storage";
 import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
@@ -20,8 +21,7 @@ export function isMobile(text: string): boolean {
 }
 
 export const AGREEMENT_TOAST = "请先阅读同意《网络用户保密协议》和《隐私条款》";
-/** Shown when a request got no usable answer (the service is down, or answered with something else). */
-export const NETWORK_ERROR_TOAST = "网络异常，请稍后重试";
+export { NETWORK_ERROR_TOAST };
 
 /** The message dialog: "提示信息!", the message and one "确定" that closes it; a tap beside it does nothing. */
 export function showInfoDialog(message: string): Promise<unknown> {

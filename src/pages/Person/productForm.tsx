@@ -12,6 +12,7 @@ import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
 import { ListLoad } from "../../services/ListLoad";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -26,7 +27,7 @@ import { openRoute } from "../../widget/openRoute";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { SelectPhoto } from "../../widget/SelectPhoto";
 import { showAreaMultiSelect, showCatSelect } from "../../widget/selectorSheets";
-import { AGREEMENT_TOAST, NETWORK_ERROR_TOAST } from "./account";
+import { AGREEMENT_TOAST } from "./account";
 import { AgreementLine } from "./AccountWidgets";
 import { showOwnCategorySheet } from "./ownCategorySheet";
 import { themeNotice } from "./themeNotice";
@@ -271,15 +272,8 @@ export abstract class ProductFormState extends ScreenState {
         if (!this.mounted || this.refuseEntries()) return;
         const deviceid = await storedDeviceId();
         const { path, fields } = this.saveRequest(deviceid);
-        let reply: unknown;
-        try {
-          reply = await postForm(path, fields);
-        } catch (e) {
-          log("product save failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
-        if (this.mounted) this.handleReply(reply);
+        const sent = await sendSave(this, "product save", () => postForm(path, fields));
+        if (sent && this.mounted) this.handleReply(sent.reply);
       },
       () => this.mounted && this.setState(),
     );
