@@ -5,7 +5,7 @@
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices } from "../../services/UserServices";
@@ -13,7 +13,7 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { SelectPhoto } from "../../widget/SelectPhoto";
 import { useScreenState } from "../../widget/useScreenState";
-import { isMobile, NETWORK_ERROR_TOAST } from "./account";
+import { isMobile } from "./account";
 import { ActionTitleBar, FormRow, isNumberOne, recordText, toastMessage } from "./personForms";
 import "./personForms.css";
 import { blurOnEnter } from "./textEntry";
@@ -95,15 +95,9 @@ export class _FeedbackPageState extends ScreenState {
     ];
     await this.saveGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          reply = await postForm("feedback.php?action=add", fields);
-        } catch (e) {
-          log("feedback failed", e);
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
-        if (!this.mounted) return;
+        const sent = await sendSave(this, "feedback", () => postForm("feedback.php?action=add", fields));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         toastMessage(reply);
         if (isNumberOne(reply)) navigator.pop();
       },

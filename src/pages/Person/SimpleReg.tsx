@@ -9,12 +9,13 @@ import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { w } from "../../services/ScreenAdapter";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { AGREEMENT_TOAST, MOBILE_PATTERN, NETWORK_ERROR_TOAST, completeSignIn, deviceIdForSignIn, showInfoDialog, signInRecord, sendSmsCode } from "./account";
+import { AGREEMENT_TOAST, MOBILE_PATTERN, completeSignIn, deviceIdForSignIn, showInfoDialog, signInRecord, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -191,16 +192,9 @@ export class _SimpleRegState extends CompanyFormState {
     }
     await this.regGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          const deviceid = await deviceIdForSignIn();
-          reply = await getWith(path, params(deviceid));
-        } catch (e) {
-          log("registration failed", e instanceof Error ? e.message : String(e));
-          platform.toast.show(NETWORK_ERROR_TOAST, "short");
-          return;
-        }
-        if (!this.mounted) return;
+        const sent = await sendSave(this, "registration", async () => getWith(path, params(await deviceIdForSignIn())));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         const record = signInRecord(reply);
         if (record) {
           if (toastMessage) showReplyMessage(reply);

@@ -8,7 +8,7 @@ import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { s as fs, w } from "../../services/ScreenAdapter";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -18,7 +18,7 @@ import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { ChevronLeft } from "../../widget/ListViews";
 import { resetToTabs } from "../tabs/Tabs";
-import { NETWORK_ERROR_TOAST, completeSignIn, signInRecord, sendSmsCode } from "./account";
+import { completeSignIn, signInRecord, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -140,16 +140,9 @@ export class _UpdateState extends CompanyFormState {
     }
     await this.updateGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          const deviceid = await Storage.getString("deviceId");
-          reply = await getWith("peason.php?action=update_company", this.params(deviceid));
-        } catch (e) {
-          log("update_company failed", e instanceof Error ? e.message : String(e));
-          platform.toast.show(NETWORK_ERROR_TOAST, "short");
-          return;
-        }
-        if (!this.mounted) return;
+        const sent = await sendSave(this, "update_company", async () => getWith("peason.php?action=update_company", this.params(await Storage.getString("deviceId"))));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         const record = signInRecord(reply);
         if (record) {
           showReplyMessage(reply);

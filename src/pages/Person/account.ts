@@ -7,8 +7,7 @@ import { resetToTabs } from "../tabs/Tabs";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
-import { NETWORK_ERROR_TOAST } from "../../services/saveRequest";
+import { NETWORK_ERROR_TOAST, sendSave } from "../../services/saveRequest";
 import { Storage } from "../../services/Storage";
 import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
@@ -91,15 +90,9 @@ export async function sendSmsCode(screen: { readonly mounted: boolean; setState(
   if (!r.countdown.maySend) return;
   await r.guard.run(
     async () => {
-      let reply: unknown;
-      try {
-        reply = await requestSmsCode(r.params);
-      } catch (e) {
-        log("code request failed", e instanceof Error ? e.message : String(e));
-        if (screen.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-        return;
-      }
-      if (!screen.mounted) return;
+      const sent = await sendSave(screen, "code request", () => requestSmsCode(r.params));
+      if (!sent || !screen.mounted) return;
+      const reply = sent.reply;
       const accepted = isRecord(reply) && reply["status"] === "1";
       const message = isRecord(reply) ? reply["message"] : undefined;
       if (accepted) platform.toast.show("验证码发送成功");
