@@ -4,7 +4,7 @@
 // the activity stays upright, WeChat and push have their entries, and no key is kept in git.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, realpathSync } from "node:fs";
 import { join } from "node:path";
 import { CORDOVA_PLUGINS_MANIFEST, xmlAttribute } from "./android-settings";
 
@@ -172,6 +172,11 @@ export function pluginsOf(dir: string): Plugin[] {
 /** The Gradle project name the CLI gives a Capacitor plugin: "@capgo/capacitor-wechat" → "capgo-capacitor-wechat". */
 export const gradleName = (plugin: string) => plugin.replace(/^@/, "").replace(/\//g, "-");
 
+/** Whether both paths lead to one existing folder (node_modules may be a link). */
+function sameFolder(a: string, b: string): boolean {
+  return existsSync(a) && existsSync(b) && realpathSync(a) === realpathSync(b);
+}
+
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 export interface CheckOptions {
@@ -198,9 +203,10 @@ export function androidProjectProblems(dir: string, options: CheckOptions = {}):
   const build = need(BUILD_GRADLE);
   for (const p of plugins.filter((p) => p.kind === "capacitor")) {
     const g = gradleName(p.name);
-    const folder = `../node_modules/${p.name}/${p.androidSrc}`.replace(/\/$/, "");
-    const included = new RegExp(`include ':${escape(g)}'\\s+project\\(':${escape(g)}'\\)\\.projectDir = new File\\('${escape(folder)}'\\)`);
-    if (!included.test(settings)) problems.push(`${p.name} is not a project of ${SETTINGS_GRADLE}`);
+    const folder = new RegExp(`include ':${escape(g)}'\\s+project\\(':${escape(g)}'\\)\\.projectDir = new File\\('([^']+)'\\)`).exec(settings)?.[1];
+    if (!folder || !sameFolder(join(dir, "android", folder), join(dir, "node_modules", p.name, p.androidSrc ?? ""))) {
+      problems.push(`${p.name} is not a project of ${SETTINGS_GRADLE}`);
+    }
     if (!build.includes(`implementation project(':${g}')`)) problems.push(`${p.name} is not a dependency in ${BUILD_GRADLE}`);
   }
 
