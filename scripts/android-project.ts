@@ -9,10 +9,10 @@ import { join } from "node:path";
 import { CORDOVA_PLUGINS_MANIFEST, xmlAttribute } from "./android-settings";
 
 /** The oldest Node the Capacitor CLI runs on. */
-export const CLI_NODE_MAJOR = 22;
+const CLI_NODE_MAJOR = 22;
 
 /** The folder that installs a Node for the CLI from npm, away from the app's own node_modules. */
-export const CLI_NODE_FOLDER = join("scripts", "android-node");
+const CLI_NODE_FOLDER = join("scripts", "android-node");
 
 const majorOf = (version: string) => Number(/^v?(\d+)/.exec(version)?.[1] ?? 0);
 
@@ -40,13 +40,13 @@ export function runCapacitor(node: string, root: string, dir: string, args: stri
 }
 
 /** A manifest's permission as asked for: its name and the newest Android version it applies to. */
-export interface Permission {
+interface Permission {
   name: string;
   maxSdk?: number;
 }
 
 /** What the app may ask for, each for the screens that need it (the README's table). */
-export const APP_PERMISSIONS: readonly Permission[] = [
+const APP_PERMISSIONS: readonly Permission[] = [
   { name: "android.permission.INTERNET" },
   { name: "android.permission.POST_NOTIFICATIONS" },
   { name: "android.permission.READ_EXTERNAL_STORAGE", maxSdk: 28 },
@@ -72,7 +72,7 @@ const CORDOVA_LIBS = "android/capacitor-cordova-android-plugins/src/main/libs";
 export const SYNCED_CAPACITOR_CONFIG = "android/app/src/main/assets/capacitor.config.json";
 
 /** The attributes of every `<tag …>` in the XML text. */
-export function elements(xml: string, tag: string): Record<string, string>[] {
+function elements(xml: string, tag: string): Record<string, string>[] {
   const found: Record<string, string>[] = [];
   const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, "");
   for (const m of withoutComments.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, "g"))) {
@@ -96,7 +96,7 @@ function block(xml: string, tag: string, opening: RegExp): string | null {
  * the plugins' ones. An entry marked `tools:node="remove"` drops the permission; a `maxSdkVersion`
  * set in any of them is kept.
  */
-export function mergedPermissions(appManifest: string, pluginManifests: string[]): Permission[] {
+function mergedPermissions(appManifest: string, pluginManifests: string[]): Permission[] {
   const removed = new Set<string>();
   const merged = new Map<string, Permission>();
   for (const xml of [appManifest, ...pluginManifests]) {
@@ -116,7 +116,7 @@ export function mergedPermissions(appManifest: string, pluginManifests: string[]
 }
 
 /** Differences between the permissions asked for and the app's list, as problems. */
-export function permissionProblems(asked: Permission[], wanted: readonly Permission[] = APP_PERMISSIONS): string[] {
+function permissionProblems(asked: Permission[], wanted: readonly Permission[] = APP_PERMISSIONS): string[] {
   const problems: string[] = [];
   const byName = new Map(asked.map((p) => [p.name, p]));
   const shown = (p: Permission) => (p.maxSdk ? `${p.name} (up to API ${p.maxSdk})` : p.name);
@@ -138,7 +138,7 @@ interface PackageJson {
   capacitor?: { android?: { src?: string } };
 }
 
-export interface Plugin {
+interface Plugin {
   name: string;
   version: string;
   kind: "capacitor" | "cordova";
@@ -149,7 +149,7 @@ export interface Plugin {
 }
 
 /** The plugins of package.json as the Capacitor CLI finds them. */
-export function pluginsOf(dir: string): Plugin[] {
+function pluginsOf(dir: string): Plugin[] {
   const pkg = JSON.parse(readFileSync(join(dir, "package.json"), "utf8")) as PackageJson;
   const plugins: Plugin[] = [];
   for (const name of Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })) {
@@ -170,7 +170,7 @@ export function pluginsOf(dir: string): Plugin[] {
 }
 
 /** The Gradle project name the CLI gives a Capacitor plugin: "@capgo/capacitor-wechat" → "capgo-capacitor-wechat". */
-export const gradleName = (plugin: string) => plugin.replace(/^@/, "").replace(/\//g, "-");
+const gradleName = (plugin: string) => plugin.replace(/^@/, "").replace(/\//g, "-");
 
 /** Whether both paths lead to one existing folder (node_modules may be a link). */
 function sameFolder(a: string, b: string): boolean {
@@ -271,7 +271,7 @@ export function androidProjectProblems(dir: string, options: CheckOptions = {}):
 }
 
 /** Files the build writes a key or an app id into: git must ignore them. */
-export const WRITTEN_WITH_SETTINGS = [CORDOVA_PLUGINS_MANIFEST, SYNCED_CAPACITOR_CONFIG, ".env.android"] as const;
+const WRITTEN_WITH_SETTINGS = [CORDOVA_PLUGINS_MANIFEST, SYNCED_CAPACITOR_CONFIG, ".env.android"] as const;
 
 /**
  * Keys kept in the git repository at `root`: a file the build writes the settings into that git
