@@ -24,7 +24,7 @@ beforeAll(() => {
   mkdirSync(join(dir, "dist"));
   writeFileSync(join(dir, "dist", "index.html"), "<!doctype html><title>Tavro</title>");
   const node = cliNode(root);
-  if (!node) throw new Error("no Node for the Capacitor CLI");
+  if (!node) throw new Error("the Capacitor CLI needs Node 22 or newer: run the tests with it (npm installs one by itself on Linux x64 only)");
   const sync = runCapacitor(node, root, dir, ["sync", "android"], true);
   syncOutput = `${sync.stdout}${sync.stderr}`;
   if (sync.status !== 0) throw new Error(`cap sync android failed:\n${syncOutput}`);
