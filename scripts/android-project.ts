@@ -146,6 +146,8 @@ interface Plugin {
   androidSrc?: string;
   /** Cordova: the plugin.xml text of its Android platform. */
   androidXml?: string;
+  /** Cordova: the plugins it depends on, for every platform and for Android. */
+  needs?: string[];
 }
 
 /** The plugins of package.json as the Capacitor CLI finds them. */
@@ -163,8 +165,12 @@ function pluginsOf(dir: string): Plugin[] {
     }
     const xmlPath = join(folder, "plugin.xml");
     if (!existsSync(xmlPath)) continue;
-    const androidXml = block(readFileSync(xmlPath, "utf8"), "platform", /name="android"/);
-    if (androidXml !== null) plugins.push({ name, version, kind: "cordova", androidXml });
+    const xml = readFileSync(xmlPath, "utf8");
+    const androidXml = block(xml, "platform", /name="android"/);
+    if (androidXml === null) continue;
+    const common = xml.replace(/<platform\b[\s\S]*?<\/platform>/g, "");
+    const needs = [...elements(common, "dependency"), ...elements(androidXml, "dependency")].map((d) => d.id).filter(Boolean);
+    plugins.push({ name, version, kind: "cordova", androidXml, needs });
   }
   return plugins;
 }
@@ -232,10 +238,13 @@ export function androidProjectProblems(dir: string, options: CheckOptions = {}):
   const appName = /<string name="app_name">([^<]*)<\/string>/.exec(need("android/app/src/main/res/values/strings.xml"))?.[1];
   if (appName !== config.appName) problems.push(`the app's name is "${appName}", not "${config.appName}"`);
 
-  // Cordova plugins: in the CLI's list for the web view, their features and their libraries copied.
+  // Cordova plugins: their companions listed too, each in the CLI's list for the web view, their
+  // features and libraries copied.
   const cordovaList = need(CORDOVA_PLUGINS_JS);
   const configXml = need(CORDOVA_CONFIG_XML);
+  const cordovaPlugins = new Set(plugins.filter((p) => p.kind === "cordova").map((p) => p.name));
   for (const p of plugins.filter((p) => p.kind === "cordova")) {
+    for (const d of p.needs ?? []) if (!cordovaPlugins.has(d)) problems.push(`${p.name} needs the Cordova plugin ${d}, which package.json does not list`);
     if (!new RegExp(`"${escape(p.name)}":\\s*"${escape(p.version)}"`).test(cordovaList)) problems.push(`${p.name}@${p.version} is not in ${CORDOVA_PLUGINS_JS}`);
     for (const f of elements(p.androidXml ?? "", "feature")) {
       if (!configXml.includes(`<feature name="${f.name}">`)) problems.push(`${p.name}'s feature ${f.name} is not in ${CORDOVA_CONFIG_XML}`);

@@ -55,6 +55,7 @@ describe("the Android project after `cap sync android`", () => {
   it.each<[string, string, (text: string) => string | null, string]>([
     ["a Capacitor plugin left out of the Gradle projects", "android/capacitor.settings.gradle", drop(/include ':capgo-capacitor-wechat'\n.*\n/), "@capgo/capacitor-wechat is not a project of android/capacitor.settings.gradle"],
     ["a Capacitor plugin left out of the app's dependencies", "android/app/capacitor.build.gradle", drop(/.*project\(':capacitor-camera'\)\n/), "@capacitor/camera is not a dependency in android/app/capacitor.build.gradle"],
+    ["a Cordova plugin's companion not a dependency", "package.json", drop(/\s*"cordova-plugin-device": "[^"]+",/), "jpush-phonegap-plugin needs the Cordova plugin cordova-plugin-device, which package.json does not list"],
     ["a Cordova plugin not synced", "android/app/src/main/assets/public/cordova_plugins.js", drop(/"cordova-plugin-jcore": "[^"]+",?/), "cordova-plugin-jcore@1.4.4 is not in"],
     ["a Cordova plugin's feature missing", "android/app/src/main/res/xml/config.xml", drop(/<feature name="Device">[\s\S]*?<\/feature>/), "cordova-plugin-device's feature Device is not in"],
     ["a Cordova plugin's library missing", "android/capacitor-cordova-android-plugins/src/main/libs/jcore-android-3.3.2.jar", () => null, "cordova-plugin-jcore's library"],
