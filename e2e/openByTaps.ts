@@ -63,3 +63,17 @@ export async function openLogin(openApp: OpenApp, _service: Service, beforeLastT
   await expect(top(page).getByRole("heading", { name: "登录" })).toBeVisible();
   return page;
 }
+
+/** A company member opens the product publish form: the home tab's 发布, then 发布产品. */
+export async function openProductAdd(openApp: OpenApp, service: Service, beforeLastTap: (page: Page) => Promise<void> = async () => undefined): Promise<Page> {
+  const record = await recordOf(service, "hxsp2019");
+  const page = await openApp({ storage: { ...consent, userInfo: JSON.stringify(record) } });
+  await expect(page.getByTestId("unread-badge")).toBeVisible();
+  await page.getByRole("button", { name: "发布" }).click();
+  const sheet = page.getByRole("dialog", { name: "发布" });
+  await expect(sheet).toBeVisible();
+  await beforeLastTap(page);
+  await sheet.getByText("发布产品").click();
+  await expect(top(page).locator('[data-field="catname"]')).toBeVisible();
+  return page;
+}

@@ -4,7 +4,7 @@
 
 import type { Locator, Page, Route } from "@playwright/test";
 import { expect, test, type Service } from "./fixtures";
-import { openDemandForm, openRegistration, openUpgrade, openVip, type OpenApp } from "./openByTaps";
+import { openDemandForm, openProductAdd, openRegistration, openUpgrade, openVip, type OpenApp } from "./openByTaps";
 import { top } from "./workHelpers";
 
 const RETRY = "加载失败，点击重试";
@@ -105,6 +105,14 @@ const cases: Case[] = [
     how: "abort",
     place: (page) => top(page).getByTestId("daili-area"),
     after: (page) => firstCell(page, "provinces"),
+  },
+  {
+    name: "the product form's categories: 行业分类 loads them again and opens its sheet",
+    open: openProductAdd,
+    fails: /common\.php\?action=allcat&mid=5&noall=1$/,
+    how: "500",
+    place: (page) => top(page).locator('[data-field="catname"]'),
+    after: (page) => firstCell(page, "tops"),
   },
   {
     name: "the VIP offer's price groups: the retry in the cards' place brings the cards",

@@ -20,6 +20,7 @@ import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import type { AreaMultiSelectResult } from "../../widget/AreaMultiSelect";
 import type { CatSelectResult } from "../../widget/CatSelect";
+import { LOAD_FAILED } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { readLogin } from "./signIn";
 import { BackTitleBar } from "./titleBars";
@@ -344,7 +345,7 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
         <div className="product-form__row product-form__row--tap" style={row} role="button" tabIndex={0} aria-label="行业分类" onClick={() => st.tapCat()}>
           <Label text="行业分类" mark />
           <span className="product-form__value" style={input} data-field="catname">
-            {st.catname}
+            {st.cats.failed ? LOAD_FAILED : st.catname}
           </span>
           <Chevron />
         </div>
@@ -407,7 +408,7 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
         <div className="product-form__row product-form__row--tap" style={row} role="button" tabIndex={0} aria-label="招商区域" onClick={() => st.tapArea()}>
           <Label text="招商区域" />
           <span className="product-form__value" style={input} data-field="areaname">
-            {st.areaname}
+            {st.areas.failed ? LOAD_FAILED : st.areaname}
           </span>
         </div>
         <div className="product-form__row product-form__row--column" style={row} data-photos="main">
