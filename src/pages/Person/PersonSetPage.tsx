@@ -10,6 +10,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith } from "../../services/http";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -20,7 +21,7 @@ import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { NETWORK_ERROR_TOAST, SmsCountdown } from "./account";
+import { SmsCountdown } from "./account";
 import { CentreTitleBar, GreyBand, ProfileRow } from "./profilePages";
 import { readLogin } from "./signIn";
 import { themeNotice } from "./themeNotice";
@@ -160,18 +161,15 @@ export class _PersonSetPageState extends ScreenState {
     let accepted = false;
     await this.sendGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          reply = await getWith("peason.php?action=sendcode", [
+        const sent = await sendSave(this, "code request", () =>
+          getWith("peason.php?action=sendcode", [
             ["mobile", this.mobile],
             ["type", "change"],
             ["nocheck", "1"],
-          ]);
-        } catch (e) {
-          log("code request failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+          ]),
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         accepted = isTextOne(reply);
         if (accepted) {
@@ -194,18 +192,15 @@ export class _PersonSetPageState extends ScreenState {
     await this.deleteGuard.run(
       async () => {
         const deviceid = await storedDeviceId();
-        let reply: unknown;
-        try {
-          reply = await getWith("peason.php?action=delete", [
+        const sent = await sendSave(this, "account deletion", () =>
+          getWith("peason.php?action=delete", [
             ["username", recordText(this.userInfo?.["username"])],
             ["code", this.code],
             ["deviceid", deviceid],
-          ]);
-        } catch (e) {
-          log("account deletion failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+          ]),
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         if (isTextOne(reply)) {
           platform.toast.show("删除成功", "short");
