@@ -15,7 +15,7 @@ import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { LoadGate } from "../../widget/CenterLoading";
 import { TitleBar } from "../../widget/ListViews";
-import { headerOpacity } from "../../widget/CommonSliverHeaderDelegate";
+import { fadeStyle, headerOpacity } from "../../widget/CommonSliverHeaderDelegate";
 import { FoodButton } from "../../widget/FoodButton";
 import { KeepAliveContext } from "../../widget/KeepAlive";
 import { StatusImageLoad } from "../../widget/StatusImage";
@@ -323,7 +323,7 @@ export function CompanyDetailPage({ arguments: args }: { arguments?: Record<stri
             <img src={`assets/images/${st.liked ? "prised" : "prise"}.png`} alt={st.liked ? "已点赞" : "点赞"} role="button" style={iconBox} onClick={() => void st.doLike()} />
           </span>
         </div>
-        <div className="company-detail__header" style={{ height: headerHeight, opacity: headerOpacity(headerHeight, collapse, true) }}>
+        <div className="company-detail__header" style={{ height: headerHeight, ...fadeStyle(headerOpacity(headerHeight, collapse, true)) }}>
           <CompanyInfoItem st={st} />
         </div>
         <div className="company-detail__tabs" role="tablist" style={{ height: tabBarHeight, top: TOOLBAR }}>

@@ -17,6 +17,7 @@ import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { LoadGate } from "../../widget/CenterLoading";
 import { TitleBar } from "../../widget/ListViews";
+import { fadeStyle } from "../../widget/CommonSliverHeaderDelegate";
 import { FadeRoute } from "../../widget/FadeRoute";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
@@ -447,7 +448,7 @@ export function ProductInfoPage({ arguments: args }: { arguments?: Record<string
             <BackChevron size={s(50)} />
           </span>
         )}
-        <div className="product-info__bar" data-testid="product-top-bar" style={{ height: w(140), paddingTop: w(70), opacity: st.topBarOpacity }}>
+        <div className="product-info__bar" data-testid="product-top-bar" style={{ height: w(140), paddingTop: w(70), ...fadeStyle(st.topBarOpacity) }}>
           <span className="product-info__bar-back" role="button" aria-label="返回顶栏" style={{ width: w(150) }} onClick={() => navigator.pop()}>
             <BackChevron size={w(50)} />
           </span>
