@@ -133,3 +133,42 @@ test.describe("a failed next page", () => {
     }
   }
 });
+
+test.describe("a failed next page of a company tab", () => {
+  const tabs: { tab: string; rows: string; page2: RegExp; seed: (service: Service) => void }[] = [
+    {
+      tab: "动态",
+      rows: ".company-news",
+      page2: /company\.php\?action=news&page=2&/,
+      seed: (s) => many(s, "INSERT INTO company_news (username, title, content, addtime) VALUES (?, ?, '<p>动态</p>', ?)", (i) => [OWNER, `公司动态${i}`, now() - i]),
+    },
+  ];
+  for (const t of tabs) {
+    test(`${t.tab}: the footer says so, nothing is asked by itself, a tap asks once`, async ({ openApp, service }) => {
+      t.seed(service);
+      const page = await openApp({ storage: { agreeapp: "1" } });
+      let fail = true;
+      let asked = 0;
+      await page.route(t.page2, (route) => {
+        asked++;
+        return fail ? route.abort() : route.continue();
+      });
+      await pushNamed(page, "/companyDetail", { username: OWNER });
+      const screen = page.locator(".nav-layer--top .company-detail");
+      await screen.getByRole("tab", { name: t.tab }).click();
+      const panel = screen.locator(`[data-tab="${t.tab}"]`);
+      const rows = panel.locator(t.rows);
+      await expect(rows).toHaveCount(10);
+      await scrollListToEnd(screen.locator(".company-detail__scroll"));
+      await expect(panel.getByText(RETRY)).toBeVisible();
+      await quiet(page, 700);
+      expect(asked).toBe(1);
+
+      fail = false;
+      await panel.getByText(RETRY).click();
+      await expect(rows).not.toHaveCount(10);
+      await expect(panel.getByText(RETRY)).toHaveCount(0);
+      expect(asked).toBe(2);
+    });
+  }
+});
