@@ -1,7 +1,7 @@
 // A next page that fails shows "加载失败，点击重试" at the end of the member's lists and is asked for
 // again once per ask: a tap on that footer or the next scroll to the end, never by itself.
 
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, pushNamed, test, type Service } from "./fixtures";
 import { scrollListToEnd } from "./gestures";
 import { signedIn } from "./workHelpers";
@@ -91,6 +91,33 @@ async function quiet(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** Requests of the next page fail until `heal`; `asked` counts them, failed or not. */
+async function failingNextPage(page: Page, pattern: RegExp): Promise<{ asked: () => number; heal: () => void }> {
+  let fail = true;
+  let asked = 0;
+  await page.route(pattern, (route) => {
+    asked++;
+    return fail ? route.abort() : route.continue();
+  });
+  return { asked: () => asked, heal: () => (fail = false) };
+}
+
+/** The list scrolled to its end: the footer says the page failed, and nothing more is asked by itself. */
+async function failsAtEnd(page: Page, list: Locator, scope: Locator, probe: { asked: () => number; heal: () => void }): Promise<void> {
+  await scrollListToEnd(list);
+  await expect(scope.getByText(RETRY)).toBeVisible();
+  await quiet(page, 700);
+  expect(probe.asked()).toBe(1);
+  probe.heal();
+}
+
+/** After one ask: the page came, once, and the footer no longer says it failed. */
+async function recoveredOnce(rows: Locator, scope: Locator, probe: { asked: () => number }): Promise<void> {
+  await expect(rows).not.toHaveCount(10);
+  await expect(scope.getByText(RETRY)).toHaveCount(0);
+  expect(probe.asked()).toBe(2);
+}
+
 const asks: { name: string; ask: (page: Page, screen: string) => Promise<void> }[] = [
   { name: "a tap on the footer", ask: (page, screen) => page.locator(`.nav-layer--top [data-screen="${screen}"]`).getByText(RETRY).click() },
   {
@@ -109,26 +136,14 @@ test.describe("a failed next page", () => {
       test(`${l.name}: the footer says so, nothing is asked by itself, ${a.name} asks once`, async ({ openApp, service }) => {
         l.seed(service);
         const { page, record } = await signedIn(openApp, service, OWNER);
-        let fail = true;
-        let asked = 0;
-        await page.route(l.page2, (route) => {
-          asked++;
-          return fail ? route.abort() : route.continue();
-        });
+        const probe = await failingNextPage(page, l.page2);
         await pushNamed(page, l.route, { userInfo: record });
         const screen = page.locator(`.nav-layer--top [data-screen="${l.screen}"]`);
         const rows = screen.locator(l.rows);
         await expect(rows).toHaveCount(10);
-        await scrollListToEnd(screen.locator(".refresh-list"));
-        await expect(screen.getByText(RETRY)).toBeVisible();
-        await quiet(page, 700);
-        expect(asked).toBe(1);
-
-        fail = false;
+        await failsAtEnd(page, screen.locator(".refresh-list"), screen, probe);
         await a.ask(page, l.screen);
-        await expect(rows).not.toHaveCount(10);
-        await expect(screen.getByText(RETRY)).toHaveCount(0);
-        expect(asked).toBe(2);
+        await recoveredOnce(rows, screen, probe);
       });
     }
   }
@@ -147,28 +162,16 @@ test.describe("a failed next page of a company tab", () => {
     test(`${t.tab}: the footer says so, nothing is asked by itself, a tap asks once`, async ({ openApp, service }) => {
       t.seed(service);
       const page = await openApp({ storage: { agreeapp: "1" } });
-      let fail = true;
-      let asked = 0;
-      await page.route(t.page2, (route) => {
-        asked++;
-        return fail ? route.abort() : route.continue();
-      });
+      const probe = await failingNextPage(page, t.page2);
       await pushNamed(page, "/companyDetail", { username: OWNER });
       const screen = page.locator(".nav-layer--top .company-detail");
       await screen.getByRole("tab", { name: t.tab }).click();
       const panel = screen.locator(`[data-tab="${t.tab}"]`);
       const rows = panel.locator(t.rows);
       await expect(rows).toHaveCount(10);
-      await scrollListToEnd(screen.locator(".company-detail__scroll"));
-      await expect(panel.getByText(RETRY)).toBeVisible();
-      await quiet(page, 700);
-      expect(asked).toBe(1);
-
-      fail = false;
+      await failsAtEnd(page, screen.locator(".company-detail__scroll"), panel, probe);
       await panel.getByText(RETRY).click();
-      await expect(rows).not.toHaveCount(10);
-      await expect(panel.getByText(RETRY)).toHaveCount(0);
-      expect(asked).toBe(2);
+      await recoveredOnce(rows, panel, probe);
     });
   }
 });
