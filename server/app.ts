@@ -83,8 +83,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   const handle = async (req: FastifyRequest<{ Params: { script: string } }>) => {
     const scriptName = req.params.script.replace(/\.php$/, "");
     const rawQuery = parseQuery(req.url);
-    const query: Record<string, string> = {};
-    for (const [k, v] of rawQuery) if (!(k in query)) query[k] = v;
+    const query = firstValues(rawQuery);
     const { fields, fieldPairs, files } = await readBody(req);
     const action = query["action"] ?? "";
     log.add({
@@ -212,7 +211,15 @@ async function readBody(req: FastifyRequest): Promise<{
   } else if (req.body && typeof req.body === "object") {
     for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) fieldPairs.push([k, String(v)]);
   }
-  const fields: Record<string, string> = {};
-  for (const [k, v] of fieldPairs) if (!(k in fields)) fields[k] = v;
-  return { fields, fieldPairs, files };
+  return { fields: firstValues(fieldPairs), fieldPairs, files };
+}
+
+/**
+ * The first value of each name, in an object without a prototype: a parameter called "constructor"
+ * or "__proto__" is a parameter like any other, and a name that was not sent reads undefined.
+ */
+function firstValues(pairs: [string, string][]): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>;
+  for (const [k, v] of pairs) if (!Object.prototype.hasOwnProperty.call(out, k)) out[k] = v;
+  return out;
 }

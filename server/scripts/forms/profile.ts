@@ -15,7 +15,7 @@ import { MOBILE, checkCode } from "./sms";
 const CHANGE = "change";
 const NAME_LIMIT = 20;
 const ADDRESS_LIMIT = 100;
-const GENDERS: Record<string, string> = { "1": "男", "2": "女" };
+const GENDERS: ReadonlyMap<string, string> = new Map([["1", "男"], ["2", "女"]]);
 
 /** A parameter exactly as sent (no trimming); the empty text when missing. */
 const text = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
@@ -59,7 +59,7 @@ const FIELDS: Record<string, (ctx: ActionContext, m: MemberRow, val: string) => 
     setMember(ctx.db, "nickname", name(val, "别名"), m.userid);
   },
   gender(ctx, m, val) {
-    const gender = GENDERS[val];
+    const gender = GENDERS.get(val);
     if (gender === undefined) throw new BadRequest("请选择性别");
     setMember(ctx.db, "gender", gender, m.userid);
   },
