@@ -201,12 +201,18 @@ async function readBody(req: FastifyRequest): Promise<{
   const fieldPairs: [string, string][] = [];
   const files: UploadedFile[] = [];
   if (req.method === "POST" && req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === "file") {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-      } else {
-        fieldPairs.push([part.fieldname, String(part.value ?? "")]);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === "file") {
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        } else {
+          fieldPairs.push([part.fieldname, String(part.value ?? "")]);
+        }
       }
+    } catch (e) {
+      // A body that does not parse as the multipart form it claims to be is the client's error.
+      if (clientErrorStatus(e) !== undefined) throw e;
+      throw Object.assign(new Error("malformed multipart body", { cause: e }), { statusCode: 400 });
     }
   } else if (req.body && typeof req.body === "object") {
     for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) fieldPairs.push([k, String(v)]);

@@ -21,6 +21,19 @@ describe("client errors keep their status, with the JSON envelope", () => {
     expect(r.json()).toEqual({ status: 0, message: expect.stringMatching(/.+/) });
   });
 
+  it.each([
+    ["a boundary other than the one announced", "multipart/form-data; boundary=announced", "--other\r\nContent-Disposition: form-data; name=\"username\"\r\n\r\nlihua88\r\n--other--\r\n"],
+    ["a body cut off inside a field", "multipart/form-data; boundary=cut", "--cut\r\nContent-Disposition: form-data; name=\"username\"\r\n\r\nlihua"],
+    ["no boundary at all", "multipart/form-data", "username=lihua88"],
+  ])("a multipart body with %s answers 400 on every action", async (_name, type, payload) => {
+    for (const path of ["product.php?action=add", "feedback.php?action=add", "upload.php?action=webuploader&from=photo", "nosuch.php?action=x"]) {
+      const r = await app().inject({ method: "POST", url: `/app_v1/${path}`, headers: { "content-type": type }, payload });
+      expect(r.statusCode, path).toBe(400);
+      expect(r.headers["content-type"], path).toMatch(/application\/json/);
+      expect(r.json(), path).toEqual({ status: 0, message: "请求内容格式有误" });
+    }
+  });
+
   it("an upload over the size limit answers 413 in the upload's own envelope", async () => {
     const boundary = "----tavro";
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;

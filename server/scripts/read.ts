@@ -203,3 +203,9 @@ export function keywordIn(columns: readonly string[], kw: string): [string, ...s
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Refuses a stored free text longer than `max` characters, with the field's label in the message. */
+export function withinLimit(value: string, max: number, label: string): string {
+  if ([...value].length > max) throw new BadRequest(`${label}不能超过${max}个字`);
+  return value;
+}

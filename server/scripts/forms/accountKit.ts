@@ -32,7 +32,11 @@ export interface AccountService {
   /** Asks for a code and answers it. */
   sendCode(mobile: string, extra?: Pairs): Promise<string>;
   count(sql: string, ...params: unknown[]): number;
+  /** Uploads a small PNG as the photo pickers do and answers its address. */
+  upload(): Promise<string>;
 }
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16, 7)]);
 
 export function withQuery(path: string, pairs: Pairs): string {
   const q = pairs.map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)).join("&");
@@ -98,6 +102,18 @@ export function useAccountService(opts: { logStream?: Writable } = {}): AccountS
     },
     count(sql, ...params) {
       return (running().db.prepare(sql).get(...params) as { n: number }).n;
+    },
+    async upload() {
+      const form = new FormData();
+      form.append("file", new Blob([PNG], { type: "image/png" }), "a.png");
+      const req = new Request("http://service.test/", { method: "POST", body: form });
+      const r = await running().app.inject({
+        method: "POST",
+        url: "/app_v1/upload.php?action=webuploader&from=photo&groupid=5&userid=2&credit=0",
+        payload: Buffer.from(await req.arrayBuffer()),
+        headers: { "content-type": req.headers.get("content-type") ?? "" },
+      });
+      return (json(r) as { url: string }).url;
     },
   };
   return kit;

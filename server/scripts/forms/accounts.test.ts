@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "../../password";
 import { DEMO_PASSWORD, signInPairs, useAccountService, type Pairs, type Reply } from "./accountKit";
 
@@ -265,8 +265,12 @@ describe("peason.php?action=update_company", () => {
 });
 
 describe("feedback.php?action=add", () => {
+  let thumbs = "";
+  beforeAll(async () => {
+    thumbs = [await svc.upload(), await svc.upload()].join("|");
+  });
   const fields = (phone: string, content: string): [string, string][] => [
-    ["username", MEMBER], ["company", ""], ["truename", "李华"], ["phone", phone], ["content", content], ["thumbs", "/uploads/a.jpg|/uploads/b.jpg"],
+    ["username", MEMBER], ["company", ""], ["truename", "李华"], ["phone", phone], ["content", content], ["thumbs", thumbs],
   ];
 
   it.each([
@@ -282,7 +286,7 @@ describe("feedback.php?action=add", () => {
     expect(reply).toEqual({ status: 1, message: "提交成功，感谢您的反馈" });
     const row = svc.server.db.prepare("SELECT username, company, truename, phone, content, thumbs, addtime FROM feedback ORDER BY itemid DESC LIMIT 1").get();
     expect(row).toEqual({
-      username: MEMBER, company: "", truename: "李华", phone: MEMBER_MOBILE, content: "希望增加夜间模式", thumbs: "/uploads/a.jpg|/uploads/b.jpg",
+      username: MEMBER, company: "", truename: "李华", phone: MEMBER_MOBILE, content: "希望增加夜间模式", thumbs,
       addtime: expect.any(Number),
     });
   });

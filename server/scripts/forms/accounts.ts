@@ -7,8 +7,9 @@ import { checkPassword, hashPassword } from "../../password";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, loginRecord, type ChildRow, type MemberRow } from "../account";
-import { BadRequest, optional, textStatusWriter } from "../read";
+import { BadRequest, optional, textStatusWriter, withinLimit } from "../read";
 import { MOBILE, checkCode, isBoundMobile } from "./sms";
+import { isUploaded } from "./upload";
 
 const USERNAME = /^[a-z][a-z0-9]{4,19}$/;
 /** The group of personal members. */
@@ -318,11 +319,16 @@ export const accountForms: Record<string, ScriptModule> = {
       checkMobile(phone);
       const content = text(ctx, "content");
       if (content.trim() === "") throw new BadRequest("请填写内容");
+      withinLimit(content, 1000, "反馈内容");
+      const company = withinLimit(text(ctx, "company"), 50, "公司名称");
+      const truename = withinLimit(text(ctx, "truename"), 20, "姓名");
       const thumbs = text(ctx, "thumbs");
-      if (thumbs.split("|").length > 9) throw new BadRequest("最多上传9张图片");
+      const pictures = thumbs === "" ? [] : thumbs.split("|");
+      if (pictures.length > 9) throw new BadRequest("最多上传9张图片");
+      if (pictures.some((p) => !isUploaded(ctx, p))) throw new BadRequest("图片地址无效，请重新上传");
       ctx.db
         .prepare("INSERT INTO feedback (username, company, truename, phone, content, thumbs, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)")
-        .run(username, text(ctx, "company"), text(ctx, "truename"), phone, content, thumbs, seconds(ctx));
+        .run(username, company, truename, phone, content, thumbs, seconds(ctx));
       return { status: 1, message: "提交成功，感谢您的反馈" };
     }),
   },

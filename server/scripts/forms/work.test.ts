@@ -93,10 +93,11 @@ describe("contact.php", () => {
 
 describe("daili.php", () => {
   it("publishes under status 3 with the company, QR and staff name kept beside the row", async () => {
-    const reply = await svc.postForm("daili.php?action=add", demand({ company: "李华商行", wxqr: "http://x/qr.png" }));
+    const qr = await svc.upload();
+    const reply = await svc.postForm("daili.php?action=add", demand({ company: "李华商行", wxqr: qr }));
     expect(reply).toEqual({ status: 1, message: "发布成功" });
     const row = svc.server.db.prepare("SELECT d.status, d.title, p.company, p.wxqr FROM daili d JOIN daili_publish p USING (itemid) WHERE d.title = '求代理'").get();
-    expect(row).toEqual({ status: 3, title: "求代理", company: "李华商行", wxqr: "http://x/qr.png" });
+    expect(row).toEqual({ status: 3, title: "求代理", company: "李华商行", wxqr: qr });
     await svc.postForm("daili.php?action=add", demand({ username: "hxsp2019", title: "员工发布", childname: "hxsp2019_xulei" }));
     expect(svc.server.db.prepare("SELECT p.childname FROM daili d JOIN daili_publish p USING (itemid) WHERE d.title = '员工发布'").get()).toEqual({ childname: "hxsp2019_xulei" });
   });
