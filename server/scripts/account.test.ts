@@ -51,7 +51,7 @@ describe("peason.php?action=getinfo", () => {
       is_child: "1",
       child_username: EXAMPLE_ACCOUNTS.staff,
       child_truename: "钱晓",
-      child_permission: "product,message,cert,child",
+      child_permission: "5,message,cert,child",
     });
   });
 

@@ -55,11 +55,11 @@ export function seedExamples(db: Database.Database, now = Math.floor(Date.now() 
 
   db.prepare(
     `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
-     VALUES ('hxsp2019', ?, ?, '钱晓', '13911223344', '客服部', '客服', ?, ?, '华北地区', 'hexiang_kefu', 3, 'product,message,cert,child', 0)`,
+     VALUES ('hxsp2019', ?, ?, '钱晓', '13911223344', '客服部', '客服', ?, ?, '华北地区', 'hexiang_kefu', 3, '5,message,cert,child', 0)`,
   ).run(EXAMPLE_ACCOUNTS.staff, demoHash, now - 60 * DAY, now - 60 * DAY);
   db.prepare(
     `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
-     VALUES ('hxsp2019', ?, ?, '孙停', '13911225566', '销售部', '业务员', ?, ?, '华东地区', '', 2, 'product', 0)`,
+     VALUES ('hxsp2019', ?, ?, '孙停', '13911225566', '销售部', '业务员', ?, ?, '华东地区', '', 2, '5', 0)`,
   ).run(EXAMPLE_ACCOUNTS.disabledStaff, demoHash, now - 90 * DAY, now - 20 * DAY);
 
   // VIP terms: from a few days to about a year left.

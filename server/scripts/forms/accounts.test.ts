@@ -65,7 +65,7 @@ describe("sign-in", () => {
       username: "hxsp2019",
       is_child: "1",
       child_username: "hxsp2019_kefu",
-      child_permission: "product,message,cert,child",
+      child_permission: "5,message,cert,child",
     });
   });
 
