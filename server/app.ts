@@ -96,7 +96,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       files: files.map((f) => f.field),
     });
     const fn = findAction(formScripts, scriptName, action) ?? findAction(scripts, scriptName, action);
-    if (!fn) return { status: 0, message: `未知的请求：${scriptName}.php?action=${action}` };
+    if (!fn) return { status: 0, message: "暂不支持该功能" };
     const ctx: ActionContext = {
       db,
       query,

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { BANNER_COUNT, seedPicture } from "./pictures";
+import { BANNER_COUNT, companyLogo, seedPicture } from "./pictures";
 
 const DAY = 86400;
 
@@ -47,7 +47,7 @@ export function seedExamples(db: Database.Database, now = Math.floor(Date.now() 
        industrys, banner, descs, addtime)
      VALUES (?, ?, '企业单位', '速冻水饺,汤圆', '生产型', ?, ?, '0371-66881234', '', ?, ?, ?, ?, '500万人民币', '3', ?, '[]', ?, ?)`,
   ).run(
-    Number(company.lastInsertRowid), seedPicture("cat-4"), String(zhengzhou), "河南省郑州市金水区农业路66号",
+    Number(company.lastInsertRowid), companyLogo(EXAMPLE_ACCOUNTS.uncertifiedCompany), String(zhengzhou), "河南省郑州市金水区农业路66号",
     `https://m.tavro.example/company/${EXAMPLE_ACCOUNTS.uncertifiedCompany}.html`, String(industry.id), String(industry.id),
     "<p>郑州鑫源食品有限公司专注速冻米面食品的生产，诚招各地经销商。</p>", industry.catname,
     "郑州鑫源食品有限公司专注速冻米面食品的生产，诚招各地经销商。", now - 3 * 365 * DAY,

@@ -116,7 +116,7 @@ function writeCompany(ctx: ActionContext, p: CompanyProfile): void {
   const first = p.catids.split(",")[0] ?? "";
   ctx.db
     .prepare(
-      `INSERT INTO company (userid, areaid, catids, catid, industrys, channel, isjxs, addtime) VALUES (@userid, @areaid, @catids, @catid, @industrys, @channel, @isjxs, @addtime)
+      `INSERT INTO company (userid, areaid, catids, catid, industrys, channel, isjxs, regyear, addtime) VALUES (@userid, @areaid, @catids, @catid, @industrys, @channel, @isjxs, '1', @addtime)
        ON CONFLICT (userid) DO UPDATE SET areaid = excluded.areaid, catids = excluded.catids, catid = excluded.catid, industrys = excluded.industrys,
          channel = excluded.channel, isjxs = excluded.isjxs`,
     )

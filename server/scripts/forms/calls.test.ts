@@ -60,8 +60,8 @@ describe("daili.php?action=liuyan", () => {
     ["area 0", { areaid: "0" }, "请选择代理区域"],
     ["an area that is not an id", { areaid: "3 OR 1=1" }, "请选择代理区域"],
     ["no message", { introduce: "" }, "请填写内容"],
-    ["a malformed category list", { catid: "1;2" }, "参数catid不正确"],
-    ["a visibility choice other than 0 or 1", { baohu: "2" }, "参数baohu不正确"],
+    ["a malformed category list", { catid: "1;2" }, "请求的内容有误，请返回重试"],
+    ["a visibility choice other than 0 or 1", { baohu: "2" }, "请求的内容有误，请返回重试"],
   ])("refuses %s", async (_name, change, message) => {
     const before = (server.db.prepare("SELECT COUNT(*) AS n FROM liuyan").get() as { n: number }).n;
     expect(await post("daili.php?action=liuyan", { ...application(), ...change })).toEqual({ status: 0, message });

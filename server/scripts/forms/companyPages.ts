@@ -4,13 +4,13 @@
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
 import { company } from "../company";
-import { BadRequest, areaLabel, nowSeconds, optional, reader, required, requiredId, str, withinLimit } from "../read";
+import { BadRequest, REQUEST_MISREAD, areaLabel, nowSeconds, optional, reader, required, requiredId, str, withinLimit } from "../read";
 
 const MODULES = ["4", "5", "21"];
 
 function moduleParam(ctx: ActionContext): number {
-  const mid = required(ctx, "mid", "缺少类型");
-  if (!MODULES.includes(mid)) throw new BadRequest("参数mid不正确");
+  const mid = required(ctx, "mid", REQUEST_MISREAD);
+  if (!MODULES.includes(mid)) throw new BadRequest(REQUEST_MISREAD);
   return Number(mid);
 }
 
@@ -123,7 +123,8 @@ export const companyPageForms: Record<string, ScriptModule> = {
       const years = Math.max(1, Number(r["regyear"]) || 1);
       const established = new Date(Date.UTC(new Date().getUTCFullYear() - years, (Number(r["userid"]) * 5) % 12, 1 + ((Number(r["userid"]) * 3) % 27)));
       const day = (d: Date) => d.toISOString().slice(0, 10);
-      const until = Number(r["userid"]) % 3 === 0 ? null : day(new Date(Date.UTC(established.getUTCFullYear() + 30, established.getUTCMonth(), established.getUTCDate() - 1)));
+      // A company without a fixed term reads "长期", as its licence does.
+      const until = Number(r["userid"]) % 3 === 0 ? "长期" : day(new Date(Date.UTC(established.getUTCFullYear() + 30, established.getUTCMonth(), established.getUTCDate() - 1)));
       const area = areaLabel(ctx.db, r["areaid"]);
       return {
         status: "1",

@@ -101,7 +101,7 @@ function pictures(ctx: ActionContext, text: string, sep: string, min: number, ma
 }
 
 function ensureCompany(db: Db, m: MemberRow): void {
-  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, addtime) VALUES (?, ?, ?)").run(m.userid, m.areaid, Math.floor(Date.now() / 1000));
+  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, regyear, addtime) VALUES (?, ?, '1', ?)").run(m.userid, m.areaid, Math.floor(Date.now() / 1000));
 }
 
 /** The company page's own fields, changed only for a company member. */

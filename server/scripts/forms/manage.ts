@@ -48,7 +48,7 @@ function author(ctx: ActionContext): Member {
 function itemOwner(ctx: ActionContext): Member {
   const item = sent(ctx, "item") ?? "";
   const match = /^product-(\d+)$/.exec(item);
-  if (!match) throw new BadRequest("参数item不正确");
+  if (!match) throw new BadRequest("账号信息有误，请重新登录");
   const m = ctx.db.prepare("SELECT userid, username, vtruename, vcompany FROM member WHERE userid = ?").get(Number(match[1])) as Member | undefined;
   if (!m) throw new BadRequest("会员不存在");
   return m;
@@ -56,7 +56,7 @@ function itemOwner(ctx: ActionContext): Member {
 
 function flagValue(ctx: ActionContext, name: string, label: string): 0 | 1 {
   const v = sent(ctx, name);
-  if (v !== "0" && v !== "1") throw new BadRequest(`${label}参数不正确`);
+  if (v !== "0" && v !== "1") throw new BadRequest(`请选择${label}`);
   return v === "1" ? 1 : 0;
 }
 

@@ -35,7 +35,7 @@ function need(ctx: ActionContext, name: string, message: string): string {
 
 function id(ctx: ActionContext, name: string, message: string): number {
   const v = need(ctx, name, message);
-  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(`参数${name}不正确`);
+  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(message);
   return Number(v);
 }
 
@@ -76,9 +76,9 @@ function staffFields(ctx: ActionContext, stored = "") {
   const truename = withinLimit(need(ctx, "truename", "请输入姓名"), 20, "姓名");
   const mobile = withinLimit(need(ctx, "mobile", "请填写手机号"), 20, "手机号");
   const isContact = field(ctx, "is_contact");
-  if (isContact !== "0" && isContact !== "1") throw new BadRequest("参数is_contact不正确");
+  if (isContact !== "0" && isContact !== "1") throw new BadRequest("请选择是否在主页显示");
   const status = field(ctx, "status");
-  if (status !== "2" && status !== "3") throw new BadRequest("参数status不正确");
+  if (status !== "2" && status !== "3") throw new BadRequest("请选择状态");
   const permission = field(ctx, "permission");
   if (permission !== "" && permission.split(",").some((code) => !CODES.has(code))) throw new BadRequest("权限不正确");
   return {
@@ -196,7 +196,7 @@ const daili: ScriptModule = {
     const title = withinLimit(need(ctx, "title", "请填写标题"), 50, "标题");
     const catid = id(ctx, "catid", "请选择行业");
     if (ctx.db.prepare("SELECT 1 FROM category WHERE id = ? AND mid = 5").get(catid) === undefined) throw new BadRequest("行业不存在");
-    const areaid = id(ctx, "areaid", "请选择所在地区");
+    const areaid = id(ctx, "areaid", "请选择地区");
     if (ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(areaid) === undefined) throw new BadRequest("地区不存在");
     const truename = withinLimit(need(ctx, "truename", "请输入联系人"), 20, "联系人");
     const mobile = withinLimit(need(ctx, "mobile", "请输入联系电话"), 20, "联系电话");
@@ -221,7 +221,7 @@ const daili: ScriptModule = {
   batchdelete: writer((ctx) => {
     const username = need(ctx, "username", "缺少用户名");
     const raw = need(ctx, "itemids", "请选择要删除的项").split(",");
-    if (raw.some((v) => !/^\d+$/.test(v))) throw new BadRequest("参数itemids不正确");
+    if (raw.some((v) => !/^\d+$/.test(v))) throw new BadRequest("请选择要删除的项");
     const ids = [...new Set(raw.map(Number))];
     const mine = ctx.db.prepare("SELECT 1 FROM daili WHERE itemid = ? AND username = ?");
     if (ids.some((i) => mine.get(i, username) === undefined)) throw new BadRequest("只能删除自己的需求");
