@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import type { Writable } from "node:stream";
 import { compressReply, setStaticHeaders } from "./compression";
 import { DEALER_ICONS } from "./dealerIcons";
+import { admit } from "./access";
 import { openDb, type Db } from "./db";
 import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
 import { formScripts } from "./scripts/forms/index";
@@ -108,7 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       now,
       print,
     };
-    return fn(ctx);
+    return admit(ctx, scriptName, action) ?? fn(ctx);
   };
   app.get<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
   // The badges of the dealer cards and the member screens' pictures, also at the doubled-slash

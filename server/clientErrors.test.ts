@@ -3,9 +3,9 @@
 
 import { describe, expect, it } from "vitest";
 import { LOG_LIMIT, VALUE_LIMIT } from "./requestLog";
-import { useTestService } from "./testService";
+import { requestPairs, signInRequestDevice, useTestService } from "./testService";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const app = () => service.server.app;
 
 describe("client errors keep their status, with the JSON envelope", () => {
@@ -117,8 +117,8 @@ describe("writes check what they name and store nothing when refused", () => {
   };
 
   it.each([
-    ["a like of a product that does not exist", () => `common.php?action=like&mid=5&itemid=999999&userid=${member()}`, "点赞的对象不存在"],
-    ["a like of a company that does not exist", () => `common.php?action=like&mid=4&itemid=nobody-here&userid=${member()}`, "点赞的对象不存在"],
+    ["a like of a product that does not exist", () => `common.php?action=like&mid=5&itemid=999999&userid=${member()}&deviceid=d1`, "点赞的对象不存在"],
+    ["a like of a company that does not exist", () => `common.php?action=like&mid=4&itemid=nobody-here&userid=${member()}&deviceid=d1`, "点赞的对象不存在"],
     ["a favourite of a product that does not exist", () => `favorite.php?action=add&itemids=999999&userid=${member()}&mid=5`, expect.stringMatching(/.+/)],
     ["a call log whose phone is not a number", () => "common.php?action=phonecall&phone=%3Cscript%3E&company=x&username=lihua88", "电话号码格式不正确"],
     ["an application to an unknown member", () => apply({ foruser: "nobody-here" }), "该企业不存在"],
@@ -126,8 +126,10 @@ describe("writes check what they name and store nothing when refused", () => {
     ["an application for another company's product", () => apply({ foruser: "lihua88" }), "该产品不存在"],
     ["an application with a 2,001-character text", () => apply({ introduce: "长".repeat(2001) }), "内容过长，最多2000个字"],
   ])("%s", async (_name, path, message) => {
+    const sent = path();
+    signInRequestDevice(db(), requestPairs(`/app_v1/${sent}`));
     const before = changes();
-    const r = await form(path());
+    const r = await form(sent);
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ status: 0, message });
     expect(changes()).toBe(before);

@@ -9,7 +9,7 @@ const stream = new Writable({
     done();
   },
 });
-const svc = useAccountService({ logStream: stream });
+const svc = useAccountService({ logStream: stream, devicesSignedIn: true });
 
 const NEW_MOBILE = "13500000001";
 const NEW_PASSWORD = "Zq7-secret-pass";
@@ -78,7 +78,7 @@ describe("names taken from a request", () => {
 
   it("a gender named like an inherited property is refused, not stored", async () => {
     for (const name of inherited) {
-      const r = await svc.get("peason.php?action=edit", [["field", "gender"], ["val", name], ["username", "lihua88"]]);
+      const r = await svc.get("peason.php?action=edit", [["field", "gender"], ["val", name], ["username", "lihua88"], ["deviceid", "device-1"]]);
       expect(r).toEqual({ status: "0", message: "请选择性别" });
     }
   });

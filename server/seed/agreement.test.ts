@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { useTestService } from "../testService";
 import { seedPictureSet } from "./pictures";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const db = () => service.server.db;
 type Reply = Record<string, unknown>;
 const get = async (path: string) => (await service.get(path)) as Reply;
@@ -94,9 +94,9 @@ describe("companies", () => {
 
 describe("refusals a member reads", () => {
   it.each([
-    ["an agent demand without an area", "daili.php?action=add&username=hxsp2019&catid=12&title=求代理&areaid=0&truename=王&mobile=139", "请选择地区"],
-    ["an agent demand without a category", "daili.php?action=add&username=hxsp2019&catid=0&title=求代理&areaid=102&truename=王&mobile=139", "请选择行业"],
-    ["a staff account without a status", "child.php?action=add&parent=hxsp2019&username=hx_new_staff&password=secret1&truename=王&mobile=139&is_contact=1&status=", "请选择状态"],
+    ["an agent demand without an area", "daili.php?action=add&username=hxsp2019&catid=12&title=求代理&areaid=0&truename=王&mobile=139&deviceid=d1", "请选择地区"],
+    ["an agent demand without a category", "daili.php?action=add&username=hxsp2019&catid=0&title=求代理&areaid=102&truename=王&mobile=139&deviceid=d1", "请选择行业"],
+    ["a staff account without a status", "child.php?action=add&parent=hxsp2019&username=hx_new_staff&password=secret1&truename=王&mobile=139&is_contact=1&status=&deviceid=d1", "请选择状态"],
   ])("%s is told what to do", async (_name, path, message) => {
     const reply = await get(path);
     expect(reply["message"]).toBe(message);

@@ -2,6 +2,7 @@
 // the upgrade to a company membership and feedback. Every reply carries "status" as text ("1" or
 // "0") except the feedback's success, the number 1. A refusal stores nothing.
 
+import { bindDevice } from "../../access";
 import type { Db } from "../../db";
 import { checkPassword, hashPassword } from "../../password";
 import { SALES_CHANNELS } from "../../seed/words";
@@ -27,6 +28,8 @@ const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
 function signedIn(ctx: ActionContext, member: MemberRow, message: string, child?: ChildRow): Record<string, unknown> {
   // A deleted account signs in no more; the transaction takes back whatever the sign-in wrote.
   if (member.deleted === 1) throw new BadRequest("该账号已注销");
+  // The device it was sent from now acts for this account (and, for a staff account, within its codes).
+  bindDevice(ctx.db, text(ctx, "deviceid"), member.userid, child?.username ?? "");
   return { status: "1", message, userinfo: loginRecord(ctx.db, member, child, seconds(ctx)) };
 }
 

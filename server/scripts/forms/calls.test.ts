@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, type DevServer } from "../../app";
+import { signInRequestDevice } from "../../testService";
 
 let server: DevServer;
 let tangshan: string;
@@ -46,7 +47,8 @@ const application = () => ({
 describe("daili.php?action=liuyan", () => {
   it("stores the application for the company, which then reads it with the WeChat id", async () => {
     expect(await post("daili.php?action=liuyan", application())).toEqual({ status: 1, message: "留言成功，厂家会尽快与您联系" });
-    const r = await server.app.inject({ method: "GET", url: "/app_v1/daili.php?action=list&username=hxsp2019&page=1" });
+    signInRequestDevice(server.db, [["deviceid", "d1"], ["username", "hxsp2019"]]);
+    const r = await server.app.inject({ method: "GET", url: "/app_v1/daili.php?action=list&username=hxsp2019&page=1&deviceid=d1" });
     const first = (r.json() as { result: Record<string, string>[] }).result[0]!;
     expect([first["truename"], first["mobile"], first["wxh"], first["area"]]).toEqual(["李华", "13900001111", "lihua_wx", expect.stringContaining("唐山市")]);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MANAGE_ACCOUNTS } from "../../seed/manage";
 import { useAccountService, type Reply } from "./accountKit";
 
-const svc = useAccountService();
+const svc = useAccountService({ devicesSignedIn: true });
 
 const OWNER = "hxsp2019";
 const STAFF = "hxsp2019_kefu";

@@ -4,6 +4,7 @@
 
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { unbindMember } from "../../access";
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, isCompanyMember, loginRecord, type MemberRow } from "../account";
@@ -120,6 +121,7 @@ export const profileForms: Record<string, ScriptModule> = {
       if (m.mobile === "") throw new BadRequest("账号未绑定手机号");
       const markUsed = checkCode(ctx, m.mobile, CHANGE, optional(ctx, "code"));
       markMemberDeleted(ctx.db, m.userid);
+      unbindMember(ctx.db, m.userid);
       markUsed();
       return { status: "1", message: "删除成功" };
     }),

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { checkPassword } from "../../password";
 import { useAccountService } from "./accountKit";
 
-const svc = useAccountService();
+const svc = useAccountService({ devicesSignedIn: true });
 
 const staff = (over: Record<string, string> = {}): [string, string][] =>
   Object.entries({
@@ -76,8 +76,8 @@ describe("contact.php", () => {
     expect(await svc.postForm("contact.php?action=edit", [["cid", String(cid)], ...contact({ qq: "88" })])).toEqual({ status: "1", message: "修改成功" });
     expect(await svc.postForm("contact.php?action=edit", [["cid", String(cid)], ...contact({ userid: "2" })])).toEqual({ status: "0", message: "联系人不存在" });
     expect(svc.server.db.prepare("SELECT qq, userid FROM contact WHERE cid = ?").get(cid)).toEqual({ qq: "88", userid: 1 });
-    expect(await svc.postForm("contact.php?action=delete", [["userid", "2"], ["cid", String(cid)], ["deviceid", ""]])).toEqual({ status: "0", message: "联系人不存在" });
-    expect(await svc.postForm("contact.php?action=delete", [["userid", "1"], ["cid", String(cid)], ["deviceid", ""]])).toEqual({ status: "1", message: "删除成功" });
+    expect(await svc.postForm("contact.php?action=delete", [["userid", "2"], ["cid", String(cid)], ["deviceid", "d1"]])).toEqual({ status: "0", message: "联系人不存在" });
+    expect(await svc.postForm("contact.php?action=delete", [["userid", "1"], ["cid", String(cid)], ["deviceid", "d1"]])).toEqual({ status: "1", message: "删除成功" });
   });
 
   it.each([
@@ -98,6 +98,7 @@ describe("daili.php", () => {
     expect(reply).toEqual({ status: 1, message: "发布成功" });
     const row = svc.server.db.prepare("SELECT d.status, d.title, p.company, p.wxqr FROM daili d JOIN daili_publish p USING (itemid) WHERE d.title = '求代理'").get();
     expect(row).toEqual({ status: 3, title: "求代理", company: "李华商行", wxqr: qr });
+    svc.server.db.prepare("UPDATE child SET permission = '6' WHERE username = 'hxsp2019_xulei'").run();
     await svc.postForm("daili.php?action=add", demand({ username: "hxsp2019", title: "员工发布", childname: "hxsp2019_xulei" }));
     expect(svc.server.db.prepare("SELECT p.childname FROM daili d JOIN daili_publish p USING (itemid) WHERE d.title = '员工发布'").get()).toEqual({ childname: "hxsp2019_xulei" });
   });

@@ -3,6 +3,7 @@
 // only the caller's own rows; a refusal answers the endpoint's own status type with 0 and a
 // "message", and stores nothing.
 
+import { unbindStaff } from "../../access";
 import { hashPassword } from "../../password";
 import { PERMISSIONS } from "../../seed/words";
 import { refuse, type Action, type ActionContext, type ScriptModule } from "../../types";
@@ -136,10 +137,12 @@ const child: ScriptModule = {
   }),
 
   delete: writer((ctx) => {
-    const username = need(ctx, "username", "缺少企业账号");
+    const owner = memberByName(ctx.db, need(ctx, "username", "缺少企业账号"));
     const itemid = id(ctx, "itemid", "缺少子账号编号");
-    const done = ctx.db.prepare("DELETE FROM child WHERE itemid = ? AND parent = ?").run(itemid, username);
-    if (done.changes === 0) throw new BadRequest("子账号不存在");
+    const staff = ctx.db.prepare("SELECT username FROM child WHERE itemid = ? AND parent = ?").get(itemid, owner.username) as { username: string } | undefined;
+    if (!staff) throw new BadRequest("子账号不存在");
+    ctx.db.prepare("DELETE FROM child WHERE itemid = ?").run(itemid);
+    unbindStaff(ctx.db, owner.userid, staff.username);
     return { status: 1, message: "删除成功" };
   }),
 };
