@@ -7,7 +7,7 @@ const DAY = 86400;
 export const COMPANY_PROFILE_ACCOUNTS = {
   /** A company not yet certified ("0"/"0") with no area, address or main products, three banners and a staff account. */
   fresh: "xinhe2024",
-  /** Its staff account with the codes "5,cert". */
+  /** Its staff account with the codes "5,home,cert": it edits the company's data and its certifications. */
   freshStaff: "xinhe2024_rz",
   /** A dealer (group "22"), which has the sales-channel row. */
   dealer: "tongda2024",
@@ -41,7 +41,7 @@ export function seedCompanyProfile(db: Database.Database, now = Math.floor(Date.
   );
   db.prepare(
     `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
-     VALUES (?, ?, ?, '王认证', '13677880011', '行政部', '专员', ?, ?, '河南', '', 3, '5,cert', 0)`,
+     VALUES (?, ?, ?, '王认证', '13677880011', '行政部', '专员', ?, ?, '河南', '', 3, '5,home,cert', 0)`,
   ).run(COMPANY_PROFILE_ACCOUNTS.fresh, COMPANY_PROFILE_ACCOUNTS.freshStaff, demoHash, now - 5 * DAY, now - 5 * DAY);
 
   const area = db.prepare("SELECT areaid FROM area WHERE level = 2 ORDER BY areaid LIMIT 1").get() as { areaid: number };

@@ -136,7 +136,6 @@ describe("saves", () => {
   });
 
   it("account fields answer the new record; a staff account gets its own", async () => {
-    service.server.db.prepare("UPDATE child SET permission = '5,cert,home' WHERE username = ?").run(A.freshStaff);
     const area = String(row("SELECT areaid FROM area WHERE level = 2 ORDER BY areaid LIMIT 1")["areaid"]);
     const reply = await get("peason.php?action=edit", [["field", "areaid"], ["val", area], ["username", A.fresh], ["deviceid", "d"], ["childname", A.freshStaff]]);
     expect(reply).toMatchObject({ status: "1", userinfo: { areaid: area, is_child: "1", child_username: A.freshStaff } });

@@ -85,3 +85,21 @@ describe("likes", () => {
     expect(svc.count("SELECT COUNT(*) AS n FROM likes")).toBe(before);
   });
 });
+
+describe("an agent demand's QR picture", () => {
+  const demand = (wxqr: string): [string, string][] => [
+    ["username", "lihua88"], ["catid", "12"], ["title", "求代理"], ["content", ""], ["deviceid", DEVICE], ["areaid", "102"], ["mobile", "139"],
+    ["truename", "李华"], ["company", ""], ["wxqr", wxqr],
+  ];
+  it.each([["another site's picture", "https://elsewhere.example/qr.png"], ["a script", "javascript:alert(1)"]])("%s is refused", async (_name, wxqr) => {
+    await signedIn("lihua88");
+    const before = svc.count("SELECT COUNT(*) AS n FROM daili");
+    expect(await svc.postForm("daili.php?action=add", demand(wxqr))).toEqual({ status: 0, message: "微信二维码地址不正确" });
+    expect(svc.count("SELECT COUNT(*) AS n FROM daili")).toBe(before);
+  });
+
+  it.each([["the member's sample QR", "/uploads/seed/qr-1.svg"], ["the form's placeholder", "/app_v1/images/load.png"], ["none", ""]])("%s is kept", async (_name, wxqr) => {
+    await signedIn("lihua88");
+    expect(await svc.postForm("daili.php?action=add", demand(wxqr))).toEqual({ status: 1, message: "发布成功" });
+  });
+});

@@ -30,6 +30,23 @@ export function isUploaded(ctx: ActionContext, address: string): boolean {
   return m !== null && existsSync(join(ctx.uploadsDir, UPLOAD_FOLDER, m[1] as string));
 }
 
+/**
+ * Whether an address names a picture this service serves: an upload, a sample picture, or one of the
+ * screens' own pictures under "images/" (the demand form sends the placeholder when the member has no QR).
+ */
+export function isServicePicture(ctx: ActionContext, address: string): boolean {
+  if (isUploaded(ctx, address)) return true;
+  let path: string;
+  try {
+    path = new URL(address, "http://local").pathname;
+  } catch {
+    return false;
+  }
+  const seed = /^\/uploads\/seed\/([\w-]+\.svg)$/.exec(path);
+  if (seed) return existsSync(join(ctx.uploadsDir, "seed", seed[1] as string));
+  return /^\/app_v1\/\/?images\/[\w-]+\.png$/.test(path);
+}
+
 export const upload: ScriptModule = {
   // One picture in the form field "file". It is stored under a fresh random name (the client's file
   // name is never used as a path) and answered with its address; anything else is refused.

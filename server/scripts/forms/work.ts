@@ -9,7 +9,7 @@ import { PERMISSIONS } from "../../seed/words";
 import { refuse, type Action, type ActionContext, type ScriptModule } from "../../types";
 import type { Db } from "../../db";
 import { BadRequest, nowSeconds, withinLimit } from "../read";
-import { isUploaded } from "./upload";
+import { isServicePicture, isUploaded } from "./upload";
 
 /** A write whose success and refusal carry "status" as a number (or, with `text`, as the text). */
 function writer(fn: (ctx: ActionContext) => unknown, text = false): Action {
@@ -206,7 +206,7 @@ const daili: ScriptModule = {
     const content = limited(ctx, "content", 2000, "需求内容");
     const company = limited(ctx, "company", 50, "公司名称");
     const wxqr = field(ctx, "wxqr");
-    if (wxqr !== "" && !isUploaded(ctx, wxqr)) throw new BadRequest("微信二维码地址不正确");
+    if (wxqr !== "" && !isServicePicture(ctx, wxqr)) throw new BadRequest("微信二维码地址不正确");
     const childname = field(ctx, "childname");
     if (childname !== "" && ctx.db.prepare("SELECT 1 FROM child WHERE username = ? AND parent = ?").get(childname, member.username) === undefined) {
       throw new BadRequest("子账号不存在");
