@@ -20,7 +20,7 @@ import { LoadingWidget } from "../../widget/LoadingWidget";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { CertBar, RetryBlock } from "./certViews";
 
 export interface ContactRow {
