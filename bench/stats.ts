@@ -64,7 +64,9 @@ export function formatTable(title: string, rows: BenchRow[]): string[] {
     r.runs === undefined ? "" : String(r.runs),
     r.spread ? `${num(r.spread[0], r.unit)} – ${num(r.spread[1], r.unit)}` : "",
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
-  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join("  ").trimEnd();
+  // Chinese characters take two columns of a terminal.
+  const width = (v: string) => [...v].reduce((n, ch) => n + (/[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => width(c[i]!))));
+  const line = (c: string[]) => c.map((v, i) => v + " ".repeat(widths[i]! - width(v))).join("  ").trimEnd();
   return ["", title, line(head), widths.map((w) => "-".repeat(w)).join("  "), ...cells.map(line)];
 }
