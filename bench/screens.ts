@@ -25,6 +25,9 @@ const hasText = (selector: string) => `document.querySelector(${JSON.stringify(`
 
 interface ScreenCase {
   name: string;
+  /** Targets of the two figures; a pushed screen's by default, `null` for a figure that only informs. */
+  shownTarget?: number | null;
+  settledTarget?: number | null;
   /** Opens the screen below and answers the timing of the tap that opens the measured screen. */
   run(page: Page): Promise<ScreenTiming>;
   /** The member's login record stored before the start, if the case is signed in. */
@@ -103,8 +106,55 @@ async function cases(baseUrl: string, db: DevServer["db"]): Promise<ScreenCase[]
         return tapTimed(page, top(page).getByTestId("inquiry-card").first(), hasText("[data-screen=MyDailiRead] .daili-read__value"));
       },
     },
+    // Screens other than the pushed ones keep the targets they had on the content.
+    {
+      name: "registration: 新用户注册 on the sign-in page tapped, to the form with its four loads applied",
+      shownTarget: 300,
+      settledTarget: null,
+      async run(page) {
+        await pushed(page, "/login", undefined, `${TOP} .login-links`);
+        return tapTimed(page, top(page).locator(".login-links [role=link]", { hasText: "新用户注册" }), REG_DRAWN);
+      },
+    },
+    {
+      name: "registration: the dealer form's area row tapped, to the area sheet",
+      shownTarget: 100,
+      settledTarget: null,
+      async run(page) {
+        await pushed(page, "/reg", undefined, `${TOP} .company-form__chip`);
+        await settledAfter(page, `${TOP} [data-testid=area-row]`, () => top(page).locator(".company-form__chip", { hasText: "经销商" }).tap());
+        return tapTimed(page, top(page).getByTestId("area-row"), `document.querySelector("[data-testid=picker-area]")`);
+      },
+    },
+    {
+      name: "member centre: 我的 tapped by a signed-in member, to the refreshed counters",
+      record: company,
+      shownTarget: 300,
+      settledTarget: null,
+      run: (page) =>
+        tapTimed(
+          page,
+          page.locator(".tabs__bar [role=tab]", { hasText: "我的" }),
+          `document.querySelector("${TOP} .tabs__page:not([hidden]) [data-testid=counter-积分]")?.textContent.startsWith(${JSON.stringify(company["credit"])})`,
+        ),
+    },
+    {
+      name: "agents tab: 代理 tapped, to ten demand cards",
+      shownTarget: 400,
+      settledTarget: null,
+      run: (page) =>
+        tapTimed(page, page.locator(".tabs__bar [role=tab]", { hasText: "代理" }), `document.querySelectorAll("${TOP} .tabs__page:not([hidden]) [data-testid=daili-card]").length >= 10`),
+    },
   ];
 }
+
+/** The registration form with its group chips, once its four loads have answered since the touch. */
+const REG_DRAWN = `(() => {
+  if (!document.querySelector("${TOP} [data-screen=SimpleReg] .company-form__chip")) return false;
+  const touch = window.__benchScreen.state.touch;
+  const answered = performance.getEntriesByType("resource").filter((e) => e.responseEnd > touch).map((e) => e.name);
+  return ${JSON.stringify(["action=group", "action=allcat&mid=4&noall=1", "action=allarea", "action=channel"])}.every((l) => answered.some((n) => n.includes(l)));
+})()`;
 
 async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase): Promise<ScreenTiming> {
   const { page, close } = await openQuiet(browser, baseUrl, c.record);
@@ -123,9 +173,11 @@ export async function benchScreens({ browser, baseUrl, db }: { browser: Browser;
     const runs: ScreenTiming[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
     process.stdout.write(`${c.name}: shown ${runs.map((r) => r.shown.toFixed(0)).join(" ")}, settled ${runs.map((r) => r.settled.toFixed(0)).join(" ")} ms\n`);
+    const shownTarget = c.shownTarget === undefined ? SHOWN_TARGET_MS : c.shownTarget;
+    const settledTarget = c.settledTarget === undefined ? SETTLED_TARGET_MS : c.settledTarget;
     rows.push(
-      medianRow(`${c.name}: content shown`, runs.map((r) => r.shown), "ms", SHOWN_TARGET_MS),
-      medianRow(`${c.name}: settled`, runs.map((r) => r.settled), "ms", SETTLED_TARGET_MS, `≤ ${SETTLED_TARGET_MS} ms (slide-in ${TRANSITION_MS} + 80)`),
+      medianRow(`${c.name}: content shown`, runs.map((r) => r.shown), "ms", shownTarget ?? undefined),
+      medianRow(`${c.name}: settled`, runs.map((r) => r.settled), "ms", settledTarget ?? undefined, c.settledTarget === undefined ? `≤ ${SETTLED_TARGET_MS} ms (slide-in ${TRANSITION_MS} + 80)` : undefined),
     );
   }
   return rows;
