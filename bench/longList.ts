@@ -151,7 +151,7 @@ export async function benchLongList({ browser, baseUrl, db }: { browser: Browser
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
     const of = (pick: (r: RunResult) => number) => runs.map(pick);
     const title = `${c.name}, ${PAGES} pages scrolled`;
-    process.stdout.write(`${title}: frames over ${SLOW_FRAME_MS} ms ${of((r) => r.app.slowFrames).join(" ")}, longest ${of((r) => r.app.longestMs.toFixed(0)).join(" ")} ms\n`);
+    process.stdout.write(`${title}: frames over ${SLOW_FRAME_MS} ms ${of((r) => r.app.slowFrames).join(" ")}, longest ${runs.map((r) => r.app.longestMs.toFixed(0)).join(" ")} ms\n`);
     rows.push(
       worstRow(`${title}: frames over ${SLOW_FRAME_MS} ms, worst run`, of((r) => r.app.slowFrames), "frames", 0),
       worstRow(`${title}: frames over ${JANK_FRAME_MS} ms, worst run`, of((r) => r.app.jankFrames), "frames"),

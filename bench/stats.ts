@@ -54,7 +54,7 @@ export function ratioRow(name: string, runs: number[], base: number[], atMost?: 
 
 /** The table of rows: figure, target, verdict, runs, spread; and the count of rows not met. */
 export function formatTable(title: string, rows: BenchRow[]): string[] {
-  const num = (v: number, unit: string) => (unit === "×" ? `${v.toFixed(2)} ×` : `${Number.isInteger(v) ? v : v.toFixed(1)} ${unit}`);
+  const num = (v: number, unit: string) => (unit === "×" ? `${v.toFixed(2)} ×` : `${Number.isInteger(v) ? v : v.toFixed(1)} ${unit}`.trimEnd());
   const head = ["measurement", "median", "target", "verdict", "runs", "spread (min – max)"];
   const cells = rows.map((r) => [
     r.name,
