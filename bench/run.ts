@@ -23,7 +23,7 @@ import { benchImageCache } from "./imageCache";
 import { benchHomeFeed, feedContext, FEED_STATIC_PAGE, type FeedResults } from "./homeFeed";
 import { benchLighthouse, CONSENT_HTML, CONSENT_PAGE } from "./lighthouse";
 import { PHONE } from "./session";
-import { formatTable, medianRow, ratioRow, type BenchRow } from "./stats";
+import { formatTable, medianRow, ratioRow, stoppedRow, type BenchRow } from "./stats";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CLIENT_DIR = join(ROOT, "dist");
@@ -56,8 +56,7 @@ async function guarded<T>(name: string, run: () => Promise<T>): Promise<T | unde
   try {
     return await run();
   } catch (err) {
-    console.error(`\n${name} stopped:`, err);
-    printTable(name, [{ name: `${name}: ran to its end`, value: 0, unit: "", target: { text: "runs", met: false } }]);
+    printTable(name, [stoppedRow(name, err)]);
     return undefined;
   }
 }

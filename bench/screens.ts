@@ -10,7 +10,7 @@ import type { DevServer } from "../server/app";
 import { MEMBER_ACCOUNTS } from "../server/seed/member";
 import { tapTimed, type ScreenTiming } from "./screen";
 import { openQuiet, pushed, recordOf, settledAfter } from "./session";
-import { medianRow, type BenchRow } from "./stats";
+import { medianRow, stoppedRow, type BenchRow } from "./stats";
 
 const RUNS = 5;
 const SHOWN_TARGET_MS = 100;
@@ -112,8 +112,8 @@ async function cases(baseUrl: string, db: DevServer["db"]): Promise<ScreenCase[]
       shownTarget: 300,
       settledTarget: null,
       async run(page) {
-        await pushed(page, "/login", undefined, `${TOP} .login-links`);
-        return tapTimed(page, top(page).locator(".login-links [role=link]", { hasText: "新用户注册" }), REG_DRAWN);
+        await pushed(page, "/login", undefined, `${TOP} [role=tabpanel]:not([hidden]) .login-links`);
+        return tapTimed(page, top(page).locator("[role=tabpanel]:not([hidden]) .login-links [role=link]", { hasText: "新用户注册" }), REG_DRAWN);
       },
     },
     {
@@ -169,9 +169,14 @@ async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase): Promise
 export async function benchScreens({ browser, baseUrl, db }: { browser: Browser; baseUrl: string; db: DevServer["db"] }): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const c of await cases(baseUrl, db)) {
-    await oneRun(browser, baseUrl, c);
     const runs: ScreenTiming[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
+    try {
+      await oneRun(browser, baseUrl, c);
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
+    } catch (err) {
+      rows.push(stoppedRow(c.name, err));
+      continue;
+    }
     process.stdout.write(`${c.name}: shown ${runs.map((r) => r.shown.toFixed(0)).join(" ")}, settled ${runs.map((r) => r.settled.toFixed(0)).join(" ")} ms\n`);
     const shownTarget = c.shownTarget === undefined ? SHOWN_TARGET_MS : c.shownTarget;
     const settledTarget = c.settledTarget === undefined ? SETTLED_TARGET_MS : c.settledTarget;

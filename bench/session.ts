@@ -6,6 +6,8 @@ import type { Browser, Page } from "@playwright/test";
 import { watchRequests, WATCH_SCREEN } from "./screen";
 
 const TIMEOUT_MS = 30_000;
+/** Milliseconds after the navigation by which the start's deferred loads have begun. */
+const START_SETTLED_MS = 2500;
 
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" } as const;
 
@@ -21,6 +23,9 @@ export async function openQuiet(browser: Browser, baseUrl: string, record?: Reco
   try {
     await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
     await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
+    // The start defers some loads (the neighbour screens' modules) until it has settled, a second
+    // or two after the page's load: a tap comes after those, when the network is quiet.
+    await page.waitForFunction((ms) => performance.now() > ms, START_SETTLED_MS, { timeout: TIMEOUT_MS });
     await requests.quiet();
   } finally {
     requests.stop();

@@ -52,6 +52,12 @@ export function ratioRow(name: string, runs: number[], base: number[], atMost?: 
   return row;
 }
 
+/** The row of a measurement that stopped with an error: it counts as a row not met. */
+export function stoppedRow(name: string, err: unknown): BenchRow {
+  console.error(`\n${name} stopped:`, err);
+  return { name: `${name}: ran to its end`, value: 0, unit: "", target: { text: "runs", met: false } };
+}
+
 /** The table of rows: figure, target, verdict, runs, spread; and the count of rows not met. */
 export function formatTable(title: string, rows: BenchRow[]): string[] {
   const num = (v: number, unit: string) => (unit === "×" ? `${v.toFixed(2)} ×` : `${Number.isInteger(v) ? v : v.toFixed(1)} ${unit}`.trimEnd());
