@@ -122,11 +122,12 @@ export const WATCH_SCREEN = `(() => {
         }
         if (state.visual !== null || decoding) return;
         decoding = true;
+        // Once decoded, the frame after counts if it still holds: changes elsewhere (a carousel
+        // playing on the screen below) do not hold it back.
         Promise.all(seen.drawn.map((img) => img.decode().catch(() => undefined))).then(() => {
-          decoding = false;
-          if (changed) return;
           afterFrame((at) => {
-            if (!changed && state.visual === null) state.visual = at;
+            decoding = false;
+            if (state.visual === null && !transitionRunning() && pictures(root).waiting.length === 0) state.visual = at;
           });
         });
       };
