@@ -24,4 +24,25 @@ describe("work in idle slices", () => {
     expect(done).toEqual([[1, 2, 3], [4], [5, 6, 7]]);
     expect(periods).toHaveLength(0);
   });
+
+  it.each(["resolves", "fails"] as const)("holds the next item while the load of the one before it is in flight, until it %s", async (outcome) => {
+    const periods: ((d: { timeRemaining(): number }) => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: (d: { timeRemaining(): number }) => void) => periods.push(run));
+    const started: string[] = [];
+    let settle!: () => void;
+    inIdleSlices(["load", "plain", "last"], (item) => {
+      started.push(item);
+      if (item === "load") return new Promise<void>((resolve, reject) => (settle = outcome === "resolves" ? resolve : () => reject(new Error("no module"))));
+      return undefined;
+    });
+    const idle = { timeRemaining: () => 50 };
+    periods.shift()!(idle);
+    // A long idle period, yet the load ends it: nothing else starts, nothing waits for a period.
+    expect([started, periods.length]).toEqual([["load"], 0]);
+    settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(periods).toHaveLength(1);
+    periods.shift()!(idle);
+    expect([started, periods.length]).toEqual([["load", "plain", "last"], 0]);
+  });
 });

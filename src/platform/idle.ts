@@ -25,14 +25,20 @@ export function whenBrowserIdle(run: (deadline: Deadline) => void): void {
 
 /**
  * Runs `work` on each item in idle periods: each period takes as many items as it has time for
- * (at least one), the rest wait for the next one.
+ * (at least one), the rest wait for the next one. Work that answers a promise (a module load whose
+ * evaluation comes later, in a task of its own) ends its period, and the next item waits until it
+ * has settled: one such load at a time, so a tap never queues behind a batch of them.
  */
-export function inIdleSlices<T>(items: readonly T[], work: (item: T) => void): void {
+export function inIdleSlices<T>(items: readonly T[], work: (item: T) => void | Promise<unknown>): void {
   let next = 0;
+  const again = () => whenBrowserIdle(slice);
   const slice = (deadline: Deadline) => {
-    do work(items[next++]!);
-    while (next < items.length && deadline.timeRemaining() > 1);
-    if (next < items.length) whenBrowserIdle(slice);
+    let pending: void | Promise<unknown>;
+    do pending = work(items[next++]!);
+    while (!pending && next < items.length && deadline.timeRemaining() > 1);
+    if (next >= items.length) return;
+    if (pending) pending.then(again, again);
+    else again();
   };
   if (items.length) whenBrowserIdle(slice);
 }

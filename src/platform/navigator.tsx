@@ -153,8 +153,9 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Once the main thread is idle, loads the modules of the routes the shown route can push: a few in
- * each idle period, since asking for one module adds its files' preload links to the page.
+ * Once the main thread is idle, imports the modules of the routes the shown route can push, so
+ * their push starts in the frame of the tap: one module at a time, each in an idle period, since
+ * asking for one adds its files' preload links to the page and its evaluation is a task of its own.
  */
 function preloadNeighbours(): void {
   const name = stack.at(-1)?.name;
@@ -166,9 +167,10 @@ function preloadNeighbours(): void {
       try {
         const route = routeFactory({ name: next, arguments: {} });
         const screen = route && pendingScreen(route.builder({ depth: stack.length }));
-        void screen?.load().catch(() => undefined);
+        return screen?.load().catch(() => undefined);
       } catch {
         // An entry that cannot be built without its real arguments is loaded on its push.
+        return undefined;
       }
     });
   });

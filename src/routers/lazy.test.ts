@@ -166,17 +166,19 @@ describe("opening a lazily loaded route", () => {
 });
 
 describe("fetching the neighbours ahead", () => {
-  it("loads the modules of the routes the shown route can push, and no others", async () => {
+  it("loads the modules of the routes the shown route can push, one at a time, and no others", async () => {
     vi.useFakeTimers();
     navigator.setRouteNeighbours({ "/plain": ["/a", "/b"], "/a": ["/c"] });
     void navigator.pushNamed("/plain");
     expect(screens["/a"]!.loads).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
+    // The next module is asked for only once the one before it is in.
+    expect([screens["/a"]!.loads, screens["/b"]!.loads, screens["/c"]!.loads]).toEqual([[1], [], []]);
+    screens["/a"]!.arrive().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(100);
     expect([screens["/a"]!.loads, screens["/b"]!.loads, screens["/c"]!.loads]).toEqual([[1], [1], []]);
 
     // The module fetched ahead is what the push then uses: the route opens at once.
-    screens["/a"]!.arrive().catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(0);
     void navigator.pushNamed("/a");
     expect(navigator.entries().at(-1)!.name).toBe("/a");
     expect(screens["/a"]!.loads).toEqual([1]);
