@@ -103,4 +103,35 @@ test.describe("route loading", () => {
     await expect(loading).toBeHidden();
     expect(await depth(page)).toBe(2);
   });
+
+  test("a pushed page's slide-in has the network to itself: the modules of the pages it can open come after it", async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      const ends: number[] = [];
+      (window as unknown as { __slideEnds: number[] }).__slideEnds = ends;
+      document.addEventListener("animationend", (e) => {
+        if (e.target instanceof Element && e.target.classList.contains("nav-layer")) ends.push(performance.now());
+      });
+    });
+    await openApp();
+    // The start has settled once the last of the home's pages fetched ahead is in.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/assets\/VipInfoPage-[\w-]+\.js$/.test(e.name)))).toBe(true);
+    await pushNamed(page, "/productInfo", { itemid: "1", daili: false });
+    const enter = page.locator(".nav-layer--top .product-info__enter .food-button");
+    await expect(page.locator(".nav-layer--top .product-info__company")).toBeVisible();
+    const tappedAt = await page.evaluate(() => performance.now());
+    await enter.click();
+    await expect(page.locator(".nav-layer--top .company-detail__title")).toBeVisible();
+
+    // The company page can open the company lists and its news articles: their modules are fetched ahead.
+    const neighbour = /\/assets\/(CompanyPages|CompanyNewsContent)-[\w-]+\.js$/;
+    const started = () =>
+      page.evaluate(
+        ([source, after]) => performance.getEntriesByType("resource").filter((e) => new RegExp(source).test(e.name) && e.startTime > after).map((e) => e.startTime),
+        [neighbour.source, tappedAt] as const,
+      );
+    await expect.poll(async () => (await started()).length).toBe(2);
+    const slideEnd = await page.evaluate((after) => (window as unknown as { __slideEnds: number[] }).__slideEnds.filter((t) => t > after), tappedAt);
+    expect(slideEnd).toHaveLength(1);
+    for (const t of await started()) expect(t).toBeGreaterThan(slideEnd[0]!);
+  });
 });

@@ -139,11 +139,23 @@ let preloadedFor: string | undefined;
 
 let started = false;
 
-/** Runs `run` once the shown route has been drawn and the main thread is idle (at the start, once the start has settled). */
+/** Resolves once the transitions of the top layer (a pushed route's slide-in) have ended. */
+function topTransitionsEnded(): Promise<void> {
+  const layers = typeof document === "undefined" ? [] : [...document.querySelectorAll(".nav-layer--top")];
+  const running = layers.flatMap((layer) => layer.getAnimations?.() ?? []);
+  return Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
+}
+
+/**
+ * Runs `run` once the shown route has been drawn, its slide-in has ended and the main thread is
+ * idle (at the start, once the start has settled): the slide-in has the network and the main
+ * thread to itself.
+ */
 function whenIdle(run: () => void): void {
   if (started) {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => whenBrowserIdle(run));
-    else whenBrowserIdle(run);
+    const drawn = () => void topTransitionsEnded().then(() => whenBrowserIdle(run));
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(drawn);
+    else drawn();
     return;
   }
   void afterStartSettled().then(() => {

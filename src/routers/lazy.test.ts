@@ -47,6 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe("opening a lazily loaded route", () => {
@@ -182,6 +183,28 @@ describe("fetching the neighbours ahead", () => {
     void navigator.pushNamed("/a");
     expect(navigator.entries().at(-1)!.name).toBe("/a");
     expect(screens["/a"]!.loads).toEqual([1]);
+  });
+
+  it("holds the pushed screen's neighbours until its slide-in has ended", async () => {
+    vi.useFakeTimers();
+    navigator.setRouteNeighbours({ "/plain": ["/a"], "/b": ["/c"] });
+    void navigator.pushNamed("/plain");
+    await vi.advanceTimersByTimeAsync(2000);
+    void screens["/a"]!.arrive();
+    await vi.advanceTimersByTimeAsync(100);
+    // The slide-in of the next push is running on the top layer.
+    let slideEnd!: () => void;
+    const slide = { finished: new Promise<void>((r) => (slideEnd = r)) };
+    vi.stubGlobal("document", { querySelectorAll: (s: string) => (s === ".nav-layer--top" ? [{ getAnimations: () => [slide] }] : []) });
+    void navigator.pushNamed("/b");
+    void screens["/b"]!.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.entries().at(-1)!.name).toBe("/b");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screens["/c"]!.loads).toEqual([]);
+    slideEnd();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screens["/c"]!.loads).toEqual([1]);
   });
 
   it("skips neighbours whose entry refuses a build without its arguments", async () => {
