@@ -4,7 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-test/", "dist-test-*/", "node_modules/", "data/", "test-results/", "playwright-report/", "tmp/"] },
+  { ignores: ["dist/", "android/", "dist-test/", "dist-test-*/", "node_modules/", "data/", "test-results/", "playwright-report/", "tmp/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -40,7 +40,7 @@ export const RELATIVE_SERVICE_PATH = /["'`]\/app_v1\//;
 export const CORDOVA_PLUGINS_MANIFEST = "android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml";
 
 /** Escapes a value for an XML attribute. */
-function xmlAttribute(value: string): string {
+export function xmlAttribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
