@@ -124,3 +124,21 @@ test("dealer cards show their icons from the service, hide empty lines and lay f
   await bare.scrollIntoViewIfNeeded();
   await page.screenshot({ path: "test-results/search-dealers.png" });
 });
+
+test("a page of dealer cards appended at the end shows every card in order and asks for no page beyond it", async ({ openApp, service }) => {
+  service.db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT 30)").run();
+  const page = await openApp();
+  await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
+  const st = screen(page, "JxsSearchPage");
+  const cards = st.getByTestId("dealer-card");
+  await expect(cards).toHaveCount(10);
+  const firstPage = await cards.allInnerTexts();
+
+  await scrollListToEnd(st.locator(".refresh-list"));
+  await expect(cards).toHaveCount(20);
+  await expect(st.locator(".refresh-footer")).not.toHaveAttribute("data-footer", "loading");
+  // The first page's cards stay as they were, the new ones follow them; the list grew past the
+  // screen's end, so nothing asks for the third page until the next scroll.
+  expect((await cards.allInnerTexts()).slice(0, 10)).toEqual(firstPage);
+  expect(rowsOf(service, "list").map((r) => q(r, "page"))).toEqual(["1", "2"]);
+});

@@ -8,6 +8,7 @@
 
 import { earlyPictureKeys, takeEarlyPicture } from "../services/earlyReplies";
 import { log } from "../services/log";
+import { afterStartSettled } from "./idle";
 import { IMAGE_CACHE_NAME } from "./imageCacheName";
 import type { IndexEntry, IndexRequest, IndexStats } from "./imageCacheIndex";
 import type { ImageCacheLayer, ImageCacheStats, ImageLoadResult } from "./types";
@@ -175,26 +176,9 @@ const headerIndex: IndexBackend = {
 
 let indexPromise: Promise<IndexBackend> | null = null;
 
-/** How long after the page's first frame the index waits, so the start's own requests and work go first. */
-const START_SETTLE_MS = 1500;
-
-/** Resolves once the page has loaded and drawn a frame, the start has settled, and the browser has a moment to spare. */
-function afterFirstDraw(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () => {
-      const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-      if (ric) ric(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 0);
-    };
-    const drawn = () => requestAnimationFrame(() => setTimeout(idle, START_SETTLE_MS));
-    if (document.readyState === "complete") drawn();
-    else window.addEventListener("load", drawn, { once: true });
-  });
-}
-
 /** The index in use, started on first need: SQLite in the worker, else the header index. */
 function index(now = false): Promise<IndexBackend> {
-  indexPromise ??= (now ? Promise.resolve() : afterFirstDraw()).then(async () => {
+  indexPromise ??= (now ? Promise.resolve() : afterStartSettled()).then(async () => {
     let backend = headerIndex;
     if (settings.useWorker && typeof Worker !== "undefined") {
       try {
@@ -370,7 +354,7 @@ async function takeEarly(key: string): Promise<{ result: ImageLoadResult; stored
   const blob = early && (await early);
   if (!blob || !isPicture(blob.type) || blob.size === 0) return null;
   // The first screen is drawing these now: writing them to Cache Storage can wait until it has.
-  const stored = afterFirstDraw()
+  const stored = afterStartSettled()
     .then(openCache)
     .then((cache) => store(key, blob, cache, started));
   return { result: { kind: "blob", blob, fromCache: false }, stored };

@@ -4,6 +4,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { BuildContext } from "../routers/context";
 import { LOADING_DELAY_MS, pendingScreen } from "../routers/lazy";
+import { afterStartSettled, inIdleSlices, whenBrowserIdle } from "./idle";
 
 export interface Route {
   builder(context: BuildContext): ReactNode;
@@ -136,37 +137,32 @@ declare const __ROUTE_NEIGHBOURS__: Record<string, string[]> | undefined;
 let neighbours: Readonly<Record<string, readonly string[]>> = typeof __ROUTE_NEIGHBOURS__ === "object" && __ROUTE_NEIGHBOURS__ ? __ROUTE_NEIGHBOURS__ : {};
 let preloadedFor: string | undefined;
 
-/** How long after the page's load event the first route's neighbours wait, so the start's own requests go first. */
-const START_SETTLE_MS = 1500;
-let started = typeof document === "undefined";
-
-const idle: (run: () => void) => void =
-  typeof requestIdleCallback === "function" ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 200);
+let started = false;
 
 /** Runs `run` once the shown route has been drawn and the main thread is idle (at the start, once the start has settled). */
 function whenIdle(run: () => void): void {
   if (started) {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => idle(run));
-    else idle(run);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => whenBrowserIdle(run));
+    else whenBrowserIdle(run);
     return;
   }
-  const settle = () =>
-    setTimeout(() => {
-      started = true;
-      idle(run);
-    }, START_SETTLE_MS);
-  if (document.readyState === "complete") settle();
-  else window.addEventListener("load", settle, { once: true });
+  void afterStartSettled().then(() => {
+    started = true;
+    run();
+  });
 }
 
-/** Once the main thread is idle, loads the modules of the routes the shown route can push. */
+/**
+ * Once the main thread is idle, loads the modules of the routes the shown route can push: a few in
+ * each idle period, since asking for one module adds its files' preload links to the page.
+ */
 function preloadNeighbours(): void {
   const name = stack.at(-1)?.name;
   if (name === undefined || name === preloadedFor || !neighbours[name]?.length) return;
   preloadedFor = name;
   whenIdle(() => {
-    if (stack.at(-1)?.name !== name) return;
-    for (const next of neighbours[name] ?? []) {
+    inIdleSlices(neighbours[name] ?? [], (next) => {
+      if (stack.at(-1)?.name !== name) return;
       try {
         const route = routeFactory({ name: next, arguments: {} });
         const screen = route && pendingScreen(route.builder({ depth: stack.length }));
@@ -174,7 +170,7 @@ function preloadNeighbours(): void {
       } catch {
         // An entry that cannot be built without its real arguments is loaded on its push.
       }
-    }
+    });
   });
 }
 

@@ -3,6 +3,7 @@
 import type { ProductItemModel } from "../../model/ProductModel";
 import { h, w } from "../../services/ScreenAdapter";
 import { CategoryChips, ChannelSelect, FilterBar, FilterLabel, ListBanner } from "../../widget/ListViews";
+import { PagedRows } from "../../widget/PagedRows";
 import { ProductItemRow } from "../../widget/ProductItemRow";
 import { RefreshList } from "../../widget/RefreshList";
 import type { ChipProductListState } from "./productListStates";
@@ -11,9 +12,7 @@ export function ProductRows({ rows, apptest, padding }: { rows: ProductItemModel
   if (rows.length === 0) return null;
   return (
     <div style={{ padding, background: "#FFFFFF" }} data-testid="product-rows">
-      {rows.map((row, i) => (
-        <ProductItemRow key={`${i}-${row.itemid ?? ""}`} product={row} apptest={apptest} />
-      ))}
+      <PagedRows rows={rows} also={apptest} row={(row, i) => <ProductItemRow key={`${i}-${row.itemid ?? ""}`} product={row} apptest={apptest} />} />
     </div>
   );
 }

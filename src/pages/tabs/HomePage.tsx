@@ -498,11 +498,15 @@ function ChannelBar({ st }: { st: _HomePageState }) {
   const bar = useRef<HTMLDivElement>(null);
   const selected = st.selected;
   const labels = st.shown.length >= 2 ? st.shown : [new CategoryItemModel({ id: RECOMMEND_ID, catname: "推荐" })];
-  // Keeps the selected channel in view as the selection moves.
+  // Keeps the selected channel in view as the selection moves. The bar starts unscrolled on the
+  // first channel, so its first drawing reads no layout.
+  const moved = useRef(false);
   useEffect(() => {
     const el = bar.current;
     const item = el?.children[selected] as HTMLElement | undefined;
     if (!el || !item) return;
+    if (!moved.current && selected === 0) return;
+    moved.current = true;
     const target = item.offsetLeft + item.offsetWidth / 2 - el.clientWidth / 2;
     el.scrollLeft = Math.max(0, Math.min(target, el.scrollWidth - el.clientWidth));
   }, [selected, labels.length]);

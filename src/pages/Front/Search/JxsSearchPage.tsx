@@ -8,6 +8,7 @@ import { ScreenAdapter, s, w } from "../../../services/ScreenAdapter";
 import type { FilterSheets } from "../../../widget/listFilters";
 import { filterSheets } from "../../../widget/ListViews";
 import { openRoute } from "../../../widget/openRoute";
+import { PagedRows } from "../../../widget/PagedRows";
 import { LOAD_REC, StatusImageLoad } from "../../../widget/StatusImage";
 import { useScreenState } from "../../../widget/useScreenState";
 import { SearchPageFrame } from "./searchPageViews";
@@ -101,9 +102,7 @@ export function JxsSearchPage({ arguments: args }: { arguments?: SearchPageArgum
   const st = useScreenState(() => new _JxsSearchPageState(args, filterSheets));
   return (
     <SearchPageFrame st={st} title={`经销商搜索-${st.keyword}`} testId="JxsSearchPage">
-      {st.rows.map((row, i) => (
-        <DealerCard key={`${i}-${row.username ?? ""}`} row={row} onTap={() => st.openCompany(row.username)} />
-      ))}
+      <PagedRows rows={st.rows} row={(row, i) => <DealerCard key={`${i}-${row.username ?? ""}`} row={row} onTap={() => st.openCompany(row.username)} />} />
     </SearchPageFrame>
   );
 }
