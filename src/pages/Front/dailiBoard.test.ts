@@ -279,7 +279,10 @@ describe("the publish gate", () => {
   it("hands the form the stored draft and the user name, or null without a draft", async () => {
     const { st } = await board(member("1"));
     await vi.waitFor(() => expect(st.mayPublish).toBe(true));
+    const depth = navigator.depth;
     await st.onPublish();
+    // The second tap comes once the first form is open: a push still loading takes no second one.
+    await vi.waitFor(() => expect(navigator.depth).toBe(depth + 1));
     await Storage.setString("dailiData", '{"title":"x"}');
     await st.onPublish();
     expect(pushed()).toEqual([
