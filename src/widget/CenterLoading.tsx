@@ -26,6 +26,15 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** In a bar whose own entries failed to load (status tabs and the like): a tap loads them again. */
+export function InlineRetry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <span className="inline-retry" role="button" tabIndex={0} style={{ fontSize: s(26) }} onClick={onRetry}>
+      加载失败，点击重试
+    </span>
+  );
+}
+
 /** The footer of a list whose next page failed: a tap asks for that page again. */
 export function PageFailedFooter({ onRetry }: { onRetry?: () => void }) {
   return (
