@@ -48,3 +48,15 @@ export function PageFailedFooter({ onRetry }: { onRetry?: () => void }) {
 export function LoadGate({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return failed ? <LoadFailed onRetry={onRetry} /> : <CenterLoad />;
 }
+
+/** What a list or block whose load failed shows in its place; a tap on it loads again. */
+export const LOAD_FAILED = "加载失败，点击重试";
+
+/** The retry shown in the place of one block of a screen (a row of cards, a list) whose load failed. */
+export function RetryBlock({ onRetry, testId }: { onRetry: () => void; testId?: string }) {
+  return (
+    <div className="retry-block" role="button" tabIndex={0} data-testid={testId} onClick={onRetry} style={{ fontSize: s(28), padding: w(60) }}>
+      {LOAD_FAILED}
+    </div>
+  );
+}

@@ -34,12 +34,14 @@ export function AgreementLine({ checked, onChange, lead = "同意" }: AgreementL
 
 export interface SmsCodeButtonProps {
   countdown: SmsCountdown;
+  /** While the code request is out. */
+  busy: boolean;
   onTap: () => void;
   width?: number;
 }
 
-/** "发送验证码", or the seconds left while the countdown runs (a tap then does nothing). */
-export function SmsCodeButton({ countdown, onTap, width = 200 }: SmsCodeButtonProps) {
+/** "发送验证码" (busy while its request is out), or the seconds left while the countdown runs (a tap then does nothing). */
+export function SmsCodeButton({ countdown, busy, onTap, width = 200 }: SmsCodeButtonProps) {
   return (
     <FoodButton
       label={countdown.label}
@@ -49,6 +51,7 @@ export function SmsCodeButton({ countdown, onTap, width = 200 }: SmsCodeButtonPr
       color="#FFFFFF"
       textColor={Globel.themeColor}
       borderColor={Globel.themeColor}
+      busy={busy}
       cb={countdown.maySend ? onTap : undefined}
     />
   );

@@ -22,7 +22,8 @@ import { openRoute } from "../../widget/openRoute";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../tabs/Tabs";
-import { CertBar, RetryBlock } from "./certViews";
+import { RetryBlock } from "../../widget/CenterLoading";
+import { CertBar } from "./certViews";
 
 export interface ContactRow {
   value: string;

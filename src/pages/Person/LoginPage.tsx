@@ -273,7 +273,7 @@ export function LoginAccountPage({ st }: { st: _LoginAccountPageState }) {
       <div style={{ margin: `${w(30)}px 0` }}>
         <AgreementLine checked={st.isAgree} onChange={(v) => st.setState(() => (st.isAgree = v))} />
       </div>
-      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st.doLogin()} />
+      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.guard.busy} cb={() => void st.doLogin()} />
       <Links />
     </div>
   );
@@ -287,12 +287,12 @@ export function LoginSmsPage({ st }: { st: _LoginSmsPageState }) {
       </Row>
       <Row icon={<MessageIcon />}>
         <Field hint="请输入" value={st.code} onChange={(v) => st.setState(() => (st.code = v))} />
-        <SmsCodeButton countdown={st.countdown} onTap={() => void st.sendCode()} />
+        <SmsCodeButton countdown={st.countdown} busy={st.codeGuard.busy} onTap={() => void st.sendCode()} />
       </Row>
       <div style={{ margin: `${w(30)}px 0` }}>
         <AgreementLine checked={st.isAgree} onChange={(v) => st.setState(() => (st.isAgree = v))} />
       </div>
-      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st.doLogin()} />
+      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.guard.busy} cb={() => void st.doLogin()} />
       <Links />
     </div>
   );
