@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { APP_DEVICE, expect, signInDevice, test } from "./fixtures";
 import { fingerSwipeLeft } from "./memberSession";
 
 const tab = (label: string) => `[role=tab]:has-text("${label}")`;
@@ -66,6 +66,8 @@ test.describe("tab shell", () => {
     await expect(page.getByText("每日上新")).toBeVisible();
     await page.waitForTimeout(300);
     expect(service.requests().filter((r) => r.action === "noreadmessage")).toEqual([]);
+    // The member signs in on this phone.
+    signInDevice(service, APP_DEVICE, "hxsp2019");
     await page.evaluate(() => localStorage.setItem("CapacitorStorage.userInfo", JSON.stringify({ username: "hxsp2019", groupid: "6" })));
     await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
     await expect.poll(() => service.requests().filter((r) => r.action === "noreadmessage").length).toBe(2);

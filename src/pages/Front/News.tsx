@@ -3,7 +3,7 @@
 
 import { useEffect, useMemo, useRef } from "react";
 import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
-import type { RouteArguments } from "../../routers/router";
+import type { RouteArguments } from "../../routers/entries";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
 import { log } from "../../services/log";

@@ -28,7 +28,7 @@ import { StatusImageLoad } from "../../widget/StatusImage";
 import { TarWidget } from "../../widget/Tar";
 import { useScreenState } from "../../widget/useScreenState";
 import { VipWidget } from "../../widget/VipWidget";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { showDetailContacts } from "./ContactSheet";
 import { BackChevron, ContactAndDailiButtons } from "./detailViews";
 import { DetailPageState, type DetailSheets, type DetailTargets } from "./detailShared";

@@ -18,7 +18,7 @@ import { _DailiSearchState } from "./DailiSearch";
 
 vi.mock("antd-mobile", () => ({}));
 
-const service = startDevService();
+const service = startDevService({ devicesSignedIn: true });
 
 let asked: string[] = [];
 /** Stand-in replies by action: a list is answered in order, the last one repeated. */

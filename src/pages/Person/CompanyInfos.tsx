@@ -32,7 +32,7 @@ import { SelectLongPhoto } from "../../widget/SelectLongPhoto";
 import { showAreaSelect } from "../../widget/selectorSheets";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord, uploadPicture } from "./certification";
 import { RetryBlock } from "../../widget/CenterLoading";
 import { CertBar, ChevronRight } from "./certViews";

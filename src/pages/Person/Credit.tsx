@@ -21,7 +21,7 @@ import { LoadingWidget } from "../../widget/LoadingWidget";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { RetryBlock } from "../../widget/CenterLoading";
 import { CertBar } from "./certViews";
 

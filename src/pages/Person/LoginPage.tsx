@@ -17,7 +17,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
 import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { AGREEMENT_TOAST, completeSignIn, deviceIdForSignIn, NETWORK_ERROR_TOAST, showInfoDialog, signInRecord, SmsCountdown, storedPushId, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon } from "./personForms";

@@ -22,7 +22,7 @@ import { LoadingWidget } from "../../widget/LoadingWidget";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { pageTimesTenFooter } from "./inboxLists";
 import { askNotice, isChild, sendWrite, text } from "./workShared";
 import { WorkBar } from "./workViews";

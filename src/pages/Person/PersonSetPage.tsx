@@ -20,7 +20,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { SmsCountdown } from "./account";
 import { CentreTitleBar, GreyBand, ProfileRow } from "./profilePages";
 import { readLogin } from "./signIn";

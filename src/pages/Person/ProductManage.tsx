@@ -30,7 +30,7 @@ import { RefreshController } from "../../widget/refreshList";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { NETWORK_ERROR_TOAST } from "./account";
 import { DRAFT_KEY } from "./ProductAdd";
 import { childField } from "./productForm";

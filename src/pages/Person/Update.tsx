@@ -17,7 +17,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { ChevronLeft } from "../../widget/ListViews";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { completeSignIn, signInRecord, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";

@@ -17,7 +17,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { ChevronLeft } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
 import { contactLines, type ContactLine } from "../Front/ContentPage";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import "./profilePages.css";
 
 const RED = "#F44336";

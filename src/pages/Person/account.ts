@@ -3,7 +3,7 @@
 
 import { isRecord } from "../../services/reply";
 import { platform } from "../../platform";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";

@@ -14,7 +14,7 @@ import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { noticeButton, recordText as uploadText, uploadFileName } from "../../widget/photoPicker";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { readLogin } from "./signIn";
 
 export type CertKind = "company" | "identity";

@@ -31,7 +31,7 @@ import { dropEarly } from "../../services/earlyReplies";
 import { warmPictures } from "../../widget/cachedPicture";
 import type { HomeSheets } from "./HomeSheets";
 import { APPTEST_PATH, CHANNELS_PATH, LOGO_PATH, logoOf } from "./homePaths";
-import { resetToTabs } from "./Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import "./home.css";
 
 /** The first channel, always there: the recommend feed. */

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useMemo, type ComponentType } from "react";
-import { navigator, type Route } from "../../platform/navigator";
+import { setTabShell } from "../../platform/tabShell";
 import { lazyScreen } from "../../routers/lazy";
 import { AppVersion } from "../../services/Appversion";
 import { Globel } from "../../services/Globel";
@@ -140,12 +140,4 @@ export function Tabs({ index }: { index: number }) {
   );
 }
 
-/** A route that shows a new tab shell; used for stack resets. */
-export function tabsRoute(index: number): Route {
-  return { builder: () => createElement(Tabs, { index }) };
-}
-
-/** Throws away every route and shows a new tab shell at the given tab. */
-export function resetToTabs(index: number): Promise<unknown> {
-  return navigator.pushAndRemoveUntil(tabsRoute(index));
-}
+setTabShell((index) => createElement(Tabs, { index }));

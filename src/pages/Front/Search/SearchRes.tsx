@@ -5,7 +5,7 @@
 
 import { CompanyInfoModel, type CompanyInfoItemModel } from "../../../model/CompanyInfoModel";
 import { ProductModel, type ProductItemModel } from "../../../model/ProductModel";
-import type { RouteArguments } from "../../../routers/router";
+import type { RouteArguments } from "../../../routers/entries";
 import { get, q } from "../../../services/http";
 import { log } from "../../../services/log";
 import { Pager, type LoadOutcome } from "../../../services/Pager";
