@@ -12,7 +12,7 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { completeSignIn, isMobile, showInfoDialog, signInRecord, SmsCountdown, sendSmsCode } from "./account";
+import { completeSignIn, deviceIdForSignIn, isMobile, showInfoDialog, signInRecord, SmsCountdown, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon, FormRow, isTextOne, toastMessage } from "./personForms";
 import "./personForms.css";
@@ -81,10 +81,12 @@ export class _ForgetPasswordPageState extends ScreenState {
       platform.toast.show("密码格式不正确");
       return;
     }
+    // A reset signs the member in, so it names the device the member then acts from, as a sign-in does.
     const fields: [string, string][] = [
       ["mobile", this.mobile],
       ["code", this.code],
       ["password", this.password],
+      ["deviceid", await deviceIdForSignIn()],
     ];
     await this.saveGuard.run(
       async () => {
