@@ -50,6 +50,8 @@ test.describe("/search", () => {
     await expect(box(page)).toBeFocused();
     await expect(top(page).getByText("历史记录", { exact: true })).toHaveCount(0);
     await expect(top(page).getByText("清空历史记录")).toHaveCount(0);
+    // The request may leave after the page is drawn: wait for it, then check nothing follows it.
+    await expect.poll(() => sent(service)).toEqual(["common.php?action=category&mid=21&needall=1"]);
     await page.waitForLoadState("networkidle");
     expect(sent(service)).toEqual(["common.php?action=category&mid=21&needall=1"]);
     await page.screenshot({ path: "test-results/search-empty.png" });
