@@ -14,11 +14,10 @@ export interface AgreementLineProps {
   lead?: string;
 }
 
-/** A check box, then "同意", "《网络用户保密协议》", "和", "《隐私政策》"; the titles open their texts. */
+/** A check box, then "同意", "《网络用户保密协议》", "和", "《隐私政策》"; the titles open their texts, the rest of the line ticks the box. */
 export function AgreementLine({ checked, onChange, lead = "同意" }: AgreementLineProps) {
   return (
-    <div className="agreement-line" style={{ fontSize: s(26), gap: w(10) }}>
-      <RoundCheckBox value={checked} onChanged={onChange} />
+    <RoundCheckBox value={checked} onChanged={onChange} className="agreement-line" style={{ fontSize: s(26), gap: w(10) }}>
       <span className="agreement-line__text">
         {lead}
         <a className="agreement-line__link" role="link" tabIndex={0} onClick={() => openAgreement("secrecy")}>
@@ -29,7 +28,7 @@ export function AgreementLine({ checked, onChange, lead = "同意" }: AgreementL
           《隐私政策》
         </a>
       </span>
-    </div>
+    </RoundCheckBox>
   );
 }
 

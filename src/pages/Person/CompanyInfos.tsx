@@ -646,9 +646,10 @@ function PickerSheet({ kind, st, close }: { kind: PickerKind; st: _CompanyInfosS
     <SheetFrame title="销售渠道" testId="picker-channel" onSave={() => st.saveChannel()} close={close}>
       <div className="picker-frame__col" data-column="channels">
         {st.channels.map((c, i) => (
-          <div key={`${i}-${textOf(c.name)}`} className="picker-row picker-row--between" data-channel={textOf(c.name)} style={{ ...rowHeight, padding: `0 ${w(30)}px` }}>
-            <span>{textOf(c.name)}</span>
-            <RoundCheckBox value={c.checked === true} onChanged={() => st.tapChannel(c)} />
+          <div key={`${i}-${textOf(c.name)}`} className="picker-row" data-channel={textOf(c.name)}>
+            <RoundCheckBox value={c.checked === true} onChanged={() => st.tapChannel(c)} textFirst style={{ ...rowHeight, padding: `0 ${w(30)}px` }}>
+              {textOf(c.name)}
+            </RoundCheckBox>
           </div>
         ))}
       </div>

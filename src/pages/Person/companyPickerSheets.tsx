@@ -123,11 +123,12 @@ function ChannelSheet({ st, close }: { st: CompanyFormState; close: Close }) {
     <SheetFrame title="销售渠道" st={st} kind="channel" onSave={() => st.saveChannel()} close={close}>
       <div className="select-sheet__column picker-channels" data-column="channels">
         {st.channels.map((c, i) => (
-          <div key={`${i}-${textOf(c.name)}`} className="picker-channel" data-channel={textOf(c.name)} style={{ padding: `${w(20)}px ${w(30)}px` }}>
-            <span className="picker-channel__name" style={{ fontSize: w(28) }}>
-              {textOf(c.name)}
-            </span>
-            <RoundCheckBox value={c.checked === true} onChanged={(v) => st.tickChannel(c, v)} />
+          <div key={`${i}-${textOf(c.name)}`} className="picker-channel" data-channel={textOf(c.name)}>
+            <RoundCheckBox value={c.checked === true} onChanged={(v) => st.tickChannel(c, v)} textFirst style={{ padding: `${w(20)}px ${w(30)}px` }}>
+              <span className="picker-channel__name" style={{ fontSize: w(28) }}>
+                {textOf(c.name)}
+              </span>
+            </RoundCheckBox>
           </div>
         ))}
       </div>

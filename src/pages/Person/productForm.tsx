@@ -384,12 +384,14 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
           </div>
           <div className="product-form__channels" style={{ fontSize: s(26), gap: w(16), marginTop: w(10) }}>
             <span className="product-form__channel" data-channel="offline">
-              <RoundCheckBox value={st.is_offline} onChanged={(v) => st.setOffline(v)} />
-              线下（商超、流通等传统渠道）
+              <RoundCheckBox value={st.is_offline} onChanged={(v) => st.setOffline(v)}>
+                线下（商超、流通等传统渠道）
+              </RoundCheckBox>
             </span>
             <span className="product-form__channel" data-channel="online">
-              <RoundCheckBox value={st.is_online} onChanged={(v) => st.setOnline(v)} />
-              线上（电商、团购、一件代发）
+              <RoundCheckBox value={st.is_online} onChanged={(v) => st.setOnline(v)}>
+                线上（电商、团购、一件代发）
+              </RoundCheckBox>
             </span>
           </div>
         </div>
