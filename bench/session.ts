@@ -13,10 +13,15 @@ export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor:
 
 export async function openQuiet(browser: Browser, baseUrl: string, record?: Record<string, string>): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript((userInfo: string | null) => {
-    localStorage.setItem("CapacitorStorage.agreeapp", "1");
-    if (userInfo !== null) localStorage.setItem("CapacitorStorage.userInfo", userInfo);
-  }, record ? JSON.stringify(record) : null);
+  await context.addInitScript(
+    ({ userInfo, device }: { userInfo: string | null; device: string | null }) => {
+      localStorage.setItem("CapacitorStorage.agreeapp", "1");
+      if (userInfo !== null) localStorage.setItem("CapacitorStorage.userInfo", userInfo);
+      // The phone's own id, as the device layer reads it in the browser.
+      if (device !== null) localStorage.setItem("_capuid", device);
+    },
+    { userInfo: record ? JSON.stringify(record) : null, device: record?.["username"] ? benchDevice(record["username"]) : null },
+  );
   await context.addInitScript({ content: WATCH_SCREEN });
   const page = await context.newPage();
   const requests = watchRequests(page);
@@ -70,9 +75,19 @@ export async function settledAfter(page: Page, ready: string, act: () => Promise
 
 /** The login record the service keeps for a member, as the app stores it. */
 export async function recordOf(baseUrl: string, username: string): Promise<Record<string, string>> {
-  const reply = await fetch(new URL(`/app_v1/peason.php?action=getinfo&username=${username}`, baseUrl));
-  return ((await reply.json()) as { user: Record<string, string> }).user;
+  // Signed in as the sign-in screen does, from the phone the session then reports, so the service
+  // answers the member's requests from it.
+  const query = new URLSearchParams({ username, password: DEMO_PASSWORD, deviceid: benchDevice(username), devicetype: "android" });
+  const reply = await fetch(new URL(`/app_v1/peason.php?action=login&${query}&jpushregid`, baseUrl), { method: "POST" });
+  const body = (await reply.json()) as { status: unknown; userinfo?: Record<string, string> };
+  if (body.status !== "1" || !body.userinfo) throw new Error(`${username} cannot sign in`);
+  return body.userinfo;
 }
+
+const DEMO_PASSWORD = process.env["TAVRO_DEMO_PASSWORD"] ?? "tavro-demo";
+
+/** The device id of the bench's phone for a member's session. */
+const benchDevice = (username: string) => `bench-${username}`;
 
 /**
  * Source text for the measuring promises, where `timer`, `resolve` and `started` are in scope: once
