@@ -547,7 +547,7 @@ function ChannelPages({ st }: { st: _HomePageState }) {
   const userInfo = st.userInfo;
 
   const onPointerDown = (e: PointerEvent) => {
-    const inCarousel = e.target instanceof Element && e.target.closest(".adm-swiper") !== null;
+    const inCarousel = e.target instanceof Element && e.target.closest("[data-carousel]") !== null;
     start.current = { x: e.clientX, y: e.clientY, inCarousel };
   };
   // A sideways swipe belongs to the channels, never to the bottom tabs.
