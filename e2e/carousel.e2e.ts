@@ -28,14 +28,16 @@ test("the company banner moves a slide each way by a swipe and loops", async ({ 
   const rest = await currentLeft(carousel);
   expect(await on()).toBe(0);
 
+  // Each drag goes past half a slide and stops before the finger lifts, so it moves by its distance
+  // alone, however fast the machine sends the touches.
   const cases: [number, number][] = [
-    [-160, 1],
-    [-160, 0],
-    [160, 1],
-    [160, 0],
+    [-220, 1],
+    [-220, 0],
+    [220, 1],
+    [220, 0],
   ];
   for (const [dx, shown] of cases) {
-    await swipeAcross(page, carousel, dx);
+    await swipeAcross(page, carousel, dx, { rest: true });
     await expect.poll(on, { message: `after a swipe by ${dx}` }).toBe(shown);
     await expect.poll(() => currentLeft(carousel)).toBeCloseTo(rest, 0);
   }
