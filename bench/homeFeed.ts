@@ -1,15 +1,15 @@
 // Home feed benchmark: from navigation to the first frame that shows the home feed fully drawn (the
 // logo and banner pictures, the channel bar with the service's channels, and every feed picture in
 // the first screen loaded), in a new browser context per run, with consent stored and no update
-// offered. Each run is paired with a run of a static copy of the same first screen: the feed's
-// markup and styles as the app drew them, saved once, with no script, served by the same service
-// with the same pictures. The ratio of the two medians says what the app's own work costs over
+// offered. Each run is paired with a run of a clean static copy of the same first screen: the
+// feed's markup and styles as the app drew them, saved once, with no script and no preload, served
+// by the same service (not into the build) with the same pictures. The ratio of the two medians says what the app's own work costs over
 // plain markup; the bytes row counts the JavaScript fetched until the full draw, gzip level 9.
 
 import type { Browser, BrowserContext } from "@playwright/test";
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { WATCH_SCREEN } from "./screen";
+import { PHONE } from "./session";
 
 export const FEED_STATIC_PAGE = "__feed-static.html";
 const TIMEOUT_MS = 30_000;
@@ -23,16 +23,6 @@ const GZIP_LEVEL = 9;
  * that does not exist in the page.
  */
 export const WATCH_FULL_DRAW = `(() => {
-  // On screen and not clipped away (a carousel's other slides are laid out beside the shown one).
-  const inView = (el) => {
-    const r = el.getBoundingClientRect();
-    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false;
-    const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
-    const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), innerHeight - 1);
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && el.contains(hit);
-  };
-  const pictureDrawn = (img) => img.complete && img.naturalWidth > 0;
   const drawn = () => {
     const home = document.querySelector(".home");
     if (!home) return false;
@@ -40,17 +30,8 @@ export const WATCH_FULL_DRAW = `(() => {
     if (!home.querySelector(".home-bar__logo .status-image__inner")) return false;
     const feed = home.querySelector(".recommend-page");
     if (!feed || !feed.querySelector(".adm-swiper .status-image__inner") || !feed.querySelector("[data-testid=daily-strip] .status-image__inner")) return false;
-    // Every network picture in view (the logo, the banner, the first rows) has its own picture
-    // drawn, not only its placeholder.
-    // (The cheap test first: only a box whose picture is not drawn yet needs the hit test.)
-    for (const box of home.querySelectorAll(".status-image__inner")) {
-      if (!box.getAttribute("data-address")) continue;
-      const layers = box.querySelectorAll("img");
-      const picture = layers[layers.length - 1];
-      if (layers.length >= 2 && pictureDrawn(picture)) continue;
-      if (inView(box)) return false;
-    }
-    return true;
+    // Every picture in view (the logo, the banner, the first rows) drawn, not only its placeholder.
+    return window.__benchPictures(home).waiting.length === 0;
   };
   // Checked only in frames after something changed (markup, an attribute, a picture loading or
   // failing), so watching costs the page next to nothing while it works.
@@ -69,6 +50,7 @@ export const WATCH_FULL_DRAW = `(() => {
         window.__benchFullDraw = {
           at: performance.now(),
           scripts: performance.getEntriesByType("resource").filter((e) => e.initiatorType === "script" || e.name.endsWith(".js")).map((e) => e.name),
+          pictures: performance.getEntriesByType("resource").filter((e) => e.initiatorType === "img" || /\\/uploads\\//.test(e.name)).length,
         };
       };
       channel.port2.postMessage(null);
@@ -78,12 +60,33 @@ export const WATCH_FULL_DRAW = `(() => {
 })();`;
 
 /**
- * Takes the drawn feed as static markup: scripts and module preloads removed, pictures pointed at
- * their network addresses (the app shows cached ones from object URLs), overlays dropped.
+ * Takes the drawn feed as a clean static page: its markup and the stylesheets its elements use,
+ * as plain stylesheet links; no script, no preload or prefetch, no event handler attribute, no
+ * overlay; each picture box shows the network address of the picture the app drew in it (the app
+ * shows cached ones from object URLs) in a plain picture element, which loads as a plain page
+ * loads it.
  */
 const SNAPSHOT = `(() => {
+  const used = (sheet) => {
+    try {
+      for (const rule of sheet.cssRules) {
+        if (!rule.selectorText) continue;
+        try { if (document.querySelector(rule.selectorText)) return true; } catch {}
+      }
+      return false;
+    } catch { return true; }
+  };
+  const usedHrefs = new Set([...document.styleSheets].filter((s) => s.href && used(s)).map((s) => s.href));
   const doc = document.documentElement.cloneNode(true);
-  doc.querySelectorAll("script, link[rel=modulepreload], .nav-overlay").forEach((el) => el.remove());
+  doc.querySelectorAll("script, link:not([rel=stylesheet]), .nav-overlay").forEach((el) => el.remove());
+  doc.querySelectorAll("link[rel=stylesheet]").forEach((link) => {
+    if (!usedHrefs.has(link.href)) return link.remove();
+    link.removeAttribute("media");
+    link.setAttribute("href", new URL(link.href).pathname);
+  });
+  for (const el of doc.querySelectorAll("*")) {
+    for (const attr of [...el.attributes]) if (attr.name.startsWith("on")) el.removeAttribute(attr.name);
+  }
   doc.querySelectorAll(".status-image__inner").forEach((box) => {
     const address = box.getAttribute("data-address");
     const layers = box.querySelectorAll("img");
@@ -96,18 +99,24 @@ const SNAPSHOT = `(() => {
 interface Sample {
   ms: number;
   jsGzip: number;
+  /** Pictures fetched until the full draw. */
+  pictures: number;
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  // Consent given earlier, so the feed opens without the consent dialog and no update is checked in vain.
+/**
+ * A new context with consent given earlier, so the feed opens without the consent dialog and no
+ * update is checked in vain, and the full-draw watch in its pages.
+ */
+export async function feedContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
+  await context.addInitScript({ content: WATCH_SCREEN });
   await context.addInitScript({ content: WATCH_FULL_DRAW });
   return context;
 }
 
-async function oneRun(browser: Browser, url: string, snapshotTo?: string): Promise<Sample> {
-  const context = await newContext(browser);
+async function oneRun(browser: Browser, url: string, snapshot?: (html: string) => void): Promise<Sample> {
+  const context = await feedContext(browser);
   try {
     const page = await context.newPage();
     const scripts = new Map<string, Promise<number>>();
@@ -123,11 +132,11 @@ async function oneRun(browser: Browser, url: string, snapshotTo?: string): Promi
     });
     await page.goto(url, { timeout: TIMEOUT_MS });
     const seen = await page.waitForFunction(() => (window as unknown as { __benchFullDraw?: unknown }).__benchFullDraw, undefined, { timeout: TIMEOUT_MS });
-    const { at, scripts: fetched } = (await seen.jsonValue()) as { at: number; scripts: string[] };
+    const { at, scripts: fetched, pictures } = (await seen.jsonValue()) as { at: number; scripts: string[]; pictures: number };
     let jsGzip = 0;
     for (const name of new Set(fetched)) jsGzip += (await scripts.get(name)) ?? 0;
-    if (snapshotTo) writeFileSync(snapshotTo, (await page.evaluate(SNAPSHOT)) as string);
-    return { ms: at, jsGzip };
+    snapshot?.((await page.evaluate(SNAPSHOT)) as string);
+    return { ms: at, jsGzip, pictures };
   } finally {
     await context.close();
   }
@@ -138,10 +147,19 @@ export interface FeedResults {
   copy: Sample[];
 }
 
-/** Measures `runs` cold starts of the app at `origin`, each paired with a start of the static copy. */
-export async function benchHomeFeed(browser: Browser, origin: string, clientDir: string, runs: number, onRun?: (i: number, app: number, copy: number) => void): Promise<FeedResults> {
+/**
+ * Measures `runs` cold starts of the app at `origin`, each paired with a start of the static copy,
+ * which `pages` (the bench's own pages, served beside the build) gets under FEED_STATIC_PAGE.
+ */
+export async function benchHomeFeed(
+  browser: Browser,
+  origin: string,
+  pages: Map<string, string>,
+  runs: number,
+  onRun?: (i: number, app: number, copy: number) => void,
+): Promise<FeedResults> {
   // One unrecorded run warms the service and the browser, and saves the static copy.
-  await oneRun(browser, `${origin}/`, join(clientDir, FEED_STATIC_PAGE));
+  await oneRun(browser, `${origin}/`, (html) => pages.set(FEED_STATIC_PAGE, html));
   await oneRun(browser, `${origin}/${FEED_STATIC_PAGE}`);
   const results: FeedResults = { app: [], copy: [] };
   for (let i = 0; i < runs; i++) {

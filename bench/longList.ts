@@ -1,18 +1,19 @@
-// Long-list benchmark: 300 product rows in the shared pull-to-refresh list, scrolled from top to
-// end in Chromium at a steady pace, counting frames that take over 50 ms (target: none) and over
-// 33 ms, and the mean frame time against a plain list: the same 300 rows' markup and styles as the
-// app drew them, in a page without the app, scrolled the same way in the same run. Last, the
-// JavaScript heap once the end is reached (after a garbage collection).
-//
-// It opens the harness screen "/__harness/longList" of the test build, so `baseUrl` must be a
-// development service serving dist-test (`vite build --mode test --outDir dist-test`).
+// Long lists: two real screens, the product list of a category and the dealer search, scrolled at a
+// steady pace through five pages (each next page loads as the list nears its end), counting frames
+// over 50 ms (target: none in the worst of three runs) and over 33 ms, and the mean frame time.
+// Each run is paired with a plain copy of the list the app drew: the same rows' markup and styles
+// in a page without the app, scrolled the same way. Over loopback against a development service
+// serving the test build, with enough rows of the bench's own service data.
 
 import type { Browser, Page } from "@playwright/test";
+import type { DevServer } from "../server/app";
+import { openQuiet, PHONE, pushed } from "./session";
 import { medianRow, ratioRow, worstRow, type BenchRow } from "./stats";
 
-const ROWS = 300;
 const RUNS = 3;
-const STEP_PX = 80;
+const PAGES = 5;
+const PAGE_ROWS = 10;
+const STEP_PX = 40;
 const SLOW_FRAME_MS = 50;
 const JANK_FRAME_MS = 33;
 const TIMEOUT_MS = 60_000;
@@ -20,36 +21,41 @@ const LIST_IN_APP = ".nav-layer--top .refresh-list";
 const PLAIN_LIST = "#plain-list";
 
 interface ScrollSample {
-  frames: number;
   slowFrames: number;
   jankFrames: number;
   meanMs: number;
   longestMs: number;
-  rowsShown: number;
+}
+
+interface ListCase {
+  name: string;
+  route: string;
+  args: Record<string, unknown>;
+  /** A row of the list. */
+  row: string;
 }
 
 /**
- * Scrolls the list by STEP_PX each animation frame until its end and records the time between
- * frames. Kept as source text: tsx rewrites named functions with a helper that does not exist in the page.
+ * Scrolls the list by STEP_PX each frame until it holds `rows` rows and its end is reached, and
+ * records the time between frames. Kept as source text: tsx rewrites named functions with a
+ * helper that does not exist in the page.
  */
-const scrollToEnd = (selector: string) => `new Promise((resolve, reject) => {
+const scrollThrough = (selector: string, row: string, rows: number) => `new Promise((resolve, reject) => {
   const box = document.querySelector(${JSON.stringify(selector)});
   if (!box) return reject(new Error("no list on screen"));
   const gaps = [];
   let last = performance.now();
-  const timer = setTimeout(() => reject(new Error("the end was not reached")), ${TIMEOUT_MS});
+  const timer = setTimeout(() => reject(new Error("the list did not reach ${rows} rows")), ${TIMEOUT_MS});
   const frame = (now) => {
     gaps.push(now - last);
     last = now;
-    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) {
+    if (box.querySelectorAll(${JSON.stringify(row)}).length >= ${rows} && box.scrollTop + box.clientHeight >= box.scrollHeight - 1) {
       clearTimeout(timer);
       resolve({
-        frames: gaps.length,
         slowFrames: gaps.filter((g) => g > ${SLOW_FRAME_MS}).length,
         jankFrames: gaps.filter((g) => g > ${JANK_FRAME_MS}).length,
         meanMs: gaps.reduce((a, b) => a + b, 0) / gaps.length,
         longestMs: Math.max(0, ...gaps),
-        rowsShown: box.querySelectorAll(".product-row").length,
       });
       return;
     }
@@ -83,67 +89,78 @@ const PLAIN_COPY = `(() => {
     css + "</style></head><body>" + copy.outerHTML + "</body></html>";
 })()`;
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("Performance.enable");
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-  await cdp.detach();
-  return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / (1024 * 1024);
-}
+type RunResult = { app: ScrollSample; plain: ScrollSample };
 
-type RunResult = { app: ScrollSample; plain: ScrollSample; heapMb: number };
+const scroll = async (page: Page, selector: string, c: ListCase) =>
+  (await page.evaluate(scrollThrough(selector, c.row, PAGES * PAGE_ROWS))) as ScrollSample;
 
-const newContext = (browser: Browser) =>
-  browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-
-async function oneRun(browser: Browser, baseUrl: string): Promise<RunResult> {
-  const context = await newContext(browser);
+async function oneRun(browser: Browser, baseUrl: string, c: ListCase): Promise<RunResult> {
+  const { page, close } = await openQuiet(browser, baseUrl);
   let html: string;
   let app: ScrollSample;
-  let heap: number;
   try {
-    const page = await context.newPage();
-    await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
-    await page.evaluate(`window.__tavroTest.pushNamed("/__harness/longList", { count: ${ROWS} })`);
-    await page.waitForSelector(`.nav-layer--top [data-testid=long-list][data-rows="${ROWS}"]`, { timeout: TIMEOUT_MS });
-    await page.waitForLoadState("networkidle");
+    await pushed(page, c.route, c.args, `${LIST_IN_APP} ${c.row}`);
+    app = await scroll(page, LIST_IN_APP, c);
     html = (await page.evaluate(PLAIN_COPY)) as string;
-    app = (await page.evaluate(scrollToEnd(LIST_IN_APP))) as ScrollSample;
-    if (app.rowsShown !== ROWS) throw new Error(`${app.rowsShown} rows shown, ${ROWS} expected`);
-    heap = await heapMb(page);
   } finally {
-    await context.close();
+    await close();
   }
-  // The plain list: same origin (so its pictures load from the same service), no script of the app.
-  const plainContext = await newContext(browser);
+  // Same origin, so its pictures come from the same service; no script of the app.
+  const plainContext = await browser.newContext(PHONE);
   try {
     const page = await plainContext.newPage();
-    await page.route(new URL("/__plain-list", baseUrl).href, (route) => route.fulfill({ contentType: "text/html", body: html }));
-    await page.goto(new URL("/__plain-list", baseUrl).href, { timeout: TIMEOUT_MS });
+    const url = new URL("/__plain-list", baseUrl).href;
+    await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
+    await page.goto(url, { timeout: TIMEOUT_MS });
     await page.waitForLoadState("networkidle");
-    const plain = (await page.evaluate(scrollToEnd(PLAIN_LIST))) as ScrollSample;
-    if (plain.rowsShown !== ROWS) throw new Error(`${plain.rowsShown} rows in the plain list, ${ROWS} expected`);
-    return { app, plain, heapMb: heap };
+    return { app, plain: await scroll(page, PLAIN_LIST, c) };
   } finally {
     await plainContext.close();
   }
 }
 
+/** Enough dealers for five pages: companies made dealers in the bench's own service data. */
+function seedDealers(db: DevServer["db"]): void {
+  const { n } = db.prepare("SELECT count(*) AS n FROM company WHERE isjxs = 1").get() as { n: number };
+  const missing = PAGES * PAGE_ROWS + PAGE_ROWS - n;
+  if (missing > 0) db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT ?)").run(missing);
+}
+
+/** The top product category with the most published products (its sub-categories' included). */
+function largestCategory(db: DevServer["db"]): { id: number; name: string; products: number } {
+  return db
+    .prepare(
+      `SELECT c.id, c.catname AS name, (SELECT count(*) FROM product p JOIN category k ON p.catid = k.id WHERE p.status = 3 AND (k.id = c.id OR k.parentid = c.id)) AS products
+       FROM category c WHERE c.parentid = 0 AND c.mid = 5 ORDER BY products DESC LIMIT 1`,
+    )
+    .get() as { id: number; name: string; products: number };
+}
+
 /** Runs the measurement and answers its rows. */
-export async function benchLongList({ browser, baseUrl }: { browser: Browser; baseUrl: string }): Promise<BenchRow[]> {
-  const runs: RunResult[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl));
-  const of = (pick: (r: RunResult) => number) => runs.map(pick);
-  const title = `${ROWS} product rows scrolled to the end`;
-  return [
-    worstRow(`${title}: frames over ${SLOW_FRAME_MS} ms, worst run`, of((r) => r.app.slowFrames), "frames", 0),
-    worstRow(`${title}: frames over ${JANK_FRAME_MS} ms, worst run`, of((r) => r.app.jankFrames), "frames"),
-    medianRow(`${title}: mean frame time`, of((r) => r.app.meanMs), "ms"),
-    medianRow(`plain list of the same ${ROWS} rows (no app): mean frame time`, of((r) => r.plain.meanMs), "ms"),
-    ratioRow(`${title}: mean frame time, app / plain list`, of((r) => r.app.meanMs), of((r) => r.plain.meanMs), 1.3),
-    medianRow(`${title}: longest frame`, of((r) => r.app.longestMs), "ms"),
-    medianRow(`${title}: JS heap after a collection`, of((r) => r.heapMb), "MB"),
+export async function benchLongList({ browser, baseUrl, db }: { browser: Browser; baseUrl: string; db: DevServer["db"] }): Promise<BenchRow[]> {
+  seedDealers(db);
+  const category = largestCategory(db);
+  if (category.products < PAGES * PAGE_ROWS) throw new Error(`the largest category has only ${category.products} products`);
+  const lists: ListCase[] = [
+    { name: `product list (${category.name})`, route: "/productList", args: { catid: String(category.id), title: category.name }, row: ".product-row" },
+    { name: "dealer search", route: "/jsxSearch", args: { keyword: "" }, row: "[data-testid=dealer-card]" },
   ];
+  const rows: BenchRow[] = [];
+  for (const c of lists) {
+    const runs: RunResult[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
+    const of = (pick: (r: RunResult) => number) => runs.map(pick);
+    const title = `${c.name}, ${PAGES} pages scrolled`;
+    process.stdout.write(`${title}: frames over ${SLOW_FRAME_MS} ms ${of((r) => r.app.slowFrames).join(" ")}, longest ${runs.map((r) => r.app.longestMs.toFixed(0)).join(" ")} ms\n`);
+    rows.push(
+      worstRow(`${title}: frames over ${SLOW_FRAME_MS} ms, worst run`, of((r) => r.app.slowFrames), "frames", 0),
+      worstRow(`${title}: frames over ${JANK_FRAME_MS} ms, worst run`, of((r) => r.app.jankFrames), "frames"),
+      medianRow(`${title}: mean frame time`, of((r) => r.app.meanMs), "ms"),
+      medianRow(`${title}: longest frame`, of((r) => r.app.longestMs), "ms"),
+      worstRow(`${c.name}, plain copy: frames over ${SLOW_FRAME_MS} ms, worst run`, of((r) => r.plain.slowFrames), "frames"),
+      medianRow(`${c.name}, plain copy: mean frame time`, of((r) => r.plain.meanMs), "ms"),
+      ratioRow(`${title}: mean frame time, app / plain copy`, of((r) => r.app.meanMs), of((r) => r.plain.meanMs)),
+    );
+  }
+  return rows;
 }

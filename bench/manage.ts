@@ -91,7 +91,7 @@ async function publishRun(browser: Browser, baseUrl: string, record: Record<stri
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
   const stored = { agreeapp: "1", agreeUsePhoto: "1", deviceId: "bench", userInfo: JSON.stringify(record) };
   await context.addInitScript(
-    `window.__TAVRO_NO_ANIMATION__ = true; for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem("CapacitorStorage." + k, v);`,
+    `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem("CapacitorStorage." + k, v);`,
   );
   const page = await context.newPage();
   try {

@@ -4,19 +4,26 @@
 //
 // Builds the client into dist/, serves it in-process with the development service (compressed, as
 // a phone gets it), and drives Debian's Chromium through Playwright with a phone-sized viewport and
-// a new browser context (cold cache) per run. The screen benches run against the test build.
+// a new browser context (cold cache) per run, with the app's animations on. The bench's own pages
+// (the blank page, the feed's static copy) are served beside the build, never written into it. The
+// screen benches run against the test build, whose hook opens the screen below the one measured.
+//
+// `npm run bench -- <section> …` runs some sections only: start, feed (with the throttled start),
+// lighthouse, memory, screens.
 
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildServer, type DevServer } from "../server/app";
 import { findChromium } from "../scripts/chromium.mjs";
 import { benchImageCache } from "./imageCache";
-import { benchHomeFeed, WATCH_FULL_DRAW, type FeedResults } from "./homeFeed";
-import { formatTable, medianRow, ratioRow, type BenchRow } from "./stats";
+import { benchHomeFeed, feedContext, FEED_STATIC_PAGE, type FeedResults } from "./homeFeed";
+import { benchLighthouse, CONSENT_HTML, CONSENT_PAGE } from "./lighthouse";
+import { PHONE } from "./session";
+import { formatTable, medianRow, ratioRow, stoppedRow, type BenchRow } from "./stats";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CLIENT_DIR = join(ROOT, "dist");
@@ -36,14 +43,22 @@ const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" } as const;
-
 /** Every row printed, for the count of rows not met at the end. */
 const allRows: BenchRow[] = [];
 
 function printTable(title: string, rows: BenchRow[]): void {
   allRows.push(...rows);
   for (const line of formatTable(title, rows)) console.log(line);
+}
+
+/** Runs a part of the bench; one that stops with an error prints it and counts as a row not met. */
+async function guarded<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (err) {
+    printTable(name, [stoppedRow(name, err)]);
+    return undefined;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -158,7 +173,7 @@ export function startRows(shell: StartSample[], blank: StartSample[]): BenchRow[
     medianRow("blank page first frame", of(blank, (s) => s.interactiveMs), "ms"),
     medianRow("app interactive: tab shell mounted and a tap on 代理 drawn", of(shell, (s) => s.interactiveMs), "ms"),
     ratioRow("app interactive / blank page first frame", of(shell, (s) => s.interactiveMs), of(blank, (s) => s.interactiveMs), 4),
-    medianRow("start JS as the service sent it (transfer size)", kb((s) => s.jsSent), "KB", 130),
+    medianRow("start JS as the service sent it (transfer size)", kb((s) => s.jsSent), "KB", 100),
     medianRow(`start JS, gzip level ${GZIP_LEVEL}`, kb((s) => s.jsGzip), "KB"),
     medianRow("start CSS as the service sent it (transfer size)", kb((s) => s.cssSent), "KB"),
     medianRow(`start CSS, gzip level ${GZIP_LEVEL}`, kb((s) => s.cssGzip), "KB"),
@@ -181,12 +196,13 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 }
 
-/** Milliseconds from navigation to the frame that shows the home screen fully drawn (the feed's first rows and their pictures). */
+/**
+ * Milliseconds from navigation to the frame that shows the home screen fully drawn (the feed's
+ * first rows and their pictures), of the app or of its static copy.
+ */
 export async function throttledStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(PHONE);
+  const context = await feedContext(browser);
   try {
-    await context.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
-    await context.addInitScript({ content: WATCH_FULL_DRAW });
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url, { timeout: THROTTLED_TIMEOUT_MS });
@@ -208,8 +224,10 @@ function feedRows(r: FeedResults): BenchRow[] {
   const copy = r.copy.map((s) => s.ms);
   return [
     medianRow("home feed first full draw", app, "ms"),
-    medianRow("static copy of the feed, full draw", copy, "ms"),
-    ratioRow("feed / static copy", app, copy, 2.5),
+    medianRow("clean static copy of the feed, full draw", copy, "ms"),
+    medianRow("home feed: pictures fetched until the full draw", r.app.map((s) => s.pictures), "pictures"),
+    medianRow("clean static copy: pictures fetched until the full draw", r.copy.map((s) => s.pictures), "pictures"),
+    ratioRow("feed / clean static copy", app, copy, 1.5),
     medianRow(`JS for the feed, gzip level ${GZIP_LEVEL}`, r.app.map((s) => s.jsGzip / KB), "KB", 200),
   ];
 }
@@ -229,15 +247,24 @@ function build(args: string[], label: string): void {
   }
 }
 
-function buildClient(): void {
-  build(["build"], "the client");
-  // The blank page the start is compared with: served by the same static handler, same origin.
-  writeFileSync(
-    join(CLIENT_DIR, BLANK_PAGE),
-    '<!doctype html>\n<html lang="zh-CN">\n<head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>\n' +
-      '<body><p id="blank">blank</p></body>\n</html>\n',
-  );
+/** The blank page the start is compared with: served by the same service, same origin. */
+const BLANK_HTML =
+  '<!doctype html>\n<html lang="zh-CN">\n<head><meta charset="UTF-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>\n' +
+  '<body><p id="blank">blank</p></body>\n</html>\n';
+
+/**
+ * The bench's own pages, served at the root beside the build (so relative addresses resolve as
+ * the app's do) and compressed like every reply; they are never written into the build.
+ */
+function serveBenchPages(app: DevServer["app"], pages: Map<string, string>, names: string[]): void {
+  for (const name of names) {
+    app.get(`/${name}`, async (_req, reply) => {
+      const html = pages.get(name);
+      if (html === undefined) return reply.code(404).type("text/plain").send("not made yet");
+      return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(html);
+    });
+  }
 }
 
 /**
@@ -246,16 +273,12 @@ function buildClient(): void {
  * the screen has one.
  */
 type ScreenBench = (ctx: { browser: Browser; baseUrl: string; db: DevServer["db"] }) => Promise<BenchRow[]>;
-const SCREEN_BENCHES: ScreenBench[] = [
-  benchImageCache,
-  (ctx) => import("./productInfo").then((m) => m.benchProductInfo(ctx)),
-  (ctx) => import("./longList").then((m) => m.benchLongList(ctx)),
-  (ctx) => import("./account").then((m) => m.benchAccount(ctx)),
-  (ctx) => import("./agents").then((m) => m.benchAgents(ctx)),
-  (ctx) => import("./inbox").then((m) => m.benchInbox(ctx)),
-  (ctx) => import("./member").then((m) => m.benchMember(ctx)),
-  (ctx) => import("./companyProfile").then((m) => m.benchCompanyProfile(ctx)),
-  (ctx) => import("./manage").then((m) => m.benchManage(ctx)),
+const SCREEN_BENCHES: [string, ScreenBench][] = [
+  ["image cache", benchImageCache],
+  ["screens from a touch, animations on", (ctx) => import("./screens").then((m) => m.benchScreens(ctx))],
+  ["long lists", (ctx) => import("./longList").then((m) => m.benchLongList(ctx))],
+  ["visitors list", (ctx) => import("./inbox").then((m) => m.benchInbox(ctx))],
+  ["product publish", (ctx) => import("./manage").then((m) => m.benchManage(ctx))],
 ];
 
 async function runScreenBenches(browser: Browser): Promise<void> {
@@ -264,58 +287,98 @@ async function runScreenBenches(browser: Browser): Promise<void> {
   const dev = await buildServer({ clientDir: join(ROOT, "dist-test"), uploadsDir });
   try {
     const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
-    const rows: BenchRow[] = [];
-    for (const bench of SCREEN_BENCHES) rows.push(...(await bench({ browser, baseUrl, db: dev.db })));
-    printTable("screens (test build)", rows);
+    for (const [name, bench] of SCREEN_BENCHES) {
+      const rows = await guarded(name, () => bench({ browser, baseUrl, db: dev.db }));
+      if (rows) printTable(`${name} (test build)`, rows);
+    }
   } finally {
     await dev.app.close();
     rmSync(uploadsDir, { recursive: true, force: true });
   }
 }
 
+const SECTIONS = ["start", "feed", "lighthouse", "memory", "screens"] as const;
+type Section = (typeof SECTIONS)[number];
+
+function chosenSections(args: string[]): Set<Section> {
+  const unknown = args.filter((a) => !(SECTIONS as readonly string[]).includes(a));
+  if (unknown.length) throw new Error(`unknown section ${unknown.join(", ")}; sections: ${SECTIONS.join(", ")}`);
+  return new Set(args.length ? (args as Section[]) : SECTIONS);
+}
+
+async function startSection(browser: Browser, origin: string): Promise<void> {
+  const shellUrl = `${origin}/`;
+  const blankUrl = `${origin}/${BLANK_PAGE}`;
+  // One unrecorded pair first, so the service and the browser process are warm for every run.
+  await measureStart(browser, shellUrl, "[role=tab]", true);
+  await measureStart(browser, blankUrl, "#blank", false);
+  const shell: StartSample[] = [];
+  const blank: StartSample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    shell.push(await measureStart(browser, shellUrl, "[role=tab]", true));
+    blank.push(await measureStart(browser, blankUrl, "#blank", false));
+    process.stdout.write(`start run ${i + 1}/${RUNS}: app interactive ${shell[i]!.interactiveMs.toFixed(1)} ms, blank ${blank[i]!.interactiveMs.toFixed(1)} ms\n`);
+  }
+  printTable(`start, ${RUNS} runs, 375×667 @2x, cold cache per run, consent stored`, startRows(shell, blank));
+}
+
+/** The feed against its clean static copy (which it makes), unthrottled and then throttled. */
+async function feedSection(browser: Browser, origin: string, pages: Map<string, string>): Promise<void> {
+  const feed = await benchHomeFeed(browser, origin, pages, RUNS, (i, app, copy) =>
+    process.stdout.write(`feed run ${i + 1}/${RUNS}: app ${app.toFixed(1)} ms, static copy ${copy.toFixed(1)} ms\n`),
+  );
+  printTable(`home feed, ${RUNS} cold runs, consent stored, no update`, feedRows(feed));
+
+  const app: number[] = [];
+  const copy: number[] = [];
+  for (let i = 0; i < THROTTLED_RUNS; i++) {
+    app.push(await throttledStart(browser, `${origin}/`));
+    copy.push(await throttledStart(browser, `${origin}/${FEED_STATIC_PAGE}`));
+    process.stdout.write(`throttled start run ${i + 1}/${THROTTLED_RUNS}: app ${app[i]!.toFixed(0)} ms, static copy ${copy[i]!.toFixed(0)} ms\n`);
+  }
+  printTable("throttled start: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU 4× slower", [
+    medianRow("home screen fully drawn (first feed rows and their pictures)", app, "ms", 2000, "≤ 2.0 s"),
+    medianRow("clean static copy of the feed, fully drawn", copy, "ms"),
+    ratioRow("home screen fully drawn / clean static copy", app, copy, 1.3),
+  ]);
+}
+
 async function main(): Promise<void> {
+  const sections = chosenSections(process.argv.slice(2));
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (set CHROME_PATH or put chromium on PATH)");
+  const startedAt = Date.now();
 
-  buildClient();
+  build(["build"], "the client");
+  // Older benches wrote their pages into the build; the build serves none of them.
+  for (const name of [BLANK_PAGE, FEED_STATIC_PAGE]) rmSync(join(CLIENT_DIR, name), { force: true });
 
   const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-bench-uploads-"));
+  const pages = new Map<string, string>([
+    [BLANK_PAGE, BLANK_HTML],
+    [CONSENT_PAGE, CONSENT_HTML],
+  ]);
   let dev: DevServer | undefined;
   let browser: Browser | undefined;
   try {
     dev = await buildServer({ clientDir: CLIENT_DIR, uploadsDir });
+    serveBenchPages(dev.app, pages, [BLANK_PAGE, CONSENT_PAGE, FEED_STATIC_PAGE]);
     const origin = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
-    const shellUrl = `${origin}/`;
-    const blankUrl = `${origin}/${BLANK_PAGE}`;
-
-    // One unrecorded pair first, so the service and the browser process are warm for every run.
-    await measureStart(browser, shellUrl, "[role=tab]", true);
-    await measureStart(browser, blankUrl, "#blank", false);
-    const shell: StartSample[] = [];
-    const blank: StartSample[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      shell.push(await measureStart(browser, shellUrl, "[role=tab]", true));
-      blank.push(await measureStart(browser, blankUrl, "#blank", false));
-      process.stdout.write(`start run ${i + 1}/${RUNS}: app interactive ${shell[i]!.interactiveMs.toFixed(1)} ms, blank ${blank[i]!.interactiveMs.toFixed(1)} ms\n`);
+    const b = browser;
+    if (sections.has("start")) await guarded("start", () => startSection(b, origin));
+    if (sections.has("feed") || sections.has("lighthouse")) await guarded("home feed", () => feedSection(b, origin, pages));
+    if (sections.has("lighthouse") && pages.has(FEED_STATIC_PAGE)) {
+      const title = "Lighthouse 12, mobile preset, performance, 3 runs each, cold profile, consent stored";
+      const rows = await guarded("Lighthouse", () => benchLighthouse(executablePath, CHROMIUM_ARGS, origin, FEED_STATIC_PAGE));
+      if (rows) printTable(title, rows);
     }
-    printTable(`start, ${RUNS} runs, 375×667 @2x, cold cache per run, consent stored`, startRows(shell, blank));
-
-    const throttled: number[] = [];
-    for (let i = 0; i < THROTTLED_RUNS; i++) {
-      throttled.push(await throttledStart(browser, shellUrl));
-      process.stdout.write(`throttled start run ${i + 1}/${THROTTLED_RUNS}: ${throttled[i]!.toFixed(0)} ms\n`);
+    if (sections.has("memory")) {
+      const rows = await guarded("memory", () => import("./memory").then((m) => m.benchMemory(b, origin)));
+      if (rows) printTable("memory: one session of the production build", rows);
     }
-    printTable("throttled start: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU 4× slower", [
-      medianRow("home screen fully drawn (first feed rows and their pictures)", throttled, "ms", 2500, "≤ 2.5 s"),
-    ]);
-
-    const feed = await benchHomeFeed(browser, origin, CLIENT_DIR, RUNS, (i, app, copy) =>
-      process.stdout.write(`feed run ${i + 1}/${RUNS}: app ${app.toFixed(1)} ms, static copy ${copy.toFixed(1)} ms\n`),
-    );
-    printTable(`home feed, ${RUNS} cold runs, consent stored, no update`, feedRows(feed));
-    await runScreenBenches(browser);
+    if (sections.has("screens")) await guarded("screens", () => runScreenBenches(b));
   } finally {
     await browser?.close();
     await dev?.app.close();
@@ -323,15 +386,18 @@ async function main(): Promise<void> {
   }
   const judged = allRows.filter((r) => r.target);
   const notMet = judged.filter((r) => !r.target!.met);
-  console.log(`\n${notMet.length} of ${judged.length} rows with a target NOT met${notMet.length ? `: ${notMet.map((r) => r.name).join("; ")}` : ""}`);
+  console.log(`\n(${((Date.now() - startedAt) / 60_000).toFixed(1)} min)`);
+  console.log(`${notMet.length} of ${judged.length} rows with a target NOT met${notMet.length ? `: ${notMet.map((r) => r.name).join("; ")}` : ""}`);
 }
 
 if (process.argv[1]?.endsWith("run.ts")) {
+  // The bench informs; it never fails, not even when a section could not run.
   main().then(
     () => process.exit(0),
     (err: unknown) => {
       console.error(err);
-      process.exit(1);
+      console.log(`\nthe bench could not run; ${allRows.filter((r) => r.target && !r.target.met).length} rows with a target NOT met so far`);
+      process.exit(0);
     },
   );
 }

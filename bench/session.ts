@@ -1,22 +1,77 @@
 // A fresh browser context on the app's start page, with consent (and, when given, a member's login
-// record) stored, once the start has gone quiet.
+// record) stored, once the start has gone quiet; and the steps the screen benches share to open
+// the screen below the one they measure. The app runs with its animations on.
 
 import type { Browser, Page } from "@playwright/test";
+import { watchRequests, WATCH_SCREEN } from "./screen";
 
 const TIMEOUT_MS = 30_000;
+/** Milliseconds after the navigation by which the start's deferred loads have begun. */
+const START_SETTLED_MS = 2500;
+
+export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" } as const;
 
 export async function openQuiet(browser: Browser, baseUrl: string, record?: Record<string, string>): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((userInfo: string | null) => {
-    (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
     localStorage.setItem("CapacitorStorage.agreeapp", "1");
     if (userInfo !== null) localStorage.setItem("CapacitorStorage.userInfo", userInfo);
   }, record ? JSON.stringify(record) : null);
+  await context.addInitScript({ content: WATCH_SCREEN });
   const page = await context.newPage();
-  await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
-  await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
-  await page.waitForLoadState("networkidle");
+  const requests = watchRequests(page);
+  try {
+    await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
+    // The start defers some loads (the neighbour screens' modules) until it has settled, a second
+    // or two after the page's load: a tap comes after those, when the network is quiet.
+    await page.waitForFunction((ms) => performance.now() > ms, START_SETTLED_MS, { timeout: TIMEOUT_MS });
+    await requests.quiet();
+  } finally {
+    requests.stop();
+  }
   return { page, close: () => context.close() };
+}
+
+/** Until the navigation layers' transitions have ended. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.classList.contains("nav-layer") && a.playState === "running"),
+    undefined,
+    { timeout: TIMEOUT_MS },
+  );
+}
+
+/**
+ * Pushes a route through the test build's hook (setting up the screen a user would tap on) and
+ * waits until `ready` is shown, its transition has ended and the network is quiet.
+ */
+export async function pushed(page: Page, name: string, args: Record<string, unknown> | undefined, ready: string): Promise<void> {
+  await settledAfter(page, ready, () =>
+    page.evaluate(
+      ([n, a]) => (window as unknown as { __tavroTest: { pushNamed(n: string, a?: unknown): void } }).__tavroTest.pushNamed(n as string, a ?? undefined),
+      [name, args] as const,
+    ),
+  );
+}
+
+/** Runs `act` (untimed) and waits until `ready` is shown, the transitions have ended and the network is quiet. */
+export async function settledAfter(page: Page, ready: string, act: () => Promise<unknown>): Promise<void> {
+  const requests = watchRequests(page);
+  try {
+    await act();
+    await page.locator(ready).first().waitFor({ state: "visible", timeout: TIMEOUT_MS });
+    await transitionsDone(page);
+    await requests.quiet();
+  } finally {
+    requests.stop();
+  }
+}
+
+/** The login record the service keeps for a member, as the app stores it. */
+export async function recordOf(baseUrl: string, username: string): Promise<Record<string, string>> {
+  const reply = await fetch(new URL(`/app_v1/peason.php?action=getinfo&username=${username}`, baseUrl));
+  return ((await reply.json()) as { user: Record<string, string> }).user;
 }
 
 /**

@@ -52,9 +52,15 @@ export function ratioRow(name: string, runs: number[], base: number[], atMost?: 
   return row;
 }
 
+/** The row of a measurement that stopped with an error: it counts as a row not met. */
+export function stoppedRow(name: string, err: unknown): BenchRow {
+  console.error(`\n${name} stopped:`, err);
+  return { name: `${name}: ran to its end`, value: 0, unit: "", target: { text: "runs", met: false } };
+}
+
 /** The table of rows: figure, target, verdict, runs, spread; and the count of rows not met. */
 export function formatTable(title: string, rows: BenchRow[]): string[] {
-  const num = (v: number, unit: string) => (unit === "×" ? `${v.toFixed(2)} ×` : `${Number.isInteger(v) ? v : v.toFixed(1)} ${unit}`);
+  const num = (v: number, unit: string) => (unit === "×" ? `${v.toFixed(2)} ×` : `${Number.isInteger(v) ? v : v.toFixed(1)} ${unit}`.trimEnd());
   const head = ["measurement", "median", "target", "verdict", "runs", "spread (min – max)"];
   const cells = rows.map((r) => [
     r.name,
@@ -64,7 +70,9 @@ export function formatTable(title: string, rows: BenchRow[]): string[] {
     r.runs === undefined ? "" : String(r.runs),
     r.spread ? `${num(r.spread[0], r.unit)} – ${num(r.spread[1], r.unit)}` : "",
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
-  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join("  ").trimEnd();
+  // Chinese characters take two columns of a terminal.
+  const width = (v: string) => [...v].reduce((n, ch) => n + (/[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => width(c[i]!))));
+  const line = (c: string[]) => c.map((v, i) => v + " ".repeat(widths[i]! - width(v))).join("  ").trimEnd();
   return ["", title, line(head), widths.map((w) => "-".repeat(w)).join("  "), ...cells.map(line)];
 }

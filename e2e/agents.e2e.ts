@@ -2,7 +2,7 @@
 // contact and publish gates for guests and members, and the agent keyword search.
 
 import type { Page } from "@playwright/test";
-import { fingerOn, scrollListToEnd } from "./gestures";
+import { fingerOn, pullListDown, scrollListToEnd } from "./gestures";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
 
 const consent = { agreeapp: "1" };
@@ -125,19 +125,18 @@ test("a guest filters by category and by area, each time from page 1", async ({ 
   expect(q(dailiPages(service).at(-1)!, "page")).toBe("1");
 });
 
-test("the time sheet: no row at first, 7天 + 保存 applies, 今天 + 取消 keeps all", async ({ openApp, service }) => {
+test("the time sheet: no row at first, 7天 + 保存 applies, a row tapped before 取消 goes with the next load", async ({ openApp, service }) => {
   const page = await openBoard(openApp, service);
   const timeFilter = board(page).getByTestId("time-filter");
   await timeFilter.click();
   const sheet = page.getByTestId("time-sheet");
   await expect(sheet.locator('[data-highlighted="1"]')).toHaveCount(0);
   await page.screenshot({ path: "test-results/agents-time-sheet.png" });
-  await sheet.getByText("今天", { exact: true }).click();
-  await sheet.getByText("取消", { exact: true }).click();
+  // 保存 without a tap keeps the bar's label and reloads page 1 with all.
+  await sheet.getByText("保存", { exact: true }).click();
   await expect(sheet).toHaveCount(0);
+  await expect.poll(() => dailiPages(service).map((r) => q(r, "time"))).toEqual(["all", "all"]);
   await expect(timeFilter).toHaveText("发布时间");
-  await page.waitForTimeout(200);
-  expect(dailiPages(service).map((r) => q(r, "time"))).toEqual(["all"]);
 
   await timeFilter.click();
   await expect(sheet.locator('[data-highlighted="1"]')).toHaveCount(0);
@@ -145,12 +144,21 @@ test("the time sheet: no row at first, 7天 + 保存 applies, 今天 + 取消 ke
   await expect(sheet.locator('[data-highlighted="1"]')).toHaveText("7天");
   await sheet.getByText("保存", { exact: true }).click();
   await expect(timeFilter).toHaveText("7天");
-  await expect.poll(() => dailiPages(service).map((r) => r.url)).toEqual([
-    "/app_v1/company.php?action=daili&page=1&catid=&areaid=&time=all",
-    "/app_v1/company.php?action=daili&page=1&catid=&areaid=&time=7day",
-  ]);
+  await expect.poll(() => dailiPages(service).map((r) => r.url).at(-1)).toBe("/app_v1/company.php?action=daili&page=1&catid=&areaid=&time=7day");
   await timeFilter.click();
   await expect(sheet.locator('[data-highlighted="1"]')).toHaveText("7天");
+
+  // 今天 then 取消: nothing is sent, 今天 stays chosen; the next page load sends it and the bar shows it.
+  await sheet.getByText("今天", { exact: true }).click();
+  await sheet.getByText("取消", { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(200);
+  expect(dailiPages(service)).toHaveLength(3);
+  await pullListDown(page, listBox(page));
+  await expect.poll(() => dailiPages(service).map((r) => r.url).at(-1), { timeout: 4000 }).toBe("/app_v1/company.php?action=daili&page=1&catid=&areaid=&time=today");
+  await expect(timeFilter).toHaveText("今天");
+  await timeFilter.click();
+  await expect(sheet.locator('[data-highlighted="1"]')).toHaveText("今天");
 });
 
 test("a guest pages to 没有更多了 and pulls to reload page 1", async ({ openApp, service }) => {
@@ -336,8 +344,13 @@ test("/dailiSearch with a keyword of query characters", async ({ openApp, servic
   await expect(top.getByText("发布", { exact: true })).toHaveCount(0);
   await top.getByTestId("time-filter").click();
   await expect(page.getByTestId("time-sheet").locator('[data-highlighted="1"]')).toHaveText("全部");
-  await page.getByTestId("time-sheet").getByText("取消", { exact: true }).click();
   await page.screenshot({ path: "test-results/agents-search.png" });
+  // 保存 without a tap reloads page 1 with all and keeps the label 发布时间.
+  service.resetRequests();
+  await page.getByTestId("time-sheet").getByText("保存", { exact: true }).click();
+  await expect(page.getByTestId("time-sheet")).toHaveCount(0);
+  await expect.poll(() => service.requests().filter((r) => r.action === "daili").map((r) => [q(r, "page"), q(r, "time")])).toEqual([["1", "all"]]);
+  await expect(top.getByTestId("time-filter")).toHaveText("发布时间");
 });
 
 test("/dailiSearch without a map, and a guest's contact tap", async ({ openApp, service }) => {

@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { fingerOn, scrollListToEnd } from "./gestures";
-import { expect, pushNamed, test, type Service } from "./fixtures";
+import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
 
 const top = (page: Page) => page.locator(".nav-layer--top");
 const listBox = (page: Page) => top(page).locator(".refresh-list").first();
@@ -197,5 +197,19 @@ for (const [name, args, file] of [
     await expect(top(page).locator('[data-testid="tiles"], [data-testid="product-rows"]').first()).toBeVisible();
     await expect(top(page).getByText("加载中...", { exact: true })).toHaveCount(0);
     await page.screenshot({ path: `test-results/${file}.png` });
+  });
+}
+
+for (const [name, args, searchId] of [
+  ["/company", undefined, "2"],
+  ["/product", undefined, "1"],
+  ["/productRecommand", { offline: "1" }, "1"],
+] as const) {
+  test(`${name}: the search icon opens the search for its kind (searchId ${searchId})`, async ({ openApp }) => {
+    const page = await openApp();
+    await pushNamed(page, name, args);
+    await top(page).getByRole("button", { name: "搜索", exact: true }).click();
+    await expect(top(page).getByRole("textbox", { name: "搜索关键词" })).toBeVisible();
+    expect((await pushes(page)).at(-1)).toEqual({ name: "/search", arguments: { searchId }, opened: true });
   });
 }

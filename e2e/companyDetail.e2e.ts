@@ -145,3 +145,25 @@ test("a member likes and keeps the company and reads its contacts, own contact f
   await expect(page.getByRole("button", { name: "已点赞" })).toBeVisible();
   await expect(page.getByRole("button", { name: "已收藏" })).toBeVisible();
 });
+
+test("a company's registry tab, reached by search, shows the term as the service gives it and no null", async ({ openApp, service }) => {
+  const company = service.db
+    .prepare("SELECT m.username, m.company FROM member m JOIN company c ON c.userid = m.userid WHERE m.userid % 3 = 0 AND m.company <> '' ORDER BY m.userid LIMIT 1")
+    .get() as { username: string; company: string };
+  const reply = await service.app.inject({ url: `/app_v1/company.php?action=tianyancha&username=${encodeURIComponent(company.username)}` });
+  const record = (JSON.parse(reply.body) as { message: { result: { estiblishTime: string; toTime: string | null } } }).message.result;
+
+  const page = await openApp({ storage: { agreeapp: "1" } });
+  await page.getByRole("search").click();
+  const top = page.locator(".nav-layer--top");
+  await top.getByRole("textbox", { name: "搜索关键词" }).fill(company.company);
+  await top.getByRole("button", { name: "搜索", exact: true }).click();
+  await top.getByRole("button", { name: "公司", exact: true }).click();
+  await top.locator(".company-row", { hasText: company.company }).first().click();
+  await expect(page.locator(".company-detail__title")).toHaveText(company.company);
+  await tab(page, "资质").click();
+  const term = page.locator(".company-ic__row", { hasText: "营业期限：" });
+  await expect(term.locator(".company-ic__value")).toHaveText(`${record.estiblishTime} - ${record.toTime ?? ""}`.trim());
+  await expect(page.locator(".company-ic")).not.toContainText(/null|undefined/);
+  await page.screenshot({ path: "test-results/company-registry-term.png" });
+});

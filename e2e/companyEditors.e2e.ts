@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
+import { expect, pushes, pushNamed, signInDevice, test, type Service } from "./fixtures";
 import { recordOf, shotPath as shot, toastWaitedOut as toast } from "./memberSession";
 import { makePicture, storePicture } from "./pictures";
 import { top } from "./workHelpers";
@@ -28,6 +28,7 @@ async function addPicture(page: Page, color: string) {
 test.describe("company introduction", () => {
   test("shows the stored text; three pictures, one still uploading at 保存, go joined with '|'", async ({ openApp, service, page: blank }) => {
     const old = await storePicture(service, await makePicture(blank, "#130f40"));
+    signInDevice(service, "d", FRESH);
     await fetch(`${service.url}/app_v1/peason.php?action=desc&username=${FRESH}&deviceid=d&desc_thumbs=${encodeURIComponent(old)}&descs=${encodeURIComponent("新禾专注速冻米面食品")}`);
     const record = await recordOf(service, FRESH);
     const page = await signedIn(openApp, service, record);

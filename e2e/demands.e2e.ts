@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushNamed, pushes, stored, test } from "./fixtures";
+import { expect, pushNamed, pushes, signInDevice, stored, test } from "./fixtures";
 import { dialogButton, hold, paths, requestsOf, shot, signedIn, toast, top } from "./workHelpers";
 
 const field = (page: Page, hint: string) => top(page).getByPlaceholder(hint, { exact: true });
@@ -67,6 +67,8 @@ test.describe("the demand form", () => {
   });
 
   test("a staff member publishes once with all eleven fields; the demand shows on the member's list", async ({ openApp, service }) => {
+    // The staff account holds the code of 经销商找品.
+    service.db.prepare("UPDATE child SET permission = '6' WHERE username = 'hxsp2019_xulei'").run();
     const { page, record, device } = await signedIn(openApp, service, "hxsp2019", { dailiData: '{"username":"hxsp2019","catid":"","content":"","catname":"请选择","title":"旧"}' }, "hxsp2019_xulei");
     expect(record["is_child"]).toBe("1");
     await pushNamed(page, "/dailiAdd", { dailiData: null, username: "hxsp2019" });
@@ -194,6 +196,7 @@ test.describe("the demand detail", () => {
     await pushNamed(page, "/myDaili", { userInfo: record });
     const rows = top(page).getByTestId("demand-row");
     await expect(rows).toHaveCount(10);
+    signInDevice(service, "x", "hxsp2019");
     const list = (await (await fetch(`${service.url}/app_v1/daili.php?action=mylist&page=1&my=hxsp2019&status=3&deviceid=x`)).json()) as { result: Record<string, string>[] };
     service.resetRequests();
     const unread = list.result.findIndex((r) => r.isread === "0");

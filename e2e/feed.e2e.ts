@@ -123,21 +123,29 @@ test("the first view's pictures are fetched once each and kept; a restart draws 
   });
   const boxes = (addresses: string[]) => page.evaluate((addresses) => {
     const shown = [...document.querySelectorAll(".nav-layer .status-image__inner")].map((el) => [new URL(el.getAttribute("data-address") ?? "", location.href).pathname, el.getAttribute("data-state"), el.getAttribute("data-from-cache")]);
-    return addresses.map((a) => shown.find(([address, state]) => address === a && state === "loaded") ?? [a, "not loaded"]);
+    return addresses.map((a) => shown.find(([address, state]) => address === a && state === "loaded") ?? shown.find(([address]) => address === a) ?? [a, "absent"]);
   }, addresses);
-  const allLoaded = async () => (await boxes(firstView)).every(([, state]) => state === "loaded");
+  const states = async () => (await boxes(firstView)).map(([, state]) => state);
+  // Each step of a start waited for in turn: the app's code running, the first view's boxes drawn
+  // from the feed's replies, then their pictures in.
+  const firstViewLoaded = async () => {
+    await page.waitForFunction(() => "__tavroTest" in window);
+    await expect.poll(async () => (await states()).filter((s) => s === "absent")).toEqual([]);
+    await expect.poll(states).toEqual(firstView.map(() => "loaded"));
+  };
+  const stored = () => page.evaluate((paths) => Promise.all(paths.map(async (p) => (await caches.match(new URL(p, location.href).href, { cacheName: "tavro-images-v1" })) !== undefined)), firstView);
 
   await openApp({ storage: consent });
-  await expect.poll(allLoaded).toBe(true);
+  await firstViewLoaded();
   for (const address of new Set(firstView)) expect(fetched.filter((f) => f === address), address).toHaveLength(1);
-  // Kept in the image cache once the first screen is drawn.
-  await expect
-    .poll(() => page.evaluate((paths) => Promise.all(paths.map(async (p) => (await caches.match(new URL(p, location.href).href, { cacheName: "tavro-images-v1" })) !== undefined)), firstView))
-    .toEqual(firstView.map(() => true));
+  // Kept in the image cache once the first screen is drawn. The cache writes them only once the
+  // start has settled (the load, a frame, 1.5 s and a moment of idle of up to 2 s), so on a busy
+  // machine the writes can land well after the expect's usual five seconds.
+  await expect.poll(stored, { timeout: 15_000 }).toEqual(firstView.map(() => true));
 
   fetched.length = 0;
   await page.reload();
-  await expect.poll(allLoaded).toBe(true);
+  await firstViewLoaded();
   expect(fetched.filter((f) => firstView.includes(f))).toEqual([]);
   expect((await boxes(firstView)).map(([, , fromCache]) => fromCache)).toEqual(firstView.map(() => "true"));
 });

@@ -56,15 +56,15 @@ test("opens prefilled from the login record and sends nothing; the phone is chec
   expect(service.requests()).toEqual([]);
 });
 
-test("two photos, one still uploading at \"提交\": the comment waits and goes with both; success closes the screen", async ({ page, openApp, service }) => {
+test("two photos, one upload stalled at \"提交\": the comment goes at once with the uploaded one; success closes the screen", async ({ page, openApp, service }) => {
   const record = await openFeedback(page, openApp, service, { agreeUsePhoto: "1" });
-  // The second upload is held until the comment has been sent for.
+  // The second upload stalls until the end of the test.
   let uploads = 0;
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   await page.route("**/upload.php?action=webuploader*", async (route: Route) => {
     if (++uploads === 2) await gate;
-    await route.continue();
+    await route.continue().catch(() => undefined);
   });
 
   const chooser = page.waitForEvent("filechooser");
@@ -83,27 +83,20 @@ test("two photos, one still uploading at \"提交\": the comment waits and goes 
   await page.getByLabel("请填写姓名").fill("李华（门店）");
   await page.screenshot({ path: "test-results/feedback-uploading.png" });
   await submit(page).click();
-  await expect(submit(page)).toHaveAttribute("aria-busy", "true");
-  // Nothing goes while the photo is still uploading.
-  await expect.poll(() => uploads).toBe(2);
-  expect(feedbacks(service)).toEqual([]);
-
-  release();
   await toast(page, "提交成功，感谢您的反馈");
   await expect(heading(page)).toHaveCount(0);
   expect(await depth(page)).toBe(1);
 
   const [sent] = feedbacks(service);
-  const addresses = (sent?.fields.find(([k]) => k === "thumbs")?.[1] ?? "").split("|");
-  expect(addresses).toHaveLength(2);
-  expect(addresses.every((a) => /\/uploads\/photo\/[0-9a-f]{32}\.jpg$/.test(a))).toBe(true);
+  const address = sent?.fields.find(([k]) => k === "thumbs")?.[1] ?? "";
+  expect(address).toMatch(/^[^|]*\/uploads\/photo\/[0-9a-f]{32}\.jpg$/);
   expect(sent?.fields).toEqual([
     ["username", "lihua88"],
     ["company", String(record["company"] ?? "")],
     ["truename", "李华（门店）"],
     ["phone", String(record["mobile"])],
     ["content", "货架上的包装破损了，见图。"],
-    ["thumbs", addresses.join("|")],
+    ["thumbs", address],
   ]);
   const rows = service.db.prepare("SELECT username, company, truename, phone, content, thumbs FROM feedback").all();
   expect(rows).toEqual([
@@ -113,9 +106,11 @@ test("two photos, one still uploading at \"提交\": the comment waits and goes 
       truename: "李华（门店）",
       phone: String(record["mobile"]),
       content: "货架上的包装破损了，见图。",
-      thumbs: addresses.join("|"),
+      thumbs: address,
     },
   ]);
+  expect(feedbacks(service)).toHaveLength(1);
+  release();
 });
 
 test("a double tap sends one comment; a text \"1\" and a failed request keep the screen and the comment", async ({ page, openApp, service }) => {

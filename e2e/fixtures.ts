@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { bindDevice } from "../server/access";
 import { buildServer, type DevServer } from "../server/app";
 
 export interface LoggedRequest {
@@ -31,6 +32,28 @@ export interface OpenOptions {
   standIn?: { notification?: "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional"; wechatInstalled?: boolean };
 }
 
+/** The device id the app reports in a test that names none (the platform's own id, "_capuid"). */
+export const APP_DEVICE = "e2e-phone";
+
+/** The device id a test chose for the app's platform (see `reportDevice`). */
+const reported = new WeakMap<Page, string>();
+
+/** The app's platform will report this device id (set before the app opens). */
+export function reportDevice(page: Page, device: string): void {
+  reported.set(page, device);
+}
+
+/**
+ * Signs a device in as the account, as the sign-in screen would have: a member, or with `childname`
+ * its staff account (a staff account that does not exist leaves the device the member's).
+ */
+export function signInDevice(service: DevServer, device: string, username: string, childname?: string): void {
+  const member = service.db.prepare("SELECT userid FROM member WHERE username = ?").get(username) as { userid: number } | undefined;
+  if (!member) return;
+  const staff = childname ? service.db.prepare("SELECT 1 FROM child WHERE parent = ? AND username = ?").get(username, childname) !== undefined : false;
+  bindDevice(service.db, device, member.userid, staff ? (childname as string) : "");
+}
+
 type Fixtures = {
   service: Service;
   openApp: (opts?: OpenOptions) => Promise<Page>;
@@ -52,15 +75,25 @@ export const test = base.extend<Fixtures>({
   },
   openApp: async ({ page, service }, use) => {
     await use(async (opts = {}) => {
+      // A stored login record came from a sign-in on this phone: the device the app reports is the
+      // one signed in, so the service answers the member's requests from it.
+      const device = opts.storage?.["deviceId"] ?? reported.get(page) ?? APP_DEVICE;
+      const stored = opts.storage?.["userInfo"];
+      if (stored) {
+        const record = JSON.parse(stored) as Record<string, unknown>;
+        const child = record["is_child"] === "1" ? String(record["child_username"] ?? "") : undefined;
+        signInDevice(service, device, String(record["username"] ?? ""), child);
+      }
       await page.addInitScript(
-        ({ storage, standIn }: { storage: Record<string, string>; standIn: Record<string, unknown> }) => {
+        ({ storage, standIn, device }: { storage: Record<string, string>; standIn: Record<string, unknown>; device: string }) => {
           (window as unknown as { __TAVRO_NO_ANIMATION__: boolean }).__TAVRO_NO_ANIMATION__ = true;
           (window as unknown as { __TAVRO_STAND_IN__: unknown }).__TAVRO_STAND_IN__ = standIn;
           if (sessionStorage.getItem("tavro.test.seeded")) return;
           sessionStorage.setItem("tavro.test.seeded", "1");
+          if (!localStorage.getItem("_capuid")) localStorage.setItem("_capuid", device);
           for (const [k, v] of Object.entries(storage)) localStorage.setItem(`CapacitorStorage.${k}`, v);
         },
-        { storage: opts.storage ?? {}, standIn: opts.standIn ?? {} },
+        { storage: opts.storage ?? {}, standIn: opts.standIn ?? {}, device },
       );
       await page.goto(service.url + "/");
       await page.waitForFunction(() => "__tavroTest" in window);

@@ -1,7 +1,7 @@
 // Shared steps of the home tab's browser tests.
 
 import { expect, type Page } from "@playwright/test";
-import { pushes, type Service } from "./fixtures";
+import { pushes, reportDevice, signInDevice, type Service } from "./fixtures";
 
 export const DEVICE_ID = "a7c3e9d2b5f14e08";
 export const REG_ID = "140fe1da9e1c2b";
@@ -12,7 +12,8 @@ export const FEED_ACTIONS = new Set(["swiper", "daily", "goodcompany", "allnet",
 /** The login record the service keeps for a member (as sign-in would have stored it). */
 export async function recordOf(service: Service, username: string, childname?: string): Promise<Record<string, string>> {
   const child = childname === undefined ? "" : `&childname=${childname}`;
-  const res = await fetch(`${service.url}/app_v1/peason.php?action=getinfo&username=${username}&deviceid=x&devicetype=android&jpushregid=${child}`);
+  signInDevice(service, "e2e-records", username, childname);
+  const res = await fetch(`${service.url}/app_v1/peason.php?action=getinfo&username=${username}&deviceid=e2e-records&devicetype=android&jpushregid=${child}`);
   const reply = (await res.json()) as { status: string; user: Record<string, string> };
   expect(reply.status).toBe("1");
   service.resetRequests();
@@ -29,6 +30,7 @@ export async function channelsOf(service: Service): Promise<{ id: string; catnam
 
 /** What the device and the push client report: the device id and the push registration id. */
 export async function deviceIds(page: Page, ids: { device?: string; registration?: string } = {}): Promise<void> {
+  reportDevice(page, ids.device ?? DEVICE_ID);
   await page.addInitScript(
     ({ device, registration }) => {
       localStorage.setItem("_capuid", device);

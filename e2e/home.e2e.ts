@@ -140,7 +140,9 @@ test.describe("home tab: bell and search", () => {
     test(`${count} unread messages: badge ${badge ?? "none"}`, async ({ openApp, service, page }) => {
       service.db.prepare("DELETE FROM message WHERE touser = 'hxsp2019'").run();
       const add = service.db.prepare("INSERT INTO message (touser, fromuser, title, content, isdaili, isread, addtime) VALUES ('hxsp2019', 'lihua88', ?, '您好', ?, 0, ?)");
-      for (let i = 0; i < count; i++) add.run(`咨询${i + 1}`, i % 2, 1_700_000_000 + i);
+      for (let i = 0; i < count; i++) add.run(`留言${i + 1}`, 0, 1_700_000_000 + i);
+      // An agent inquiry is not in the inbox the bell opens, so it is not counted.
+      add.run("咨询代理", 1, 1_700_000_000);
       await openAs(openApp, page, service, "hxsp2019", consent);
       await expect.poll(() => homeRequests(service).filter((u) => u.startsWith("common.php?action=noreadmessage"))).toHaveLength(2);
       if (badge === null) {

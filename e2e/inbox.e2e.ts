@@ -137,7 +137,7 @@ test.describe("the inbox", () => {
       `pushmessage.php?action=list&page=1&userid=${String(record["userid"])}&groupid=${String(record["groupid"])}&deviceid=${deviceid}`,
     ]);
     // The newest notice the member has not read.
-    const unread = (await getJson(service, `pushmessage.php?action=list&page=1&userid=${String(record["userid"])}&groupid=${String(record["groupid"])}`))["result"] as { itemid: string; title: string; isread: string }[];
+    const unread = (await getJson(service, `pushmessage.php?action=list&page=1&userid=${String(record["userid"])}&groupid=${String(record["groupid"])}&deviceid=${deviceid}`))["result"] as { itemid: string; title: string; isread: string }[];
     const target = unread.findIndex((r) => r.isread === "0");
     service.resetRequests();
     await list.getByTestId("notice-row").nth(target).click();

@@ -2,7 +2,7 @@
 // stored record, SMS codes, the stack depth, toasts and a finger's swipe.
 
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { Service } from "./fixtures";
+import { signInDevice, type Service } from "./fixtures";
 
 const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 
@@ -17,7 +17,8 @@ export async function signIn(service: Service, username: string, opts: { device?
 
 /** The record the service keeps for a member (or one of its staff), as the app stores it. */
 export async function recordOf(service: Service, username: string, childname?: string): Promise<Record<string, string>> {
-  const q = `username=${username}${childname ? `&childname=${childname}` : ""}`;
+  if (childname) signInDevice(service, "e2e-records", username, childname);
+  const q = `username=${username}${childname ? `&deviceid=e2e-records&childname=${childname}` : ""}`;
   const reply = (await (await fetch(`${service.url}/app_v1/peason.php?action=getinfo&${q}`)).json()) as { user: Record<string, string> };
   return reply.user;
 }

@@ -164,7 +164,11 @@ test.describe("reset by SMS code", () => {
     expect(JSON.parse((await stored(page, "userInfo")) ?? "{}")).toMatchObject({ username: "lihua88", mobile: MOBILE });
     const [reset] = ofAction(service, "peason", "forget");
     expect(reset?.method).toBe("POST");
-    expect(reset?.fields.map(([k]) => k)).toEqual(["mobile", "code", "password"]);
+    expect(reset?.fields.map(([k]) => k)).toEqual(["mobile", "code", "password", "deviceid"]);
+    // The reset signed this device in: the refresh of the login record from it is accepted.
+    const device = await stored(page, "deviceId");
+    const refresh = await fetch(`${service.url}/app_v1/peason.php?action=getinfo&username=lihua88&deviceid=${device}&devicetype=android&jpushregid=`);
+    expect(await refresh.json()).toMatchObject({ status: "1" });
 
     // The password and the code stay out of the app's log and the service's request log.
     const logs = (await appLog(page)) + JSON.stringify(service.requests());

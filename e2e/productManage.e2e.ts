@@ -151,7 +151,7 @@ test("double taps with the reply held send one request each: 推荐, 一键刷�
   for (const action of ["main", "refreshall", "batchdelete"]) expect(service.requests().filter((r) => r.action === action)).toHaveLength(1);
 });
 
-test("batch delete: nothing marked toasts, marked rows go from the list and the database; the counts stay", async ({ page, openApp, service }) => {
+test("batch delete: nothing marked toasts, marked rows go from the list and the database; the counts follow", async ({ page, openApp, service }) => {
   await openList(page, openApp, service);
   await page.getByText("管理", { exact: true }).click();
   await bottom(page, "删除").click();
@@ -167,7 +167,7 @@ test("batch delete: nothing marked toasts, marked rows go from the list and the 
   await expect(row(page, b as number)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(8);
   expect(service.db.prepare("SELECT COUNT(*) AS n FROM product WHERE itemid IN (?, ?)").get(a, b)).toEqual({ n: 0 });
-  await expect(page.locator('.status-tab[data-status="3"]')).toHaveText(badge ?? "");
+  await expect(page.locator('.status-tab[data-status="3"]')).toHaveText((badge ?? "").replace(/\d+/, (n) => String(Number(n) - 2)));
   await expect(bottom(page, "删除")).toBeVisible();
   const [sent] = service.requests().filter((r) => r.action === "batchdelete");
   expect(sent?.fields).toEqual([["username", OWNER], ["itemids", `${a},${b}`], ["deviceid", "dev-e2e"]]);

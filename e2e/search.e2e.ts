@@ -218,14 +218,17 @@ test.describe("/searchRes", () => {
     await expect(companyRows(page)).toHaveCount(companies);
   });
 
-  test("an edited box without 搜索 leaves the pull-up's keyword as it was", async ({ openApp, service }) => {
+  test("an edited box without 搜索 gives the pull-up its text as the keyword", async ({ openApp, service }) => {
     const page = await openApp();
     await openResults(page, service, "禾香");
     await expect(productRows(page)).toHaveCount(10);
     await box(page).fill("农坊");
     await scrollListToEnd(listBox(page));
     await expect.poll(() => of(service, "product", "new").length).toBe(2);
-    expect(kwOf(of(service, "product", "new")[1]!)).toBe("禾香");
+    expect(of(service, "product", "new").map((r) => [r.query.find(([k]) => k === "page")?.[1], kwOf(r)])).toEqual([
+      ["1", "禾香"],
+      ["2", "农坊"],
+    ]);
   });
 });
 

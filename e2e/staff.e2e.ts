@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushNamed, pushes, test, type Service } from "./fixtures";
+import { expect, pushNamed, pushes, stored, test, type Service } from "./fixtures";
 import { recordOf } from "./home-helpers";
 import { makePicture } from "./pictures";
 import { dialogButton, hold, requestsOf, shot, signedIn, swipeLeft, toast, top } from "./workHelpers";
@@ -45,7 +45,7 @@ test("adding a member of staff: the checks in order, two permissions, a QR pictu
   service.resetRequests();
   await top(page).getByRole("button", { name: "添加" }).click();
   await expect(top(page).getByRole("heading", { name: "添加员工" })).toBeVisible();
-  await expect(top(page).getByRole("checkbox")).toHaveCount(7);
+  await expect(top(page).getByRole("checkbox")).toHaveCount(6);
   expect(service.requests().map((r) => r.url)).toEqual(["/app_v1/child.php?action=permission"]);
   await shot(page, "staff-add");
 
@@ -84,10 +84,10 @@ test("adding a member of staff: the checks in order, two permissions, a QR pictu
   expect(adds).toHaveLength(1);
   expect(adds[0]!.fields).toEqual([
     ["parent", "hxsp2019"], ["username", "hxsp2019_zhoumin"], ["password", "***"], ["truename", "周敏"], ["mobile", "13700001234"],
-    ["wxh", ""], ["areatxt", "华北地区"], ["wxqr", qr], ["is_contact", "1"], ["status", "3"], ["permission", "product,6"], ["deviceid", DEVICE],
+    ["wxh", ""], ["areatxt", "华北地区"], ["wxqr", qr], ["is_contact", "1"], ["status", "3"], ["permission", "5,home"], ["deviceid", DEVICE],
   ]);
   const row = service.db.prepare("SELECT permission, password_hash FROM child WHERE username = 'hxsp2019_zhoumin'").get() as { permission: string; password_hash: string };
-  expect(row.permission).toBe("product,6");
+  expect(row.permission).toBe("5,home");
   expect(row.password_hash).toMatch(/^[0-9a-f]+:[0-9a-f]+$/);
 
   // The password is in no log: the app's, the service's request log.
@@ -143,7 +143,7 @@ test("editing the disabled row: its values, an empty new-password field, and the
   await expect(top(page).locator('[data-screen="ChildMange"]')).toBeVisible();
   const edit = requestsOf(service, "child", "edit")[0]!;
   expect(edit.fields.map(([k]) => k)).toEqual(["itemid", "username", "parent", "password", "truename", "mobile", "wxh", "areatxt", "wxqr", "is_contact", "status", "permission", "deviceid"]);
-  expect(Object.fromEntries(edit.fields)).toMatchObject({ itemid: "3", password: "", status: "2", is_contact: "0", permission: "product,cert" });
+  expect(Object.fromEntries(edit.fields)).toMatchObject({ itemid: "3", password: "", status: "2", is_contact: "0", permission: "5,child" });
   expect(service.db.prepare("SELECT password_hash FROM child WHERE itemid = 3").get()).toEqual(before);
 });
 
@@ -208,4 +208,46 @@ test("without staff the empty block shows; \"添加\" opens the form and \"返�
   await top(page).locator("[data-empty-block]").getByText("返回", { exact: true }).click();
   await expect(top(page).locator('[data-screen="ChildMange"]')).toHaveCount(0);
   await expect(page.locator(".nav-layer")).toHaveCount(1);
+});
+
+test("a staff account given 产品管理 on the form signs in on the sign-in screen and opens 我的产品", async ({ openApp, service }) => {
+  const { page } = await signedIn(openApp, service, "vipcert2024");
+  const centre = page.locator('[data-screen="person"]');
+  await page.locator(".tabs__item").filter({ hasText: "我的" }).click();
+  await centre.getByTestId("entry-子帐号").click();
+  await expect(top(page).getByTestId("staff-row").first()).toBeVisible();
+  await top(page).getByRole("button", { name: "添加" }).first().click();
+  await expect(top(page).getByRole("heading", { name: "添加员工" })).toBeVisible();
+  // Every code a screen checks is offered under the name of the entry it opens.
+  await expect(top(page).locator(".work-check")).toHaveText(["产品管理", "经销商找品", "修改资料", "我的留言", "子帐号", "认证中心"]);
+  await field(page, "请输入名称").fill("周产品");
+  await field(page, "请输入会员名").fill("vipcert2024_zhou");
+  await field(page, "请输入密码").fill("Zhou-2026-pass");
+  await field(page, "请输入手机号").fill("13700005555");
+  await top(page).getByRole("checkbox", { name: "产品管理" }).check();
+  await save(page).click();
+  await toast(page, "添加成功");
+  expect(service.db.prepare("SELECT permission FROM child WHERE username = 'vipcert2024_zhou'").get()).toEqual({ permission: "5" });
+
+  // The owner signs out in 设置 and the new staff account signs in on the same phone.
+  await page.evaluate(() => (window as unknown as { __tavroTest: { resetToTabs(i: number): void } }).__tavroTest.resetToTabs(4));
+  await centre.getByRole("button", { name: "设置" }).click();
+  await top(page).getByText("退出登录", { exact: true }).click();
+  await page.getByRole("dialog").getByText("确定", { exact: true }).click();
+  await centre.getByText("登录/注册", { exact: true }).click();
+  const account = top(page).getByRole("tabpanel", { name: "账号登录" });
+  await account.getByRole("radio", { name: "子账号" }).click();
+  await account.getByPlaceholder("请输入用户名", { exact: true }).fill("vipcert2024_zhou");
+  await account.getByPlaceholder("请输入密码", { exact: true }).fill("Zhou-2026-pass");
+  if (!(await account.getByRole("checkbox").isChecked())) await account.getByRole("checkbox").click();
+  await account.getByText("登录", { exact: true }).click();
+  await expect(page.locator(".tabs__item--selected")).toContainText("我的");
+  await expect.poll(async () => JSON.parse((await stored(page, "userInfo")) ?? "{}")).toMatchObject({ is_child: "1", child_username: "vipcert2024_zhou", child_permission: "5" });
+
+  // Once the refresh has brought the codes, 我的产品 opens the staff account's product list.
+  await expect.poll(() => service.requests().some((r) => r.action === "getinfo" && r.query.some(([k, v]) => k === "childname" && v === "vipcert2024_zhou"))).toBe(true);
+  await page.waitForLoadState("networkidle");
+  await centre.getByTestId("entry-我的产品").click();
+  await expect(top(page).getByRole("heading", { name: "产品管理" })).toBeVisible();
+  await expect(top(page).getByText("百味园原味薯片")).toBeVisible();
 });

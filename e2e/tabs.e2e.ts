@@ -1,4 +1,5 @@
-import { expect, test } from "./fixtures";
+import { APP_DEVICE, expect, signInDevice, test } from "./fixtures";
+import { fingerSwipeLeft } from "./memberSession";
 
 const tab = (label: string) => `[role=tab]:has-text("${label}")`;
 /** Consent given, so no start-up dialog covers the tabs. */
@@ -24,6 +25,34 @@ test.describe("tab shell", () => {
     await expect(page.locator(tab("发现"))).toHaveAttribute("aria-selected", "true");
   });
 
+  test("a finger's swipe across a carousel or a sideways list stays with the page; across the page's list it switches the tab", async ({ openApp }) => {
+    const page = await openApp({ storage: consent });
+    const selected = page.locator(".tabs__item--selected");
+    // The home tab's channel bar scrolls sideways: a swipe over it scrolls it.
+    const bar = page.locator(".home-channels__bar");
+    expect(await bar.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await fingerSwipeLeft(page, bar, 20, 24);
+    await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect(selected).toHaveText("首页");
+    // Over the feed's own text the home tab's channels take the swipe, not the bottom tabs.
+    await fingerSwipeLeft(page, page.getByText("每日上新"), 20, 24);
+    await expect(page.locator('.home-pages__page[data-shown="1"]')).not.toHaveAttribute("data-channel", "0");
+    await expect(selected).toHaveText("首页");
+
+    await page.locator(tab("代理")).click();
+    const board = page.locator('[data-screen="daili"]').first();
+    const banner = board.getByTestId("banner");
+    await expect(banner.locator(".carousel__slide").first()).toBeVisible();
+    await fingerSwipeLeft(page, banner, 20, 24);
+    await page.waitForTimeout(300);
+    await expect(selected).toHaveText("代理");
+    await expect(board).toBeVisible();
+
+    // A swipe over a card is the shell's.
+    await fingerSwipeLeft(page, board.getByTestId("daili-card").first(), 20, 24);
+    await expect(selected).toHaveText("找产品");
+  });
+
   test("a reset to index 4 highlights 我的 and leaves one route", async ({ openApp }) => {
     const page = await openApp();
     await page.evaluate(() => (window as any).__tavroTest.resetToTabs(4));
@@ -37,6 +66,8 @@ test.describe("tab shell", () => {
     await expect(page.getByText("每日上新")).toBeVisible();
     await page.waitForTimeout(300);
     expect(service.requests().filter((r) => r.action === "noreadmessage")).toEqual([]);
+    // The member signs in on this phone.
+    signInDevice(service, APP_DEVICE, "hxsp2019");
     await page.evaluate(() => localStorage.setItem("CapacitorStorage.userInfo", JSON.stringify({ username: "hxsp2019", groupid: "6" })));
     await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
     await expect.poll(() => service.requests().filter((r) => r.action === "noreadmessage").length).toBe(2);

@@ -13,7 +13,7 @@ const readSource: SourceReader = (file) => (existsSync(file) ? readFileSync(file
 
 const EXTENSIONS = [".ts", ".tsx", "/index.ts", "/index.tsx"];
 
-function resolveModule(from: string, spec: string, read: SourceReader): string | undefined {
+export function resolveModule(from: string, spec: string, read: SourceReader): string | undefined {
   if (!spec.startsWith(".")) return undefined;
   const base = resolve(dirname(from), spec);
   for (const ext of ["", ...EXTENSIONS]) {

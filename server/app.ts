@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import type { Writable } from "node:stream";
 import { compressReply, setStaticHeaders } from "./compression";
 import { DEALER_ICONS } from "./dealerIcons";
+import { admit } from "./access";
 import { openDb, type Db } from "./db";
 import { RequestLog, maskPairs, maskUrl, parseQuery } from "./requestLog";
 import { formScripts } from "./scripts/forms/index";
@@ -83,8 +84,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   const handle = async (req: FastifyRequest<{ Params: { script: string } }>) => {
     const scriptName = req.params.script.replace(/\.php$/, "");
     const rawQuery = parseQuery(req.url);
-    const query: Record<string, string> = {};
-    for (const [k, v] of rawQuery) if (!(k in query)) query[k] = v;
+    const query = firstValues(rawQuery);
     const { fields, fieldPairs, files } = await readBody(req);
     const action = query["action"] ?? "";
     log.add({
@@ -97,7 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       files: files.map((f) => f.field),
     });
     const fn = findAction(formScripts, scriptName, action) ?? findAction(scripts, scriptName, action);
-    if (!fn) return { status: 0, message: `未知的请求：${scriptName}.php?action=${action}` };
+    if (!fn) return { status: 0, message: "暂不支持该功能" };
     const ctx: ActionContext = {
       db,
       query,
@@ -109,7 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       now,
       print,
     };
-    return fn(ctx);
+    return admit(ctx, scriptName, action) ?? fn(ctx);
   };
   app.get<{ Params: { script: string } }>(`${API_PREFIX}:script`, handle);
   // The badges of the dealer cards and the member screens' pictures, also at the doubled-slash
@@ -202,17 +202,31 @@ async function readBody(req: FastifyRequest): Promise<{
   const fieldPairs: [string, string][] = [];
   const files: UploadedFile[] = [];
   if (req.method === "POST" && req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === "file") {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-      } else {
-        fieldPairs.push([part.fieldname, String(part.value ?? "")]);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === "file") {
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        } else {
+          fieldPairs.push([part.fieldname, String(part.value ?? "")]);
+        }
       }
+    } catch (e) {
+      // A body that does not parse as the multipart form it claims to be is the client's error.
+      if (clientErrorStatus(e) !== undefined) throw e;
+      throw Object.assign(new Error("malformed multipart body", { cause: e }), { statusCode: 400 });
     }
   } else if (req.body && typeof req.body === "object") {
     for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) fieldPairs.push([k, String(v)]);
   }
-  const fields: Record<string, string> = {};
-  for (const [k, v] of fieldPairs) if (!(k in fields)) fields[k] = v;
-  return { fields, fieldPairs, files };
+  return { fields: firstValues(fieldPairs), fieldPairs, files };
+}
+
+/**
+ * The first value of each name, in an object without a prototype: a parameter called "constructor"
+ * or "__proto__" is a parameter like any other, and a name that was not sent reads undefined.
+ */
+function firstValues(pairs: [string, string][]): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>;
+  for (const [k, v] of pairs) if (!Object.prototype.hasOwnProperty.call(out, k)) out[k] = v;
+  return out;
 }

@@ -3,9 +3,9 @@
 
 import { describe, expect, it } from "vitest";
 import { LOG_LIMIT, VALUE_LIMIT } from "./requestLog";
-import { useTestService } from "./testService";
+import { requestPairs, signInRequestDevice, useTestService } from "./testService";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const app = () => service.server.app;
 
 describe("client errors keep their status, with the JSON envelope", () => {
@@ -19,6 +19,19 @@ describe("client errors keep their status, with the JSON envelope", () => {
     expect(r.statusCode).toBe(status);
     expect(r.headers["content-type"]).toMatch(/application\/json/);
     expect(r.json()).toEqual({ status: 0, message: expect.stringMatching(/.+/) });
+  });
+
+  it.each([
+    ["a boundary other than the one announced", "multipart/form-data; boundary=announced", "--other\r\nContent-Disposition: form-data; name=\"username\"\r\n\r\nlihua88\r\n--other--\r\n"],
+    ["a body cut off inside a field", "multipart/form-data; boundary=cut", "--cut\r\nContent-Disposition: form-data; name=\"username\"\r\n\r\nlihua"],
+    ["no boundary at all", "multipart/form-data", "username=lihua88"],
+  ])("a multipart body with %s answers 400 on every action", async (_name, type, payload) => {
+    for (const path of ["product.php?action=add", "feedback.php?action=add", "upload.php?action=webuploader&from=photo", "nosuch.php?action=x"]) {
+      const r = await app().inject({ method: "POST", url: `/app_v1/${path}`, headers: { "content-type": type }, payload });
+      expect(r.statusCode, path).toBe(400);
+      expect(r.headers["content-type"], path).toMatch(/application\/json/);
+      expect(r.json(), path).toEqual({ status: 0, message: "请求内容格式有误" });
+    }
   });
 
   it("an upload over the size limit answers 413 in the upload's own envelope", async () => {
@@ -104,8 +117,8 @@ describe("writes check what they name and store nothing when refused", () => {
   };
 
   it.each([
-    ["a like of a product that does not exist", () => `common.php?action=like&mid=5&itemid=999999&userid=${member()}`, "点赞的对象不存在"],
-    ["a like of a company that does not exist", () => `common.php?action=like&mid=4&itemid=nobody-here&userid=${member()}`, "点赞的对象不存在"],
+    ["a like of a product that does not exist", () => `common.php?action=like&mid=5&itemid=999999&userid=${member()}&deviceid=d1`, "点赞的对象不存在"],
+    ["a like of a company that does not exist", () => `common.php?action=like&mid=4&itemid=nobody-here&userid=${member()}&deviceid=d1`, "点赞的对象不存在"],
     ["a favourite of a product that does not exist", () => `favorite.php?action=add&itemids=999999&userid=${member()}&mid=5`, expect.stringMatching(/.+/)],
     ["a call log whose phone is not a number", () => "common.php?action=phonecall&phone=%3Cscript%3E&company=x&username=lihua88", "电话号码格式不正确"],
     ["an application to an unknown member", () => apply({ foruser: "nobody-here" }), "该企业不存在"],
@@ -113,8 +126,10 @@ describe("writes check what they name and store nothing when refused", () => {
     ["an application for another company's product", () => apply({ foruser: "lihua88" }), "该产品不存在"],
     ["an application with a 2,001-character text", () => apply({ introduce: "长".repeat(2001) }), "内容过长，最多2000个字"],
   ])("%s", async (_name, path, message) => {
+    const sent = path();
+    signInRequestDevice(db(), requestPairs(`/app_v1/${sent}`));
     const before = changes();
-    const r = await form(path());
+    const r = await form(sent);
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ status: 0, message });
     expect(changes()).toBe(before);

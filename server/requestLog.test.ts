@@ -9,7 +9,7 @@ const stream = new Writable({
     done();
   },
 });
-const svc = useAccountService({ logStream: stream });
+const svc = useAccountService({ logStream: stream, devicesSignedIn: true });
 
 const NEW_MOBILE = "13500000001";
 const NEW_PASSWORD = "Zq7-secret-pass";
@@ -51,5 +51,35 @@ describe("the service's request lines", () => {
       `[sms] 13987654321 forget ${resetCode}`,
       `[sms] ${NEW_MOBILE} reg ${regCode}`,
     ]);
+  });
+});
+
+describe("names taken from a request", () => {
+  const inherited = ["__proto__", "constructor", "toString", "hasOwnProperty"];
+
+  it.each(inherited)("a script, action, parameter and field named %s is answered, and the service goes on answering", async (name) => {
+    const paths = [`${name}.php?action=list`, `validate.php?action=${name}`, `peason.php?action=edit&field=${name}&val=${name}&username=lihua88&${name}=1`];
+    for (const path of paths) {
+      const r = await svc.server.app.inject({ method: "GET", url: `/app_v1/${path}` });
+      expect(r.statusCode, path).toBe(200);
+      expect(r.json(), path).toMatchObject({ status: expect.anything(), message: expect.stringMatching(/.+/) });
+    }
+    const body = await svc.server.app.inject({
+      method: "POST",
+      url: `/app_v1/peason.php?action=edit`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: `${name}=1&field=${name}&val=${name}&username=lihua88`,
+    });
+    expect(body.statusCode).toBe(200);
+    expect(body.json()).toEqual({ status: "0", message: expect.stringMatching(/.+/) });
+    const normal = await svc.get("common.php?action=channel", []);
+    expect(normal).toMatchObject({ status: 1, result: expect.any(Array) });
+  });
+
+  it("a gender named like an inherited property is refused, not stored", async () => {
+    for (const name of inherited) {
+      const r = await svc.get("peason.php?action=edit", [["field", "gender"], ["val", name], ["username", "lihua88"], ["deviceid", "device-1"]]);
+      expect(r).toEqual({ status: "0", message: "请选择性别" });
+    }
   });
 });

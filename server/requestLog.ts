@@ -18,7 +18,7 @@ export interface LoggedRequest {
 const SECRET_KEY = /pass|pwd|code|yzm|captcha|secret|token|key|idcard|sfz|cardno/i;
 
 /** Keys secret in one script only: the certifications' legal names and ID numbers. */
-const SCRIPT_SECRET_KEYS: Record<string, ReadonlySet<string>> = { validate: new Set(["truename", "title", "idcard"]) };
+const SCRIPT_SECRET_KEYS: ReadonlyMap<string, ReadonlySet<string>> = new Map([["validate", new Set(["truename", "title", "idcard"])]]);
 
 /** The script a request path names ("validate" for "/app_v1/validate.php?…"). */
 function scriptOf(url: string): string | undefined {
@@ -26,7 +26,7 @@ function scriptOf(url: string): string | undefined {
 }
 
 export function isSecretKey(name: string, script?: string): boolean {
-  return SECRET_KEY.test(name) || (script !== undefined && SCRIPT_SECRET_KEYS[script]?.has(name) === true);
+  return SECRET_KEY.test(name) || (script !== undefined && SCRIPT_SECRET_KEYS.get(script)?.has(name) === true);
 }
 
 export function maskValue(name: string, value: string, script?: string): string {

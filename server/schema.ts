@@ -10,7 +10,7 @@ import { inboxSchema } from "./schemaParts/inbox";
  * The version of the tables below, kept in the data file (PRAGMA user_version). Raise it with every
  * change of a table or column: a data file of another version is rebuilt from the sample data.
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Each statement is idempotent so an existing data file keeps its rows.
 // Times are Unix seconds; pictures are addresses under "/uploads/".
@@ -416,6 +416,14 @@ const statements: string[] = [
      used INTEGER NOT NULL DEFAULT 0
    )`,
   `CREATE INDEX IF NOT EXISTS sms_code_mobile ON sms_code (mobile, purpose)`,
+  // Which account each device signed in as: a member (child '') or one of its staff accounts.
+  `CREATE TABLE IF NOT EXISTS device_binding (
+     deviceid TEXT PRIMARY KEY,
+     userid INTEGER NOT NULL,
+     child TEXT NOT NULL DEFAULT '',
+     bound_at INTEGER NOT NULL DEFAULT 0
+   )`,
+  `CREATE INDEX IF NOT EXISTS device_binding_member ON device_binding (userid, child)`,
   // Comments sent from the feedback screen; thumbs holds the photo addresses joined by "|".
   `CREATE TABLE IF NOT EXISTS feedback (
      itemid INTEGER PRIMARY KEY,

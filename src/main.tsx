@@ -1,5 +1,4 @@
 import { ConfigProvider, unstableSetRender } from "antd-mobile";
-import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { installBackHandling } from "./platform/back";
@@ -9,6 +8,7 @@ import { installPlatform, platform } from "./platform";
 import { navigator, NavigatorHost } from "./platform/navigator";
 import { onGenerateRoute } from "./routers/router";
 import { ScreenAdapter } from "./services/ScreenAdapter";
+import { useToolkitTexts } from "./services/toolkitLocale";
 import { initJpush } from "./initJpush";
 
 export { initJpush };
@@ -16,11 +16,6 @@ import "./styles.css";
 
 export const APP_TITLE = "Tavro";
 export const INITIAL_ROUTE = "/";
-/** The locales the app offers, in this order. */
-export const supportedLocales = [
-  { languageCode: "zh", countryCode: "CH" },
-  { languageCode: "en", countryCode: "US" },
-] as const;
 
 
 // antd-mobile's imperative toasts and dialogs need to know how to render on React 19.
@@ -39,6 +34,7 @@ unstableSetRender((node, container) => {
 export function MyApp() {
   const frame = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
+  const texts = useToolkitTexts();
   useEffect(() => {
     document.title = APP_TITLE;
     const el = frame.current;
@@ -60,7 +56,7 @@ export function MyApp() {
     };
   }, []);
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={texts}>
       <div className="app-frame" ref={frame}>
         <NavigatorHost />
       </div>

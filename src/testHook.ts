@@ -3,7 +3,7 @@
 import { browserRecords } from "./platform/browser";
 import { navigator, pushRecords } from "./platform/navigator";
 import { pushState } from "./platform/push";
-import { resetToTabs } from "./pages/tabs/Tabs";
+import { resetToTabs } from "./platform/tabShell";
 import { logEntries } from "./services/log";
 import { installHarness } from "./testing/harness";
 

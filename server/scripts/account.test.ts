@@ -4,7 +4,7 @@ import { AGENT_ACCOUNTS } from "../seed/agents";
 import { EXAMPLE_ACCOUNTS } from "../seed/examples";
 import * as S from "./replyShapes";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const get = async (path: string) => (await service.get(path)) as Record<string, unknown>;
 
 const changes = () => (service.server.db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
@@ -51,7 +51,7 @@ describe("peason.php?action=getinfo", () => {
       is_child: "1",
       child_username: EXAMPLE_ACCOUNTS.staff,
       child_truename: "钱晓",
-      child_permission: "product,message,cert,child",
+      child_permission: "5,message,cert,child",
     });
   });
 
@@ -86,9 +86,13 @@ describe("peason.php?action=getinfo", () => {
   });
 
   it("stores nothing, whatever device and push ids come along", async () => {
+    const staff = () => get(`peason.php?action=getinfo&username=hxsp2019&deviceid=dev-staff&devicetype=android&jpushregid=reg-1&childname=${EXAMPLE_ACCOUNTS.staff}`);
+    // The devices signed in first.
+    await getinfo("hxsp2019");
+    await staff();
     const before = changes();
     await getinfo("hxsp2019");
-    await getinfo("hxsp2019", `&childname=${EXAMPLE_ACCOUNTS.staff}`);
+    await staff();
     await getinfo("nobody");
     expect(changes()).toBe(before);
   });

@@ -87,7 +87,7 @@ function remainDays(m: MemberRow, now: number): string {
 }
 
 /** The gender as the profile shows it: the saved codes "1" and "2" read back as "男" and "女". */
-const GENDER_TEXT: Record<string, string> = { "1": "男", "2": "女" };
+const GENDER_TEXT: ReadonlyMap<string, string> = new Map([["1", "男"], ["2", "女"]]);
 
 /** The code a member hands on to invite friends: fixed per account. */
 export const inviteCode = (userid: number): string => `TV${String(userid).padStart(6, "0")}`;
@@ -132,7 +132,7 @@ export function loginRecord(db: Db, m: MemberRow, child?: ChildRow, now = nowSec
     credit: String(m.credit),
     areaid,
     area: areaLabel(db, areaid),
-    gendersex: GENDER_TEXT[m.gender] ?? m.gender,
+    gendersex: GENDER_TEXT.get(m.gender) ?? m.gender,
     address: company && m.c_address ? m.c_address : m.address,
     // The industries, ids joined by ",".
     catid: str(m.catids) || str(m.catid),

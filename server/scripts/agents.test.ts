@@ -1,10 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AGENT_ACCOUNTS, AGENT_COMPANIES, AGENT_KEYWORDS, BOARD_PROVINCE, BOARD_PROVINCE_ROWS } from "../seed/agents";
 import { EXAMPLE_ACCOUNTS } from "../seed/examples";
-import { useTestService } from "../testService";
+import { signInRequestDevice, useTestService } from "../testService";
 import { DEALER_ICONS } from "../dealerIcons";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const get = async (path: string) => (await service.get(path)) as Record<string, unknown>;
 const one = <T>(sql: string, ...params: unknown[]) => service.server.db.prepare(sql).get(...params) as T;
 const all = <T>(sql: string, ...params: unknown[]) => service.server.db.prepare(sql).all(...params) as T[];
@@ -21,10 +21,16 @@ const groupOf = (username: string) => one<{ groupid: string }>("SELECT groupid F
 const ownDemand = () => one<{ itemid: number }>("SELECT itemid FROM daili WHERE username = ? ORDER BY addtime DESC LIMIT 1", AGENT_ACCOUNTS.publisher).itemid;
 /** A demand placed by someone else than the publisher. */
 const otherDemand = () => one<{ itemid: number }>("SELECT itemid FROM daili WHERE username <> ? AND status = 3 ORDER BY itemid LIMIT 1", AGENT_ACCOUNTS.publisher).itemid;
-const showcontact = (username: string, dailiid: number, extra = "&deviceid=dev-1") =>
+const showcontact = (username: string, dailiid: number, extra = `&deviceid=dev-${username}`) =>
   get(`common.php?action=showcontact&username=${username}&groupid=${groupOf(username)}&dailiid=${dailiid}${extra}`);
 
 describe("common.php?action=showcontact", () => {
+  // Each account's phone signed in before the counts of changes start.
+  beforeAll(() => {
+    for (const username of [AGENT_ACCOUNTS.vipCompany, AGENT_ACCOUNTS.starCompany, AGENT_ACCOUNTS.publisher, AGENT_ACCOUNTS.plainMember, "hxsp2019"]) {
+      signInRequestDevice(service.server.db, [["deviceid", `dev-${username}`], ["username", username]]);
+    }
+  });
   it.each([
     ["a group 26 member", AGENT_ACCOUNTS.vipCompany, otherDemand, 1],
     ["a group 25 member", AGENT_ACCOUNTS.starCompany, otherDemand, 1],
@@ -55,7 +61,7 @@ describe("common.php?action=showcontact", () => {
     ["a group that is not a number", () => `username=${AGENT_ACCOUNTS.vipCompany}&groupid=vip&dailiid=${ownDemand()}`],
   ])("%s: status 0 with a message, nothing stored", async (_name, query) => {
     const before = changes();
-    expect(await get(`common.php?action=showcontact&${query()}&deviceid=d1`)).toEqual({ status: 0, message: expect.stringMatching(/.+/) });
+    expect(await get(`common.php?action=showcontact&${query()}&deviceid=dev-${AGENT_ACCOUNTS.vipCompany}`)).toEqual({ status: 0, message: expect.stringMatching(/.+/) });
     expect(changes()).toBe(before);
   });
 });

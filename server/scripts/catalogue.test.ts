@@ -3,7 +3,7 @@ import { useTestService } from "../testService";
 import { daysToGo } from "./exhibition";
 import * as S from "./replyShapes";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const get = async (path: string) => (await service.get(path)) as Record<string, unknown>;
 
 async function rows(path: string): Promise<Record<string, unknown>[]> {
@@ -134,7 +134,7 @@ describe("paged lists", () => {
     const tabs = await rows("product.php?action=count&username=hxsp2019");
     expectShape(tabs, S.PRODUCT_COUNT);
     for (const tab of tabs) {
-      const list = await rows(`product.php?action=list&page=1&size=100&username=hxsp2019&status=${String(tab["status"])}`);
+      const list = await rows(`product.php?action=list&page=1&size=100&username=hxsp2019&status=${String(tab["status"])}&deviceid=d1`);
       expect(String(list.length)).toBe(tab["num"]);
     }
   });

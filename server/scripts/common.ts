@@ -2,7 +2,7 @@ import { SALES_CHANNELS } from "../seed/words";
 import type { ActionContext, ScriptModule } from "../types";
 import { param, refuse } from "../types";
 import { findMember } from "./account";
-import { BadRequest, filterId, flag, ok, reader, required, requiredId, texts, whole } from "./read";
+import { BadRequest, REQUEST_MISREAD, filterId, flag, ok, reader, required, requiredId, texts, whole } from "./read";
 
 /** Compares dotted version numbers ("1.10.0" > "1.9.2"); non-numeric parts count as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -34,8 +34,8 @@ interface CategoryRow {
 const MIDS = new Set([4, 5, 21]);
 
 function moduleOf(ctx: ActionContext): number {
-  const mid = Number(required(ctx, "mid", "缺少参数mid"));
-  if (!MIDS.has(mid)) throw new BadRequest("参数mid不正确");
+  const mid = Number(required(ctx, "mid", REQUEST_MISREAD));
+  if (!MIDS.has(mid)) throw new BadRequest(REQUEST_MISREAD);
   return mid;
 }
 
@@ -152,7 +152,7 @@ export const common: ScriptModule = {
   showcontact: reader((ctx) => {
     const username = required(ctx, "username", "缺少用户名");
     whole(ctx, "groupid", 0);
-    const dailiid = requiredId(ctx, "dailiid", "缺少参数dailiid");
+    const dailiid = requiredId(ctx, "dailiid", "代理信息不存在");
     const member = findMember(ctx.db, username);
     if (!member) return { status: 0, message: "账号不存在" };
     const row = ctx.db.prepare("SELECT username FROM daili WHERE itemid = ?").get(dailiid) as { username: string } | undefined;
@@ -161,22 +161,18 @@ export const common: ScriptModule = {
     return { status: 0, message: "您还不是VIP会员，升级为VIP会员后即可查看代理人的联系方式" };
   }),
 
-  // The number of unread messages of a member; "num" is text.
+  // The bell's count: the unread rows of the inbox the bell opens, which lists the messages apart from
+  // the agent inquiries ("daili=1" comes along). "num" is text.
   noreadmessage(ctx) {
     const username = param(ctx, "username");
     if (!username) return refuse("缺少用户名");
-    const daili = ctx.query["daili"] === "1";
-    const row = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM message WHERE touser = ? AND isread = 0 ${daili ? "" : "AND isdaili = 0"}`,
-      )
-      .get(username) as { n: number };
+    const row = ctx.db.prepare("SELECT COUNT(*) AS n FROM message WHERE touser = ? AND isread = 0 AND isdaili = 0").get(username) as { n: number };
     return { status: 1, num: String(row.n) };
   },
 
   // A text of the content page, by key: a bare list whose one entry is the HTML.
   content: reader((ctx) => {
-    const key = required(ctx, "data", "缺少参数data");
+    const key = required(ctx, "data", "内容不存在");
     const row = ctx.db.prepare("SELECT html FROM site_content WHERE name = ?").get(key) as { html: string } | undefined;
     return row ? [row.html] : refuse("内容不存在");
   }),

@@ -3,6 +3,7 @@ import type { ActionContext, ScriptModule } from "../types";
 import { slides, statusCounts } from "./product";
 import {
   BadRequest,
+  REQUEST_MISREAD,
   Where,
   areaLabel,
   areaWithChildren,
@@ -52,7 +53,7 @@ export function boardWhere(ctx: ActionContext): Where {
   const areaid = filterId(ctx, "areaid");
   if (areaid !== undefined) where.in("d.areaid", areaWithChildren(ctx.db, areaid));
   const time = optional(ctx, "time") ?? "all";
-  if (!Object.prototype.hasOwnProperty.call(PERIODS, time)) throw new BadRequest("参数time不正确");
+  if (!Object.prototype.hasOwnProperty.call(PERIODS, time)) throw new BadRequest(REQUEST_MISREAD);
   const days = PERIODS[time] as number;
   if (days) {
     // "today" starts at midnight China time; the others count whole days back from now.

@@ -1,12 +1,12 @@
 import type { ScriptModule } from "../types";
-import { BadRequest, dateText, ok, paging, reader, required, requiredId, str, texts } from "./read";
+import { BadRequest, REQUEST_MISREAD, dateText, ok, paging, reader, required, requiredId, str, texts } from "./read";
 
 export const favorite: ScriptModule = {
   // The favourites of one kind: "4" companies, "5" products, "21" articles.
   list: reader((ctx) => {
     const userid = requiredId(ctx, "userid", "缺少会员编号");
     const mid = required(ctx, "mid", "缺少收藏类型");
-    if (!["4", "5", "21"].includes(mid)) throw new BadRequest("参数mid不正确");
+    if (!["4", "5", "21"].includes(mid)) throw new BadRequest(REQUEST_MISREAD);
     const page = paging(ctx);
     const rows = ctx.db
       .prepare("SELECT * FROM favorite WHERE userid = ? AND mid = ? ORDER BY addtime DESC, itemid DESC LIMIT ? OFFSET ?")

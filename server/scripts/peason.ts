@@ -1,6 +1,6 @@
 import type { ScriptModule } from "../types";
 import { findChild, findMember, loginRecord } from "./account";
-import { BadRequest, areaLabel, flag, nowSeconds, ok, optional, paging, reader, required, texts, timeText, whole } from "./read";
+import { BadRequest, REQUEST_MISREAD, areaLabel, flag, nowSeconds, ok, optional, paging, reader, required, texts, timeText, whole } from "./read";
 
 /** Visitor periods: last month, last three months, last year. */
 const PERIOD_DAYS: Record<number, number> = { 1: 30, 2: 90, 3: 365 };
@@ -33,7 +33,7 @@ export const peason: ScriptModule = {
   visitors: reader((ctx) => {
     const username = required(ctx, "username", "缺少用户名");
     const days = PERIOD_DAYS[whole(ctx, "time", 1)];
-    if (days === undefined) throw new BadRequest("参数time不正确");
+    if (days === undefined) throw new BadRequest(REQUEST_MISREAD);
     const page = paging(ctx);
     const rows = ctx.db
       .prepare(

@@ -106,9 +106,9 @@ export function statusCounts(db: Db, table: "product" | "honor" | "daili", usern
 
 /** The user id in an "item" parameter of the form "product-<userid>". */
 function ownerOfItem(ctx: ActionContext): string {
-  const item = required(ctx, "item", "缺少参数item");
+  const item = required(ctx, "item", "账号信息有误，请重新登录");
   const m = /^product-(\d+)$/.exec(item);
-  if (!m) throw new BadRequest("参数item不正确");
+  if (!m) throw new BadRequest("账号信息有误，请重新登录");
   const row = ctx.db.prepare("SELECT username FROM member WHERE userid = ?").get(Number(m[1])) as { username: string } | undefined;
   if (!row) throw new BadRequest("会员不存在");
   return row.username;

@@ -5,6 +5,12 @@ import { refuse } from "../types";
 /** A request the action cannot answer; the wrapper turns it into the refusal envelope. */
 export class BadRequest extends Error {}
 
+/**
+ * The refusal of a value no screen sends (a malformed number or switch): the member reads it, so it
+ * says what to do rather than naming the parameter.
+ */
+export const REQUEST_MISREAD = "请求的内容有误，请返回重试";
+
 /** Wraps a read action so that a malformed parameter answers {status: 0, message}. */
 export function reader(fn: (ctx: ActionContext) => unknown): Action {
   return (ctx) => {
@@ -70,16 +76,16 @@ export function optional(ctx: ActionContext, name: string): string | undefined {
 export function whole(ctx: ActionContext, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const v = raw(ctx, name);
   if (v === undefined) return fallback;
-  if (!/^\d+$/.test(v)) throw new BadRequest(`参数${name}不正确`);
+  if (!/^\d+$/.test(v)) throw new BadRequest(REQUEST_MISREAD);
   const n = Number(v);
-  if (n < min || n > max) throw new BadRequest(`参数${name}不正确`);
+  if (n < min || n > max) throw new BadRequest(REQUEST_MISREAD);
   return n;
 }
 
 /** A required identifier (a positive whole number). */
 export function requiredId(ctx: ActionContext, name: string, message: string): number {
   const v = required(ctx, name, message);
-  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(`参数${name}不正确`);
+  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(message);
   return Number(v);
 }
 
@@ -94,7 +100,7 @@ export function flag(ctx: ActionContext, name: string): boolean {
   const v = raw(ctx, name);
   if (v === undefined || v === "0") return false;
   if (v === "1") return true;
-  throw new BadRequest(`参数${name}不正确`);
+  throw new BadRequest(REQUEST_MISREAD);
 }
 
 export interface Page {
@@ -203,3 +209,9 @@ export function keywordIn(columns: readonly string[], kw: string): [string, ...s
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Refuses a stored free text longer than `max` characters, with the field's label in the message. */
+export function withinLimit(value: string, max: number, label: string): string {
+  if ([...value].length > max) throw new BadRequest(`${label}不能超过${max}个字`);
+  return value;
+}

@@ -5,7 +5,7 @@ import { setSetting } from "../settings";
 import { GUESS_POOL } from "./home";
 import * as S from "./replyShapes";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const get = (path: string) => service.get(path);
 const getObj = async (path: string) => (await get(path)) as Record<string, unknown>;
 const rows = async (path: string) => (await getObj(path))["result"] as Record<string, unknown>[];

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { companyLogo } from "./pictures";
 
 const DAY = 86400;
 
@@ -65,12 +66,11 @@ export function seedAgents(db: Database.Database, now = Math.floor(Date.now() / 
 
   const companyRow = db.prepare(
     `INSERT INTO company (userid, thumb, type, sell, mode, areaid, address, telephone, business, catids, catid, industrys, pinpai, channel, validated,
-       hits, isjxs, addtime)
+       hits, isjxs, regyear, addtime)
      VALUES (@userid, @thumb, '企业单位', @sell, @mode, @areaid, @address, '', @business, @catids, @catid, @industrys, @pinpai, '', @validated,
-       @hits, @isjxs, @addtime)`,
+       @hits, @isjxs, '1', @addtime)`,
   );
   const thumbs = (db.prepare("SELECT thumb, catid FROM product WHERE status = 3 ORDER BY itemid LIMIT 5").all() as { thumb: string; catid: number }[]);
-  const logo = (db.prepare("SELECT thumb FROM company WHERE thumb <> '' ORDER BY userid LIMIT 1").get() as { thumb: string }).thumb;
   const company = (
     username: string,
     m: { groupid: string; company: string; truename: string; mobile: string; qq?: string; wxh?: string; vip: string; areaid: string },
@@ -78,7 +78,7 @@ export function seedAgents(db: Database.Database, now = Math.floor(Date.now() / 
   ) => {
     const r = member.run({ ...base, username, regid: m.groupid, address: c.address, vcompany: "1", qq: "", wxh: "", ...m });
     companyRow.run({
-      userid: Number(r.lastInsertRowid), thumb: logo, mode: c.isjxs ? "贸易型" : "生产型", areaid: m.areaid, catids: String(industry.id),
+      userid: Number(r.lastInsertRowid), thumb: companyLogo(username), mode: c.isjxs ? "贸易型" : "生产型", areaid: m.areaid, catids: String(industry.id),
       catid: String(industry.id), industrys: industry.catname, addtime: now - 400 * DAY, ...c,
     });
   };

@@ -58,6 +58,15 @@ interface SeedCompany {
   top: number;
 }
 
+/**
+ * A staff account's codes from a draw over the codes and one blank: the draw takes as many numbers as
+ * it always has, so the rest of the sample data stays as it was; a draw of the blank alone gives "5".
+ */
+function staffCodes(drawn: string[]): string {
+  const codes = drawn.filter((c) => c !== "");
+  return (codes.length ? codes : ["5"]).join(",");
+}
+
 /** Sample catalogue: categories, areas, members and companies with their products and everything around them. */
 export function seedCatalogue(db: Database.Database, now = Math.floor(Date.now() / 1000)): void {
   const rng = new Rng(8831);
@@ -462,7 +471,7 @@ export function seedCatalogue(db: Database.Database, now = Math.floor(Date.now()
       child.run(c.username, uniqueName(`${c.username}_${spelled}`), passwordHash, "", rng.pick(["男", "女"]), name, mobile(), "销售部",
         rng.pick(["业务员", "区域经理", "客服"]), t, t, rng.pick(["华北地区", "华东地区", "华南地区", "西南地区"]), rng.chance(0.6) ? qr() : "",
         rng.chance(0.6) ? `wx_${spelled}` : "", isHx && i === 2 ? 2 : 3,
-        rng.sample(PERMISSIONS.map(([code]) => code), rng.int(1, 4)).join(","), isHx ? (i < 2 ? 1 : 0) : rng.int(0, 1));
+        staffCodes(rng.sample([...PERMISSIONS.map(([code]) => code), ""], rng.int(1, 4))), isHx ? (i < 2 ? 1 : 0) : rng.int(0, 1));
     }
   }
 

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { seedPicture } from "./pictures";
+import { companyLogo, seedPicture } from "./pictures";
 
 const DAY = 86400;
 
@@ -7,7 +7,7 @@ const DAY = 86400;
 export const COMPANY_PROFILE_ACCOUNTS = {
   /** A company not yet certified ("0"/"0") with no area, address or main products, three banners and a staff account. */
   fresh: "xinhe2024",
-  /** Its staff account with the codes "product,cert". */
+  /** Its staff account with the codes "5,home,cert": it edits the company's data and its certifications. */
   freshStaff: "xinhe2024_rz",
   /** A dealer (group "22"), which has the sales-channel row. */
   dealer: "tongda2024",
@@ -28,20 +28,20 @@ export function seedCompanyProfile(db: Database.Database, now = Math.floor(Date.
   );
   const base = { password_hash: demoHash, areaid: "0", gender: "男", address: "", vtruename: "0", vcompany: "0", credit: 0, regtime: now - 10 * DAY };
   const addCompany = db.prepare(
-    `INSERT INTO company (userid, thumb, type, mode, areaid, address, business, catids, catid, industrys, channel, banner, addtime)
-     VALUES (?, ?, '企业单位', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO company (userid, thumb, type, mode, areaid, address, business, catids, catid, industrys, channel, banner, regyear, addtime)
+     VALUES (?, ?, '企业单位', ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)`,
   );
 
   const industry = db.prepare("SELECT id, catname FROM category WHERE mid = 4 AND parentid <> 0 ORDER BY id LIMIT 1").get() as { id: number; catname: string };
   const fresh = member.run({ ...base, username: COMPANY_PROFILE_ACCOUNTS.fresh, groupid: "6", regid: "6", company: "郑州新禾食品有限公司", truename: "李新禾", mobile: "13677889900" });
   const banners = [0, 1, 2].map((i) => seedPicture(`banner-${i}`));
   addCompany.run(
-    Number(fresh.lastInsertRowid), seedPicture("cat-2"), "生产型", "0", "", "", String(industry.id), String(industry.id), industry.catname, "",
+    Number(fresh.lastInsertRowid), companyLogo(COMPANY_PROFILE_ACCOUNTS.fresh), "生产型", "0", "", "", String(industry.id), String(industry.id), industry.catname, "",
     JSON.stringify(banners), now - 10 * DAY,
   );
   db.prepare(
     `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
-     VALUES (?, ?, ?, '王认证', '13677880011', '行政部', '专员', ?, ?, '河南', '', 3, 'product,cert', 0)`,
+     VALUES (?, ?, ?, '王认证', '13677880011', '行政部', '专员', ?, ?, '河南', '', 3, '5,home,cert', 0)`,
   ).run(COMPANY_PROFILE_ACCOUNTS.fresh, COMPANY_PROFILE_ACCOUNTS.freshStaff, demoHash, now - 5 * DAY, now - 5 * DAY);
 
   const area = db.prepare("SELECT areaid FROM area WHERE level = 2 ORDER BY areaid LIMIT 1").get() as { areaid: number };
@@ -50,7 +50,7 @@ export function seedCompanyProfile(db: Database.Database, now = Math.floor(Date.
     mobile: "13655443322", areaid: String(area.areaid), address: "涧西区南昌路18号",
   });
   addCompany.run(
-    Number(dealer.lastInsertRowid), seedPicture("cat-3"), "经销型", String(area.areaid), "涧西区南昌路18号", "休闲食品、饮料", String(industry.id),
+    Number(dealer.lastInsertRowid), companyLogo(COMPANY_PROFILE_ACCOUNTS.dealer), "经销型", String(area.areaid), "涧西区南昌路18号", "休闲食品、饮料", String(industry.id),
     String(industry.id), industry.catname, "商超,便利店", "[]", now - 20 * DAY,
   );
 

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { BANNER_COUNT, seedPicture } from "./pictures";
+import { BANNER_COUNT, companyLogo, seedPicture } from "./pictures";
 
 const DAY = 86400;
 
@@ -47,7 +47,7 @@ export function seedExamples(db: Database.Database, now = Math.floor(Date.now() 
        industrys, banner, descs, addtime)
      VALUES (?, ?, '企业单位', '速冻水饺,汤圆', '生产型', ?, ?, '0371-66881234', '', ?, ?, ?, ?, '500万人民币', '3', ?, '[]', ?, ?)`,
   ).run(
-    Number(company.lastInsertRowid), seedPicture("cat-4"), String(zhengzhou), "河南省郑州市金水区农业路66号",
+    Number(company.lastInsertRowid), companyLogo(EXAMPLE_ACCOUNTS.uncertifiedCompany), String(zhengzhou), "河南省郑州市金水区农业路66号",
     `https://m.tavro.example/company/${EXAMPLE_ACCOUNTS.uncertifiedCompany}.html`, String(industry.id), String(industry.id),
     "<p>郑州鑫源食品有限公司专注速冻米面食品的生产，诚招各地经销商。</p>", industry.catname,
     "郑州鑫源食品有限公司专注速冻米面食品的生产，诚招各地经销商。", now - 3 * 365 * DAY,
@@ -55,11 +55,11 @@ export function seedExamples(db: Database.Database, now = Math.floor(Date.now() 
 
   db.prepare(
     `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
-     VALUES ('hxsp2019', ?, ?, '钱晓', '13911223344', '客服部', '客服', ?, ?, '华北地区', 'hexiang_kefu', 3, 'product,message,cert,child', 0)`,
+     VALUES ('hxsp2019', ?, ?, '钱晓', '13911223344', '客服部', '客服', ?, ?, '华北地区', 'hexiang_kefu', 3, '5,message,cert,child', 0)`,
   ).run(EXAMPLE_ACCOUNTS.staff, demoHash, now - 60 * DAY, now - 60 * DAY);
   db.prepare(
     `INSERT INTO child (parent, username, password_hash, truename, mobile, department, role, addtime, edittime, areatxt, wxh, status, permission, is_contact)
-     VALUES ('hxsp2019', ?, ?, '孙停', '13911225566', '销售部', '业务员', ?, ?, '华东地区', '', 2, 'product', 0)`,
+     VALUES ('hxsp2019', ?, ?, '孙停', '13911225566', '销售部', '业务员', ?, ?, '华东地区', '', 2, '5', 0)`,
   ).run(EXAMPLE_ACCOUNTS.disabledStaff, demoHash, now - 90 * DAY, now - 20 * DAY);
 
   // VIP terms: from a few days to about a year left.

@@ -10,6 +10,7 @@ import { seedManage } from "./manage";
 import { seedCompanyProfile } from "./companyProfile";
 import { seedWork } from "./work";
 import { seedInbox } from "./inbox";
+import { seedLedgers } from "./ledgers";
 
 /** Fills a new database with the sample data. */
 export function seed(db: Database.Database): void {
@@ -25,5 +26,6 @@ export function seed(db: Database.Database): void {
     seedCompanyProfile(db);
     seedWork(db);
     seedInbox(db);
+    seedLedgers(db);
   })();
 }

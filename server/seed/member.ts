@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { seedPicture } from "./pictures";
+import { companyLogo, seedPicture } from "./pictures";
 
 const DAY = 86400;
 
@@ -55,11 +55,18 @@ export function seedMember(db: Database.Database, now = Math.floor(Date.now() / 
     viptotime: now + 12 * DAY - 3600,
   });
   company.run(
-    Number(vip.lastInsertRowid), seedPicture("cat-2"), "休闲零食,糕点", areaid, "郑东新区商务外环路18号", "0371-68801234", "休闲零食、糕点",
+    Number(vip.lastInsertRowid), companyLogo(MEMBER_ACCOUNTS.vipCompany), "休闲零食,糕点", areaid, "郑东新区商务外环路18号", "0371-68801234", "休闲零食、糕点",
     catids, String(industries[0]?.id ?? ""), "<p>郑州百味园食品有限公司专注休闲零食与糕点，诚招全国经销商。</p>", industryNames,
     "郑州百味园食品有限公司专注休闲零食与糕点，诚招全国经销商。", now - 5 * 365 * DAY,
   );
   addProducts(MEMBER_ACCOUNTS.vipCompany, ["百味园原味薯片", "百味园桃酥礼盒"]);
+  // Its points ledger, whose sum is the 520 points the member centre shows.
+  const entry = db.prepare("INSERT INTO credit (username, amount, balance, addtime, reason, note) VALUES (?, ?, ?, ?, ?, '')");
+  let balance = 0;
+  for (const [amount, reason, daysAgo] of [[100, "完善企业资料", 80], [50, "发布产品", 60], [50, "发布产品", 40], [300, "开通VIP会员赠送", 30], [20, "每日登录", 2]] as const) {
+    balance += amount;
+    entry.run(MEMBER_ACCOUNTS.vipCompany, amount, balance, now - daysAgo * DAY, reason);
+  }
 
   // Products on sale, but neither the licence nor the identity filed.
   const seller = member.run({
@@ -67,7 +74,7 @@ export function seedMember(db: Database.Database, now = Math.floor(Date.now() / 
     mobile: "17700010002", address: "红旗区平原路88号",
   });
   company.run(
-    Number(seller.lastInsertRowid), seedPicture("cat-3"), "速冻食品", areaid, "红旗区平原路88号", "0373-5551234", "速冻水饺、汤圆",
+    Number(seller.lastInsertRowid), companyLogo(MEMBER_ACCOUNTS.uncertifiedSeller), "速冻食品", areaid, "红旗区平原路88号", "0373-5551234", "速冻水饺、汤圆",
     catids, String(industries[0]?.id ?? ""), "<p>新乡田园食品厂生产速冻米面制品。</p>", industryNames, "新乡田园食品厂生产速冻米面制品。", now - 2 * 365 * DAY,
   );
   addProducts(MEMBER_ACCOUNTS.uncertifiedSeller, ["田园猪肉白菜水饺", "田园黑芝麻汤圆", "田园手工馄饨"]);

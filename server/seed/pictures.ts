@@ -103,6 +103,27 @@ function qrPicture(seed: number): string {
   return svg(w + 32, w + 32, `<rect width="${w + 32}" height="${w + 32}" fill="#fff"/><g transform="translate(16 16)">${cells.join("")}${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}</g>`);
 }
 
+/**
+ * The logos of the sample companies added beside the catalogue, each drawn with its own short name:
+ * by account name.
+ */
+const OWN_LOGOS: ReadonlyMap<string, string> = new Map([
+  ["vipcert2024", "百味"],
+  ["nocert2024", "田园"],
+  ["xinyuan2024", "鑫源"],
+  ["xinhe2024", "新禾"],
+  ["tongda2024", "通达"],
+  ["jinpai2024", "金牌"],
+  ["youxuan2024", "优选"],
+  ["lantu2024", "澜图"],
+]);
+
+/** The logo address of one of those companies. */
+export function companyLogo(username: string): string {
+  if (!OWN_LOGOS.has(username)) throw new Error(`no logo drawn for ${username}`);
+  return seedPicture(`logo-${username}`);
+}
+
 /** The service's own logo for the app bar: a bowl with a leaf beside the word mark, on the theme blue. */
 export const SITE_LOGO = "site-logo";
 
@@ -141,6 +162,7 @@ export function seedPictureSet(): Map<string, string> {
     }
   });
   brandList().forEach(([brand], i) => out.set(`logo-${i}`, logoPicture(brand, (i * 47) % 360)));
+  [...OWN_LOGOS].forEach(([username, name], i) => out.set(`logo-${username}`, logoPicture(name, (i * 71 + 200) % 360)));
   BANNERS.slice(0, BANNER_COUNT).forEach(([a, b], i) => out.set(`banner-${i}`, bannerPicture(a, b, (i * 45 + 10) % 360)));
   for (let i = 0; i < NEWS_PICTURES; i++) out.set(`news-${i}`, framedPicture(300, 200, (i * 30) % 360, NEWS_CATEGORIES[i % NEWS_CATEGORIES.length] as string, "Tavro 食品资讯"));
   for (let i = 0; i < EXPO_PICTURES; i++) out.set(`expo-${i}`, framedPicture(300, 200, (i * 60 + 15) % 360, "食品博览会", `展位图 ${i + 1}`));

@@ -154,14 +154,19 @@ export const SALES_CHANNELS = ["商超", "便利店", "餐饮", "电商", "批�
 
 export const BREMOLT_TYPES = ["供应", "求购", "招商", "代理"];
 
+/**
+ * The codes a staff account can be given, with the labels of the staff form: the entries and pages
+ * the member centre and the certification pages open only for a staff account holding the code
+ * ("5" products and honours, "6" agent demands, "home" the profile and company data, "message" the
+ * inquiries, "child" the staff accounts, "cert" the certifications).
+ */
 export const PERMISSIONS: [string, string][] = [
-  ["product", "产品管理"],
-  ["honor", "荣誉资质"],
-  ["6", "需求管理"],
-  ["message", "留言管理"],
+  ["5", "产品管理"],
+  ["6", "经销商找品"],
+  ["home", "修改资料"],
+  ["message", "我的留言"],
+  ["child", "子帐号"],
   ["cert", "认证中心"],
-  ["company", "企业资料"],
-  ["child", "子账号管理"],
 ];
 
 /** Brand words of the sample companies: first and second syllable, with their spelling for account names. */

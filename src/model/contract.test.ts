@@ -38,7 +38,7 @@ import { PushMessageModel } from "./PushMessageModel";
 import { SwiperModel } from "./SwiperModel";
 import { VisitorsModel } from "./VisitorsModel";
 
-const service = startDevService();
+const service = startDevService({ devicesSignedIn: true });
 
 type Decode = (json: unknown) => { result?: unknown[] | null };
 
@@ -109,7 +109,8 @@ async function values(): Promise<Record<string, string>> {
   return { cat: String(cat.id), prov: String(prov.areaid), userid: String(user.userid), dailiuser: demand.username, newscat: String(newscat.id) };
 }
 
-const fill = (path: string, v: Record<string, string>) => path.replace(/\{(\w+)\}/g, (_, k: string) => encodeURIComponent(v[k] ?? ""));
+/** The path with its values, and the device id a signed-in app sends with every member's list. */
+const fill = (path: string, v: Record<string, string>) => `${path.replace(/\{(\w+)\}/g, (_, k: string) => encodeURIComponent(v[k] ?? ""))}&deviceid=d1`;
 
 describe("read actions decode with their models", () => {
   it.each(lists)("%s", async (_name, decode, first, filtered, pastEnd) => {
@@ -136,7 +137,7 @@ describe("read actions decode with their models", () => {
     const exhibition = ExhibitionItemModel.fromJson(await get(`exhibition.php?action=info&itemid=${expo.itemid}`));
     expect(exhibition.itemid).toBe(String(expo.itemid));
     if (child) {
-      const staff = ChildItemModel.fromJson(await get(`child.php?action=getone&itemid=${child.itemid}&username=${U}`));
+      const staff = ChildItemModel.fromJson(await get(`child.php?action=getone&itemid=${child.itemid}&username=${U}&deviceid=d1`));
       expect(staff.itemid).toBe(String(child.itemid));
     }
   });
@@ -258,7 +259,7 @@ describe("account actions answer the types the screens test", () => {
       ["deviceid", "d1"], ["devicetype", "android"],
     ])) as Record<string, unknown>;
     expect(reg).toMatchObject({ status: "1", userinfo: { username: "contract01", groupid: "5" } });
-    const change = await postForm("peason.php?action=modifypassword", [["username", "contract01"], ["oldpassword", "first-pass"], ["password", "second-pass"], ["repassword", "second-pass"], ["deviceid", null]]);
+    const change = await postForm("peason.php?action=modifypassword", [["username", "contract01"], ["oldpassword", "first-pass"], ["password", "second-pass"], ["repassword", "second-pass"], ["deviceid", "d1"]]);
     expect(change).toEqual({ status: "1", message: expect.any(String) });
     const feedback = await postForm("feedback.php?action=add", [["username", "contract01"], ["company", ""], ["truename", "周七"], ["phone", "13500001234"], ["content", "很好用"], ["thumbs", ""]]);
     expect(feedback).toEqual({ status: 1, message: expect.any(String) });

@@ -2,7 +2,7 @@
 // only, so that the browser build never fetches them.
 
 import { albumAndroid } from "./album.android";
-import type { DeviceLayers } from "./layers";
+import type { DeviceLayers } from "./types";
 import { createJPushLayers } from "./push.android";
 import { permissionsAndroid } from "./settings.android";
 import { wechatAndroid } from "./wechat.android";

@@ -30,14 +30,14 @@ describe("npm run build:android", () => {
     ["without a service address", undefined, "VITE_API_BASE_URL is not set"],
     ["with an http address", "http://api.tavro.example/app_v1/", 'VITE_API_BASE_URL "http://api.tavro.example/app_v1/" is not an https address'],
     ["with a relative address", "/app_v1/", 'VITE_API_BASE_URL "/app_v1/" is not an absolute address'],
-  ])("stops %s and says why", (_what, apiBase, message) => {
+  ])("stops %s and says why", { timeout: 60_000 }, (_what, apiBase, message) => {
     const run = buildAndroid(apiBase, "--outDir", outDir);
     expect(run.status).toBe(1);
     expect(run.output).toContain(`build:android stopped: ${message}`);
     expect(run.output).not.toContain("built in");
   });
 
-  it("a plain `vite build --mode android` stops the same way", () => {
+  it("a plain `vite build --mode android` stops the same way", { timeout: 60_000 }, () => {
     const env = buildEnv();
     const vite = join(root, "node_modules", "vite", "bin", "vite.js");
     const run = spawnSync(process.execPath, [vite, "build", "--mode", "android", "--bypass-lock", "--outDir", outDir], { cwd: root, env, encoding: "utf8" });

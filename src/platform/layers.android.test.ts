@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logEntries } from "../services/log";
-import type { DeviceLayers } from "./layers";
+import type { DeviceLayers } from "./types";
 
 const device = vi.hoisted(() => ({ native: false }));
 

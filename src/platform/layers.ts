@@ -7,11 +7,8 @@ import { Capacitor } from "@capacitor/core";
 import { log } from "../services/log";
 import { notificationsStandIn } from "./notifications";
 import { pushStandIn } from "./push";
-import type { Platform } from "./types";
+import type { DeviceLayers } from "./types";
 import { wechatStandIn } from "./wechat";
-
-/** The layers that have an Android implementation on a plugin. */
-export type DeviceLayers = Pick<Platform, "push" | "notifications" | "wechat" | "album" | "permissions">;
 
 const KEYS: readonly (keyof DeviceLayers)[] = ["push", "notifications", "wechat", "album", "permissions"];
 

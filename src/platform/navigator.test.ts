@@ -1,6 +1,6 @@
 import { createElement } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
-import { navigator, type Route } from "./navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigator, pushRecords, type Route } from "./navigator";
 
 const page = (name: string): Route => ({ builder: () => createElement("div", null, name) });
 const names = () => navigator.entries().map((e) => (e.route.builder(e.context) as { props: { children: string } }).props.children);
@@ -74,5 +74,31 @@ describe("navigator", () => {
     navigator.setBackHandler(top.key, null);
     expect(navigator.back()).toBe(true);
     expect(names()).toEqual(["root"]);
+  });
+});
+
+describe("the record of named pushes", () => {
+  beforeEach(() => {
+    pushRecords.length = 0;
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each<[string, string, unknown[]]>([
+    [
+      "a test build keeps every push, a missing route too",
+      "test",
+      [
+        { name: "/a", arguments: { id: 1 }, opened: true },
+        { name: "nope", opened: false },
+      ],
+    ],
+    ["any other build keeps none", "production", []],
+  ])("%s", async (_name, mode, records) => {
+    vi.stubEnv("MODE", mode);
+    void navigator.pushNamed("/a", { id: 1 });
+    await expect(navigator.pushNamed("nope")).rejects.toThrow("nope");
+    expect([names(), pushRecords]).toEqual([["root", "/a"], records]);
   });
 });

@@ -174,8 +174,24 @@ function preloadNeighbours(): void {
   });
 }
 
-/** Every named push, in order, with its argument map; a push whose route is missing is kept too. Read by tests. */
-export const pushRecords: { name: string; arguments?: Record<string, unknown>; opened: boolean }[] = [];
+export interface PushRecord {
+  name: string;
+  arguments?: Record<string, unknown>;
+  opened: boolean;
+}
+
+/**
+ * Every named push, in order, with its argument map; a push whose route is missing is kept too.
+ * Read by tests, so kept in test builds only: elsewhere it stays empty.
+ */
+export const pushRecords: PushRecord[] = [];
+
+function recordPush(name: string, args: Record<string, unknown> | undefined): PushRecord | undefined {
+  if (import.meta.env?.MODE !== "test") return undefined;
+  const record: PushRecord = args === undefined ? { name, opened: false } : { name, arguments: args, opened: false };
+  pushRecords.push(record);
+  return record;
+}
 
 export const navigator = {
   /** Sets the builder that turns a route name into a route. */
@@ -187,11 +203,10 @@ export const navigator = {
   pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
     // One tap, one page: a second push of a route still waiting for its screen does nothing.
     if (opening.has(name)) return Promise.resolve(undefined);
-    const record: (typeof pushRecords)[number] = args === undefined ? { name, opened: false } : { name, arguments: args, opened: false };
-    pushRecords.push(record);
+    const record = recordPush(name, args);
     try {
       const route = routeFor(name, args);
-      record.opened = true;
+      if (record) record.opened = true;
       route.opening?.();
       let applied = false;
       const pushed = whenLoaded(route, () => {

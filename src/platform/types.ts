@@ -184,6 +184,9 @@ export interface Platform {
   wechat: WechatLayer;
 }
 
+/** The layers that have an Android implementation on a plugin. */
+export type DeviceLayers = Pick<Platform, "push" | "notifications" | "wechat" | "album" | "permissions">;
+
 export interface AlertAction {
   label: string;
   /** Button look, in the app button's terms. */

@@ -2,7 +2,8 @@ import { createElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dropEarly } from "../services/earlyReplies";
 import { rootContext } from "./context";
-import { mapDropped, mapOptional, mapRequired, noMap, onGenerateRoute, routes, type RouteEntry } from "./router";
+import { mapDropped, mapOptional, mapRequired, noMap, type RouteEntry } from "./entries";
+import { onGenerateRoute, routes } from "./router";
 import { Tabs } from "../pages/tabs/Tabs";
 
 // The home tab brings the UI library with it; these tests do not draw, so it is not loaded.

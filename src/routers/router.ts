@@ -13,10 +13,6 @@ import { productInfoPath, productItemid } from "../pages/Front/productInfoPath";
 import { sendEarly } from "../services/earlyReplies";
 import { Globel } from "../services/Globel";
 
-export { lazyScreen };
-
-export { mapDropped, mapOptional, mapRequired, noMap, type RouteArguments, type RouteEntry, type ScreenWithArguments } from "./entries";
-
 /** Route names and the screens they build. */
 export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/": () => createElement(Tabs, { index: 0 }),

@@ -58,9 +58,29 @@ describe("Pager", () => {
     const { pager, asked } = pagerOver([rows(10), new Error("offline")]);
     await pager.loadMore();
     await pager.loadMore();
-    expect([pager.ready, pager.hasMore, pager.page, pager.rows.length]).toEqual([true, true, 2, 10]);
+    expect([pager.ready, pager.hasMore, pager.page, pager.rows.length, pager.failed]).toEqual([true, true, 2, 10, true]);
     await pager.loadMore();
     expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it("the failed mark lasts until the next load starts or the list is reset", async () => {
+    let fail = true;
+    const pager = new Pager<string>({ fetch: async () => (fail ? Promise.reject(new Error("offline")) : rows(10)), isFull: (n) => n >= 10, onChange() {} });
+    const marks: boolean[] = [];
+    await pager.loadMore();
+    marks.push(pager.failed);
+    fail = false;
+    const next = pager.loadMore();
+    marks.push(pager.failed);
+    await next;
+    marks.push(pager.failed);
+    fail = true;
+    await pager.loadMore();
+    fail = false;
+    const reset = pager.reset();
+    marks.push(pager.failed);
+    await reset;
+    expect(marks).toEqual([true, false, false, false]);
   });
 
   it("drops a reply to a request made before a reset", async () => {

@@ -33,6 +33,8 @@ export class Pager<T> {
   rows: T[] = [];
   /** True until the first page has arrived (or failed). */
   loading = false;
+  /** The last load failed; the next load or a reset clears it. Lists show their failed footer by it. */
+  failed = false;
   private generation = 0;
 
   constructor(private readonly opts: PagerOptions<T>) {}
@@ -48,6 +50,7 @@ export class Pager<T> {
     const generation = this.generation;
     this.ready = false;
     this.loading = true;
+    this.failed = false;
     let rows: T[] | null;
     try {
       rows = await this.opts.fetch(this.page);
@@ -55,6 +58,7 @@ export class Pager<T> {
       if (generation !== this.generation) return "dropped";
       this.ready = true;
       this.loading = false;
+      this.failed = true;
       this.opts.onError?.(e);
       this.opts.onChange();
       return "failed";
@@ -85,6 +89,7 @@ export class Pager<T> {
     this.hasMore = true;
     this.ready = true;
     this.loading = false;
+    this.failed = false;
     this.opts.onChange();
     return this.loadMore();
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buildQuery, configureHttp, get, getWith, HttpStatusError, postForm, postQuery, q, ReplyError, resetHttp, upload } from "./http";
-import { clearLog, logEntries, maskBody, maskUrl } from "./log";
+import { clearLog, logEntries, maskBody, maskUrl, MAX_BODY_BYTES } from "./log";
 
 interface Sent {
   url: string;
@@ -108,5 +108,18 @@ describe("the diagnostic log", () => {
     const all = logEntries().join("\n");
     for (const secret of ["hunter22", "old-secret", "new-secret", "王建国"]) expect(all).not.toContain(secret);
     expect(all).toContain("password=***");
+  });
+
+  it("keeps the first part of a long reply or form in the log, and hands the whole reply on", async () => {
+    const list = Array.from({ length: 400 }, (_, i) => ({ itemid: String(i), title: `产品${i}` }));
+    recordingFetch(JSON.stringify({ status: "1", list }));
+    const reply = (await get("product.php?action=list&page=1")) as { list: unknown[] };
+    await postForm("company.php?action=introduce", { content: "介绍".repeat(5000) });
+    expect(reply.list).toHaveLength(400);
+    const lines = logEntries().filter((l) => l.includes("product.php") || l.includes("company.php"));
+    expect(lines).toHaveLength(4);
+    for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThan(MAX_BODY_BYTES + 200);
+    expect(lines[1]).toMatch(/^reply \S+product\.php\S* 200 \{"status":"1","list":\[\{"itemid":"0".*…\[cut: first 2048 of \d+ bytes\]$/);
+    expect(lines[2]).toMatch(/^POST \S+company\.php\S* \[\["content","介绍.*…\[cut: first 2048 of 30\d\d\d bytes\]$/);
   });
 });

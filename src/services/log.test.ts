@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { clearLog, log, logEntries } from "./log";
+import { clearLog, clipBody, log, logEntries, MAX_BODY_BYTES } from "./log";
 
 beforeEach(() => clearLog());
 
@@ -12,5 +12,28 @@ describe("mobile numbers in the diagnostic log", () => {
   ])("%s", (_name, parts, line) => {
     log(...parts);
     expect(logEntries().at(-1)).toBe(line);
+  });
+});
+
+describe("bodies in the diagnostic log", () => {
+  const kept = (line: string) => line.replace(/…\[cut: first \d+ of \d+ bytes\]$/, "");
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it.each<[string, string, string]>([
+    ["a body of exactly the bound stays whole", "a".repeat(MAX_BODY_BYTES), "a".repeat(MAX_BODY_BYTES)],
+    ["one byte over is cut, with the whole length", "a".repeat(MAX_BODY_BYTES + 1), `${"a".repeat(MAX_BODY_BYTES)}…[cut: first ${MAX_BODY_BYTES} of ${MAX_BODY_BYTES + 1} bytes]`],
+    // 682 three-byte characters fill 2046 bytes; the 683rd would pass the bound.
+    ["three-byte characters are never split", "面".repeat(1000), `${"面".repeat(682)}…[cut: first ${MAX_BODY_BYTES} of 3000 bytes]`],
+    ["a four-byte character is never split", `${"a".repeat(MAX_BODY_BYTES - 2)}😀tail`, `${"a".repeat(MAX_BODY_BYTES - 2)}…[cut: first ${MAX_BODY_BYTES} of ${MAX_BODY_BYTES + 6} bytes]`],
+  ])("%s", (_name, body, line) => {
+    expect(clipBody(body)).toBe(line);
+    expect(bytes(kept(clipBody(body)))).toBeLessThanOrEqual(MAX_BODY_BYTES);
+  });
+
+  it("a mobile number the cut goes through leaves no digits in clear", () => {
+    const body = `${"a".repeat(MAX_BODY_BYTES - 5)}13812345678${"b".repeat(100)}`;
+    const line = clipBody(body);
+    expect(line).not.toMatch(/13812/);
+    expect(line.startsWith(`${"a".repeat(MAX_BODY_BYTES - 5)}*****…`)).toBe(true);
   });
 });

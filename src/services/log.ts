@@ -5,6 +5,8 @@
 const SECRET_NAME = /pass|pwd|code|yzm|captcha|secret|token|key|idcard|sfz|cardno/i;
 const LOGIN_RECORD_KEYS = new Set(["userinfo", "userInfo", "user"]);
 const MAX_ENTRIES = 500;
+/** The most of one request or reply body a line keeps, in UTF-8 bytes. */
+export const MAX_BODY_BYTES = 2048;
 
 export const MASK = "***";
 
@@ -66,6 +68,31 @@ export function maskBody(text: string, url?: string): string {
   } catch {
     return text;
   }
+}
+
+/** UTF-8 length of one code point. */
+function utf8Bytes(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/**
+ * Keeps the first `max` UTF-8 bytes of a body, never splitting a character, and says how long the
+ * whole body was. Mobile numbers are masked first, so a cut through one leaves no digits in clear.
+ */
+export function clipBody(text: string, max = MAX_BODY_BYTES): string {
+  // Three bytes at most per UTF-16 unit: a text this short fits whatever it holds.
+  if (text.length * 3 <= max) return text;
+  const masked = maskMobiles(text);
+  let bytes = 0;
+  let end = -1;
+  let index = 0;
+  for (const ch of masked) {
+    const n = utf8Bytes(ch.codePointAt(0) ?? 0);
+    if (end < 0 && bytes + n > max) end = index;
+    bytes += n;
+    index += ch.length;
+  }
+  return end < 0 ? masked : `${masked.slice(0, end)}…[cut: first ${max} of ${bytes} bytes]`;
 }
 
 /** Masks form fields given as pairs. */

@@ -4,6 +4,8 @@ import "./FoodButton.css";
 
 export interface FoodButtonProps {
   label: string;
+  /** While its request is out: dimmed, marked busy, and a tap sends nothing. */
+  busy?: boolean;
   borderColor?: string;
   cb?: () => void;
   color?: string;
@@ -22,6 +24,7 @@ export interface FoodButtonProps {
 /** The app's button: a rounded, bordered box with one or two lines of text. */
 export function FoodButton({
   label,
+  busy = false,
   borderColor = "#FFFFFF",
   cb,
   color = "#000000",
@@ -45,14 +48,16 @@ export function FoodButton({
     borderRadius: radius,
   };
   const text: CSSProperties = { color: textColor, fontSize: w(fontsize), WebkitLineClamp: row };
+  const tap = busy ? undefined : cb;
   return (
     <div
-      className={cb ? "food-button food-button--active" : "food-button"}
+      className={busy ? "food-button food-button--busy" : tap ? "food-button food-button--active" : "food-button"}
       style={style}
       role={cb ? "button" : undefined}
       tabIndex={cb ? 0 : undefined}
-      onClick={cb}
-      onKeyDown={cb ? (e) => (e.key === "Enter" || e.key === " ") && cb() : undefined}
+      aria-busy={busy || undefined}
+      onClick={tap}
+      onKeyDown={tap ? (e) => (e.key === "Enter" || e.key === " ") && tap() : undefined}
     >
       {text2 === "" ? (
         <span className="food-button__text" style={text}>

@@ -12,8 +12,8 @@ import { PullToRefresh } from "./PullToRefresh";
 import {
   footerText,
   headerText,
+  EndWatch,
   lastUpdateText,
-  loadsAfterGrowth,
   PULL_THRESHOLD,
   PULL_UP_FOOTER,
   pullUpOf,
@@ -58,7 +58,7 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
   const pullStart = useRef<number | null>(null);
   const [refreshFailed, setRefreshFailed] = useState(false);
   // Starts from none, so a first page that does not fill the box lets the next page load.
-  const shownRows = useRef(0);
+  const watch = useRef(new EndWatch());
   const canLoad = c.footer !== "noMore" && c.footer !== "loading";
 
   const load = useCallback(() => {
@@ -70,14 +70,12 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
   }, [controller, onLoadMore]);
 
   const onScroll = () => {
-    if (box.current && reachedEnd(box.current)) load();
+    if (box.current && watch.current.scrolled(box.current)) load();
   };
 
   // A page that arrived without filling the box: the end is in view, so the next page may load.
   useEffect(() => {
-    const previous = shownRows.current;
-    shownRows.current = rowCount;
-    if (box.current && loadsAfterGrowth(previous, rowCount, box.current)) load();
+    if (box.current && watch.current.rowsShown(rowCount, box.current)) load();
   }, [rowCount, load]);
 
   // A pull at the end of the list: from a touch that starts there, up by the trigger distance.

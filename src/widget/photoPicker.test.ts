@@ -214,6 +214,7 @@ describe("uploads", () => {
   it.each([
     ["\"error\" as the text \"0\"", { error: "0", url: "http://x/a.jpg", message: "上传成功" }, ["上传成功"]],
     ["an error with a message", { error: 1, message: "只能上传图片" }, ["只能上传图片"]],
+    ["an error without a message", { error: 1 }, []],
     ["a reply that is not an object", [0], []],
     ["\"error\" 0 without an address", { error: 0 }, []],
   ])("%s adds nothing and shows %j", async (_name, reply, shown) => {

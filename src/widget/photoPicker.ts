@@ -5,6 +5,7 @@ import { platform } from "../platform";
 import { upload } from "../services/http";
 import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUtil";
 import { log } from "../services/log";
+import { showReplyMessage } from "../services/reply";
 import { ScreenState } from "../services/ScreenState";
 import { Storage } from "../services/Storage";
 import { UserServices, type LoginRecord } from "../services/UserServices";
@@ -246,7 +247,7 @@ export abstract class PhotoPickerState extends ScreenState {
       this.onChanged(this.addressList);
       release();
     } else {
-      platform.toast.show(recordText(map["message"]));
+      showReplyMessage(map);
     }
   }
 

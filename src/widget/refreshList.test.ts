@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { tapTarget } from "./bannerTap";
 import { chipBlock, withCollapse, type ChipEntry } from "./chipBlock";
 import { channelValues } from "./listFilters";
-import { footerText, headerText, lastUpdateText, loadsAfterGrowth, pullUpOf, reachedEnd, RefreshController, showMore, type FooterState, type PullStatus, type PullUp } from "./refreshList";
+import { EndWatch, footerText, headerText, lastUpdateText, loadsAfterGrowth, pullUpOf, reachedEnd, RefreshController, showMore, type FooterState, type PullStatus, type PullUp } from "./refreshList";
 
 const entries = (n: number): ChipEntry[] => Array.from({ length: n }, (_, i) => ({ id: String(i + 1), catname: `类${i + 1}` }));
 const shown = (list: ChipEntry[], expanded: boolean) =>
@@ -58,6 +58,27 @@ describe("loading again after rows arrived", () => {
     ["a list reset to none", 10, 0, unfilled, false],
   ])("%s", (_name, before, after, m, want) => {
     expect(loadsAfterGrowth(before, after, m)).toBe(want);
+  });
+});
+
+describe("asking for the next page from the scroll box", () => {
+  const box = (scrollTop: number, scrollHeight = 1000) => ({ scrollTop, clientHeight: 600, scrollHeight });
+  // Each case: the scroll events in order, and which of them ask.
+  it.each([
+    ["a scroll down onto the end asks", [box(200), box(400)], [false, true]],
+    ["more events at the end, unmoved, ask nothing more", [box(400), box(400), box(400)], [true, false, false]],
+    ["the browser moving the box back after its footer shrank asks nothing", [box(400), box(380, 980)], [true, false]],
+    ["a scroll up and down onto the end again asks once more", [box(400), box(250), box(400)], [true, false, true]],
+    ["a longer list scrolled onto its new end asks", [box(400), box(900, 1500)], [true, true]],
+  ])("%s", (_name, events, want) => {
+    const watch = new EndWatch();
+    expect(events.map((m) => watch.scrolled(m))).toEqual(want);
+  });
+
+  it("rows that arrived with the end still in view ask; a failed load that added none does not", () => {
+    const watch = new EndWatch();
+    const short = box(0, 450);
+    expect([watch.rowsShown(5, short), watch.rowsShown(5, short), watch.rowsShown(8, short)]).toEqual([true, false, true]);
   });
 });
 

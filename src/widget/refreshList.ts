@@ -171,6 +171,32 @@ export function loadsAfterGrowth(previousRows: number, rows: number, m: ScrollMe
   return rows > previousRows && reachedEnd(m);
 }
 
+/**
+ * When a list's scroll box asks for its next page: on a scroll that moves forward onto the end of
+ * the extent, and after rows arrived that left the end in view. A scroll event at the end that did
+ * not move forward asks nothing: a box whose footer shrank (a failed page's footer in place of the
+ * loading one) is moved back by the browser and sends one by itself, and that must not ask again.
+ * So a failed page is asked for again once per ask: by the user's next scroll to the end.
+ */
+export class EndWatch {
+  private lastTop = 0;
+  private shownRows = 0;
+
+  /** A scroll event of the box: whether it should ask for the next page. */
+  scrolled(m: ScrollMetrics): boolean {
+    const forward = m.scrollTop > this.lastTop;
+    this.lastTop = m.scrollTop;
+    return forward && reachedEnd(m);
+  }
+
+  /** The number of rows shown, after each change: whether the rows that came should let the next page load. */
+  rowsShown(rows: number, m: ScrollMetrics): boolean {
+    const previous = this.shownRows;
+    this.shownRows = rows;
+    return loadsAfterGrowth(previous, rows, m);
+  }
+}
+
 /** The footer of the scroll-end lists: a loading indicator, "没有更多了", or nothing. */
 export type ShowMore = "loading" | "noMore" | "none";
 

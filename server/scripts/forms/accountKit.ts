@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Writable } from "node:stream";
 import { afterAll, beforeAll, expect } from "vitest";
 import { buildServer, type DevServer } from "../../app";
+import { requestPairs, signInRequestDevice } from "../../testService";
 import type { SentCode } from "./sms";
 
 export type Reply = Record<string, unknown>;
@@ -32,14 +33,19 @@ export interface AccountService {
   /** Asks for a code and answers it. */
   sendCode(mobile: string, extra?: Pairs): Promise<string>;
   count(sql: string, ...params: unknown[]): number;
+  /** Uploads a small PNG as the photo pickers do and answers its address. */
+  upload(): Promise<string>;
 }
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16, 7)]);
 
 export function withQuery(path: string, pairs: Pairs): string {
   const q = pairs.map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)).join("&");
   return q === "" ? path : `${path}${path.includes("?") ? "&" : "?"}${q}`;
 }
 
-export function useAccountService(opts: { logStream?: Writable } = {}): AccountService {
+/** `devicesSignedIn`: each request's device counts as signed in as the member it names (see `signInRequestDevice`). */
+export function useAccountService(opts: { logStream?: Writable; devicesSignedIn?: boolean } = {}): AccountService {
   let server: DevServer | undefined;
   let now = Date.UTC(2026, 5, 1, 2, 0, 0);
   const printed: string[] = [];
@@ -63,6 +69,9 @@ export function useAccountService(opts: { logStream?: Writable } = {}): AccountS
     expect(r.headers["content-type"]).toMatch(/application\/json/);
     return r.json() as Reply;
   };
+  const signIn = (url: string, body?: Buffer) => {
+    if (opts.devicesSignedIn) signInRequestDevice(running().db, requestPairs(url, body));
+  };
   const kit: AccountService = {
     get server() {
       return running();
@@ -72,9 +81,11 @@ export function useAccountService(opts: { logStream?: Writable } = {}): AccountS
       now += ms;
     },
     async get(path, pairs) {
+      signIn(withQuery(`/app_v1/${path}`, pairs));
       return json(await running().app.inject({ method: "GET", url: withQuery(`/app_v1/${path}`, pairs) }));
     },
     async postQuery(path, pairs) {
+      signIn(withQuery(`/app_v1/${path}`, pairs));
       return json(await running().app.inject({ method: "POST", url: withQuery(`/app_v1/${path}`, pairs) }));
     },
     async postForm(path, pairs) {
@@ -83,6 +94,7 @@ export function useAccountService(opts: { logStream?: Writable } = {}): AccountS
       const req = new Request("http://service.test/", { method: "POST", body: form });
       const payload = Buffer.from(await req.arrayBuffer());
       const headers = { "content-type": req.headers.get("content-type") ?? "" };
+      signIn(`/app_v1/${path}`, payload);
       return json(await running().app.inject({ method: "POST", url: `/app_v1/${path}`, payload, headers }));
     },
     async codes(mobile) {
@@ -98,6 +110,18 @@ export function useAccountService(opts: { logStream?: Writable } = {}): AccountS
     },
     count(sql, ...params) {
       return (running().db.prepare(sql).get(...params) as { n: number }).n;
+    },
+    async upload() {
+      const form = new FormData();
+      form.append("file", new Blob([PNG], { type: "image/png" }), "a.png");
+      const req = new Request("http://service.test/", { method: "POST", body: form });
+      const r = await running().app.inject({
+        method: "POST",
+        url: "/app_v1/upload.php?action=webuploader&from=photo&groupid=5&userid=2&credit=0",
+        payload: Buffer.from(await req.arrayBuffer()),
+        headers: { "content-type": req.headers.get("content-type") ?? "" },
+      });
+      return (json(r) as { url: string }).url;
     },
   };
   return kit;

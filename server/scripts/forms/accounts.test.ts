@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "../../password";
 import { DEMO_PASSWORD, signInPairs, useAccountService, type Pairs, type Reply } from "./accountKit";
 
-const svc = useAccountService();
+const svc = useAccountService({ devicesSignedIn: true });
 
 const MINUTE = 60 * 1000;
 const MEMBER = "lihua88";
@@ -65,7 +65,7 @@ describe("sign-in", () => {
       username: "hxsp2019",
       is_child: "1",
       child_username: "hxsp2019_kefu",
-      child_permission: "product,message,cert,child",
+      child_permission: "5,message,cert,child",
     });
   });
 
@@ -188,7 +188,7 @@ describe("password reset and change", () => {
   });
 
   const change = (old: string, password: string, repassword: string): [string, string][] => [
-    ["oldpassword", old], ["password", password], ["repassword", repassword], ["deviceid", ""],
+    ["oldpassword", old], ["password", password], ["repassword", repassword], ["deviceid", "device-1"],
   ];
   const changeRefusals: [string, [string, string, string], string][] = [
     ["no old password", ["", "new-pass-2", "new-pass-2"], "请输入旧密码"],
@@ -215,7 +215,8 @@ describe("password reset and change", () => {
 
   it("changes a staff account's password only under its own company", async () => {
     const fields = (username: string): [string, string][] => [["childname", "hxsp2019_kefu"], ...change(DEMO_PASSWORD, "staff-pass-2", "staff-pass-2"), ["username", username]];
-    await expectRefusal(svc.postForm("child.php?action=modifypassword", fields("xinyuan2024")), "子账号不存在");
+    // Another company's name from the staff account's phone: that phone does not act for it.
+    await expectRefusal(svc.postForm("child.php?action=modifypassword", fields("xinyuan2024")), "请先登录");
     expect(await svc.postForm("child.php?action=modifypassword", fields("hxsp2019"))).toEqual({ status: "1", message: "密码修改成功" });
     expect((await childLogin("hxsp2019_kefu", "staff-pass-2"))["status"]).toBe("1");
     expect((await childLogin("hxsp2019_kefu", DEMO_PASSWORD))["status"]).toBe("0");
@@ -265,8 +266,12 @@ describe("peason.php?action=update_company", () => {
 });
 
 describe("feedback.php?action=add", () => {
+  let thumbs = "";
+  beforeAll(async () => {
+    thumbs = [await svc.upload(), await svc.upload()].join("|");
+  });
   const fields = (phone: string, content: string): [string, string][] => [
-    ["username", MEMBER], ["company", ""], ["truename", "李华"], ["phone", phone], ["content", content], ["thumbs", "/uploads/a.jpg|/uploads/b.jpg"],
+    ["username", MEMBER], ["company", ""], ["truename", "李华"], ["phone", phone], ["content", content], ["thumbs", thumbs],
   ];
 
   it.each([
@@ -282,7 +287,7 @@ describe("feedback.php?action=add", () => {
     expect(reply).toEqual({ status: 1, message: "提交成功，感谢您的反馈" });
     const row = svc.server.db.prepare("SELECT username, company, truename, phone, content, thumbs, addtime FROM feedback ORDER BY itemid DESC LIMIT 1").get();
     expect(row).toEqual({
-      username: MEMBER, company: "", truename: "李华", phone: MEMBER_MOBILE, content: "希望增加夜间模式", thumbs: "/uploads/a.jpg|/uploads/b.jpg",
+      username: MEMBER, company: "", truename: "李华", phone: MEMBER_MOBILE, content: "希望增加夜间模式", thumbs,
       addtime: expect.any(Number),
     });
   });

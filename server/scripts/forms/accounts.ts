@@ -2,13 +2,15 @@
 // the upgrade to a company membership and feedback. Every reply carries "status" as text ("1" or
 // "0") except the feedback's success, the number 1. A refusal stores nothing.
 
+import { bindDevice } from "../../access";
 import type { Db } from "../../db";
 import { checkPassword, hashPassword } from "../../password";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, loginRecord, type ChildRow, type MemberRow } from "../account";
-import { BadRequest, optional, textStatusWriter } from "../read";
+import { BadRequest, optional, textStatusWriter, withinLimit } from "../read";
 import { MOBILE, checkCode, isBoundMobile } from "./sms";
+import { isUploaded } from "./upload";
 
 const USERNAME = /^[a-z][a-z0-9]{4,19}$/;
 /** The group of personal members. */
@@ -26,6 +28,8 @@ const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
 function signedIn(ctx: ActionContext, member: MemberRow, message: string, child?: ChildRow): Record<string, unknown> {
   // A deleted account signs in no more; the transaction takes back whatever the sign-in wrote.
   if (member.deleted === 1) throw new BadRequest("该账号已注销");
+  // The device it was sent from now acts for this account (and, for a staff account, within its codes).
+  bindDevice(ctx.db, text(ctx, "deviceid"), member.userid, child?.username ?? "");
   return { status: "1", message, userinfo: loginRecord(ctx.db, member, child, seconds(ctx)) };
 }
 
@@ -115,7 +119,7 @@ function writeCompany(ctx: ActionContext, p: CompanyProfile): void {
   const first = p.catids.split(",")[0] ?? "";
   ctx.db
     .prepare(
-      `INSERT INTO company (userid, areaid, catids, catid, industrys, channel, isjxs, addtime) VALUES (@userid, @areaid, @catids, @catid, @industrys, @channel, @isjxs, @addtime)
+      `INSERT INTO company (userid, areaid, catids, catid, industrys, channel, isjxs, regyear, addtime) VALUES (@userid, @areaid, @catids, @catid, @industrys, @channel, @isjxs, '1', @addtime)
        ON CONFLICT (userid) DO UPDATE SET areaid = excluded.areaid, catids = excluded.catids, catid = excluded.catid, industrys = excluded.industrys,
          channel = excluded.channel, isjxs = excluded.isjxs`,
     )
@@ -318,11 +322,16 @@ export const accountForms: Record<string, ScriptModule> = {
       checkMobile(phone);
       const content = text(ctx, "content");
       if (content.trim() === "") throw new BadRequest("请填写内容");
+      withinLimit(content, 1000, "反馈内容");
+      const company = withinLimit(text(ctx, "company"), 50, "公司名称");
+      const truename = withinLimit(text(ctx, "truename"), 20, "姓名");
       const thumbs = text(ctx, "thumbs");
-      if (thumbs.split("|").length > 9) throw new BadRequest("最多上传9张图片");
+      const pictures = thumbs === "" ? [] : thumbs.split("|");
+      if (pictures.length > 9) throw new BadRequest("最多上传9张图片");
+      if (pictures.some((p) => !isUploaded(ctx, p))) throw new BadRequest("图片地址无效，请重新上传");
       ctx.db
         .prepare("INSERT INTO feedback (username, company, truename, phone, content, thumbs, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)")
-        .run(username, text(ctx, "company"), text(ctx, "truename"), phone, content, thumbs, seconds(ctx));
+        .run(username, company, truename, phone, content, thumbs, seconds(ctx));
       return { status: 1, message: "提交成功，感谢您的反馈" };
     }),
   },

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, type DevServer } from "../../app";
+import { signInRequestDevice } from "../../testService";
 
 let server: DevServer;
 let tangshan: string;
@@ -46,7 +47,8 @@ const application = () => ({
 describe("daili.php?action=liuyan", () => {
   it("stores the application for the company, which then reads it with the WeChat id", async () => {
     expect(await post("daili.php?action=liuyan", application())).toEqual({ status: 1, message: "留言成功，厂家会尽快与您联系" });
-    const r = await server.app.inject({ method: "GET", url: "/app_v1/daili.php?action=list&username=hxsp2019&page=1" });
+    signInRequestDevice(server.db, [["deviceid", "d1"], ["username", "hxsp2019"]]);
+    const r = await server.app.inject({ method: "GET", url: "/app_v1/daili.php?action=list&username=hxsp2019&page=1&deviceid=d1" });
     const first = (r.json() as { result: Record<string, string>[] }).result[0]!;
     expect([first["truename"], first["mobile"], first["wxh"], first["area"]]).toEqual(["李华", "13900001111", "lihua_wx", expect.stringContaining("唐山市")]);
   });
@@ -60,8 +62,8 @@ describe("daili.php?action=liuyan", () => {
     ["area 0", { areaid: "0" }, "请选择代理区域"],
     ["an area that is not an id", { areaid: "3 OR 1=1" }, "请选择代理区域"],
     ["no message", { introduce: "" }, "请填写内容"],
-    ["a malformed category list", { catid: "1;2" }, "参数catid不正确"],
-    ["a visibility choice other than 0 or 1", { baohu: "2" }, "参数baohu不正确"],
+    ["a malformed category list", { catid: "1;2" }, "请求的内容有误，请返回重试"],
+    ["a visibility choice other than 0 or 1", { baohu: "2" }, "请求的内容有误，请返回重试"],
   ])("refuses %s", async (_name, change, message) => {
     const before = (server.db.prepare("SELECT COUNT(*) AS n FROM liuyan").get() as { n: number }).n;
     expect(await post("daili.php?action=liuyan", { ...application(), ...change })).toEqual({ status: 0, message });

@@ -2,7 +2,7 @@
 
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
-import { BadRequest, nowSeconds, optional, reader, required, whole } from "../read";
+import { BadRequest, REQUEST_MISREAD, nowSeconds, optional, reader, required, whole } from "../read";
 
 const prepared = new WeakSet<Db>();
 
@@ -76,7 +76,7 @@ export const callForms: Record<string, ScriptModule> = {
       for (const name of ["truename", "company", "title", "introduce", "wxh", "username"]) shortText(ctx, name);
       // The company page sends all of its category ids, comma-separated; the first one is kept.
       const catids = optional(ctx, "catid") ?? "0";
-      if (!/^\d+(,\d+)*,?$/.test(catids)) throw new BadRequest("参数catid不正确");
+      if (!/^\d+(,\d+)*,?$/.test(catids)) throw new BadRequest(REQUEST_MISREAD);
       const baohu = whole(ctx, "baohu", 1, 0, 1);
       whole(ctx, "typeid", 0);
       ctx.db

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, type DevServer } from "../../app";
+import { requestPairs, signInRequestDevice } from "../../testService";
 
 let server: DevServer;
 let member: { userid: number; username: string };
@@ -20,6 +21,7 @@ afterAll(async () => {
 });
 
 async function get(path: string): Promise<Record<string, unknown>> {
+  signInRequestDevice(server.db, requestPairs(`/app_v1/${path}`));
   const r = await server.app.inject({ method: "GET", url: `/app_v1/${path}` });
   expect(r.statusCode).toBe(200);
   return r.json() as Record<string, unknown>;

@@ -4,13 +4,13 @@
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
 import { company } from "../company";
-import { BadRequest, areaLabel, nowSeconds, optional, reader, required, requiredId, str } from "../read";
+import { BadRequest, REQUEST_MISREAD, areaLabel, nowSeconds, optional, reader, required, requiredId, str, withinLimit } from "../read";
 
 const MODULES = ["4", "5", "21"];
 
 function moduleParam(ctx: ActionContext): number {
-  const mid = required(ctx, "mid", "缺少类型");
-  if (!MODULES.includes(mid)) throw new BadRequest("参数mid不正确");
+  const mid = required(ctx, "mid", REQUEST_MISREAD);
+  if (!MODULES.includes(mid)) throw new BadRequest(REQUEST_MISREAD);
   return Number(mid);
 }
 
@@ -123,7 +123,8 @@ export const companyPageForms: Record<string, ScriptModule> = {
       const years = Math.max(1, Number(r["regyear"]) || 1);
       const established = new Date(Date.UTC(new Date().getUTCFullYear() - years, (Number(r["userid"]) * 5) % 12, 1 + ((Number(r["userid"]) * 3) % 27)));
       const day = (d: Date) => d.toISOString().slice(0, 10);
-      const until = Number(r["userid"]) % 3 === 0 ? null : day(new Date(Date.UTC(established.getUTCFullYear() + 30, established.getUTCMonth(), established.getUTCDate() - 1)));
+      // A company without a fixed term reads "长期", as its licence does.
+      const until = Number(r["userid"]) % 3 === 0 ? "长期" : day(new Date(Date.UTC(established.getUTCFullYear() + 30, established.getUTCMonth(), established.getUTCDate() - 1)));
       const area = areaLabel(ctx.db, r["areaid"]);
       return {
         status: "1",
@@ -166,18 +167,18 @@ export const companyPageForms: Record<string, ScriptModule> = {
       const item = required(ctx, "itemid", "缺少点赞对象");
       const userid = requiredId(ctx, "userid", "请先登录");
       memberId(ctx.db, userid);
-      const childname = optional(ctx, "childname") ?? "";
       const key = likeItem(ctx.db, mid, item);
       const exists =
         mid === 5 ? /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM product WHERE itemid = ?").get(Number(key))
         : mid === 4 ? /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM company WHERE userid = ?").get(Number(key))
-        : true;
+        : /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM news WHERE itemid = ?").get(Number(key));
       if (!exists) return { status: 0, message: "点赞的对象不存在" };
-      const done = ctx.db.prepare("SELECT 1 FROM likes WHERE mid = ? AND item = ? AND userid = ? AND childname = ?").get(mid, key, userid, childname);
+      // One like per member and item, whichever of its staff accounts sends it.
+      const done = ctx.db.prepare("SELECT 1 FROM likes WHERE mid = ? AND item = ? AND userid = ?").get(mid, key, userid);
       if (done) return { status: 0, message: "您已经点过赞了" };
       ctx.db
         .prepare("INSERT INTO likes (mid, item, userid, childname, deviceid, addtime) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(mid, key, userid, childname, optional(ctx, "deviceid") ?? "", nowSeconds());
+        .run(mid, key, userid, withinLimit(optional(ctx, "childname") ?? "", 30, "子账号"), optional(ctx, "deviceid") ?? "", nowSeconds());
       if (mid === 5 && /^\d+$/.test(key)) ctx.db.prepare("UPDATE product SET likes = likes + 1 WHERE itemid = ?").run(Number(key));
       return { status: 1, message: "点赞成功" };
     }),
@@ -187,8 +188,7 @@ export const companyPageForms: Record<string, ScriptModule> = {
       const mid = moduleParam(ctx);
       const item = required(ctx, "item", "缺少对象");
       const userid = requiredId(ctx, "userid", "请先登录");
-      const childname = optional(ctx, "childname") ?? "";
-      const liked = ctx.db.prepare("SELECT COUNT(*) AS n FROM likes WHERE mid = ? AND item = ? AND userid = ? AND childname = ?").get(mid, likeItem(ctx.db, mid, item), userid, childname) as {
+      const liked = ctx.db.prepare("SELECT COUNT(*) AS n FROM likes WHERE mid = ? AND item = ? AND userid = ?").get(mid, likeItem(ctx.db, mid, item), userid) as {
         n: number;
       };
       const kept = ctx.db

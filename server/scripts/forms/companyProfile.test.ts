@@ -11,7 +11,7 @@ const logStream = new Writable({
     done();
   },
 });
-const service = useAccountService({ logStream });
+const service = useAccountService({ logStream, devicesSignedIn: true });
 const get = (path: string, pairs: Pairs) => service.get(path, pairs);
 const db = () => service.server.db;
 const row = (sql: string, ...params: unknown[]) => db().prepare(sql).get(...params) as Record<string, unknown>;

@@ -2,14 +2,13 @@
 // information page and its editors, the shop banners, the business-licence and identity submissions
 // with their review codes, and the development view that moves a submission through its review.
 
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Db } from "../../db";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { Action, ActionContext, ScriptModule } from "../../types";
 import { findChild, findMember, isCompanyMember, loginRecord, type ChildRow, type MemberRow } from "../account";
 import { BadRequest, optional, str, textList } from "../read";
 import { profileForms } from "./profile";
+import { isUploaded } from "./upload";
 
 /** The two certifications a member submits. */
 export type CertKind = "company" | "identity";
@@ -93,18 +92,6 @@ function recordAfter(db: Db, username: string, child: ChildRow | undefined): Rec
   return loginRecord(db, m, child);
 }
 
-/** Whether an address is a picture this service stored from an upload. */
-export function isUploaded(ctx: ActionContext, address: string): boolean {
-  let path: string;
-  try {
-    path = new URL(address, "http://local").pathname;
-  } catch {
-    return false;
-  }
-  const m = /^\/uploads\/photo\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/.exec(path);
-  return m !== null && existsSync(join(ctx.uploadsDir, "photo", m[1] as string));
-}
-
 function pictures(ctx: ActionContext, text: string, sep: string, min: number, max: number, allowed: (a: string) => boolean = () => false): string[] {
   const list = text === "" ? [] : text.split(sep);
   if (list.length < min) throw new Refusal(min === 1 ? "请至少上传一张图片" : "图片数量不正确");
@@ -114,7 +101,7 @@ function pictures(ctx: ActionContext, text: string, sep: string, min: number, ma
 }
 
 function ensureCompany(db: Db, m: MemberRow): void {
-  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, addtime) VALUES (?, ?, ?)").run(m.userid, m.areaid, Math.floor(Date.now() / 1000));
+  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, regyear, addtime) VALUES (?, ?, '1', ?)").run(m.userid, m.areaid, Math.floor(Date.now() / 1000));
 }
 
 /** The company page's own fields, changed only for a company member. */
@@ -337,6 +324,7 @@ function certPictures(ctx: ActionContext, requireName: boolean): Submission {
   if (thumb1 !== "" && !isUploaded(ctx, thumb1)) throw new Refusal("图片地址无效，请重新上传");
   const truename = sent(ctx, "truename");
   if (requireName && truename === "") throw new Refusal("缺少认证名称");
+  if ([...truename].length > 50) throw new Refusal("认证名称不能超过50个字");
   return { thumb, thumb1, title: truename, idcard: "" };
 }
 

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, type DevServer } from "../../app";
+import { requestPairs, signInRequestDevice } from "../../testService";
 
 let server: DevServer;
 let hx: { userid: number; groupid: string };
@@ -23,12 +24,14 @@ afterAll(async () => {
 type Reply = Record<string, unknown>;
 
 async function get(path: string): Promise<Reply> {
+  signInRequestDevice(server.db, requestPairs(`/app_v1/${path}`));
   const r = await server.app.inject({ method: "GET", url: `/app_v1/${path}` });
   expect(r.statusCode).toBe(200);
   return r.json() as Reply;
 }
 
 async function post(path: string, fields: Record<string, string>): Promise<Reply> {
+  signInRequestDevice(server.db, Object.entries(fields));
   const r = await server.app.inject({
     method: "POST",
     url: `/app_v1/${path}`,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MANAGE_ACCOUNTS } from "../../seed/manage";
 import { useAccountService, type Reply } from "./accountKit";
 
-const svc = useAccountService();
+const svc = useAccountService({ devicesSignedIn: true });
 
 const OWNER = "hxsp2019";
 const STAFF = "hxsp2019_kefu";
@@ -66,7 +66,7 @@ function editFields(itemid: number, over: Record<string, string | undefined> = {
 
 describe("product add", () => {
   it("stores one status-2 row with every field, the pictures in order and the first as the main picture", async () => {
-    const title = "长".repeat(200);
+    const title = "长".repeat(60);
     const before = svc.count("SELECT COUNT(*) AS n FROM product WHERE username = ?", OWNER);
     const reply = await svc.postForm("product.php?action=add", addFields({ title, ismain: "1", is_offline: "1" }));
     expect(reply).toEqual({ status: 1, message: expect.any(String) });

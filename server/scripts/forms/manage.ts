@@ -4,7 +4,7 @@
 
 import type { Action, ActionContext, ScriptModule } from "../../types";
 import { refuse } from "../../types";
-import { BadRequest } from "../read";
+import { BadRequest, withinLimit } from "../read";
 
 /** A sent value from the form, else the query; undefined when absent. */
 function sent(ctx: ActionContext, name: string): string | undefined {
@@ -48,7 +48,7 @@ function author(ctx: ActionContext): Member {
 function itemOwner(ctx: ActionContext): Member {
   const item = sent(ctx, "item") ?? "";
   const match = /^product-(\d+)$/.exec(item);
-  if (!match) throw new BadRequest("参数item不正确");
+  if (!match) throw new BadRequest("账号信息有误，请重新登录");
   const m = ctx.db.prepare("SELECT userid, username, vtruename, vcompany FROM member WHERE userid = ?").get(Number(match[1])) as Member | undefined;
   if (!m) throw new BadRequest("会员不存在");
   return m;
@@ -56,7 +56,7 @@ function itemOwner(ctx: ActionContext): Member {
 
 function flagValue(ctx: ActionContext, name: string, label: string): 0 | 1 {
   const v = sent(ctx, name);
-  if (v !== "0" && v !== "1") throw new BadRequest(`${label}参数不正确`);
+  if (v !== "0" && v !== "1") throw new BadRequest(`请选择${label}`);
   return v === "1" ? 1 : 0;
 }
 
@@ -86,6 +86,7 @@ const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
 function productValues(ctx: ActionContext, m: Member) {
   const title = sent(ctx, "title") ?? "";
   if (title.trim() === "") throw new BadRequest("请填写产品名称");
+  withinLimit(title, 60, "产品名称");
   const catid = positiveId(sent(ctx, "catid"), "请选择行业类别");
   if (!ctx.db.prepare("SELECT 1 FROM category WHERE id = ? AND mid = 5").get(catid)) throw new BadRequest("行业类别不存在");
   const thumbs = pictureList(ctx, "thumbs");
@@ -107,10 +108,10 @@ function productValues(ctx: ActionContext, m: Member) {
     mycatid,
     thumb: thumbs[0] as string,
     images: JSON.stringify(thumbs),
-    info: sent(ctx, "info") ?? "",
+    info: withinLimit(sent(ctx, "info") ?? "", 2000, "产品介绍"),
     info_thumbs: JSON.stringify(infoThumbs),
-    spec: sent(ctx, "spec") ?? "",
-    areaname: sent(ctx, "areaname") ?? "",
+    spec: withinLimit(sent(ctx, "spec") ?? "", 100, "产品规格"),
+    areaname: withinLimit(sent(ctx, "areaname") ?? "", 500, "销售区域"),
     ismain,
     is_offline: isOffline,
     is_online: isOnline,
@@ -133,6 +134,7 @@ function ownHonor(ctx: ActionContext, m: Member): number {
 function honorValues(ctx: ActionContext) {
   const title = sent(ctx, "title") ?? "";
   if (title.trim() === "") throw new BadRequest("请填写名称");
+  withinLimit(title, 50, "名称");
   const thumb = sent(ctx, "thumb") ?? "";
   if (thumb === "") throw new BadRequest("请上传图片");
   if (!isOwnPicture(ctx, thumb)) throw new BadRequest("图片地址不正确");
@@ -206,6 +208,7 @@ const productForms: ScriptModule = {
     const m = itemOwner(ctx);
     const name = sent(ctx, "typename") ?? "";
     if (name.trim() === "") throw new BadRequest("请填写分类名称");
+    withinLimit(name, 20, "分类名称");
     if (ctx.db.prepare("SELECT 1 FROM mytype WHERE username = ? AND name = ?").get(m.username, name)) throw new BadRequest("分类名称已存在");
     const next = ctx.db.prepare("SELECT COALESCE(MAX(listorder), 0) + 1 AS n FROM mytype WHERE username = ?").get(m.username) as { n: number };
     ctx.db.prepare("INSERT INTO mytype (username, name, listorder) VALUES (?, ?, ?)").run(m.username, name, next.n);

@@ -4,7 +4,7 @@ import { MEMBER_ACCOUNTS } from "../../seed/member";
 import * as S from "../replyShapes";
 import { markMemberDeleted } from "./member";
 
-const service = useTestService();
+const service = useTestService({ devicesSignedIn: true });
 const getObj = async (path: string) => (await service.get(path)) as Record<string, unknown>;
 const db = () => service.server.db;
 const userOf = async (path: string) => (await getObj(path))["user"] as Record<string, string>;
@@ -32,7 +32,7 @@ describe("the login-record refresh", () => {
   });
 
   it("the staff sub-account gets its owner's record with its own name and codes", async () => {
-    const user = await userOf(`peason.php?action=getinfo&username=${MEMBER_ACCOUNTS.vipCompany}&childname=${MEMBER_ACCOUNTS.staffHome5}`);
+    const user = await userOf(`peason.php?action=getinfo&username=${MEMBER_ACCOUNTS.vipCompany}&deviceid=d1&childname=${MEMBER_ACCOUNTS.staffHome5}`);
     expect(user).toMatchObject({ username: MEMBER_ACCOUNTS.vipCompany, is_child: "1", child_username: MEMBER_ACCOUNTS.staffHome5, child_permission: "home,5" });
   });
 

@@ -17,7 +17,7 @@ export function markMemberDeleted(db: Db, userid: number): void {
 /** A whole-number parameter that must be given; anything else is a malformed request. */
 function requiredWhole(ctx: ActionContext, name: string, missing: string): number {
   const v = required(ctx, name, missing);
-  if (!/^\d+$/.test(v)) throw new BadRequest(`参数${name}不正确`);
+  if (!/^\d+$/.test(v)) throw new BadRequest(missing);
   return Number(v);
 }
 
@@ -75,8 +75,8 @@ export const memberForms: Record<string, ScriptModule> = {
       if (optional(ctx, "userid") === undefined && optional(ctx, "groupid") === undefined) {
         return { status: 1, num: String(unreadPushMessages(ctx.db, 0, "0")), daili: "0" };
       }
-      const userid = requiredWhole(ctx, "userid", "缺少参数userid");
-      const groupid = required(ctx, "groupid", "缺少参数groupid");
+      const userid = requiredWhole(ctx, "userid", "请先登录");
+      const groupid = required(ctx, "groupid", "请先登录");
       const member = ctx.db.prepare("SELECT username, groupid FROM member WHERE userid = ?").get(userid) as { username: string; groupid: string } | undefined;
       if (!member) return { status: 0, message: "账号不存在" };
       const username = optional(ctx, "username");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, signInPairs, useAccountService, type Pairs, type Reply } from "./accountKit";
 
-const svc = useAccountService();
+const svc = useAccountService({ devicesSignedIn: true });
 
 const PERSON = "lihua88";
 const PERSON_MOBILE = "13987654321";

@@ -4,6 +4,7 @@
 
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { unbindMember } from "../../access";
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, isCompanyMember, loginRecord, type MemberRow } from "../account";
@@ -15,7 +16,7 @@ import { MOBILE, checkCode } from "./sms";
 const CHANGE = "change";
 const NAME_LIMIT = 20;
 const ADDRESS_LIMIT = 100;
-const GENDERS: Record<string, string> = { "1": "男", "2": "女" };
+const GENDERS: ReadonlyMap<string, string> = new Map([["1", "男"], ["2", "女"]]);
 
 /** A parameter exactly as sent (no trimming); the empty text when missing. */
 const text = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
@@ -59,7 +60,7 @@ const FIELDS: Record<string, (ctx: ActionContext, m: MemberRow, val: string) => 
     setMember(ctx.db, "nickname", name(val, "别名"), m.userid);
   },
   gender(ctx, m, val) {
-    const gender = GENDERS[val];
+    const gender = GENDERS.get(val);
     if (gender === undefined) throw new BadRequest("请选择性别");
     setMember(ctx.db, "gender", gender, m.userid);
   },
@@ -120,6 +121,7 @@ export const profileForms: Record<string, ScriptModule> = {
       if (m.mobile === "") throw new BadRequest("账号未绑定手机号");
       const markUsed = checkCode(ctx, m.mobile, CHANGE, optional(ctx, "code"));
       markMemberDeleted(ctx.db, m.userid);
+      unbindMember(ctx.db, m.userid);
       markUsed();
       return { status: "1", message: "删除成功" };
     }),

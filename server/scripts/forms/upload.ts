@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ActionContext, ScriptModule } from "../../types";
 
@@ -17,6 +17,35 @@ export function pictureExtension(data: Buffer): string | null {
 }
 
 const UPLOAD_FOLDER = "photo";
+
+/** Whether an address (absolute or root-relative) names a picture this service stored from an upload. */
+export function isUploaded(ctx: ActionContext, address: string): boolean {
+  let path: string;
+  try {
+    path = new URL(address, "http://local").pathname;
+  } catch {
+    return false;
+  }
+  const m = /^\/uploads\/photo\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/.exec(path);
+  return m !== null && existsSync(join(ctx.uploadsDir, UPLOAD_FOLDER, m[1] as string));
+}
+
+/**
+ * Whether an address names a picture this service serves: an upload, a sample picture, or one of the
+ * screens' own pictures under "images/" (the demand form sends the placeholder when the member has no QR).
+ */
+export function isServicePicture(ctx: ActionContext, address: string): boolean {
+  if (isUploaded(ctx, address)) return true;
+  let path: string;
+  try {
+    path = new URL(address, "http://local").pathname;
+  } catch {
+    return false;
+  }
+  const seed = /^\/uploads\/seed\/([\w-]+\.svg)$/.exec(path);
+  if (seed) return existsSync(join(ctx.uploadsDir, "seed", seed[1] as string));
+  return /^\/app_v1\/\/?images\/[\w-]+\.png$/.test(path);
+}
 
 export const upload: ScriptModule = {
   // One picture in the form field "file". It is stored under a fresh random name (the client's file

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { checkPassword } from "../../password";
 import { useAccountService } from "./accountKit";
 
-const svc = useAccountService();
+const svc = useAccountService({ devicesSignedIn: true });
 
 const staff = (over: Record<string, string> = {}): [string, string][] =>
   Object.entries({
     parent: "hxsp2019", username: "hxsp2019_new", password: "s3cret-pw", truename: "新员工", mobile: "13700000001", wxh: "", areatxt: "华北",
-    wxqr: "", is_contact: "1", status: "3", permission: "product,cert", deviceid: "d1",
+    wxqr: "", is_contact: "1", status: "3", permission: "5,cert", deviceid: "d1",
     ...over,
   });
 const contact = (over: Record<string, string> = {}): [string, string][] =>
@@ -21,14 +21,14 @@ describe("child.php", () => {
   it("adds a staff member with a hashed password and the codes as sent; list and getone carry no password", async () => {
     expect(await svc.postForm("child.php?action=add", staff())).toEqual({ status: 1, message: "添加成功" });
     const row = childRow("hxsp2019_new")!;
-    expect(row["permission"]).toBe("product,cert");
+    expect(row["permission"]).toBe("5,cert");
     expect(checkPassword("s3cret-pw", String(row["password_hash"]))).toBe(true);
     const list = JSON.stringify(await svc.get("child.php?action=list", [["page", "1"], ["username", "hxsp2019"], ["deviceid", "d1"]]));
     const one = await svc.get("child.php?action=getone", [["itemid", String(row["itemid"])], ["username", "hxsp2019"], ["deviceid", "d1"]]);
     expect(list).not.toMatch(/password|s3cret/);
     expect(JSON.stringify(one)).not.toMatch(/password|s3cret/);
     const ticks = (JSON.parse(String(one["permission"])) as { result: { item: string; checked: boolean }[] }).result.filter((p) => p.checked).map((p) => p.item);
-    expect(ticks).toEqual(["product", "cert"]);
+    expect(ticks).toEqual(["5", "cert"]);
   });
 
   it.each([
@@ -37,10 +37,10 @@ describe("child.php", () => {
     ["an empty password", { password: "" }, "请输入密码"],
     ["a taken log-in name", { username: "hxsp2019_xulei" }, "会员名已存在"],
     ["a member's name", { username: "lihua88" }, "会员名已存在"],
-    ["is_contact 2", { is_contact: "2" }, "参数is_contact不正确"],
-    ["status 1", { status: "1" }, "参数status不正确"],
-    ["an unknown code", { permission: "product,root" }, "权限不正确"],
-    ["a blank inside the codes", { permission: "product, cert" }, "权限不正确"],
+    ["is_contact 2", { is_contact: "2" }, "请选择是否在主页显示"],
+    ["status 1", { status: "1" }, "请选择状态"],
+    ["an unknown code", { permission: "5,root" }, "权限不正确"],
+    ["a blank inside the codes", { permission: "5, cert" }, "权限不正确"],
     ["a script address as QR", { wxqr: "javascript:alert(1)" }, "微信二维码地址不正确"],
   ])("refuses %s and stores nothing", async (_case, over, message) => {
     const before = svc.count("SELECT count(*) n FROM child");
@@ -76,8 +76,8 @@ describe("contact.php", () => {
     expect(await svc.postForm("contact.php?action=edit", [["cid", String(cid)], ...contact({ qq: "88" })])).toEqual({ status: "1", message: "修改成功" });
     expect(await svc.postForm("contact.php?action=edit", [["cid", String(cid)], ...contact({ userid: "2" })])).toEqual({ status: "0", message: "联系人不存在" });
     expect(svc.server.db.prepare("SELECT qq, userid FROM contact WHERE cid = ?").get(cid)).toEqual({ qq: "88", userid: 1 });
-    expect(await svc.postForm("contact.php?action=delete", [["userid", "2"], ["cid", String(cid)], ["deviceid", ""]])).toEqual({ status: "0", message: "联系人不存在" });
-    expect(await svc.postForm("contact.php?action=delete", [["userid", "1"], ["cid", String(cid)], ["deviceid", ""]])).toEqual({ status: "1", message: "删除成功" });
+    expect(await svc.postForm("contact.php?action=delete", [["userid", "2"], ["cid", String(cid)], ["deviceid", "d1"]])).toEqual({ status: "0", message: "联系人不存在" });
+    expect(await svc.postForm("contact.php?action=delete", [["userid", "1"], ["cid", String(cid)], ["deviceid", "d1"]])).toEqual({ status: "1", message: "删除成功" });
   });
 
   it.each([
@@ -93,10 +93,12 @@ describe("contact.php", () => {
 
 describe("daili.php", () => {
   it("publishes under status 3 with the company, QR and staff name kept beside the row", async () => {
-    const reply = await svc.postForm("daili.php?action=add", demand({ company: "李华商行", wxqr: "http://x/qr.png" }));
+    const qr = await svc.upload();
+    const reply = await svc.postForm("daili.php?action=add", demand({ company: "李华商行", wxqr: qr }));
     expect(reply).toEqual({ status: 1, message: "发布成功" });
     const row = svc.server.db.prepare("SELECT d.status, d.title, p.company, p.wxqr FROM daili d JOIN daili_publish p USING (itemid) WHERE d.title = '求代理'").get();
-    expect(row).toEqual({ status: 3, title: "求代理", company: "李华商行", wxqr: "http://x/qr.png" });
+    expect(row).toEqual({ status: 3, title: "求代理", company: "李华商行", wxqr: qr });
+    svc.server.db.prepare("UPDATE child SET permission = '6' WHERE username = 'hxsp2019_xulei'").run();
     await svc.postForm("daili.php?action=add", demand({ username: "hxsp2019", title: "员工发布", childname: "hxsp2019_xulei" }));
     expect(svc.server.db.prepare("SELECT p.childname FROM daili d JOIN daili_publish p USING (itemid) WHERE d.title = '员工发布'").get()).toEqual({ childname: "hxsp2019_xulei" });
   });
@@ -144,5 +146,34 @@ describe("daili.php", () => {
     expect(await read(own, "0", "hxsp2019")).toEqual({ status: 1 });
     expect(db.prepare("SELECT isread FROM daili WHERE itemid = ?").get(own)).toEqual({ isread: 1 });
     expect(await read(own, "2")).toEqual({ status: 0, message: "记录不存在" });
+  });
+});
+
+describe("staff permission codes", () => {
+  // The codes the member centre and the certification pages test, with the entry each one opens.
+  const SCREEN_CODES = [
+    ["5", "产品管理"],
+    ["6", "经销商找品"],
+    ["home", "修改资料"],
+    ["message", "我的留言"],
+    ["child", "子帐号"],
+    ["cert", "认证中心"],
+  ];
+
+  it("the staff form is offered every code a screen checks, each with its label, none ticked", async () => {
+    const reply = await svc.get("child.php?action=permission", []);
+    expect(reply).toEqual({ status: 1, result: SCREEN_CODES.map(([item, name]) => ({ item, name, checked: false })) });
+  });
+
+  it("every staff account of the sample data holds only codes the screens check, and at least one", () => {
+    const known = new Set(SCREEN_CODES.map(([code]) => code));
+    const rows = svc.server.db.prepare("SELECT username, permission FROM child").all() as { username: string; permission: string }[];
+    expect(rows.length).toBeGreaterThan(10);
+    for (const { username, permission } of rows) {
+      const codes = permission.split(",");
+      expect(codes.length, username).toBeGreaterThan(0);
+      for (const code of codes) expect(known.has(code), `${username}: ${permission}`).toBe(true);
+    }
+    expect(new Set(rows.flatMap((r) => r.permission.split(",")))).toEqual(known);
   });
 });

@@ -3,11 +3,13 @@
 // only the caller's own rows; a refusal answers the endpoint's own status type with 0 and a
 // "message", and stores nothing.
 
+import { unbindStaff } from "../../access";
 import { hashPassword } from "../../password";
 import { PERMISSIONS } from "../../seed/words";
 import { refuse, type Action, type ActionContext, type ScriptModule } from "../../types";
 import type { Db } from "../../db";
-import { BadRequest, nowSeconds } from "../read";
+import { BadRequest, nowSeconds, withinLimit } from "../read";
+import { isServicePicture, isUploaded } from "./upload";
 
 /** A write whose success and refusal carry "status" as a number (or, with `text`, as the text). */
 function writer(fn: (ctx: ActionContext) => unknown, text = false): Action {
@@ -34,16 +36,19 @@ function need(ctx: ActionContext, name: string, message: string): string {
 
 function id(ctx: ActionContext, name: string, message: string): number {
   const v = need(ctx, name, message);
-  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(`参数${name}不正确`);
+  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(message);
   return Number(v);
 }
 
-/** A QR picture address: none, or an uploaded picture's http(s) address (the stored one may stay). */
+/** A QR picture address: none, or a picture uploaded to this service (the stored one may stay). */
 function qrAddress(ctx: ActionContext, stored = ""): string {
   const v = field(ctx, "wxqr");
-  if (v !== "" && v !== stored && !/^https?:\/\/[^\s]+$/i.test(v)) throw new BadRequest("微信二维码地址不正确");
+  if (v !== "" && v !== stored && !isUploaded(ctx, v)) throw new BadRequest("微信二维码地址不正确");
   return v;
 }
+
+/** A field as sent, refused beyond `max` characters. */
+const limited = (ctx: ActionContext, name: string, max: number, label: string) => withinLimit(field(ctx, name), max, label);
 
 interface MemberRow {
   userid: number;
@@ -69,19 +74,19 @@ const CODES = new Set(PERMISSIONS.map(([code]) => code));
 
 /** The staff fields shared by add and edit, checked; the codes are stored as sent. */
 function staffFields(ctx: ActionContext, stored = "") {
-  const truename = need(ctx, "truename", "请输入姓名");
-  const mobile = need(ctx, "mobile", "请填写手机号");
+  const truename = withinLimit(need(ctx, "truename", "请输入姓名"), 20, "姓名");
+  const mobile = withinLimit(need(ctx, "mobile", "请填写手机号"), 20, "手机号");
   const isContact = field(ctx, "is_contact");
-  if (isContact !== "0" && isContact !== "1") throw new BadRequest("参数is_contact不正确");
+  if (isContact !== "0" && isContact !== "1") throw new BadRequest("请选择是否在主页显示");
   const status = field(ctx, "status");
-  if (status !== "2" && status !== "3") throw new BadRequest("参数status不正确");
+  if (status !== "2" && status !== "3") throw new BadRequest("请选择状态");
   const permission = field(ctx, "permission");
   if (permission !== "" && permission.split(",").some((code) => !CODES.has(code))) throw new BadRequest("权限不正确");
   return {
     truename,
     mobile,
-    wxh: field(ctx, "wxh"),
-    areatxt: field(ctx, "areatxt"),
+    wxh: limited(ctx, "wxh", 50, "微信"),
+    areatxt: limited(ctx, "areatxt", 50, "区域"),
     wxqr: qrAddress(ctx, stored),
     is_contact: Number(isContact),
     status: Number(status),
@@ -100,7 +105,7 @@ const child: ScriptModule = {
   add: writer((ctx) => {
     const parent = memberByName(ctx.db, need(ctx, "parent", "缺少企业账号")).username;
     const f = staffFields(ctx);
-    const username = need(ctx, "username", "请输入会员名");
+    const username = withinLimit(need(ctx, "username", "请输入会员名"), 30, "会员名");
     const password = need(ctx, "password", "请输入密码");
     if (nameTaken(ctx.db, username)) throw new BadRequest("会员名已存在");
     const now = nowSeconds();
@@ -132,10 +137,12 @@ const child: ScriptModule = {
   }),
 
   delete: writer((ctx) => {
-    const username = need(ctx, "username", "缺少企业账号");
+    const owner = memberByName(ctx.db, need(ctx, "username", "缺少企业账号"));
     const itemid = id(ctx, "itemid", "缺少子账号编号");
-    const done = ctx.db.prepare("DELETE FROM child WHERE itemid = ? AND parent = ?").run(itemid, username);
-    if (done.changes === 0) throw new BadRequest("子账号不存在");
+    const staff = ctx.db.prepare("SELECT username FROM child WHERE itemid = ? AND parent = ?").get(itemid, owner.username) as { username: string } | undefined;
+    if (!staff) throw new BadRequest("子账号不存在");
+    ctx.db.prepare("DELETE FROM child WHERE itemid = ?").run(itemid);
+    unbindStaff(ctx.db, owner.userid, staff.username);
     return { status: 1, message: "删除成功" };
   }),
 };
@@ -143,11 +150,11 @@ const child: ScriptModule = {
 /** The contact fields shared by add and edit, checked. */
 function contactFields(ctx: ActionContext, stored = "") {
   return {
-    truename: need(ctx, "truename", "请输入姓名"),
-    mobile: need(ctx, "mobile", "请填写手机号"),
-    wxh: field(ctx, "wxh"),
-    qq: field(ctx, "qq"),
-    areatxt: field(ctx, "areatxt"),
+    truename: withinLimit(need(ctx, "truename", "请输入姓名"), 20, "姓名"),
+    mobile: withinLimit(need(ctx, "mobile", "请填写手机号"), 20, "手机号"),
+    wxh: limited(ctx, "wxh", 50, "微信"),
+    qq: limited(ctx, "qq", 20, "QQ"),
+    areatxt: limited(ctx, "areatxt", 50, "区域"),
     wxqr: qrAddress(ctx, stored),
   };
 }
@@ -189,23 +196,27 @@ const daili: ScriptModule = {
     const member = memberByName(ctx.db, need(ctx, "username", "缺少用户名"));
     if (member.vtruename !== "1") return { status: 2, type: "1", message: "需要先进行身份认证" };
     if (member.groupid !== "5" && member.vcompany !== "1") return { status: 2, type: "2", message: "需要先进行企业认证" };
-    const title = need(ctx, "title", "请填写标题");
+    const title = withinLimit(need(ctx, "title", "请填写标题"), 50, "标题");
     const catid = id(ctx, "catid", "请选择行业");
     if (ctx.db.prepare("SELECT 1 FROM category WHERE id = ? AND mid = 5").get(catid) === undefined) throw new BadRequest("行业不存在");
-    const areaid = id(ctx, "areaid", "请选择所在地区");
+    const areaid = id(ctx, "areaid", "请选择地区");
     if (ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(areaid) === undefined) throw new BadRequest("地区不存在");
-    const truename = need(ctx, "truename", "请输入联系人");
-    const mobile = need(ctx, "mobile", "请输入联系电话");
+    const truename = withinLimit(need(ctx, "truename", "请输入联系人"), 20, "联系人");
+    const mobile = withinLimit(need(ctx, "mobile", "请输入联系电话"), 20, "联系电话");
+    const content = limited(ctx, "content", 2000, "需求内容");
+    const company = limited(ctx, "company", 50, "公司名称");
+    const wxqr = field(ctx, "wxqr");
+    if (wxqr !== "" && !isServicePicture(ctx, wxqr)) throw new BadRequest("微信二维码地址不正确");
     const childname = field(ctx, "childname");
     if (childname !== "" && ctx.db.prepare("SELECT 1 FROM child WHERE username = ? AND parent = ?").get(childname, member.username) === undefined) {
       throw new BadRequest("子账号不存在");
     }
     const done = ctx.db
       .prepare("INSERT INTO daili (username, catid, areaid, title, truename, mobile, introduce, status, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, 3, ?)")
-      .run(member.username, catid, areaid, title, truename, mobile, field(ctx, "content"), nowSeconds());
+      .run(member.username, catid, areaid, title, truename, mobile, content, nowSeconds());
     ctx.db
       .prepare("INSERT INTO daili_publish (itemid, company, wxqr, childname) VALUES (?, ?, ?, ?)")
-      .run(done.lastInsertRowid, field(ctx, "company"), field(ctx, "wxqr"), childname);
+      .run(done.lastInsertRowid, company, wxqr, childname);
     return { status: 1, message: "发布成功" };
   }),
 
@@ -213,7 +224,7 @@ const daili: ScriptModule = {
   batchdelete: writer((ctx) => {
     const username = need(ctx, "username", "缺少用户名");
     const raw = need(ctx, "itemids", "请选择要删除的项").split(",");
-    if (raw.some((v) => !/^\d+$/.test(v))) throw new BadRequest("参数itemids不正确");
+    if (raw.some((v) => !/^\d+$/.test(v))) throw new BadRequest("请选择要删除的项");
     const ids = [...new Set(raw.map(Number))];
     const mine = ctx.db.prepare("SELECT 1 FROM daili WHERE itemid = ? AND username = ?");
     if (ids.some((i) => mine.get(i, username) === undefined)) throw new BadRequest("只能删除自己的需求");

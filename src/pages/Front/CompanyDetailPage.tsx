@@ -6,17 +6,15 @@ import { ContactItemModel } from "../../model/ContactModel";
 import { navigator } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { get, q, type QueryValue } from "../../services/http";
+import { get, q } from "../../services/http";
 import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScrollController, TabController } from "../../services/ScrollController";
-import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { LoadGate } from "../../widget/CenterLoading";
 import { TitleBar } from "../../widget/ListViews";
-import { headerOpacity } from "../../widget/CommonSliverHeaderDelegate";
-import { FoodButton } from "../../widget/FoodButton";
+import { fadeStyle, headerOpacity } from "../../widget/CommonSliverHeaderDelegate";
 import { KeepAliveContext } from "../../widget/KeepAlive";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
@@ -25,9 +23,9 @@ import { CompanyIc } from "./Company/CompanyIc";
 import { CompanyIntro } from "./Company/CompanyIntro";
 import { CompanyNewsPage } from "./Company/CompanyNews";
 import { ProductPage } from "./Company/Product";
-import { showContactSheet } from "./ContactSheet";
-import { BackChevron, TabSlotContext, type TabSlot } from "./detailViews";
-import { DetailPageState, recordText } from "./detailShared";
+import { showDetailContacts } from "./ContactSheet";
+import { BackChevron, ContactAndDailiButtons, TabSlotContext, type TabSlot } from "./detailViews";
+import { DetailPageState, recordText, type DetailSheets, type DetailTargets } from "./detailShared";
 import "./detail.css";
 import { openRoute } from "../../widget/openRoute";
 
@@ -37,10 +35,7 @@ export interface CompanyDetailArguments {
 }
 
 /** What the page opens over itself; the view supplies the real sheets. */
-export interface CompanyDetailSheets {
-  contact(state: _CompanyDetailPageState): void;
-  daili(state: _CompanyDetailPageState): void;
-}
+export type CompanyDetailSheets = DetailSheets<_CompanyDetailPageState>;
 
 export const TAB_LABELS = ["产品", "简介", "动态", "资质"] as const;
 
@@ -81,18 +76,6 @@ export class _CompanyDetailPageState extends DetailPageState {
   dispose(): void {
     this.tabController?.dispose();
     this.scrollController?.dispose();
-  }
-
-  async _getUserinfo(): Promise<void> {
-    const isLogin = await UserServices.getUserLoginState();
-    const info = await UserServices.getUserInfo();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.userInfo = info;
-      this.isLogin = isLogin;
-    });
-    if (isLogin) this.run(() => this._like_record(), "like record");
-    this.run(() => this._addVisitor(), "visit");
   }
 
   /** Set when every try of the detail load failed; the page then offers a retry. */
@@ -153,34 +136,15 @@ export class _CompanyDetailPageState extends DetailPageState {
     }
   }
 
-  protected likeTarget(): [QueryValue, number] {
-    return [this.company?.userid ?? null, 4];
+  protected targets(): DetailTargets {
+    return {
+      like: [this.company?.userid ?? null, 4],
+      favorite: [this.username, 4],
+      likeRecord: [this.username, 4],
+      contactOwner: this.username,
+      visitPath: q`company.php?action=visitor&username=${this.username}`,
+    };
   }
-
-  protected favoriteTarget(): [QueryValue, number] {
-    return [this.username, 4];
-  }
-
-  protected likeRecordTarget(): [QueryValue, number] {
-    return [this.username, 4];
-  }
-
-  protected contactOwner(): QueryValue {
-    return this.username;
-  }
-
-  protected visitPath(): string {
-    return q`company.php?action=visitor&username=${this.username}`;
-  }
-
-  protected openContact(): void {
-    this.sheets.contact(this);
-  }
-
-  protected openDaili(): void {
-    this.sheets.daili(this);
-  }
-
 
   /** The back arrow: inert with "frist" "1"; otherwise closes the page, or opens the company tabs. */
   back(): void {
@@ -192,15 +156,7 @@ export class _CompanyDetailPageState extends DetailPageState {
 
 const viewSheets: CompanyDetailSheets = {
   contact(st) {
-    showContactSheet({
-      contacts: st.contactList,
-      fontSize: st.contactFontSize,
-      area: st.company?.area ?? null,
-      address: st.company?.address ?? null,
-      isLogin: st.isLogin,
-      userInfo: st.userInfo,
-      callusername: st.company?.username ?? "",
-    });
+    showDetailContacts(st, st.company, st.contactFontSize);
   },
   daili(st) {
     const c = st.company;
@@ -323,7 +279,7 @@ export function CompanyDetailPage({ arguments: args }: { arguments?: Record<stri
             <img src={`assets/images/${st.liked ? "prised" : "prise"}.png`} alt={st.liked ? "已点赞" : "点赞"} role="button" style={iconBox} onClick={() => void st.doLike()} />
           </span>
         </div>
-        <div className="company-detail__header" style={{ height: headerHeight, opacity: headerOpacity(headerHeight, collapse, true) }}>
+        <div className="company-detail__header" style={{ height: headerHeight, ...fadeStyle(headerOpacity(headerHeight, collapse, true)) }}>
           <CompanyInfoItem st={st} />
         </div>
         <div className="company-detail__tabs" role="tablist" style={{ height: tabBarHeight, top: TOOLBAR }}>
@@ -363,12 +319,7 @@ export function CompanyDetailPage({ arguments: args }: { arguments?: Record<stri
         ) : (
           <span style={{ width: 0 }} />
         )}
-        <span className="detail-bottom__part">
-          <FoodButton label="联系我们" color={Globel.secondThemeColor} borderColor={Globel.secondThemeColor} cb={() => st.onContact()} />
-        </span>
-        <span className="detail-bottom__part">
-          <FoodButton label="我要代理" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => st.onDaili()} />
-        </span>
+        <ContactAndDailiButtons st={st} contactLabel="联系我们" contactColor={Globel.secondThemeColor} dailiColor={Globel.themeColor} />
       </div>
     </div>
   );

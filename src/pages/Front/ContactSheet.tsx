@@ -8,6 +8,7 @@ import { Globel } from "../../services/Globel";
 import { log } from "../../services/log";
 import { s, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
+import type { DetailPageState } from "./detailShared";
 import "./detail.css";
 
 export interface ContactSheetData {
@@ -107,4 +108,25 @@ export function ContactSheet({ data }: { data: ContactSheetData }) {
 /** Opens the contact sheet on white. */
 export function showContactSheet(data: ContactSheetData): void {
   void showFloatingModalBottomSheet(null, () => <ContactSheet data={data} />, "#FFFFFF");
+}
+
+/** Where the company of a detail page is and who is called: its area, address and account. */
+export interface ContactPlace {
+  area?: string | null;
+  address?: string | null;
+  username?: string | null;
+}
+
+/** The contact sheet of a detail page: its contact list, the place, and the page's login state for the calls. */
+export function showDetailContacts(st: DetailPageState, place: ContactPlace | null, fontSize: number, areaLines?: 1 | 2): void {
+  showContactSheet({
+    contacts: st.contactList,
+    fontSize,
+    area: place?.area ?? null,
+    address: place?.address ?? null,
+    isLogin: st.isLogin,
+    userInfo: st.userInfo,
+    callusername: place?.username ?? "",
+    areaLines,
+  });
 }

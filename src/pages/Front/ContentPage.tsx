@@ -2,7 +2,7 @@
 // company's own pages) shown as HTML under the caller's title, with a "联系客服" button that opens
 // the customer-service contacts, where a row calls its number or copies its text.
 
-import type { RouteArguments } from "../../routers/router";
+import type { RouteArguments } from "../../routers/entries";
 import { Globel } from "../../services/Globel";
 import { ClipboardTool } from "../../services/ClipboardTool";
 import { get, q } from "../../services/http";

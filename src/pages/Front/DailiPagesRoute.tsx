@@ -1,4 +1,4 @@
-import type { RouteArguments } from "../../routers/router";
+import type { RouteArguments } from "../../routers/entries";
 import { navigator } from "../../platform/navigator";
 import { s } from "../../services/ScreenAdapter";
 import { ChevronLeft } from "../../widget/ListViews";

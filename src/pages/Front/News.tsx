@@ -1,9 +1,9 @@
 // "/news": the news channels as a bar of tabs under the title bar, one article list per channel.
 // With a keyword the page is a news search: every channel's list is filtered by it on the service.
 
-import { useEffect, useMemo, useRef, type PointerEvent, type TouchEvent } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
-import type { RouteArguments } from "../../routers/router";
+import type { RouteArguments } from "../../routers/entries";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
 import { log } from "../../services/log";
@@ -12,6 +12,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { KeepAliveContext } from "../../widget/KeepAlive";
 import { TitleBar } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
+import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
 import { NewsItemPage } from "./NewsItemPage";
 import "./News.css";
@@ -109,8 +110,6 @@ export class _NewsPageState extends ScreenState {
   }
 }
 
-const SWIPE_DISTANCE = 60;
-
 function ChannelBar({ st }: { st: _NewsPageState }) {
   const bar = useRef<HTMLDivElement>(null);
   // The chosen tab scrolls into view, as after a swipe to a channel off the bar's edge.
@@ -141,43 +140,19 @@ function ChannelBar({ st }: { st: _NewsPageState }) {
 
 export function NewsPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _NewsPageState(args ?? {}));
-  const start = useRef<{ x: number; y: number } | null>(null);
   const channels = st.listType;
   // New keepers with a new channel list, so each list asks to stay alive again.
   const keepers = useMemo(() => channels.map((_, i) => () => st.keepAlive(i)), [st, channels]);
   const current = st.currentIndex;
 
-  // A sideways swipe over the lists moves to the neighbouring channel (touch, or a mouse drag).
-  const begin = (x: number, y: number) => (start.current = { x, y });
-  const end = (x: number, y: number) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    const dx = x - from.x;
-    const dy = y - from.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    st.select(current + (dx < 0 ? 1 : -1));
-  };
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (t && e.touches.length === 1) begin(t.clientX, t.clientY);
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const t = e.changedTouches[0];
-    if (t) end(t.clientX, t.clientY);
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType === "mouse") begin(e.clientX, e.clientY);
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    if (e.pointerType === "mouse") end(e.clientX, e.clientY);
-  };
+  // A sideways swipe over the lists moves to the neighbouring channel.
+  const swipe = useSideSwipe((step) => st.select(current + step));
 
   return (
     <div className="list-screen news-page">
       <TitleBar title={st.title} fontSize={38} onSearch={() => st.openSearch()} />
       <ChannelBar st={st} />
-      <div className="news-page__lists" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div className="news-page__lists" {...swipe}>
         {st.listType.map((c, i) =>
           i === current || st.alive.has(i) ? (
             <div key={`${i}:${c.id ?? ""}`} className="news-page__list" role="tabpanel" hidden={i !== current} data-catid={c.id ?? ""}>

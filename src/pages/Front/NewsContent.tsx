@@ -6,7 +6,7 @@ import { NewsInfoModel, type NewsInfoItemModel, type OtherNews } from "../../mod
 import { platform } from "../../platform";
 import { showModalBottomSheet } from "../../platform/dialogs";
 import { navigator } from "../../platform/navigator";
-import type { RouteArguments } from "../../routers/router";
+import type { RouteArguments } from "../../routers/entries";
 import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";

@@ -12,11 +12,11 @@ import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
 import { ScrollController } from "../../services/ScrollController";
-import { UserServices } from "../../services/UserServices";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { Carousel } from "../../widget/Carousel";
 import { LoadGate } from "../../widget/CenterLoading";
 import { TitleBar } from "../../widget/ListViews";
+import { fadeStyle } from "../../widget/CommonSliverHeaderDelegate";
 import { FadeRoute } from "../../widget/FadeRoute";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
@@ -28,18 +28,15 @@ import { StatusImageLoad } from "../../widget/StatusImage";
 import { TarWidget } from "../../widget/Tar";
 import { useScreenState } from "../../widget/useScreenState";
 import { VipWidget } from "../../widget/VipWidget";
-import { resetToTabs } from "../tabs/Tabs";
-import { showContactSheet } from "./ContactSheet";
-import { BackChevron } from "./detailViews";
-import { DetailPageState } from "./detailShared";
+import { resetToTabs } from "../../platform/tabShell";
+import { showDetailContacts } from "./ContactSheet";
+import { BackChevron, ContactAndDailiButtons } from "./detailViews";
+import { DetailPageState, type DetailSheets, type DetailTargets } from "./detailShared";
 import { productInfoPath, productItemid } from "./productInfoPath";
 import "./detail.css";
 
 /** What the page opens over itself; the view supplies the real sheets. */
-export interface ProductInfoSheets {
-  contact(state: _ProductInfoPageState): void;
-  daili(state: _ProductInfoPageState): void;
-}
+export type ProductInfoSheets = DetailSheets<_ProductInfoPageState>;
 
 /** The product has a description when "content", "infoThumbs" or "info" is not empty. */
 export function hasDescription(p: ProductInfoItemModel): boolean {
@@ -59,8 +56,6 @@ export class _ProductInfoPageState extends DetailPageState {
   topBarOpacity = 0.0;
   /** Set past 100 pixels of scroll: the floating back arrow hides. */
   titleBar = false;
-  /** The login record has been read (the agent sheet waits for it). */
-  private userRead = false;
   private dailiDecided = false;
 
   constructor(
@@ -88,17 +83,7 @@ export class _ProductInfoPageState extends DetailPageState {
     this._scrollController?.dispose();
   }
 
-  async _getUserinfo(): Promise<void> {
-    const isLogin = await UserServices.getUserLoginState();
-    const info = await UserServices.getUserInfo();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.userInfo = info;
-      this.isLogin = isLogin;
-      this.userRead = true;
-    });
-    if (isLogin) this.run(() => this._like_record(), "like record");
-    this.run(() => this._addVisitor(), "visit");
+  protected afterUserRead(): void {
     this._decideDaili();
   }
 
@@ -189,34 +174,10 @@ export class _ProductInfoPageState extends DetailPageState {
     });
   }
 
-  protected likeTarget(): [QueryValue, number] {
-    return [this.itemid, 5];
+  protected targets(): DetailTargets {
+    const item: [QueryValue, number] = [this.itemid, 5];
+    return { like: item, favorite: item, likeRecord: item, contactOwner: this.product?.username, visitPath: q`product.php?action=visitor&itemid=${this.itemid}` };
   }
-
-  protected favoriteTarget(): [QueryValue, number] {
-    return [this.itemid, 5];
-  }
-
-  protected likeRecordTarget(): [QueryValue, number] {
-    return [this.itemid, 5];
-  }
-
-  protected contactOwner(): QueryValue {
-    return this.product?.username;
-  }
-
-  protected visitPath(): string {
-    return q`product.php?action=visitor&itemid=${this.itemid}`;
-  }
-
-  protected openContact(): void {
-    this.sheets.contact(this);
-  }
-
-  protected openDaili(): void {
-    this.sheets.daili(this);
-  }
-
 
   /** "首页": a new tab shell on its home tab, nothing beneath it. */
   goHome(): void {
@@ -226,16 +187,7 @@ export class _ProductInfoPageState extends DetailPageState {
 
 const viewSheets: ProductInfoSheets = {
   contact(st) {
-    showContactSheet({
-      contacts: st.contactList,
-      fontSize: w(30),
-      area: st.product?.area ?? null,
-      address: st.product?.address ?? null,
-      isLogin: st.isLogin,
-      userInfo: st.userInfo,
-      callusername: st.product?.username ?? "",
-      areaLines: 2,
-    });
+    showDetailContacts(st, st.product, w(30), 2);
   },
   daili(st) {
     const p = st.product;
@@ -441,7 +393,7 @@ export function ProductInfoPage({ arguments: args }: { arguments?: Record<string
             <BackChevron size={s(50)} />
           </span>
         )}
-        <div className="product-info__bar" data-testid="product-top-bar" style={{ height: w(140), paddingTop: w(70), opacity: st.topBarOpacity }}>
+        <div className="product-info__bar" data-testid="product-top-bar" style={{ height: w(140), paddingTop: w(70), ...fadeStyle(st.topBarOpacity) }}>
           <span className="product-info__bar-back" role="button" aria-label="返回顶栏" style={{ width: w(150) }} onClick={() => navigator.pop()}>
             <BackChevron size={w(50)} />
           </span>
@@ -464,12 +416,7 @@ export function ProductInfoPage({ arguments: args }: { arguments?: Record<string
             <span style={{ fontSize: s(26) }}>点赞</span>
           </span>
         </span>
-        <span className="detail-bottom__part">
-          <FoodButton label="联系方式" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => st.onContact()} />
-        </span>
-        <span className="detail-bottom__part">
-          <FoodButton label="我要代理" color={Globel.secondThemeColor} borderColor={Globel.secondThemeColor} cb={() => st.onDaili()} />
-        </span>
+        <ContactAndDailiButtons st={st} contactLabel="联系方式" contactColor={Globel.themeColor} dailiColor={Globel.secondThemeColor} />
       </div>
     </div>
   );

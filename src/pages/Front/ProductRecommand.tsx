@@ -2,24 +2,18 @@
 // channel, category and area; "online" "1" (or else "offline" "1") presets the channel.
 
 import { q } from "../../services/http";
-import { h, w } from "../../services/ScreenAdapter";
-import { LoadGate } from "../../widget/CenterLoading";
 import type { FilterSheets } from "../../widget/listFilters";
-import { ChannelSelect, FilterBar, FilterLabel, filterSheets, ListBanner, TitleBar } from "../../widget/ListViews";
-import { RefreshList } from "../../widget/RefreshList";
+import { filterSheets, TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { ProductRefreshState } from "./productListStates";
-import { ProductRows } from "./ProductRows";
+import { BannerProductListState } from "./productListStates";
+import { BannerProductList } from "./ProductRows";
 import "../../widget/lists.css";
 import { openRoute } from "../../widget/openRoute";
 
-
-export class _ProductRecommandState extends ProductRefreshState {
+export class _ProductRecommandState extends BannerProductListState {
   protected readonly bannerRule = "companyOnly" as const;
+  protected readonly categoryPath = "common.php?action=allcat&mid=5&nocatall=1";
   title = "推荐产品";
-  swiperLoaded = false;
-  categoriesLoaded = false;
-  areasLoaded = false;
 
   constructor(
     readonly args: Record<string, unknown>,
@@ -38,36 +32,7 @@ export class _ProductRecommandState extends ProductRefreshState {
       this.channel = "1";
     }
     if ("title" in this.args) this.title = String(this.args["title"] ?? "");
-    this.gate("banner", () => this._getSwiperData());
-    this.gate("categories", () => this._getCategoryDataall());
-    this.gate("areas", () => this._getAreaData());
-    this.run(() => this._getNewProductData(), "products");
-    this.makeController();
-    this.run(() => this._getTest(), "apptest");
-  }
-
-  _getSwiperData(): Promise<void> {
-    return this.loadSwiper("product.php?action=swiper", () => (this.swiperLoaded = true));
-  }
-
-  _getCategoryDataall(): Promise<void> {
-    return this.loadCategoryTree("common.php?action=allcat&mid=5&nocatall=1", true);
-  }
-
-  protected onCategoriesLoaded(): void {
-    this.categoriesLoaded = true;
-  }
-
-  _getAreaData(): Promise<void> {
-    return this.loadAreas();
-  }
-
-  protected onAreasLoaded(): void {
-    this.areasLoaded = true;
-  }
-
-  get loaded(): boolean {
-    return this.swiperLoaded && this.categoriesLoaded && this.areasLoaded && this.rowsLoaded;
+    this.startLoads();
   }
 
   protected pagePath(page: number): string {
@@ -85,21 +50,7 @@ export function ProductRecommand({ arguments: args }: { arguments?: Record<strin
     <div className="list-screen">
       <TitleBar title={st.title} fontSize={38} onSearch={() => st.openSearch()} />
       <div className="list-screen__body" style={{ background: "#FFFFFF" }}>
-        {!st.loaded ? (
-          <LoadGate failed={st.loadFailed} onRetry={() => st.retry()} />
-        ) : (
-          <RefreshList controller={st._controller} onRefresh={() => st._onRefresh()} onLoadMore={() => st.onLoadMore()} rowCount={st.rows.length}>
-            <ListBanner slides={st.swiperData} onTap={(slide) => st.tapBanner(slide)} />
-            <div style={{ height: w(10) }} />
-            <FilterBar height={w(80)}>
-              <ChannelSelect value={st.channel} items={st.channelItems} onChange={(v) => st.changeChannel(v)} />
-              <FilterLabel label={st.catname} onTap={() => st.showCat()} testId="cat-filter" />
-              <FilterLabel label={st.areaname} onTap={() => st.showArea()} testId="area-filter" />
-            </FilterBar>
-            <ProductRows rows={st.rows} apptest={st.apptest} padding={5} />
-            <div style={{ height: h(1) }} />
-          </RefreshList>
-        )}
+        <BannerProductList st={st} channels />
       </div>
     </div>
   );

@@ -35,7 +35,7 @@ import { RefreshList } from "../../widget/RefreshList";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { warmPictures } from "../../widget/cachedPicture";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { DAILY_IN_VIEW, FEED_PATHS, firstViewPictures, newProductsPath, TILES_PER_PAGE } from "../tabs/homePaths";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";

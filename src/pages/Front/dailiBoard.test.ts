@@ -12,13 +12,13 @@ import { navigator, pushRecords } from "../../platform/navigator";
 import { onGenerateRoute } from "../../routers/router";
 import { listTiming } from "../../widget/refreshList";
 import type { AreaSelectResult } from "../../widget/AreaSelect";
-import { TIME_ROWS, type DailiUi, type TimeSheetAnswer } from "./dailiBoard";
+import { TIME_ROWS, type DailiUi } from "./dailiBoard";
 import { _DailiPageState } from "./DailiPages";
 import { _DailiSearchState } from "./DailiSearch";
 
 vi.mock("antd-mobile", () => ({}));
 
-const service = startDevService();
+const service = startDevService({ devicesSignedIn: true });
 
 let asked: string[] = [];
 /** Stand-in replies by action: a list is answered in order, the last one repeated. */
@@ -72,13 +72,14 @@ afterEach(() => vi.restoreAllMocks());
 const rows = (n: number, tag = "d") => Array.from({ length: n }, (_, i) => ({ itemid: `${i + 1}`, title: `${tag}${i}`, truename: "王", mobile: "" }));
 const page = (list: unknown[]) => ({ status: 1, result: list });
 
-/** A recording gate UI; the time sheet answers `timeAnswer`. */
+/** A recording gate UI; the time sheet taps the rows of `timeTaps`, then closes with `timeSave`. */
 function recordingUi() {
   const shown: string[] = [];
   let go: (() => void) | null = null;
-  const ui: DailiUi & { shown: string[]; timeAnswer: TimeSheetAnswer; timeOpenedWith: (number | null)[]; go: () => void } = {
+  const ui: DailiUi & { shown: string[]; timeTaps: number[]; timeSave: boolean; timeOpenedWith: (number | null)[]; go: () => void } = {
     shown,
-    timeAnswer: undefined,
+    timeTaps: [],
+    timeSave: false,
     timeOpenedWith: [],
     loginGate: () => shown.push("login"),
     contactSheet: (row) => shown.push(`contact ${row.itemid}`),
@@ -87,9 +88,10 @@ function recordingUi() {
       shown.push("incomplete");
       go = g;
     },
-    timeSheet(chosen) {
+    timeSheet(chosen, pick) {
       this.timeOpenedWith.push(chosen);
-      return Promise.resolve(this.timeAnswer);
+      for (const i of this.timeTaps) pick(i);
+      return Promise.resolve(this.timeSave);
     },
     go: () => go?.(),
   };
@@ -185,33 +187,46 @@ describe("the time sheet", () => {
 
   it.each(TIME_ROWS.map((row, i) => [row.label, i, row.key] as const))("保存 on %s sends its key from page 1", async (label, index, key) => {
     const { st, ui } = await board();
-    ui.timeAnswer = { index };
+    ui.timeTaps = [index];
+    ui.timeSave = true;
     await st._showTimer();
     await idle(st);
     expect(sent("daili").at(-1)).toBe(`company.php?action=daili&page=1&catid=&areaid=&time=${key}`);
     expect([st.time, st.timeName, st.timeIndex]).toEqual([key, label, index]);
   });
 
-  it("a close without 保存 leaves key, label and highlight and sends nothing", async () => {
+  it("a close without 保存 sends nothing, but a tapped row goes with the next page load", async () => {
+    standIns["daili"] = [page(rows(10))];
     const { st, ui } = await board();
-    ui.timeAnswer = undefined;
     const before = asked.length;
     await st._showTimer();
     expect([st.time, st.timeName, st.timeIndex, asked.length]).toEqual(["all", "发布时间", null, before]);
+    ui.timeTaps = [1, 2];
+    await st._showTimer();
+    expect([st.time, st.timeName, st.timeIndex, asked.length]).toEqual(["7day", "7天", 2, before]);
+    await st.onLoadMore();
+    expect(sent("daili").at(-1)).toBe("company.php?action=daili&page=2&catid=&areaid=&time=7day");
+    expect(ui.timeOpenedWith).toEqual([null, null]);
   });
 
-  it("opens with no row on the board and 全部 on the keyword search", async () => {
-    const { st, ui } = await board();
+  async function keywordSearch() {
+    const ui = recordingUi();
+    const st = new _DailiSearchState({ keyword: "x" }, ui);
+    st._mount();
+    await vi.waitFor(() => expect(st.loaded).toBe(true));
+    return { st, ui };
+  }
+
+  it.each([
+    ["the board", () => board(), null, ""],
+    ["the keyword search", keywordSearch, 0, "&kw=x"],
+  ] as const)("%s opens the sheet with its highlight; 保存 without a tap keeps 发布时间 and sends all", async (_name, open, highlight, kw) => {
+    const { st, ui } = await open();
+    ui.timeSave = true;
     await st._showTimer();
-    const sui = recordingUi();
-    const search = new _DailiSearchState({ keyword: "x" }, sui);
-    search._mount();
-    await vi.waitFor(() => expect(search.loaded).toBe(true));
-    sui.timeAnswer = { index: 0 };
-    await search._showTimer();
-    await idle(search);
-    expect([ui.timeOpenedWith, sui.timeOpenedWith]).toEqual([[null], [0]]);
-    expect(sent("daili").at(-1)).toBe("company.php?action=daili&page=1&catid=&areaid=&time=all&kw=x");
+    await idle(st);
+    expect(sent("daili").at(-1)).toBe(`company.php?action=daili&page=1&catid=&areaid=&time=all${kw}`);
+    expect([st.time, st.timeName, st.timeIndex, ui.timeOpenedWith]).toEqual(["all", "发布时间", highlight, [highlight]]);
   });
 });
 
@@ -264,7 +279,10 @@ describe("the publish gate", () => {
   it("hands the form the stored draft and the user name, or null without a draft", async () => {
     const { st } = await board(member("1"));
     await vi.waitFor(() => expect(st.mayPublish).toBe(true));
+    const depth = navigator.depth;
     await st.onPublish();
+    // The second tap comes once the first form is open: a push still loading takes no second one.
+    await vi.waitFor(() => expect(navigator.depth).toBe(depth + 1));
     await Storage.setString("dailiData", '{"title":"x"}');
     await st.onPublish();
     expect(pushed()).toEqual([

@@ -24,8 +24,6 @@ export const TIME_ROWS: readonly TimeRow[] = [
   { key: "30day", label: "30天" },
 ];
 
-/** The time sheet's answer: the highlighted row on "保存" (null when none), or undefined when closed otherwise. */
-export type TimeSheetAnswer = { index: number | null } | undefined;
 
 /** What the lists show or open for the gates and the time sheet. */
 export interface DailiUi {
@@ -37,8 +35,11 @@ export interface DailiUi {
   contactRefused(message: string): void;
   /** The profile is incomplete; `go` opens the page that completes it. */
   incomplete(go: () => void): void;
-  /** Opens the time sheet with the highlighted row. */
-  timeSheet(chosen: number | null): Promise<TimeSheetAnswer>;
+  /**
+   * Opens the time sheet with the highlighted row; a tapped row is handed to `pick` at once. Ends
+   * with true on "保存", false on any other close.
+   */
+  timeSheet(chosen: number | null, pick: (index: number) => void): Promise<boolean>;
 }
 
 /** A gate UI that shows nothing: for states built without a view. */
@@ -47,7 +48,7 @@ export const noDailiUi: DailiUi = {
   contactSheet: () => undefined,
   contactRefused: () => undefined,
   incomplete: () => undefined,
-  timeSheet: () => Promise.resolve(undefined),
+  timeSheet: () => Promise.resolve(false),
 };
 
 /** A record or reply value as text; absent and null read as empty. */
@@ -128,18 +129,22 @@ export abstract class DailiListState extends RefreshListState<DailiItemModel> {
     return isLogin ? info : null;
   }
 
-  /** The time sheet: "保存" applies the highlighted row and restarts the list; any other close changes nothing. */
+  /**
+   * A tapped row of the time sheet: its key goes with the next page load and its label shows from
+   * the list's next redraw, whether the sheet then closes by "保存" or not.
+   */
+  pickTime(index: number): void {
+    const row = TIME_ROWS[index];
+    if (!row) return;
+    this.time = row.key;
+    this.timeName = row.label;
+    this.timeIndex = index;
+  }
+
+  /** The time sheet: rows apply as they are tapped; "保存" restarts the list from page 1. */
   async _showTimer(): Promise<void> {
-    const answer = await this.ui.timeSheet(this.timeIndex);
-    if (answer === undefined || !this.mounted) return;
-    const row = answer.index === null ? undefined : TIME_ROWS[answer.index];
-    this.setState(() => {
-      if (row && answer.index !== null) {
-        this.time = row.key;
-        this.timeName = row.label;
-        this.timeIndex = answer.index;
-      }
-    });
+    const save = await this.ui.timeSheet(this.timeIndex, (i) => this.pickTime(i));
+    if (!save || !this.mounted) return;
     await this.listReset();
   }
 

@@ -12,7 +12,7 @@ import { outlinedDialogButton } from "../../widget/dialogButtons";
 import { FoodButton } from "../../widget/FoodButton";
 import { showLoginGate } from "../../widget/LoginGate";
 import { openRoute } from "../../widget/openRoute";
-import { TIME_ROWS, type DailiUi, type TimeSheetAnswer } from "./dailiBoard";
+import { TIME_ROWS, type DailiUi } from "./dailiBoard";
 import "./daili.css";
 
 const str = (v: string | null | undefined) => v ?? "";
@@ -27,8 +27,8 @@ function showNotice(content: string, go: () => void): void {
   });
 }
 
-/** The time sheet: "保存" answers the highlighted row, "取消" or a close answers nothing. */
-function TimeSheet({ chosen, close }: { chosen: number | null; close: (r?: TimeSheetAnswer) => void }) {
+/** The time sheet: a tapped row is picked at once; "保存" closes it with true, "取消" with false. */
+function TimeSheet({ chosen, pick, close }: { chosen: number | null; pick: (index: number) => void; close: (save: boolean) => void }) {
   const [index, setIndex] = useState<number | null>(chosen);
   return (
     <div className="time-sheet" style={{ height: h(1050) }} data-testid="time-sheet">
@@ -37,7 +37,7 @@ function TimeSheet({ chosen, close }: { chosen: number | null; close: (r?: TimeS
           className="time-sheet__button"
           role="button"
           style={{ width: w(150), height: w(68), background: "#fff", color: "#999", borderColor: "#999" }}
-          onClick={() => close(undefined)}
+          onClick={() => close(false)}
         >
           取消
         </div>
@@ -48,7 +48,7 @@ function TimeSheet({ chosen, close }: { chosen: number | null; close: (r?: TimeS
           className="time-sheet__button"
           role="button"
           style={{ width: w(150), height: w(68), background: Globel.themeColor, color: "#fff", borderColor: Globel.themeColor }}
-          onClick={() => close({ index })}
+          onClick={() => close(true)}
         >
           保存
         </div>
@@ -61,7 +61,10 @@ function TimeSheet({ chosen, close }: { chosen: number | null; close: (r?: TimeS
               role="button"
               data-highlighted={i === index ? "1" : "0"}
               style={{ height: h(84), paddingTop: h(24), background: i === index ? "orange" : "#fff" }}
-              onClick={() => setIndex(i)}
+              onClick={() => {
+                pick(i);
+                setIndex(i);
+              }}
             >
               {row.label}
             </div>
@@ -134,7 +137,7 @@ export function dailiUi(board: boolean): DailiUi {
     contactSheet: (row) => void showDialog((close) => <ContactSheet row={row} board={board} close={() => close()} />, { dismissible: false }),
     contactRefused: (message) => showNotice(message, () => openRoute("/vip")),
     incomplete: (go) => showNotice("请先完善资料", go),
-    timeSheet: (chosen) => showModalBottomSheet<TimeSheetAnswer>((close) => <TimeSheet chosen={chosen} close={close} />).then((r) => r ?? undefined),
+    timeSheet: (chosen, pick) => showModalBottomSheet<boolean>((close) => <TimeSheet chosen={chosen} pick={pick} close={close} />).then((r) => r === true),
   };
 }
 

@@ -12,7 +12,7 @@ import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { showLoginGate } from "../../widget/LoginGate";
 
 /** A login-record value as the text sent in a URL; the empty text for none. */
@@ -96,6 +96,26 @@ export async function sendFavorite(user: LoginRecord | null, itemids: QueryValue
   });
 }
 
+/** What a detail page names in its like, favourite, like-record, staff-contact and visit requests. */
+export interface DetailTargets {
+  /** The item id a like names, and its module number. */
+  like: [QueryValue, number];
+  /** The item ids a favourite names, and their module number. */
+  favorite: [QueryValue, number];
+  /** The item a like record asks about, and its module number. */
+  likeRecord: [QueryValue, number];
+  /** The user name of the company whose staff contacts are listed. */
+  contactOwner: QueryValue;
+  /** The visit log's request as a guest sends it; a signed-in user adds who visited. */
+  visitPath: string;
+}
+
+/** The sheets a detail page opens over itself: contacts and the agent form. The view supplies the real ones. */
+export interface DetailSheets<S> {
+  contact(state: S): void;
+  daili(state: S): void;
+}
+
 /**
  * The state both detail pages share: the login record, the like and favourite marks with their
  * requests, the contact and agent actions that a guest meets as the login gate, and the share card.
@@ -111,20 +131,34 @@ export abstract class DetailPageState extends ScreenState {
   /** The company's own contact first, then its staff contacts. */
   contactList: ContactItemModel[] = [];
 
-  /** The item id a like names, and its module number. */
-  protected abstract likeTarget(): [QueryValue, number];
-  /** The item ids a favourite names, and their module number. */
-  protected abstract favoriteTarget(): [QueryValue, number];
-  /** The item a like record asks about, and its module number. */
-  protected abstract likeRecordTarget(): [QueryValue, number];
-  /** The user name of the company whose staff contacts are listed. */
-  protected abstract contactOwner(): QueryValue;
-  /** The visit log's request as a guest sends it; a signed-in user adds who visited. */
-  protected abstract visitPath(): string;
+  /** The login record has been read. */
+  protected userRead = false;
+
+  /** Reads the login state and record; then the like record (signed in) and, in every case, the visit log. */
+  async _getUserinfo(): Promise<void> {
+    const isLogin = await UserServices.getUserLoginState();
+    const info = await UserServices.getUserInfo();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.userInfo = info;
+      this.isLogin = isLogin;
+      this.userRead = true;
+    });
+    if (isLogin) this.run(() => this._like_record(), "like record");
+    this.run(() => this._addVisitor(), "visit");
+    this.afterUserRead();
+  }
+
+  /** Called once the login record is in. */
+  protected afterUserRead(): void {}
+
+  /** What the page's requests name, read when each is sent. */
+  protected abstract targets(): DetailTargets;
+  protected abstract readonly sheets: DetailSheets<this>;
 
   /** Logs the visit: with the visitor's user name, "mid=4" and the device id for a signed-in user. */
   async _addVisitor(): Promise<void> {
-    let path = this.visitPath();
+    let path = this.targets().visitPath;
     if (this.isLogin) {
       const deviceid = await storedDeviceId();
       path += q`&visitor=${recordText(this.userInfo, "username")}&mid=4&deviceid=${deviceid}`;
@@ -137,11 +171,9 @@ export abstract class DetailPageState extends ScreenState {
   protected registerWechat(): Promise<boolean> {
     return registerWechat();
   }
-  protected abstract openContact(): void;
-  protected abstract openDaili(): void;
 
   async _like_record(): Promise<void> {
-    const [item, mid] = this.likeRecordTarget();
+    const [item, mid] = this.targets().likeRecord;
     const path = await likeRecordPath(this.userInfo, item, mid);
     log(path);
     const states = likeRecord(await get(path));
@@ -154,7 +186,7 @@ export abstract class DetailPageState extends ScreenState {
 
   /** Appends the company's staff contacts after its own contact. */
   async _getContactData(): Promise<void> {
-    const path = q`child.php?action=showcontact&username=${this.contactOwner()}`;
+    const path = q`child.php?action=showcontact&username=${this.targets().contactOwner}`;
     log(path);
     const rows = ContactModel.fromJson(await get(path)).result;
     if (!this.mounted || rows === null) return;
@@ -182,7 +214,7 @@ export abstract class DetailPageState extends ScreenState {
       void showLoginGate();
       return;
     }
-    const [itemid, mid] = this.likeTarget();
+    const [itemid, mid] = this.targets().like;
     await this.likeGuard.run(async () => {
       const reply = await sendLike(this.userInfo, itemid, mid);
       if (reply === null) return;
@@ -196,7 +228,7 @@ export abstract class DetailPageState extends ScreenState {
       void showLoginGate();
       return;
     }
-    const [itemids, mid] = this.favoriteTarget();
+    const [itemids, mid] = this.targets().favorite;
     await this.favoriteGuard.run(async () => {
       const reply = await sendFavorite(this.userInfo, itemids, mid);
       if (reply === null) return;
@@ -207,13 +239,13 @@ export abstract class DetailPageState extends ScreenState {
 
   /** The contact sheet for a user, the login gate for a guest. */
   onContact(): void {
-    if (this.isLogin) this.openContact();
+    if (this.isLogin) this.sheets.contact(this);
     else void showLoginGate();
   }
 
   /** The agent sheet for a user, the login gate for a guest. */
   onDaili(): void {
-    if (this.isLogin) this.openDaili();
+    if (this.isLogin) this.sheets.daili(this);
     else void showLoginGate();
   }
 

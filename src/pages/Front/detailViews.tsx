@@ -1,8 +1,10 @@
-// Small views shared by the company and product pages: the tab slots of the company page and the
-// back chevron.
+// Small views shared by the company and product pages: the tab slots of the company page, the
+// back chevron, and the bottom bar's contact and agent buttons.
 
 import { createContext, useContext, useEffect } from "react";
 import type { ScrollController } from "../../services/ScrollController";
+import { FoodButton } from "../../widget/FoodButton";
+import type { DetailPageState } from "./detailShared";
 
 /** The place of one tab in the page: its index and the inner scroll it may bind. */
 export interface TabSlot {
@@ -30,4 +32,16 @@ export function BackChevron({ size, color = "#000" }: { size: number; color?: st
   );
 }
 
-
+/** The bottom bar's contact button and "我要代理", each filling its part of the bar. */
+export function ContactAndDailiButtons({ st, contactLabel, contactColor, dailiColor }: { st: DetailPageState; contactLabel: string; contactColor: string; dailiColor: string }) {
+  return (
+    <>
+      <span className="detail-bottom__part">
+        <FoodButton label={contactLabel} color={contactColor} borderColor={contactColor} cb={() => st.onContact()} />
+      </span>
+      <span className="detail-bottom__part">
+        <FoodButton label="我要代理" color={dailiColor} borderColor={dailiColor} cb={() => st.onDaili()} />
+      </span>
+    </>
+  );
+}

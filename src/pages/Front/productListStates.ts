@@ -74,3 +74,50 @@ export abstract class ChipProductListState extends ProductRefreshState {
   /** Called in the chip tap's redraw. */
   protected chipTapped(_entry: CategoryItemModel): void {}
 }
+
+/**
+ * A product list under the product banner with the category tree and area filters (the recommended
+ * and all-products lists): its rows show once the banner, the categories, the areas and the first
+ * page are in.
+ */
+export abstract class BannerProductListState extends ProductRefreshState {
+  swiperLoaded = false;
+  categoriesLoaded = false;
+  areasLoaded = false;
+  /** The category tree's request. */
+  protected abstract readonly categoryPath: string;
+
+  /** The first loads: the banner, the categories and the areas gate the list; then page 1 and the display switch. */
+  protected startLoads(): void {
+    this.gate("banner", () => this._getSwiperData());
+    this.gate("categories", () => this._getCategoryDataall());
+    this.gate("areas", () => this._getAreaData());
+    this.run(() => this._getNewProductData(), "products");
+    this.makeController();
+    this.run(() => this._getTest(), "apptest");
+  }
+
+  _getSwiperData(): Promise<void> {
+    return this.loadSwiper("product.php?action=swiper", () => (this.swiperLoaded = true));
+  }
+
+  _getCategoryDataall(): Promise<void> {
+    return this.loadCategoryTree(this.categoryPath, true);
+  }
+
+  protected onCategoriesLoaded(): void {
+    this.categoriesLoaded = true;
+  }
+
+  _getAreaData(): Promise<void> {
+    return this.loadAreas();
+  }
+
+  protected onAreasLoaded(): void {
+    this.areasLoaded = true;
+  }
+
+  get loaded(): boolean {
+    return this.swiperLoaded && this.categoriesLoaded && this.areasLoaded && this.rowsLoaded;
+  }
+}

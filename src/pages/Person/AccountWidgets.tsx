@@ -14,11 +14,10 @@ export interface AgreementLineProps {
   lead?: string;
 }
 
-/** A check box, then "同意", "《网络用户保密协议》", "和", "《隐私政策》"; the titles open their texts. */
+/** A check box, then "同意", "《网络用户保密协议》", "和", "《隐私政策》"; the titles open their texts, the rest of the line ticks the box. */
 export function AgreementLine({ checked, onChange, lead = "同意" }: AgreementLineProps) {
   return (
-    <div className="agreement-line" style={{ fontSize: s(26), gap: w(10) }}>
-      <RoundCheckBox value={checked} onChanged={onChange} />
+    <RoundCheckBox value={checked} onChanged={onChange} className="agreement-line" style={{ fontSize: s(26), gap: w(10) }}>
       <span className="agreement-line__text">
         {lead}
         <a className="agreement-line__link" role="link" tabIndex={0} onClick={() => openAgreement("secrecy")}>
@@ -29,18 +28,20 @@ export function AgreementLine({ checked, onChange, lead = "同意" }: AgreementL
           《隐私政策》
         </a>
       </span>
-    </div>
+    </RoundCheckBox>
   );
 }
 
 export interface SmsCodeButtonProps {
   countdown: SmsCountdown;
+  /** While the code request is out. */
+  busy: boolean;
   onTap: () => void;
   width?: number;
 }
 
-/** "发送验证码", or the seconds left while the countdown runs (a tap then does nothing). */
-export function SmsCodeButton({ countdown, onTap, width = 200 }: SmsCodeButtonProps) {
+/** "发送验证码" (busy while its request is out), or the seconds left while the countdown runs (a tap then does nothing). */
+export function SmsCodeButton({ countdown, busy, onTap, width = 200 }: SmsCodeButtonProps) {
   return (
     <FoodButton
       label={countdown.label}
@@ -50,6 +51,7 @@ export function SmsCodeButton({ countdown, onTap, width = 200 }: SmsCodeButtonPr
       color="#FFFFFF"
       textColor={Globel.themeColor}
       borderColor={Globel.themeColor}
+      busy={busy}
       cb={countdown.maySend ? onTap : undefined}
     />
   );

@@ -13,7 +13,7 @@ import { openRoute } from "../../widget/openRoute";
 import { RefreshList } from "../../widget/RefreshList";
 import { listTiming, RefreshController } from "../../widget/refreshList";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { argRecord, askNotice, BusyKeys, checkSignedIn, sendWrite, text } from "./workShared";
 import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
 

@@ -10,7 +10,7 @@ import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { passesCertGate } from "./certification";
 import { CertBar, ChevronRight, themeColor } from "./certViews";
 import { readLogin } from "./signIn";

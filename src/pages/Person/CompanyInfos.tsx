@@ -16,6 +16,7 @@ import { Globel } from "../../services/Globel";
 import { get, getWith, postForm, q, type QueryValue } from "../../services/http";
 import { ImageCompressUtil } from "../../services/ImageCompressUtil";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -31,9 +32,10 @@ import { SelectLongPhoto } from "../../widget/SelectLongPhoto";
 import { showAreaSelect } from "../../widget/selectorSheets";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord, uploadPicture } from "./certification";
-import { CertBar, ChevronRight, RetryBlock } from "./certViews";
+import { RetryBlock } from "../../widget/CenterLoading";
+import { CertBar, ChevronRight } from "./certViews";
 import "../../widget/selectors.css";
 import { readLogin } from "./signIn";
 
@@ -275,7 +277,10 @@ export class _CompanyInfosState extends ScreenState {
   _doSave(field: string, val: string): Promise<void> {
     return this.guard(field).run(
       async () => {
-        const reply = await getWith("peason.php?action=edit", await this.saveParams(field, val));
+        const params = await this.saveParams(field, val);
+        const sent = await sendSave(this, `save of ${field}`, () => getWith("peason.php?action=edit", params));
+        if (!sent) return;
+        const reply = sent.reply;
         log("peason edit", reply);
         if (!this.mounted) return;
         if (isTextOne(reply) && isRecord(reply)) {
@@ -298,7 +303,10 @@ export class _CompanyInfosState extends ScreenState {
     return this.guard(field)
       .run(
         async () => {
-          const reply = await getWith("company.php?action=edit", await this.saveParams(field, val));
+          const params = await this.saveParams(field, val);
+          const sent = await sendSave(this, `save of ${field}`, () => getWith("company.php?action=edit", params));
+          if (!sent) return;
+          const reply = sent.reply;
           log("company edit", reply);
           if (!this.mounted) return;
           toastMessage(reply);
@@ -458,13 +466,9 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _uploadPic(file: { path: string; blob: Blob }): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await uploadPicture(file, this.userInfo);
-    } catch (e) {
-      log("logo upload failed", e);
-      return;
-    }
+    const sent = await sendSave(this, "logo upload", () => uploadPicture(file, this.userInfo));
+    if (!sent) return;
+    const reply = sent.reply;
     log("logo upload", reply);
     if (!this.mounted) return;
     if (isRecord(reply) && reply["error"] === 0 && typeof reply["url"] === "string") {
@@ -500,18 +504,18 @@ export class _CompanyInfosState extends ScreenState {
       for (;;) {
         await this.recordRead;
         const userid = text(this.userInfo["userid"]);
-        try {
-          const reply = await postForm(q`company.php?action=uploadappbanner&userid=${userid}`, [
+        const sent = await sendSave(this, "banner save", () =>
+          postForm(q`company.php?action=uploadappbanner&userid=${userid}`, [
             ["userid", userid],
             ["item_value", list.join(",")],
-          ]);
-          log("banner save", reply);
+          ]),
+        );
+        if (sent) {
+          log("banner save", sent.reply);
           if (this.mounted) {
-            const message = replyMessage(reply);
+            const message = replyMessage(sent.reply);
             if (message !== "") platform.toast.show(message, "short");
           }
-        } catch (e) {
-          log("banner save failed", e);
         }
         if (!this.bannerNext || !this.mounted) break;
         list = this.bannerNext;
@@ -642,9 +646,10 @@ function PickerSheet({ kind, st, close }: { kind: PickerKind; st: _CompanyInfosS
     <SheetFrame title="销售渠道" testId="picker-channel" onSave={() => st.saveChannel()} close={close}>
       <div className="picker-frame__col" data-column="channels">
         {st.channels.map((c, i) => (
-          <div key={`${i}-${textOf(c.name)}`} className="picker-row picker-row--between" data-channel={textOf(c.name)} style={{ ...rowHeight, padding: `0 ${w(30)}px` }}>
-            <span>{textOf(c.name)}</span>
-            <RoundCheckBox value={c.checked === true} onChanged={() => st.tapChannel(c)} />
+          <div key={`${i}-${textOf(c.name)}`} className="picker-row" data-channel={textOf(c.name)}>
+            <RoundCheckBox value={c.checked === true} onChanged={() => st.tapChannel(c)} textFirst style={{ ...rowHeight, padding: `0 ${w(30)}px` }}>
+              {textOf(c.name)}
+            </RoundCheckBox>
           </div>
         ))}
       </div>

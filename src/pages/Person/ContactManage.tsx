@@ -10,7 +10,7 @@ import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { argRecord, askNotice, BusyKeys, checkSignedIn, sendWrite, text } from "./workShared";
 import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
 

@@ -16,12 +16,14 @@ import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Call } from "../../widget/Call";
 import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
 import { FoodButton } from "../../widget/FoodButton";
+import { PageFailedFooter } from "../../widget/CenterLoading";
 import { LoadingWidget } from "../../widget/LoadingWidget";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
-import { CertBar, RetryBlock } from "./certViews";
+import { resetToTabs } from "../../platform/tabShell";
+import { RetryBlock } from "../../widget/CenterLoading";
+import { CertBar } from "./certViews";
 
 export interface ContactRow {
   value: string;
@@ -100,6 +102,11 @@ export class _CreditState extends ScreenState {
   async _getData(): Promise<void> {
     this.firstFailed = false;
     await this.pager.loadMore();
+  }
+
+  /** A later page failed: the footer says so, and a tap on it or the next scroll asks again. */
+  get pageFailed(): boolean {
+    return this.pager.failed && this.rows.length > 0;
   }
 
   /** The end of the list was reached: the next page, while one may be asked for. */
@@ -194,7 +201,7 @@ export function Credit(props: { arguments?: Record<string, unknown> }) {
             {st.rows.map((row, i) => (
               <CreditRow key={`${i}-${recordText(row.itemid)}`} row={row} />
             ))}
-            {footer === "loading" && <LoadingWidget />}
+            {st.pageFailed ? <PageFailedFooter onRetry={() => st.onEnd()} /> : footer === "loading" && <LoadingWidget />}
             {footer === "end" && (
               <div className="credit-footer" style={{ fontSize: s(26), padding: w(30) }}>
                 没有更多了

@@ -10,7 +10,9 @@ import { navigator, useBackHandler } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, postForm } from "../../services/http";
+import { ListLoad } from "../../services/ListLoad";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isRecord, recordText, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -19,6 +21,7 @@ import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { areaIdOf, type AreaSelectResult } from "../../widget/AreaSelect";
 import type { CatSelectResult } from "../../widget/CatSelect";
+import { LOAD_FAILED } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { filterSheets } from "../../widget/ListViews";
 import { noSheets, type FilterSheets } from "../../widget/listFilters";
@@ -73,8 +76,9 @@ export class _DailiAddState extends ScreenState {
   areaname = "请选择";
   wxqr = QR_PLACEHOLDER;
   userInfo: LoginRecord | null = null;
-  categoryDataAll: CategoryAllItemModel[] = [];
-  areaData: AreaAllItemModel[] = [];
+  /** The category and area lists; each is asked again on the next tap of its row after a failure. */
+  readonly cats = new ListLoad<CategoryAllItemModel>(async () => CategoryAllModel.fromJson(await get("common.php?action=allcat&mid=5&noall=1")).result ?? [], this);
+  readonly areas = new ListLoad<AreaAllItemModel>(async () => AreaAllModel.fromJson(await get("common.php?action=allarea&needall=0")).result ?? [], this);
   catResult: CatSelectResult | null = null;
   areaResult: AreaSelectResult | null = null;
   readonly saveGuard = new WriteGuard();
@@ -112,16 +116,12 @@ export class _DailiAddState extends ScreenState {
     this.catname = draft.catname;
   }
 
-  async _getCategoryDataall(): Promise<void> {
-    const reply = CategoryAllModel.fromJson(await get("common.php?action=allcat&mid=5&noall=1"));
-    if (!this.mounted) return;
-    this.setState(() => (this.categoryDataAll = reply.result ?? []));
+  _getCategoryDataall(): Promise<void> {
+    return this.cats.start();
   }
 
-  async _getAreaData(): Promise<void> {
-    const reply = AreaAllModel.fromJson(await get("common.php?action=allarea&needall=0"));
-    if (!this.mounted) return;
-    this.setState(() => (this.areaData = reply.result ?? []));
+  _getAreaData(): Promise<void> {
+    return this.areas.start();
   }
 
   async _getUserinfo(): Promise<void> {
@@ -145,12 +145,20 @@ export class _DailiAddState extends ScreenState {
     this.setState(() => (this[field] = value));
   }
 
+  /** "行业": the category sheet where the last choice left it, once the list is in. */
   showCat(): void {
-    void this.sheets.cat(this.catResult, (r) => this.handleSelectCat(r), this.categoryDataAll);
+    this.cats.tap(
+      () => void this.sheets.cat(this.catResult, (r) => this.handleSelectCat(r), this.cats.list),
+      (p) => this.run(p, "categories"),
+    );
   }
 
+  /** "所在地区": the area sheet where the last choice left it, once the list is in. */
   showArea(): void {
-    void this.sheets.area(this.areaResult, (r) => this.handleSelect(r), this.areaData);
+    this.areas.tap(
+      () => void this.sheets.area(this.areaResult, (r) => this.handleSelect(r), this.areas.list),
+      (p) => this.run(p, "areas"),
+    );
   }
 
   handleSelectCat(r: CatSelectResult): void {
@@ -249,13 +257,9 @@ export class _DailiAddState extends ScreenState {
       async () => {
         const fields = this.fields(await storedDeviceId());
         log("daili.php?action=add");
-        let reply: unknown;
-        try {
-          reply = await postForm("daili.php?action=add", fields);
-        } catch (e) {
-          log("demand save failed", e instanceof Error ? e.message : String(e));
-          return;
-        }
+        const sent = await sendSave(this, "demand save", () => postForm("daili.php?action=add", fields));
+        if (!sent) return;
+        const reply = sent.reply;
         log("add reply", reply);
         if (!this.mounted || !isRecord(reply)) return;
         const username = text(this.userInfo, "username");
@@ -304,7 +308,7 @@ export default function DailiAdd({ arguments: args }: { arguments?: Record<strin
           <WorkInput hint="输入120字以内的产品标题" value={st.title} onChange={(v) => st.set("title", v)} />
         </WorkRow>
         <WorkRow label="行业" mark onTap={() => st.showCat()}>
-          <Picker value={st.catname} onTap={() => undefined} testId="daili-cat" />
+          <Picker value={st.cats.failed ? LOAD_FAILED : st.catname} onTap={() => undefined} testId="daili-cat" />
         </WorkRow>
         <div className="work-row" style={{ padding: w(30) }}>
           <textarea
@@ -322,7 +326,7 @@ export default function DailiAdd({ arguments: args }: { arguments?: Record<strin
           <WorkInput hint="请输入公司名称" value={st.company} onChange={(v) => st.set("company", v)} />
         </WorkRow>
         <WorkRow label="所在地区" mark onTap={() => st.showArea()}>
-          <Picker value={st.areaname} onTap={() => undefined} testId="daili-area" />
+          <Picker value={st.areas.failed ? LOAD_FAILED : st.areaname} onTap={() => undefined} testId="daili-area" />
         </WorkRow>
         <WorkRow label="联系人" mark>
           <WorkInput hint="请输入联系人" value={st.truename} onChange={(v) => st.set("truename", v)} />
@@ -337,7 +341,7 @@ export default function DailiAdd({ arguments: args }: { arguments?: Record<strin
           </span>
         </WorkRow>
         <div className="work-button-wrap">
-          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st._doSave()} />
+          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.saveGuard.busy} cb={() => void st._doSave()} />
         </div>
       </div>
     </div>

@@ -161,19 +161,13 @@ describe("photos still uploading", () => {
       return new Promise((resolve) => answers.push(() => resolve({ error: 0, url })));
     };
     const { st, http } = await open(undefined, { "upload.webuploader": uploadReply ?? held });
-    const picker = new SelectPhotoState(
-      (list) => st.handleImage(list),
-      9,
-      undefined,
-      { actionSheet: async () => undefined, openGallery: () => undefined },
-      (count) => st.handleUploading(count),
-    );
+    const picker = new SelectPhotoState((list) => st.handleImage(list), 9, undefined, { actionSheet: async () => undefined, openGallery: () => undefined });
     picker._mount();
     await settle();
     return { st, http, picker, answers };
   }
 
-  it("\"提交\" waits for the uploads under way, then sends every address", async () => {
+  it("\"提交\" sends at once with the photos uploaded so far; one that finishes later is not sent", async () => {
     const { st, http, picker, answers } = await withPicker();
     fake.media.albumPick = [picture("/a/one.png"), picture("/a/two.png")];
     await picker.onTapPickFromGallery();
@@ -181,34 +175,19 @@ describe("photos still uploading", () => {
     answers[0]!();
     await until(() => st.thumbs?.length === 1);
     st.setContent("两张图");
-    const save = st._doSave();
-    await settle();
-    expect(http.of("feedback.add")).toEqual([]);
-    expect(st.saveGuard.busy).toBe(true);
+    await st._doSave();
+    expect(http.of("feedback.add").map((r) => fieldsOf(r)["thumbs"])).toEqual(["http://x/uploads/photo/1.jpg"]);
     answers[1]!();
-    await save;
-    expect(fieldsOf(http.of("feedback.add")[0])["thumbs"]).toBe("http://x/uploads/photo/1.jpg|http://x/uploads/photo/2.jpg");
+    await until(() => st.thumbs?.length === 2);
+    expect(http.of("feedback.add")).toHaveLength(1);
   });
 
-  it("a refused upload ends the wait; the comment goes without it", async () => {
+  it("a refused upload leaves its photo out; the comment goes without it", async () => {
     const { st, http, picker } = await withPicker({ error: 1, message: "只能上传图片" });
     st.setContent("意见");
-    const upload = picker._uploadPic(picture("/a/bad.png"));
-    const save = st._doSave();
-    await Promise.all([upload, save]);
+    await picker._uploadPic(picture("/a/bad.png"));
+    await st._doSave();
     expect(toasts()).toEqual(["只能上传图片", "提交成功"]);
     expect(fieldsOf(http.of("feedback.add")[0])["thumbs"]).toBe("");
-  });
-
-  it("a screen closed while waiting sends nothing", async () => {
-    const { st, http, picker, answers } = await withPicker();
-    void picker._uploadPic(picture("/a/one.png"));
-    await until(() => answers.length === 1);
-    st.setContent("意见");
-    const save = st._doSave();
-    st._unmount();
-    answers[0]!();
-    await save;
-    expect(http.of("feedback.add")).toEqual([]);
   });
 });

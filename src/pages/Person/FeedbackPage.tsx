@@ -1,11 +1,11 @@
 // "/feedback": a member's comment for the operators, with up to 9 photos, a name and a phone number.
-// Photos are uploaded by the picker as they are chosen; sending waits for uploads still under way,
-// so every chosen photo goes with the comment.
+// Photos are uploaded by the picker as they are chosen; "提交" sends the comment at once with the
+// photos uploaded so far, so a slow or stalled upload never holds the comment back.
 
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices } from "../../services/UserServices";
@@ -13,11 +13,10 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { SelectPhoto } from "../../widget/SelectPhoto";
 import { useScreenState } from "../../widget/useScreenState";
-import { isMobile, NETWORK_ERROR_TOAST } from "./account";
+import { isMobile } from "./account";
 import { ActionTitleBar, FormRow, isNumberOne, recordText, toastMessage } from "./personForms";
 import "./personForms.css";
 import { blurOnEnter } from "./textEntry";
-import { UploadCount } from "./uploadCount";
 
 export class _FeedbackPageState extends ScreenState {
   username = "";
@@ -32,11 +31,6 @@ export class _FeedbackPageState extends ScreenState {
   thumbs: string[] | null = null;
   /** Whether a member is signed in; null until the login state has been read. */
   signedIn: boolean | null = null;
-  private readonly uploads = new UploadCount();
-  /** Uploads the picker has under way. */
-  get uploading(): number {
-    return this.uploads.count;
-  }
   readonly saveGuard = new WriteGuard();
 
   initState(): void {
@@ -79,13 +73,7 @@ export class _FeedbackPageState extends ScreenState {
     this.setState(() => (this.thumbs = list));
   }
 
-  /** The picker's count of uploads under way. */
-  handleUploading(count: number): void {
-    this.uploads.set(count);
-    if (this.mounted) this.setState();
-  }
-
-  /** "提交": checks the phone and the comment, waits for photos still uploading, then sends. */
+  /** "提交": checks the phone and the comment, then sends them with the photos uploaded so far. */
   async _doSave(): Promise<void> {
     if (this.saveGuard.busy) return;
     if (!isMobile(this.phone)) {
@@ -96,29 +84,20 @@ export class _FeedbackPageState extends ScreenState {
       platform.toast.show("请填写内容");
       return;
     }
-    // The texts that passed the checks are the ones sent.
-    const typed = { truename: this.truename, phone: this.phone, content: this.content };
+    // A photo whose upload has not finished is not among the addresses yet, and does not go.
+    const fields: [string, string][] = [
+      ["username", this.username],
+      ["company", this.company],
+      ["truename", this.truename],
+      ["phone", this.phone],
+      ["content", this.content],
+      ["thumbs", (this.thumbs ?? []).join("|")],
+    ];
     await this.saveGuard.run(
       async () => {
-        await this.uploads.finished();
-        if (!this.mounted) return;
-        const fields: [string, string][] = [
-          ["username", this.username],
-          ["company", this.company],
-          ["truename", typed.truename],
-          ["phone", typed.phone],
-          ["content", typed.content],
-          ["thumbs", (this.thumbs ?? []).join("|")],
-        ];
-        let reply: unknown;
-        try {
-          reply = await postForm("feedback.php?action=add", fields);
-        } catch (e) {
-          log("feedback failed", e);
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
-        if (!this.mounted) return;
+        const sent = await sendSave(this, "feedback", () => postForm("feedback.php?action=add", fields));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         toastMessage(reply);
         if (isNumberOne(reply)) navigator.pop();
       },
@@ -153,7 +132,6 @@ export function FeedbackPage() {
                 max={9}
                 initial={st.thumbs ?? undefined}
                 onChanged={(list) => st.handleImage(list)}
-                onUploading={(count) => st.handleUploading(count)}
               />
             )}
           </div>

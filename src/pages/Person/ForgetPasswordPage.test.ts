@@ -88,7 +88,7 @@ describe("the reset", () => {
     if (!sent) expect(toasts()).toEqual(["密码格式不正确"]);
   });
 
-  it("sends the three fields exactly as typed, an empty code too, as a multipart POST", async () => {
+  it("sends the three fields exactly as typed, an empty code too, and the device it signs in, as a multipart POST", async () => {
     const { st, http } = open();
     fill(st, MOBILE, " pass word ", "");
     await st.doModify();
@@ -99,6 +99,7 @@ describe("the reset", () => {
       ["mobile", MOBILE],
       ["code", ""],
       ["password", " pass word "],
+      ["deviceid", "fake-device-01"],
     ]);
   });
 

@@ -5,14 +5,14 @@ import type { QueryValue } from "../../services/http";
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { completeSignIn, isMobile, NETWORK_ERROR_TOAST, showInfoDialog, signInRecord, SmsCountdown, sendSmsCode } from "./account";
+import { completeSignIn, deviceIdForSignIn, isMobile, showInfoDialog, signInRecord, SmsCountdown, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon, FormRow, isTextOne, toastMessage } from "./personForms";
 import "./personForms.css";
@@ -81,21 +81,18 @@ export class _ForgetPasswordPageState extends ScreenState {
       platform.toast.show("密码格式不正确");
       return;
     }
+    // A reset signs the member in, so it names the device the member then acts from, as a sign-in does.
     const fields: [string, string][] = [
       ["mobile", this.mobile],
       ["code", this.code],
       ["password", this.password],
+      ["deviceid", await deviceIdForSignIn()],
     ];
     await this.saveGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          reply = await postForm("peason.php?action=forget", fields);
-        } catch (e) {
-          log("reset failed", e);
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+        const sent = await sendSave(this, "reset", () => postForm("peason.php?action=forget", fields));
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         const record = signInRecord(reply);
         if (record) {
@@ -168,11 +165,11 @@ export function ForgetPasswordPage() {
               value={st.code}
               onChange={(e) => st.setCode(e.target.value)}
             />
-            <SmsCodeButton countdown={st.countdown} onTap={() => void st.sendCode()} />
+            <SmsCodeButton countdown={st.countdown} busy={st.sendGuard.busy} onTap={() => void st.sendCode()} />
           </FormRow>
         </div>
-        <div className="person-form__submit" style={{ padding: `${w(60)}px ${w(25)}px 0` }} aria-busy={st.saveGuard.busy}>
-          <FoodButton label="提交更改" color={Globel.themeColor} borderColor={Globel.themeColor} textColor="#FFFFFF" fontsize={32} cb={() => void st.doModify()} />
+        <div className="person-form__submit" style={{ padding: `${w(60)}px ${w(25)}px 0` }}>
+          <FoodButton label="提交更改" color={Globel.themeColor} borderColor={Globel.themeColor} textColor="#FFFFFF" fontsize={32} busy={st.saveGuard.busy} cb={() => void st.doModify()} />
         </div>
       </div>
     </div>

@@ -4,7 +4,7 @@
 // the login record and opens a new tab shell on "我的"; the cross does the same without storing.
 
 import type { QueryValue } from "../../services/http";
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { platform } from "../../platform";
 import { eventBus, UserEvent } from "../../services/EventBus";
 import { Globel } from "../../services/Globel";
@@ -15,8 +15,9 @@ import { ScreenState } from "../../services/ScreenState";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
+import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { AGREEMENT_TOAST, completeSignIn, deviceIdForSignIn, NETWORK_ERROR_TOAST, showInfoDialog, signInRecord, SmsCountdown, storedPushId, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon } from "./personForms";
@@ -272,7 +273,7 @@ export function LoginAccountPage({ st }: { st: _LoginAccountPageState }) {
       <div style={{ margin: `${w(30)}px 0` }}>
         <AgreementLine checked={st.isAgree} onChange={(v) => st.setState(() => (st.isAgree = v))} />
       </div>
-      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st.doLogin()} />
+      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.guard.busy} cb={() => void st.doLogin()} />
       <Links />
     </div>
   );
@@ -286,38 +287,28 @@ export function LoginSmsPage({ st }: { st: _LoginSmsPageState }) {
       </Row>
       <Row icon={<MessageIcon />}>
         <Field hint="请输入" value={st.code} onChange={(v) => st.setState(() => (st.code = v))} />
-        <SmsCodeButton countdown={st.countdown} onTap={() => void st.sendCode()} />
+        <SmsCodeButton countdown={st.countdown} busy={st.codeGuard.busy} onTap={() => void st.sendCode()} />
       </Row>
       <div style={{ margin: `${w(30)}px 0` }}>
         <AgreementLine checked={st.isAgree} onChange={(v) => st.setState(() => (st.isAgree = v))} />
       </div>
-      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st.doLogin()} />
+      <FoodButton label="登录" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.guard.busy} cb={() => void st.doLogin()} />
       <Links />
     </div>
   );
 }
 
 const TABS = ["账号登录", "手机登录"] as const;
-const SWIPE = 60;
 
 export function LoginPage() {
   const st = useScreenState(() => new _LoginPageState());
   const account = useScreenState(() => new _LoginAccountPageState());
   const sms = useScreenState(() => new _LoginSmsPageState());
-  const start = useRef<{ x: number; y: number } | null>(null);
   const [, redraw] = useState(0);
-  const onPointerDown = (e: PointerEvent) => {
-    start.current = { x: e.clientX, y: e.clientY };
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    const dx = e.clientX - from.x;
-    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(e.clientY - from.y)) return;
-    st.select(st.index + (dx < 0 ? 1 : -1));
+  const swipe = useSideSwipe((step) => {
+    st.select(st.index + step);
     redraw((v) => v + 1);
-  };
+  });
   return (
     <div className="login-screen">
       <div className="title-bar login-screen__bar">
@@ -348,7 +339,7 @@ export function LoginPage() {
           </div>
         ))}
       </div>
-      <div className="login-screen__pages" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div className="login-screen__pages" {...swipe}>
         <div hidden={st.index !== 0} role="tabpanel" aria-label="账号登录">
           <LoginAccountPage st={account} />
         </div>

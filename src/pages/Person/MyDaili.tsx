@@ -16,13 +16,13 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
-import { LoadFailed } from "../../widget/CenterLoading";
+import { LoadFailed, PageFailedFooter } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { LoadingWidget } from "../../widget/LoadingWidget";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { pageTimesTenFooter } from "./inboxLists";
 import { askNotice, isChild, sendWrite, text } from "./workShared";
 import { WorkBar } from "./workViews";
@@ -99,6 +99,11 @@ export class _MyDailiState extends ScreenState {
   async _getData(): Promise<void> {
     const outcome = await this.pager.loadMore();
     if (outcome === "failed" && this.mounted && this.rows.length === 0) this.setState(() => (this.failed = true));
+  }
+
+  /** A later page failed: the footer says so, and a tap on it or the next scroll asks again. */
+  get pageFailed(): boolean {
+    return this.pager.failed && this.rows.length > 0;
   }
 
   /** The list reached the end of its scroll: the next page while ready and more may follow. */
@@ -254,7 +259,7 @@ export default function MyDaili({ arguments: args }: { arguments?: Record<string
       <div className="work-page__body">
         <ScrollEndList onEnd={() => st.onScrollEnd()} rowCount={st.rows.length} background="#F0F0F0">
           {st.failed && st.rows.length === 0 ? <LoadFailed onRetry={() => st.retry()} /> : st.rows.map((row, i) => <Row key={row.itemid ?? i} st={st} row={row} />)}
-          {footer === "loading" && <LoadingWidget />}
+          {st.pageFailed ? <PageFailedFooter onRetry={() => st.onScrollEnd()} /> : footer === "loading" && <LoadingWidget />}
           {footer === "noMore" && (
             <div className="my-daili__end" style={{ fontSize: s(26), padding: w(20) }}>
               没有更多了

@@ -10,7 +10,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { CertPageState, confirmDialog } from "./certification";
 import { Caption, NoticeStrip, CertBar, PictureFrame, themeColor } from "./certViews";
 

@@ -6,7 +6,7 @@ import { Globel } from "../../services/Globel";
 import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { CertPageState, type CertPicture, confirmDialog } from "./certification";
 import { Caption, CertBar, NoticeStrip, PictureFrame } from "./certViews";
 

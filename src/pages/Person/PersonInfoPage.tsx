@@ -11,6 +11,7 @@ import { Globel } from "../../services/Globel";
 import { getWith, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -22,7 +23,6 @@ import { openRoute } from "../../widget/openRoute";
 import { recordText as queryText, uploadFileName } from "../../widget/photoPicker";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { NETWORK_ERROR_TOAST } from "./account";
 import { pickOne } from "./certification";
 import { permissionNotice } from "./permissionNotice";
 import { CentreTitleBar, GreyBand, ProfileRow, SheetHeader } from "./profilePages";
@@ -124,19 +124,16 @@ export class _PersonInfoPageState extends ScreenState {
     await this.saveGuard.run(
       async () => {
         const deviceid = await storedDeviceId();
-        let reply: unknown;
-        try {
-          reply = await sendProfileEdit([
+        const sent = await sendSave(this, "profile save", () =>
+          sendProfileEdit([
             ["field", field],
             ["val", val],
             ["username", str(this.userInfo["username"])],
             ["deviceid", deviceid],
-          ]);
-        } catch (e) {
-          log("profile save failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+          ]),
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         const record = editedRecord(reply);
         if (record) {
           await Storage.setString("userInfo", JSON.stringify(record));
@@ -288,19 +285,16 @@ export class _PersonInfoPageState extends ScreenState {
     await this.uploadGuard.run(
       async () => {
         const u = this.userInfo;
-        let reply: unknown;
-        try {
-          reply = await upload(new Blob([file.blob], { type: "application/octet-stream" }), uploadFileName(file.path), [
+        const sent = await sendSave(this, "QR upload", () =>
+          upload(new Blob([file.blob], { type: "application/octet-stream" }), uploadFileName(file.path), [
             ["from", "photo"],
             ["groupid", queryText(u["groupid"])],
             ["userid", queryText(u["userid"])],
             ["credit", queryText(u["credit"])],
-          ]);
-        } catch (e) {
-          log("QR upload failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+          ]),
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted || !isRecord(reply)) return;
         const url = reply["url"];
         if (reply["error"] !== 0 || typeof url !== "string" || url === "") {

@@ -5,6 +5,7 @@ import { platform } from "../../platform";
 import type { RouteArguments } from "../../routers/entries";
 import { storedDeviceId } from "../../services/DeviceId";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -15,7 +16,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { NETWORK_ERROR_TOAST, SmsCountdown, isMobile, sendSmsCode } from "./account";
+import { SmsCountdown, isMobile, sendSmsCode } from "./account";
 import { editedRecord, sendProfileEdit } from "./PersonInfoPage";
 import { editorArguments, leadOn, type EditorArguments } from "./PersonModifyPage";
 import { ActionTitleBar } from "./personForms";
@@ -125,20 +126,17 @@ export class _PersonModifyMobilePageState extends ScreenState {
       async () => {
         await this.loaded;
         const deviceid = await storedDeviceId();
-        let reply: unknown;
-        try {
-          reply = await sendProfileEdit([
+        const sent = await sendSave(this, "mobile save", () =>
+          sendProfileEdit([
             ["field", this.args.field],
             ["val", this.mobile],
             ["username", recordText(this.userInfo["username"])],
             ["code", this.code],
             ["deviceid", deviceid],
-          ]);
-        } catch (e) {
-          log("mobile save failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+          ]),
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         const record = editedRecord(reply);
         if (record) {
@@ -172,7 +170,7 @@ export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteA
           <div className="profile-editor__code-field">
             <FoodText hintText="验证码" maxLines={1} height={68} onChanged={(t) => st.setCode(t)} />
           </div>
-          <div className="profile-editor__code-button" aria-busy={st.sendGuard.busy}>
+          <div className="profile-editor__code-button">
             <FoodButton
               label={st.countdown.label}
               color="#FFFFFF"
@@ -181,6 +179,7 @@ export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteA
               width={200}
               height={64}
               fontsize={26}
+              busy={st.sendGuard.busy}
               cb={counting ? undefined : () => void st.sendCode()}
             />
           </div>

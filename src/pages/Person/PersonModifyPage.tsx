@@ -5,6 +5,7 @@ import { platform } from "../../platform";
 import type { RouteArguments } from "../../routers/entries";
 import { storedDeviceId } from "../../services/DeviceId";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -14,7 +15,6 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { NETWORK_ERROR_TOAST } from "./account";
 import { editedRecord, sendProfileEdit } from "./PersonInfoPage";
 import { ActionTitleBar } from "./personForms";
 import "./profilePages.css";
@@ -95,14 +95,9 @@ export class _PersonModifyPageState extends ScreenState {
         ];
         if (this.args.field === "passport") params.push(["passport", this.args.textVal]);
         params.push(["deviceid", deviceid]);
-        let reply: unknown;
-        try {
-          reply = await sendProfileEdit(params);
-        } catch (e) {
-          log("field save failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+        const sent = await sendSave(this, "field save", () => sendProfileEdit(params));
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         const record = editedRecord(reply);
         if (record) {

@@ -10,6 +10,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith } from "../../services/http";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -19,8 +20,8 @@ import { FoodButton } from "../../widget/FoodButton";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
-import { NETWORK_ERROR_TOAST, SmsCountdown } from "./account";
+import { resetToTabs } from "../../platform/tabShell";
+import { SmsCountdown } from "./account";
 import { CentreTitleBar, GreyBand, ProfileRow } from "./profilePages";
 import { readLogin } from "./signIn";
 import { themeNotice } from "./themeNotice";
@@ -160,18 +161,15 @@ export class _PersonSetPageState extends ScreenState {
     let accepted = false;
     await this.sendGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          reply = await getWith("peason.php?action=sendcode", [
+        const sent = await sendSave(this, "code request", () =>
+          getWith("peason.php?action=sendcode", [
             ["mobile", this.mobile],
             ["type", "change"],
             ["nocheck", "1"],
-          ]);
-        } catch (e) {
-          log("code request failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+          ]),
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         accepted = isTextOne(reply);
         if (accepted) {
@@ -194,18 +192,15 @@ export class _PersonSetPageState extends ScreenState {
     await this.deleteGuard.run(
       async () => {
         const deviceid = await storedDeviceId();
-        let reply: unknown;
-        try {
-          reply = await getWith("peason.php?action=delete", [
+        const sent = await sendSave(this, "account deletion", () =>
+          getWith("peason.php?action=delete", [
             ["username", recordText(this.userInfo?.["username"])],
             ["code", this.code],
             ["deviceid", deviceid],
-          ]);
-        } catch (e) {
-          log("account deletion failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+          ]),
+        );
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         if (isTextOne(reply)) {
           platform.toast.show("删除成功", "short");
@@ -236,23 +231,22 @@ function CodeDialog({ st, close }: { st: _PersonSetPageState; close: () => void 
         <div className="settings-code__field">
           <FoodText hintText="验证码" maxLines={1} height={68} controller={st.codeController} onChanged={(t) => st.setCode(t)} />
         </div>
-        <div aria-busy={st.sendGuard.busy}>
-          <FoodButton
-            label={st.countdown.label}
-            color="#FFFFFF"
-            textColor={GREEN}
-            borderColor={GREEN}
-            width={190}
-            height={64}
-            fontsize={26}
-            cb={counting ? undefined : () => void st.sendCode()}
-          />
-        </div>
+        <FoodButton
+          label={st.countdown.label}
+          color="#FFFFFF"
+          textColor={GREEN}
+          borderColor={GREEN}
+          width={190}
+          height={64}
+          fontsize={26}
+          busy={st.sendGuard.busy}
+          cb={counting ? undefined : () => void st.sendCode()}
+        />
       </div>
       <div className="settings-code__actions">
         <FoodButton label="取消" color={Globel.secondThemeColor} textColor="#FFFFFF" borderColor={Globel.secondThemeColor} height={76} cb={close} />
-        <div aria-busy={st.deleteGuard.busy}>
-          <FoodButton label="确定" color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} height={76} cb={() => void st._doDelete()} />
+        <div>
+          <FoodButton label="确定" color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} height={76} busy={st.deleteGuard.busy} cb={() => void st._doDelete()} />
         </div>
       </div>
     </div>

@@ -88,7 +88,7 @@ describe("paging", () => {
     if (more) expect(query(http.of("product.list")[1])["page"]).toBe("2");
   });
 
-  it("a refresh after the end loads page 1 again and lets page 2 load later", async () => {
+  it("a refresh after the end loads page 1 and the counts again, and lets page 2 load later", async () => {
     const { st, http } = await openList({ userInfo: owner });
     await st.onLoadMore();
     expect(st.controller.footer).toBe("noMore");
@@ -96,7 +96,7 @@ describe("paging", () => {
     expect(st.rows).toHaveLength(10);
     await st.onLoadMore();
     expect(http.of("product.list").map((r) => query(r)["page"])).toEqual(["1", "2", "1", "2"]);
-    expect(http.of("product.count")).toHaveLength(1);
+    expect(http.of("product.count")).toHaveLength(2);
   });
 
   it("a page asked for before a tab change is dropped", async () => {

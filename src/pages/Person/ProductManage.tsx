@@ -21,7 +21,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
-import { LoadFailed } from "../../widget/CenterLoading";
+import { InlineRetry, LoadFailed } from "../../widget/CenterLoading";
 import { EmptyBlock } from "../../widget/EmptyBlock";
 import { ChevronLeft } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
@@ -30,7 +30,7 @@ import { RefreshController } from "../../widget/refreshList";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { NETWORK_ERROR_TOAST } from "./account";
 import { DRAFT_KEY } from "./ProductAdd";
 import { childField } from "./productForm";
@@ -180,7 +180,12 @@ export class _ProductManageState extends ScreenState {
     if (this.failed.has("page")) void this.restart();
   }
 
-  _onRefresh = (): Promise<void> => pullRefresh(this, () => this.restart());
+  /** The pull from the top: the status counts again, with the list from page 1. */
+  _onRefresh = (): Promise<void> =>
+    pullRefresh(this, () => {
+      this.run(() => this._getCountData(), "status counts");
+      return this.restart();
+    });
 
   onLoadMore = (): Promise<void> => pullMore(this, this.controller, () => this.pager.hasMore, () => this._getData());
 
@@ -295,6 +300,8 @@ export class _ProductManageState extends ScreenState {
           if (isStatus(reply, 1)) {
             const gone = new Set(ids);
             this.pager.rows = this.pager.rows.filter((row) => !gone.has(recordText(row.itemid)));
+            // The tabs count what is left.
+            this.run(() => this._getCountData(), "status counts");
           }
         } catch (e) {
           log("batch delete failed", e instanceof Error ? e.message : String(e));
@@ -468,7 +475,11 @@ export function ProductManage(props: { arguments?: RouteArguments }) {
         </div>
       </div>
       <div className="catalogue-screen__tabs" role="tablist" style={{ height: w(90), padding: `0 ${w(24)}px` }}>
-        <StatusTabs tabs={st.counts} current={st.status} onTap={(status) => st._subHeaderChange(status)} />
+        {st.failed.has("count") && st.counts.length === 0 ? (
+          <InlineRetry onRetry={() => st.retry()} />
+        ) : (
+          <StatusTabs tabs={st.counts} current={st.status} onTap={(status) => st._subHeaderChange(status)} />
+        )}
         <div className="catalogue-screen__type" role="button" tabIndex={0} style={{ fontSize: s(28) }} onClick={() => st._showType()}>
           {st.typeLabel}
           <svg width={w(26)} height={w(26)} viewBox="0 0 24 24" aria-hidden="true">

@@ -9,12 +9,13 @@ import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { w } from "../../services/ScreenAdapter";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { AGREEMENT_TOAST, MOBILE_PATTERN, NETWORK_ERROR_TOAST, completeSignIn, deviceIdForSignIn, showInfoDialog, signInRecord, sendSmsCode } from "./account";
+import { AGREEMENT_TOAST, MOBILE_PATTERN, completeSignIn, deviceIdForSignIn, showInfoDialog, signInRecord, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -191,16 +192,9 @@ export class _SimpleRegState extends CompanyFormState {
     }
     await this.regGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          const deviceid = await deviceIdForSignIn();
-          reply = await getWith(path, params(deviceid));
-        } catch (e) {
-          log("registration failed", e instanceof Error ? e.message : String(e));
-          platform.toast.show(NETWORK_ERROR_TOAST, "short");
-          return;
-        }
-        if (!this.mounted) return;
+        const sent = await sendSave(this, "registration", async () => getWith(path, params(await deviceIdForSignIn())));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         const record = signInRecord(reply);
         if (record) {
           if (toastMessage) showReplyMessage(reply);
@@ -228,7 +222,7 @@ function CodeRow({ s, value, onChange }: { s: _SimpleRegState; value: string; on
     <FormRow label="验证码" mark>
       <FormInput hint="请输入" value={value} onChange={onChange} />
       <div className="company-form__code">
-        <SmsCodeButton countdown={s.countdown} onTap={() => void s.sendCode(s.shownMobile)} />
+        <SmsCodeButton countdown={s.countdown} busy={s.codeGuard.busy} onTap={() => void s.sendCode(s.shownMobile)} />
       </div>
     </FormRow>
   );
@@ -236,8 +230,8 @@ function CodeRow({ s, value, onChange }: { s: _SimpleRegState; value: string; on
 
 function Submit({ label, busy, onTap }: { label: string; busy: boolean; onTap: () => void }) {
   return (
-    <div className="company-form__submit" aria-busy={busy}>
-      <FoodButton label={label} color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} cb={busy ? undefined : onTap} />
+    <div className="company-form__submit">
+      <FoodButton label={label} color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} busy={busy} cb={onTap} />
     </div>
   );
 }
@@ -291,13 +285,13 @@ function regCompany(s: _SimpleRegState) {
       {s.isDealers && (
         <>
           <FormRow label="省  市 " mark>
-            <PickerValue testId="area-row" value={s.areaText} onTap={() => void s._showArea()} />
+            <PickerValue testId="area-row" value={s.areaText} failed={s.areaLoad.failed} onTap={() => void s._showArea()} />
           </FormRow>
           <FormRow label={`${s.categoryLabel} `} mark>
-            <PickerValue testId="category-row" value={s.catText} onTap={() => void s._showBusiness()} />
+            <PickerValue testId="category-row" value={s.catText} failed={s.categoryLoad.failed} onTap={() => void s._showBusiness()} />
           </FormRow>
           <FormRow label="销售渠道" mark>
-            <PickerValue testId="channel-row" value={s.channelText} onTap={() => void s._showChannel()} />
+            <PickerValue testId="channel-row" value={s.channelText} failed={s.channelLoad.failed} onTap={() => void s._showChannel()} />
           </FormRow>
         </>
       )}
@@ -310,17 +304,13 @@ function regCompany(s: _SimpleRegState) {
   );
 }
 
-function groupContainer(s: _SimpleRegState) {
-  return <GroupChips groups={s.groupList} chosen={s.groupid} onTap={(g) => s.chooseGroup(g)} />;
-}
-
 export function SimpleReg() {
   const s = useScreenState(() => new _SimpleRegState());
   return (
     <div className="company-form" data-screen="SimpleReg">
       <TitleBar title="公司注册" />
       <div className="company-form__body">
-        {groupContainer(s)}
+        <GroupChips st={s} />
         {s.showsPerson ? regPerson(s) : regCompany(s)}
       </div>
     </div>

@@ -8,7 +8,7 @@ import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { s as fs, w } from "../../services/ScreenAdapter";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -17,8 +17,8 @@ import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { ChevronLeft } from "../../widget/ListViews";
-import { resetToTabs } from "../tabs/Tabs";
-import { NETWORK_ERROR_TOAST, completeSignIn, signInRecord, sendSmsCode } from "./account";
+import { resetToTabs } from "../../platform/tabShell";
+import { completeSignIn, signInRecord, sendSmsCode } from "./account";
 import { SmsCodeButton } from "./AccountWidgets";
 import { FormInput, FormRow, GroupChips, PickerValue, openPickerSheet } from "./companyPickerSheets";
 import { CompanyFormState, type PickerSheetOpener } from "./companyPickers";
@@ -140,16 +140,9 @@ export class _UpdateState extends CompanyFormState {
     }
     await this.updateGuard.run(
       async () => {
-        let reply: unknown;
-        try {
-          const deviceid = await Storage.getString("deviceId");
-          reply = await getWith("peason.php?action=update_company", this.params(deviceid));
-        } catch (e) {
-          log("update_company failed", e instanceof Error ? e.message : String(e));
-          platform.toast.show(NETWORK_ERROR_TOAST, "short");
-          return;
-        }
-        if (!this.mounted) return;
+        const sent = await sendSave(this, "update_company", async () => getWith("peason.php?action=update_company", this.params(await Storage.getString("deviceId"))));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         const record = signInRecord(reply);
         if (record) {
           showReplyMessage(reply);
@@ -179,12 +172,12 @@ function regCompany(s: _UpdateState) {
       </FormRow>
       {s.showsCategory && (
         <FormRow label={`${s.categoryLabel} `} mark markColor={mark}>
-          <PickerValue testId="category-row" value={s.catText} onTap={() => void s._showBusiness()} />
+          <PickerValue testId="category-row" value={s.catText} failed={s.categoryLoad.failed} onTap={() => void s._showBusiness()} />
         </FormRow>
       )}
       {s.showsChannel && (
         <FormRow label="销售渠道" mark markColor={mark}>
-          <PickerValue testId="channel-row" value={s.channelText} onTap={() => void s._showChannel()} />
+          <PickerValue testId="channel-row" value={s.channelText} failed={s.channelLoad.failed} onTap={() => void s._showChannel()} />
         </FormRow>
       )}
       <FormRow label="联系人 " mark markColor={mark} testId="contact-row">
@@ -198,29 +191,19 @@ function regCompany(s: _UpdateState) {
         </span>
       </FormRow>
       <FormRow label="省  市 " mark markColor={mark}>
-        <PickerValue testId="area-row" value={s.areaText} onTap={() => void s._showArea()} />
+        <PickerValue testId="area-row" value={s.areaText} failed={s.areaLoad.failed} onTap={() => void s._showArea()} />
       </FormRow>
       <FormRow label="验证码" mark={false}>
         <FormInput hint="请输入" value={s.code} onChange={(v) => s.setCode(v)} />
         <div className="company-form__code">
-          <SmsCodeButton countdown={s.countdown} onTap={() => void s.sendCode(s.mobile)} />
+          <SmsCodeButton countdown={s.countdown} busy={s.codeGuard.busy} onTap={() => void s.sendCode(s.mobile)} />
         </div>
       </FormRow>
-      <div className="company-form__submit" aria-busy={s.updateGuard.busy}>
-        <FoodButton
-          label="注册会员"
-          color={Globel.themeColor}
-          textColor="#FFFFFF"
-          borderColor={Globel.themeColor}
-          cb={s.updateGuard.busy ? undefined : () => void s.doUpdate()}
-        />
+      <div className="company-form__submit">
+        <FoodButton label="注册会员" color={Globel.themeColor} textColor="#FFFFFF" borderColor={Globel.themeColor} busy={s.updateGuard.busy} cb={() => void s.doUpdate()} />
       </div>
     </div>
   );
-}
-
-function groupContainer(s: _UpdateState) {
-  return <GroupChips groups={s.groupList} chosen={s.groupid} onTap={(g) => s.chooseGroup(g)} />;
 }
 
 export function Update() {
@@ -236,7 +219,7 @@ export function Update() {
         </div>
       </div>
       <div className="company-form__body">
-        {groupContainer(s)}
+        <GroupChips st={s} />
         {regCompany(s)}
       </div>
     </div>

@@ -6,16 +6,18 @@ import { GroupVip, type GroupVipItem } from "../../model/GroupVip";
 import { ClipboardTool } from "../../services/ClipboardTool";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
+import { ListLoad } from "../../services/ListLoad";
 import { log } from "../../services/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Call } from "../../widget/Call";
+import { RetryBlock } from "../../widget/CenterLoading";
 import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
 import { FoodButton } from "../../widget/FoodButton";
 import { ChevronLeft } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
 import { contactLines, type ContactLine } from "../Front/ContentPage";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import "./profilePages.css";
 
 const RED = "#F44336";
@@ -55,25 +57,30 @@ export class _VipInfoPageState extends ScreenState {
     super();
   }
 
+  /** The contacts and the groups; each shows the retry in its place when it failed. */
+  readonly contactLoad = new ListLoad<ContactLine>(async () => contactLines(await get("common.php?action=linkcontent")) ?? [], this, (rows) => (this.contacts = rows));
+  readonly groupLoad = new ListLoad<GroupVipItem>(async () => GroupVip.fromJson(await get("updatevip.php?action=getvipgroup")).result ?? [], this, (list) => {
+    this.groups = list;
+    const first = list[0];
+    if (first) this.selected = first.groupid ?? "";
+  });
+
   initState(): void {
     this.run(() => this._linkData(), "contacts");
     this.run(() => this._groupData(), "groups");
   }
 
-  async _linkData(): Promise<void> {
-    const rows = contactLines(await get("common.php?action=linkcontent"));
-    if (!this.mounted) return;
-    this.setState(() => (this.contacts = rows ?? []));
+  _linkData(): Promise<void> {
+    return this.contactLoad.start();
   }
 
-  async _groupData(): Promise<void> {
-    const list = GroupVip.fromJson(await get("updatevip.php?action=getvipgroup")).result;
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.groups = list;
-      const first = list?.[0];
-      if (first) this.selected = first.groupid ?? "";
-    });
+  _groupData(): Promise<void> {
+    return this.groupLoad.start();
+  }
+
+  /** The retry in the place of the cards or the contacts. */
+  retry<T>(load: ListLoad<T>): void {
+    load.retry((p) => this.run(p, "retry"));
   }
 
   selectVip(group: GroupVipItem): void {
@@ -181,6 +188,7 @@ export function VipInfoPage() {
       <div className="vip-page__body">
         <img className="vip-page__bar" src="assets/images/vipbar.png" alt="" style={{ width: w(750), height: w(220) }} />
         <div className="vip-cards" style={{ top: w(210) }}>
+          {st.groupLoad.failed && <RetryBlock onRetry={() => st.retry(st.groupLoad)} testId="vip-groups-retry" />}
           {(st.groups ?? []).map((g, i, all) => {
             const on = g.groupid !== null && g.groupid === st.selected;
             return (
@@ -217,6 +225,7 @@ export function VipInfoPage() {
               联系方式
             </div>
             <div className="content-contacts__divider" />
+            {st.contactLoad.failed && <RetryBlock onRetry={() => st.retry(st.contactLoad)} testId="vip-contacts-retry" />}
             {st.contacts.map((line, i) => (
               <ContactRow key={i} line={line} st={st} copyWidth={200} />
             ))}

@@ -3,11 +3,11 @@
 
 import { isRecord } from "../../services/reply";
 import { platform } from "../../platform";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { NETWORK_ERROR_TOAST, sendSave } from "../../services/saveRequest";
 import { Storage } from "../../services/Storage";
 import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
@@ -20,8 +20,7 @@ export function isMobile(text: string): boolean {
 }
 
 export const AGREEMENT_TOAST = "请先阅读同意《网络用户保密协议》和《隐私条款》";
-/** Shown when a request got no usable answer (the service is down, or answered with something else). */
-export const NETWORK_ERROR_TOAST = "网络异常，请稍后重试";
+export { NETWORK_ERROR_TOAST };
 
 /** The message dialog: "提示信息!", the message and one "确定" that closes it; a tap beside it does nothing. */
 export function showInfoDialog(message: string): Promise<unknown> {
@@ -91,15 +90,9 @@ export async function sendSmsCode(screen: { readonly mounted: boolean; setState(
   if (!r.countdown.maySend) return;
   await r.guard.run(
     async () => {
-      let reply: unknown;
-      try {
-        reply = await requestSmsCode(r.params);
-      } catch (e) {
-        log("code request failed", e instanceof Error ? e.message : String(e));
-        if (screen.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-        return;
-      }
-      if (!screen.mounted) return;
+      const sent = await sendSave(screen, "code request", () => requestSmsCode(r.params));
+      if (!sent || !screen.mounted) return;
+      const reply = sent.reply;
       const accepted = isRecord(reply) && reply["status"] === "1";
       const message = isRecord(reply) ? reply["message"] : undefined;
       if (accepted) platform.toast.show("验证码发送成功");

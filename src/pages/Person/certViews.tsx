@@ -107,13 +107,4 @@ export function Caption({ text }: { text: string }) {
   );
 }
 
-/** The block shown where content would be after a first load failed; a tap loads again. */
-export function RetryBlock({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="cert-retry" role="button" tabIndex={0} onClick={onRetry} style={{ fontSize: s(28), padding: w(60) }}>
-      加载失败，点击重试
-    </div>
-  );
-}
-
 export const themeColor = Globel.themeColor;

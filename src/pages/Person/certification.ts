@@ -6,6 +6,7 @@ import { platform } from "../../platform";
 import { get, getWith, q, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isNumberOne, isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { Storage } from "../../services/Storage";
 import { ScreenState } from "../../services/ScreenState";
@@ -13,7 +14,7 @@ import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { noticeButton, recordText as uploadText, uploadFileName } from "../../widget/photoPicker";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { readLogin } from "./signIn";
 
 export type CertKind = "company" | "identity";
@@ -344,18 +345,13 @@ export abstract class CertPageState extends ScreenState {
     return reply["imgs"];
   }
 
-  /** Sends a submission; its reply, or nothing when the request failed or the page is gone. */
+  /** Sends a submission; its reply, or nothing when the request failed (the network toast) or the page is gone. */
   protected async submit(action: string, params: [string, string][], failure: string): Promise<{ reply: unknown } | null> {
-    let reply: unknown;
-    try {
-      reply = await getWith(`validate.php?action=${action}`, params);
-    } catch (e) {
-      log(failure, e);
-      return null;
-    }
-    log(action, certLogCopy(reply));
+    const sent = await sendSave(this, failure, () => getWith(`validate.php?action=${action}`, params));
+    if (!sent) return null;
+    log(action, certLogCopy(sent.reply));
     if (!this.mounted) return null;
-    return { reply };
+    return sent;
   }
 
   /**

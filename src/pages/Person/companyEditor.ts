@@ -6,6 +6,7 @@ import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
 import { getWith, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
@@ -87,14 +88,9 @@ export abstract class CompanyEditorState extends ScreenState {
         const deviceid = await storedDeviceId();
         const query = params(record, deviceid);
         if (childname && isChild(record)) query.push(["childname", recordText(record["child_username"])]);
-        let reply: unknown;
-        try {
-          reply = await getWith(path, query);
-        } catch (e) {
-          log("editor save failed", e);
-          return;
-        }
-        if (!this.mounted) return;
+        const sent = await sendSave(this, "editor save", () => getWith(path, query));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         if (isTextOne(reply) && isRecord(reply)) {
           const next = adoptRecord(this.record, reply["userinfo"]);
           if (next) {

@@ -5,6 +5,7 @@ import { useSyncExternalStore, type ReactNode } from "react";
 import { showModalBottomSheet } from "../../platform/dialogs";
 import { Globel } from "../../services/Globel";
 import { w } from "../../services/ScreenAdapter";
+import { LOAD_FAILED, RetryBlock } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { SelectCell, selectColors, textOf } from "../../widget/SelectCell";
@@ -122,11 +123,12 @@ function ChannelSheet({ st, close }: { st: CompanyFormState; close: Close }) {
     <SheetFrame title="销售渠道" st={st} kind="channel" onSave={() => st.saveChannel()} close={close}>
       <div className="select-sheet__column picker-channels" data-column="channels">
         {st.channels.map((c, i) => (
-          <div key={`${i}-${textOf(c.name)}`} className="picker-channel" data-channel={textOf(c.name)} style={{ padding: `${w(20)}px ${w(30)}px` }}>
-            <span className="picker-channel__name" style={{ fontSize: w(28) }}>
-              {textOf(c.name)}
-            </span>
-            <RoundCheckBox value={c.checked === true} onChanged={(v) => st.tickChannel(c, v)} />
+          <div key={`${i}-${textOf(c.name)}`} className="picker-channel" data-channel={textOf(c.name)}>
+            <RoundCheckBox value={c.checked === true} onChanged={(v) => st.tickChannel(c, v)} textFirst style={{ padding: `${w(20)}px ${w(30)}px` }}>
+              <span className="picker-channel__name" style={{ fontSize: w(28) }}>
+                {textOf(c.name)}
+              </span>
+            </RoundCheckBox>
           </div>
         ))}
       </div>
@@ -148,18 +150,18 @@ export const openPickerSheet: PickerSheetOpener = (kind, st) =>
 
 // ---- rows of the company form, shared by registration and the upgrade ----
 
-export interface GroupChip {
-  groupid: string | null;
-  groupname: string | null;
-}
-
-/** The group chips, wrapped over lines; the chosen one filled with the second theme colour. */
-export function GroupChips<G extends GroupChip>({ groups, chosen, onTap }: { groups: readonly G[] | null; chosen: string; onTap: (g: G) => void }) {
+/**
+ * The group chips (`groupContainer`), wrapped over lines; the chosen one filled with the second
+ * theme colour. A group list that failed to load shows the retry in their place.
+ */
+export function GroupChips({ st }: { st: CompanyFormState }) {
+  if (st.groups.failed) return <RetryBlock onRetry={() => st.retryGroups()} testId="groups-retry" />;
+  const groups = st.groupList;
   if (!groups || groups.length === 0) return null;
   return (
     <div className="company-form__chips" style={{ padding: `${w(20)}px ${w(20)}px ${w(10)}px` }}>
       {groups.map((g, i) => {
-        const selected = textOf(g.groupid) === chosen;
+        const selected = textOf(g.groupid) === st.groupid;
         return (
           <div
             key={`${i}-${textOf(g.groupid)}`}
@@ -168,7 +170,7 @@ export function GroupChips<G extends GroupChip>({ groups, chosen, onTap }: { gro
             aria-pressed={selected}
             tabIndex={0}
             style={{ margin: w(10), padding: `${w(14)}px ${w(28)}px`, fontSize: w(28), borderRadius: w(8), background: selected ? Globel.secondThemeColor : "#EEEEEE" }}
-            onClick={() => onTap(g)}
+            onClick={() => st.chooseGroup(g)}
           >
             {textOf(g.groupname)}
           </div>
@@ -225,11 +227,11 @@ export function FormInput({
   );
 }
 
-/** A picker row's value: the text the last "保存" left, opening its sheet on a tap. */
-export function PickerValue({ value, onTap, testId }: { value: string; onTap: () => void; testId: string }) {
+/** A picker row's value: the text the last "保存" left (the retry while its list failed), opening its sheet on a tap. */
+export function PickerValue({ value, onTap, testId, failed = false }: { value: string; onTap: () => void; testId: string; failed?: boolean }) {
   return (
     <div className="company-form__picker" role="button" tabIndex={0} data-testid={testId} style={{ fontSize: w(28), minHeight: w(100) }} onClick={onTap}>
-      <span className="company-form__picker-text">{value}</span>
+      <span className="company-form__picker-text">{failed ? LOAD_FAILED : value}</span>
     </div>
   );
 }

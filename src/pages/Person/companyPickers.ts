@@ -9,6 +9,7 @@ import { ChannelModel, type ChannelItemModel } from "../../model/ChannelModel";
 import { platform } from "../../platform";
 import { GroupModel, type GroupItemModel } from "../../model/GroupModel";
 import { get } from "../../services/http";
+import { ListLoad } from "../../services/ListLoad";
 import { WriteGuard } from "../../services/WriteGuard";
 import { SmsCountdown } from "./account";
 import { ScreenState } from "../../services/ScreenState";
@@ -84,12 +85,20 @@ export abstract class CompanyFormState extends ScreenState {
     this.countdown.dispose();
   }
 
-  async _getGroup(): Promise<void> {
-    const list = GroupModel.fromJson(await get(this.groupPath)).result;
-    if (!this.mounted) return;
-    this.setState(() => (this.groupList = list));
-    const first = list?.[0];
+  /** The group list's load; its retry shows where the chips go. */
+  readonly groups = new ListLoad<GroupItemModel>(async () => GroupModel.fromJson(await get(this.groupPath)).result ?? [], this, (list) => {
+    this.groupList = list;
+    const first = list[0];
     if (first) this.chooseGroup(first);
+  });
+
+  _getGroup(): Promise<void> {
+    return this.groups.start();
+  }
+
+  /** The retry in the chips' place. */
+  retryGroups(): void {
+    this.groups.retry((p) => this.run(p, "group load"));
   }
 
   _showTimer(): void {
@@ -101,41 +110,44 @@ export abstract class CompanyFormState extends ScreenState {
     super();
   }
 
-  async _getCategoryData(): Promise<void> {
-    const list = CategoryAllModel.fromJson(await get("common.php?action=allcat&mid=4&noall=1")).result ?? [];
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.categories = list;
-      if (list.length > 0) this.subCategories = list[0]?.childs ?? [];
-    });
+  // The three picker lists: each is asked again on the next tap of its row after a failure.
+  readonly categoryLoad = new ListLoad(async () => CategoryAllModel.fromJson(await get("common.php?action=allcat&mid=4&noall=1")).result ?? [], this, (list) => {
+    this.categories = list;
+    if (list.length > 0) this.subCategories = list[0]?.childs ?? [];
+  });
+
+  readonly areaLoad = new ListLoad(async () => AreaAllModel.fromJson(await get("common.php?action=allarea")).result ?? [], this, (list) => {
+    this.provinces = list;
+    const province = list[0];
+    if (!province) return;
+    this.proviceId = text(province.areaid);
+    this.proviceName = text(province.areaname);
+    this.citys = province.childs ?? [];
+    const city = this.citys[0];
+    if (!city) return;
+    this.cityId = text(city.areaid);
+    this.cityName = text(city.areaname);
+    const districts = city.childsarea ?? [];
+    if (districts.length === 0) return;
+    this.districts = districts;
+    this.districtId = text(districts[0]?.areaid);
+    this.districtName = text(districts[0]?.areaname);
+  });
+
+  readonly channelLoad = new ListLoad(async () => ChannelModel.fromJson(await get("common.php?action=channel")).result ?? [], this, (list) => {
+    this.channels = list;
+  });
+
+  _getCategoryData(): Promise<void> {
+    return this.categoryLoad.start();
   }
 
-  async _getAreaData(): Promise<void> {
-    const list = AreaAllModel.fromJson(await get("common.php?action=allarea")).result ?? [];
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.provinces = list;
-      const province = list[0];
-      if (!province) return;
-      this.proviceId = text(province.areaid);
-      this.proviceName = text(province.areaname);
-      this.citys = province.childs ?? [];
-      const city = this.citys[0];
-      if (!city) return;
-      this.cityId = text(city.areaid);
-      this.cityName = text(city.areaname);
-      const districts = city.childsarea ?? [];
-      if (districts.length === 0) return;
-      this.districts = districts;
-      this.districtId = text(districts[0]?.areaid);
-      this.districtName = text(districts[0]?.areaname);
-    });
+  _getAreaData(): Promise<void> {
+    return this.areaLoad.start();
   }
 
-  async _getChannel(): Promise<void> {
-    const list = ChannelModel.fromJson(await get("common.php?action=channel")).result ?? [];
-    if (!this.mounted) return;
-    this.setState(() => (this.channels = list));
+  _getChannel(): Promise<void> {
+    return this.channelLoad.start();
   }
 
   /** Starts the three picker loads, each applied when its reply arrives. */
@@ -145,16 +157,26 @@ export abstract class CompanyFormState extends ScreenState {
     this.run(() => this._getChannel(), "channel load");
   }
 
+  /** A row's tap: its sheet at once when its list is in, else once it arrives (asked again after a failure). */
+  private showSheet<T>(kind: PickerKind, load: ListLoad<T>): Promise<unknown> {
+    let shown: Promise<unknown> = Promise.resolve(undefined);
+    load.tap(
+      () => (shown = this.openSheet(kind, this)),
+      (p) => this.run(p, `${kind} load`),
+    );
+    return shown;
+  }
+
   _showArea(): Promise<unknown> {
-    return this.openSheet("area", this);
+    return this.showSheet("area", this.areaLoad);
   }
 
   _showBusiness(): Promise<unknown> {
-    return this.openSheet("business", this);
+    return this.showSheet("business", this.categoryLoad);
   }
 
   _showChannel(): Promise<unknown> {
-    return this.openSheet("channel", this);
+    return this.showSheet("channel", this.channelLoad);
   }
 
   // ---- area sheet ----

@@ -8,6 +8,7 @@ import { Globel } from "../../services/Globel";
 import { postForm, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isRecord, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -20,7 +21,6 @@ import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { uploadFileName } from "../../widget/photoPicker";
 import { StatusImageLoad } from "../../widget/StatusImage";
-import { NETWORK_ERROR_TOAST } from "./account";
 import { pickOne } from "./certification";
 import { permissionNotice } from "./permissionNotice";
 import { childField } from "./productForm";
@@ -176,22 +176,17 @@ export abstract class HonorFormState extends ScreenState {
         if (!this.mounted || this.refuseEntries()) return;
         const record = this.userInfo ?? {};
         const deviceid = await storedDeviceId();
-        let reply: unknown;
-        try {
-          reply = await postForm(this.savePath, [
-            ["username", recordText(record["username"])],
-            ["thumb", this.thumb],
-            ["deviceid", deviceid],
-            ["title", this.title],
-            ...this.extraFields(),
-            ...childField(record),
-          ]);
-        } catch (e) {
-          log("honour save failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
-        if (!this.mounted) return;
+        const fields: [string, string][] = [
+          ["username", recordText(record["username"])],
+          ["thumb", this.thumb],
+          ["deviceid", deviceid],
+          ["title", this.title],
+          ...this.extraFields(),
+          ...childField(record),
+        ];
+        const sent = await sendSave(this, "honour save", () => postForm(this.savePath, fields));
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
         const message = replyMessage(reply);
         if (message !== "") platform.toast.show(message, "short");
         if (isRecord(reply) && reply["status"] === 1) {
@@ -249,8 +244,8 @@ export function HonorFormView({ st, title, onBack, screen }: { st: HonorFormStat
             <StatusImageLoad image={st.thumb} />
           )}
         </div>
-        <div className={st.saveGuard.busy ? "product-form__save product-form__save--busy" : "product-form__save"} aria-busy={st.saveGuard.busy} style={{ marginTop: w(60) }}>
-          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st._doSave()} />
+        <div className="product-form__save" style={{ marginTop: w(60) }}>
+          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.saveGuard.busy} cb={() => void st._doSave()} />
         </div>
       </div>
     </div>

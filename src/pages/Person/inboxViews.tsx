@@ -12,7 +12,7 @@ import { ChevronLeft } from "../../widget/ListViews";
 import { LoadingWidget } from "../../widget/LoadingWidget";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import { log } from "../../services/log";
 import { EMPTY_PICTURE, type Footer } from "./inboxLists";
 import "../../widget/lists.css";

@@ -7,6 +7,7 @@ import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { postForm } from "../../services/http";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
@@ -17,7 +18,6 @@ import { readLogin } from "./signIn";
 import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { isNumberOne, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
-import { NETWORK_ERROR_TOAST } from "./account";
 import "./personForms.css";
 
 export { isNumberOne, isTextOne, recordText, replyMessage, toastMessage };
@@ -152,14 +152,9 @@ export class PasswordChangeState extends ScreenState {
         await this.loaded;
         const deviceid = (await Storage.getString("deviceId")) ?? "";
         const fields = this.variant.fields(this.userInfo ?? {}, { ...typed, deviceid });
-        let reply: unknown;
-        try {
-          reply = await postForm(this.variant.path, fields);
-        } catch (e) {
-          log("password change failed", e);
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
+        const sent = await sendSave(this, "password change", () => postForm(this.variant.path, fields));
+        if (!sent) return;
+        const reply = sent.reply;
         if (!this.mounted) return;
         toastMessage(reply);
         if (isTextOne(reply)) openRoute("/personSet");

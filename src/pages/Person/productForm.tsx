@@ -10,7 +10,9 @@ import { GongqiuModel, type GongqiuItemModel } from "../../model/GongqiuType";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
+import { ListLoad } from "../../services/ListLoad";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -18,6 +20,7 @@ import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import type { AreaMultiSelectResult } from "../../widget/AreaMultiSelect";
 import type { CatSelectResult } from "../../widget/CatSelect";
+import { LOAD_FAILED } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { readLogin } from "./signIn";
 import { BackTitleBar } from "./titleBars";
@@ -25,7 +28,7 @@ import { openRoute } from "../../widget/openRoute";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { SelectPhoto } from "../../widget/SelectPhoto";
 import { showAreaMultiSelect, showCatSelect } from "../../widget/selectorSheets";
-import { AGREEMENT_TOAST, NETWORK_ERROR_TOAST } from "./account";
+import { AGREEMENT_TOAST } from "./account";
 import { AgreementLine } from "./AccountWidgets";
 import { showOwnCategorySheet } from "./ownCategorySheet";
 import { themeNotice } from "./themeNotice";
@@ -44,49 +47,6 @@ export function childField(record: LoginRecord): [string, string][] {
 /** "提示信息!" with "取消" (closes) and "确定", which runs `onOk` and leaves the dialog beneath what it opens. */
 export function confirmDialog(message: string, onOk: () => void): Promise<unknown> {
   return themeNotice(message, (close) => close(), () => onOk());
-}
-
-/** A tree load that a tap may wait for: a tap before it arrived opens the sheet when it does. */
-class TreeLoad<T> {
-  list: T[] = [];
-  state: "idle" | "loading" | "loaded" | "failed" = "idle";
-  private waiting = false;
-
-  constructor(
-    private readonly load: () => Promise<T[]>,
-    private readonly onArrive: () => void,
-    private readonly open: () => void,
-  ) {}
-
-  start(): Promise<void> {
-    this.state = "loading";
-    return this.load().then(
-      (list) => {
-        this.list = list;
-        this.state = "loaded";
-        this.onArrive();
-        if (this.waiting) {
-          this.waiting = false;
-          if (list.length > 0) this.open();
-        }
-      },
-      (e: unknown) => {
-        this.state = "failed";
-        this.waiting = false;
-        throw e;
-      },
-    );
-  }
-
-  /** A tap: opens now, or once the tree is in (a failed load is asked again). */
-  tap(retry: (p: Promise<void>) => void): void {
-    if (this.state === "loaded") {
-      if (this.list.length > 0) this.open();
-      return;
-    }
-    this.waiting = true;
-    if (this.state === "failed" || this.state === "idle") retry(this.start());
-  }
 }
 
 /** The values and behaviour both product forms share. */
@@ -112,8 +72,8 @@ export abstract class ProductFormState extends ScreenState {
   signedIn: boolean | null = null;
   myTypes: GongqiuItemModel[] | null = null;
   readonly saveGuard = new WriteGuard();
-  readonly cats: TreeLoad<CategoryAllItemModel>;
-  readonly areas: TreeLoad<AreaAllItemModel>;
+  readonly cats = new ListLoad<CategoryAllItemModel>(async () => CategoryAllModel.fromJson(await get(CATEGORY_PATH)).result ?? [], this);
+  readonly areas = new ListLoad<AreaAllItemModel>(async () => AreaAllModel.fromJson(await get(AREA_PATH)).result ?? [], this);
   /** Resolves once the login record has been read. */
   protected recordRead: Promise<void> = Promise.resolve();
   private uploads = { main: 0, desc: 0 };
@@ -121,16 +81,6 @@ export abstract class ProductFormState extends ScreenState {
 
   constructor(readonly args: Record<string, unknown> | undefined) {
     super();
-    this.cats = new TreeLoad(
-      async () => CategoryAllModel.fromJson(await get(CATEGORY_PATH)).result ?? [],
-      () => this.mounted && this.setState(),
-      () => this.showCat(),
-    );
-    this.areas = new TreeLoad(
-      async () => AreaAllModel.fromJson(await get(AREA_PATH)).result ?? [],
-      () => this.mounted && this.setState(),
-      () => this.showArea(),
-    );
   }
 
   get categoryTree(): CategoryAllItemModel[] {
@@ -199,7 +149,7 @@ export abstract class ProductFormState extends ScreenState {
 
   /** "行业分类": the category sheet, at the last result's place. */
   tapCat(): void {
-    this.cats.tap((p) => this.run(p, "category tree"));
+    this.cats.tap(() => this.showCat(), (p) => this.run(p, "category tree"));
   }
 
   showCat(): void {
@@ -217,7 +167,7 @@ export abstract class ProductFormState extends ScreenState {
 
   /** "招商区域": the sales-area sheet on the last result's lists. */
   tapArea(): void {
-    this.areas.tap((p) => this.run(p, "area tree"));
+    this.areas.tap(() => this.showArea(), (p) => this.run(p, "area tree"));
   }
 
   showArea(): void {
@@ -323,15 +273,8 @@ export abstract class ProductFormState extends ScreenState {
         if (!this.mounted || this.refuseEntries()) return;
         const deviceid = await storedDeviceId();
         const { path, fields } = this.saveRequest(deviceid);
-        let reply: unknown;
-        try {
-          reply = await postForm(path, fields);
-        } catch (e) {
-          log("product save failed", e instanceof Error ? e.message : String(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-          return;
-        }
-        if (this.mounted) this.handleReply(reply);
+        const sent = await sendSave(this, "product save", () => postForm(path, fields));
+        if (sent && this.mounted) this.handleReply(sent.reply);
       },
       () => this.mounted && this.setState(),
     );
@@ -402,7 +345,7 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
         <div className="product-form__row product-form__row--tap" style={row} role="button" tabIndex={0} aria-label="行业分类" onClick={() => st.tapCat()}>
           <Label text="行业分类" mark />
           <span className="product-form__value" style={input} data-field="catname">
-            {st.catname}
+            {st.cats.failed ? LOAD_FAILED : st.catname}
           </span>
           <Chevron />
         </div>
@@ -441,12 +384,14 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
           </div>
           <div className="product-form__channels" style={{ fontSize: s(26), gap: w(16), marginTop: w(10) }}>
             <span className="product-form__channel" data-channel="offline">
-              <RoundCheckBox value={st.is_offline} onChanged={(v) => st.setOffline(v)} />
-              线下（商超、流通等传统渠道）
+              <RoundCheckBox value={st.is_offline} onChanged={(v) => st.setOffline(v)}>
+                线下（商超、流通等传统渠道）
+              </RoundCheckBox>
             </span>
             <span className="product-form__channel" data-channel="online">
-              <RoundCheckBox value={st.is_online} onChanged={(v) => st.setOnline(v)} />
-              线上（电商、团购、一件代发）
+              <RoundCheckBox value={st.is_online} onChanged={(v) => st.setOnline(v)}>
+                线上（电商、团购、一件代发）
+              </RoundCheckBox>
             </span>
           </div>
         </div>
@@ -465,7 +410,7 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
         <div className="product-form__row product-form__row--tap" style={row} role="button" tabIndex={0} aria-label="招商区域" onClick={() => st.tapArea()}>
           <Label text="招商区域" />
           <span className="product-form__value" style={input} data-field="areaname">
-            {st.areaname}
+            {st.areas.failed ? LOAD_FAILED : st.areaname}
           </span>
         </div>
         <div className="product-form__row product-form__row--column" style={row} data-photos="main">
@@ -511,8 +456,8 @@ export function ProductFormView({ st, look }: { st: ProductFormState; look: Prod
         <div className="product-form__agreement" style={{ padding: `${w(20)}px ${w(30)}px` }}>
           <AgreementLine checked={st.agree} onChange={(v) => st.setAgree(v)} lead={look.agreementLead} />
         </div>
-        <div className={st.saveGuard.busy ? "product-form__save product-form__save--busy" : "product-form__save"} aria-busy={st.saveGuard.busy} style={{ padding: `0 ${w(25)}px ${w(40)}px` }}>
-          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} cb={() => void st._doSave()} />
+        <div className="product-form__save" style={{ padding: `0 ${w(25)}px ${w(40)}px` }}>
+          <FoodButton label="保存" color={Globel.themeColor} borderColor={Globel.themeColor} busy={st.saveGuard.busy} cb={() => void st._doSave()} />
         </div>
       </div>
     </div>

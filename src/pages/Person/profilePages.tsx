@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { Globel } from "../../services/Globel";
 import { s, w } from "../../services/ScreenAdapter";
 import { BackTitleBar } from "./titleBars";
-import { resetToTabs } from "../tabs/Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import "./profilePages.css";
 
 /** A white title bar: the arrow clears the stack and opens the member centre; the title is centred. */

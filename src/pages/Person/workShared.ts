@@ -5,6 +5,7 @@
 import { platform } from "../../platform";
 import { postForm } from "../../services/http";
 import { log } from "../../services/log";
+import { sendSave } from "../../services/saveRequest";
 import { isRecord, toastMessage } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { noticeButton } from "../../widget/photoPicker";
@@ -104,17 +105,13 @@ export interface WorkWrite {
 }
 
 /**
- * Sends the write. A failed request is logged and ends there; a reply is logged, then, while the
- * screen is still up, its message toasts and a success runs `done`.
+ * Sends the write. A failed request is logged and shows the network toast; a reply is logged,
+ * then, while the screen is still up, its message toasts and a success runs `done`.
  */
 export async function sendWrite(screen: { readonly mounted: boolean }, write: WorkWrite): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = await postForm(write.path, write.fields);
-  } catch (e) {
-    log(write.failure, e instanceof Error ? e.message : String(e));
-    return;
-  }
+  const sent = await sendSave(screen, write.failure, () => postForm(write.path, write.fields));
+  if (!sent) return;
+  const reply = sent.reply;
   log(write.replyLog, reply);
   if (!screen.mounted) return;
   toastMessage(reply);

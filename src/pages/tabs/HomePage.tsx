@@ -5,7 +5,7 @@
 // publish and loads the unread count.
 
 import { isRecord } from "../../services/reply";
-import { useEffect, useRef, type PointerEvent } from "react";
+import { useEffect, useRef } from "react";
 import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
 import { platform } from "../../platform";
 import type { AlertAction } from "../../platform/types";
@@ -22,6 +22,7 @@ import { FoodButton } from "../../widget/FoodButton";
 import { SearchIcon } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
 import { StatusImage } from "../../widget/StatusImage";
+import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
 import { lazyScreen } from "../../routers/lazy";
 import { moduleLoader } from "../../services/moduleLoader";
@@ -30,7 +31,7 @@ import { dropEarly } from "../../services/earlyReplies";
 import { warmPictures } from "../../widget/cachedPicture";
 import type { HomeSheets } from "./HomeSheets";
 import { APPTEST_PATH, CHANNELS_PATH, LOGO_PATH, logoOf } from "./homePaths";
-import { resetToTabs } from "./Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import "./home.css";
 
 /** The first channel, always there: the recommend feed. */
@@ -441,8 +442,6 @@ export class _HomePageState extends ScreenState {
 // ------------------------------------------------------------------------------------------------
 // View
 
-const SWIPE_DISTANCE = 60;
-
 function Bell({ num, onTap }: { num: string; onTap: () => void }) {
   const badge = badgeText(num);
   return (
@@ -540,31 +539,16 @@ function ChannelBar({ st }: { st: _HomePageState }) {
 }
 
 function ChannelPages({ st }: { st: _HomePageState }) {
-  const start = useRef<{ x: number; y: number; inCarousel: boolean } | null>(null);
   const selected = st.selected;
   const current = st.shown[selected];
   const isLogin = st.isLogin;
   const userInfo = st.userInfo;
 
-  const onPointerDown = (e: PointerEvent) => {
-    const inCarousel = e.target instanceof Element && e.target.closest("[data-carousel]") !== null;
-    start.current = { x: e.clientX, y: e.clientY, inCarousel };
-  };
   // A sideways swipe belongs to the channels, never to the bottom tabs.
-  const onPointerUp = (e: PointerEvent) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    const dx = e.clientX - from.x;
-    const dy = e.clientY - from.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    e.preventDefault();
-    if (from.inCarousel) return;
-    st.selectChannel(selected + (dx < 0 ? 1 : -1));
-  };
+  const swipe = useSideSwipe((step) => st.selectChannel(selected + step));
 
   return (
-    <div className="home-pages" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+    <div className="home-pages" {...swipe}>
       {/* The feed stays mounted while another channel is shown, so its rows and scroll stay. */}
       <div className="home-pages__page" data-channel={RECOMMEND_ID} data-shown={selected === 0 ? "1" : "0"} inert={selected !== 0}>
         <RecommendPage isLogin={isLogin} userInfo={userInfo} />

@@ -7,23 +7,38 @@ import { showModalBottomSheet } from "../../platform/dialogs";
 import { Globel } from "../../services/Globel";
 import { h, s, w } from "../../services/ScreenAdapter";
 import { FoodButton } from "../../widget/FoodButton";
-import type { _HomePageState } from "./HomePage";
 import "./home.css";
+
+/** What the sheets read and call on the home tab's state. */
+export interface HomeSheetsHost {
+  _subscribe(listener: () => void): () => void;
+  _getVersion(): number;
+  /** The shown channels and the hidden ones. */
+  readonly tabs: readonly CategoryItemModel[];
+  readonly delCat: readonly CategoryItemModel[];
+  readonly isEdit: boolean;
+  hideable(i: number): boolean;
+  hideChannel(i: number): void;
+  showChannel(j: number): void;
+  toggleEdit(close: (result: string) => void): void;
+  publishProduct(): Promise<void>;
+  publishDaili(): Promise<void>;
+}
 
 /** What the home tab opens; unit tests hand in their own. */
 export interface HomeSheets {
   /** The publish sheet; resolves when it closes. */
-  publish(st: _HomePageState): Promise<unknown>;
+  publish(st: HomeSheetsHost): Promise<unknown>;
   /** The channel editor; resolves with "ok" after "完成", "Cancle" otherwise. */
-  editor(st: _HomePageState): Promise<string>;
+  editor(st: HomeSheetsHost): Promise<string>;
 }
 
-function useHomeState(st: _HomePageState): void {
+function useHomeState(st: HomeSheetsHost): void {
   useSyncExternalStore(st._subscribe, st._getVersion);
 }
 
 /** Two actions and a separate "取消"; the actions leave the sheet open beneath what they open. */
-function PublishSheet({ st, close }: { st: _HomePageState; close: () => void }) {
+function PublishSheet({ st, close }: { st: HomeSheetsHost; close: () => void }) {
   const row = { fontSize: s(30), height: w(100) };
   return (
     <div className="publish-sheet" role="dialog" aria-label="发布">
@@ -85,7 +100,7 @@ function EditorHeader({ title, children }: { title: string; children?: ReactNode
 }
 
 /** The channel editor: the shown channels, "编辑"/"完成", and the hidden channels. */
-function CatEditor({ st, close }: { st: _HomePageState; close: (result: string) => void }) {
+function CatEditor({ st, close }: { st: HomeSheetsHost; close: (result: string) => void }) {
   useHomeState(st);
   const area = { width: w(750), height: w(400), paddingTop: w(10) };
   return (

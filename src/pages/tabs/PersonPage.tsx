@@ -24,7 +24,7 @@ import { showLoginGate } from "../../widget/LoginGate";
 import { openRoute } from "../../widget/openRoute";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
-import { resetToTabs } from "./Tabs";
+import { resetToTabs } from "../../platform/tabShell";
 import "./PersonPage.css";
 
 /** A value of the login record as text; anything that is not text or a number reads as empty. */

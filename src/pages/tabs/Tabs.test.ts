@@ -1,8 +1,11 @@
+import { createElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fakes";
+import { navigator } from "../../platform/navigator";
+import { resetToTabs } from "../../platform/tabShell";
 import { memoryBackend, Storage } from "../../services/Storage";
 import { startDevService } from "../../testing/devService";
-import { _TabsState } from "./Tabs";
+import { _TabsState, Tabs } from "./Tabs";
 
 // The home tab brings the UI library with it; these tests do not draw, so it is not loaded.
 vi.mock("antd-mobile", () => ({}));
@@ -59,5 +62,19 @@ describe("_TabsState", () => {
     const second = open(4);
     second.onBuild();
     await expect.poll(() => actions().filter((a) => a === "app_update").length).toBe(2);
+  });
+});
+
+describe("a reset to the tab shell", () => {
+  it.each([0, 2, 4])("drops every route and shows a new shell at tab %i", async (index) => {
+    navigator.reset();
+    navigator.setRouteFactory(() => ({ builder: () => null }));
+    void navigator.push({ builder: () => createElement(Tabs, { index: 0 }) });
+    const under = navigator.pushNamed("/productInfo", { itemid: "7" });
+    void resetToTabs(index);
+    const [top, ...rest] = navigator.entries();
+    const shell = top!.route.builder(top!.context) as ReactElement<{ index: number }>;
+    expect([rest.length, shell.type, shell.props.index]).toEqual([0, Tabs, index]);
+    expect(await under).toBeUndefined();
   });
 });

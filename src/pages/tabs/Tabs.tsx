@@ -1,5 +1,5 @@
-import { createElement, useEffect, useMemo, useRef, type ComponentType, type PointerEvent } from "react";
-import { navigator, type Route } from "../../platform/navigator";
+import { createElement, useEffect, useMemo, type ComponentType } from "react";
+import { setTabShell } from "../../platform/tabShell";
 import { lazyScreen } from "../../routers/lazy";
 import { AppVersion } from "../../services/Appversion";
 import { Globel } from "../../services/Globel";
@@ -9,6 +9,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { ScreenAdapter } from "../../services/ScreenAdapter";
 import { UserServices } from "../../services/UserServices";
 import { KeepAliveContext } from "../../widget/KeepAlive";
+import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
 import { rootContext } from "../../routers/context";
 import { HomePage } from "./HomePage";
@@ -97,33 +98,21 @@ export class _TabsState extends ScreenState {
   }
 }
 
-const SWIPE_DISTANCE = 60;
-
 export function Tabs({ index }: { index: number }) {
   const s = useScreenState(() => new _TabsState(index));
-  const start = useRef<{ x: number; y: number } | null>(null);
   const keepers = useMemo(() => s.pages.map((_, i) => () => s.keepAlive(i)), [s]);
   useEffect(() => s.onBuild());
   const current = s.mounted ? s.currentIndex : index;
 
-  const onPointerDown = (e: PointerEvent) => {
-    start.current = { x: e.clientX, y: e.clientY };
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const from = start.current;
-    start.current = null;
-    if (!from || e.defaultPrevented) return;
-    const dx = e.clientX - from.x;
-    const dy = e.clientY - from.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const next = current + (dx < 0 ? 1 : -1);
+  const swipe = useSideSwipe((step) => {
+    const next = current + step;
     if (next >= 0 && next < s.pages.length) s.onPageChanged(next);
-  };
+  });
 
   const icon = ScreenAdapter.size(45);
   return (
     <div className="tabs">
-      <div className="tabs__pages" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div className="tabs__pages" {...swipe}>
         {s.pages.map((Page, i) =>
           i === current || s.alive.has(i) ? (
             <div key={i} className="tabs__page" hidden={i !== current}>
@@ -151,12 +140,4 @@ export function Tabs({ index }: { index: number }) {
   );
 }
 
-/** A route that shows a new tab shell; used for stack resets. */
-export function tabsRoute(index: number): Route {
-  return { builder: () => createElement(Tabs, { index }) };
-}
-
-/** Throws away every route and shows a new tab shell at the given tab. */
-export function resetToTabs(index: number): Promise<unknown> {
-  return navigator.pushAndRemoveUntil(tabsRoute(index));
-}
+setTabShell((index) => createElement(Tabs, { index }));

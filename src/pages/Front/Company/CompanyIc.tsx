@@ -3,6 +3,7 @@
 import { platform } from "../../../platform";
 import { get, q } from "../../../services/http";
 import { log } from "../../../services/log";
+import { recordText } from "../../../services/reply";
 import { s, w, h } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
 import { useKeepAlive } from "../../../widget/KeepAlive";
@@ -12,11 +13,16 @@ import "../detail.css";
 
 export type RegistryRecord = Record<string, unknown>;
 
-/** A registry value as shown: text as it is, a number in decimal; absent or null as "null". */
+/** A registry value as shown: text as it is, a number in decimal, anything else (absent, null) nothing. */
 export function registryText(record: RegistryRecord, key: string): string {
-  const v = record[key];
-  if (v === undefined || v === null) return "null";
-  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  return recordText(Object.hasOwn(record, key) ? record[key] : undefined);
+}
+
+/** The business term: "from - to", with a missing end left blank; nothing when both are missing. */
+function registryTerm(record: RegistryRecord): string {
+  const from = registryText(record, "estiblishTime");
+  const to = registryText(record, "toTime");
+  return from === "" && to === "" ? "" : `${from} - ${to}`;
 }
 
 /** The ten rows of the notice: label and value. */
@@ -28,7 +34,7 @@ export function registryRows(r: RegistryRecord): [string, string][] {
     ["注册地址：", registryText(r, "regLocation")],
     ["法定代表人：", registryText(r, "legalPersonName")],
     ["成立时间：", registryText(r, "estiblishTime")],
-    ["营业期限：", `${registryText(r, "estiblishTime")} - ${registryText(r, "toTime")}`],
+    ["营业期限：", registryTerm(r)],
     ["经营范围：", registryText(r, "businessScope")],
     ["登记机关：", registryText(r, "regInstitute")],
     ["核准时间：", registryText(r, "approvedTime")],

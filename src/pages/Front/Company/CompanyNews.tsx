@@ -9,6 +9,7 @@ import { ScreenState } from "../../../services/ScreenState";
 import { ScrollController } from "../../../services/ScrollController";
 import { CompanyNewsCell } from "../../../widget/CompanyNewsCell";
 import { useKeepAlive } from "../../../widget/KeepAlive";
+import { PageFailedFooter } from "../../../widget/CenterLoading";
 import { LoadingWidget } from "../../../widget/LoadingWidget";
 import { useScreenState } from "../../../widget/useScreenState";
 import { useInnerScroll } from "../detailViews";
@@ -49,6 +50,11 @@ export class _CompanyNewsPageState extends ScreenState {
     if (sc && sc.atEnd && this.pager.canLoad) this.run(() => this._getNewProductData(), "news");
   };
 
+  /** The failed footer's tap: the page that failed, once more. */
+  retryPage(): void {
+    this.run(() => this._getNewProductData(), "news");
+  }
+
   _getNewProductData(): Promise<LoadOutcome> {
     const loading = this.pager.loadMore();
     this.setState();
@@ -77,7 +83,13 @@ export function CompanyNewsPage({ username }: { username: string }) {
           ))}
         </div>
       )}
-      {pager.hasMore ? (news.length === 0 || !pager.ready) && <LoadingWidget /> : <div className="detail-center-text">没有更多了</div>}
+      {pager.failed ? (
+        <PageFailedFooter onRetry={() => st.retryPage()} />
+      ) : pager.hasMore ? (
+        (news.length === 0 || !pager.ready) && <LoadingWidget />
+      ) : (
+        <div className="detail-center-text">没有更多了</div>
+      )}
     </div>
   );
 }

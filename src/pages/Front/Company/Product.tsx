@@ -14,6 +14,7 @@ import type { ScrollController } from "../../../services/ScrollController";
 import type { LoginRecord } from "../../../services/UserServices";
 import { Carousel } from "../../../widget/Carousel";
 import { useKeepAlive } from "../../../widget/KeepAlive";
+import { PageFailedFooter } from "../../../widget/CenterLoading";
 import { LoadingWidget } from "../../../widget/LoadingWidget";
 import { ProductItem } from "../../../widget/ProductItem";
 import { StatusImageLoad } from "../../../widget/StatusImage";
@@ -79,6 +80,11 @@ export class _ProductPageState extends ScreenState {
     const sc = this._scrollController;
     if (sc && sc.atEnd && this.pager.canLoad) this.run(() => this._getNewProductData(), "products");
   };
+
+  /** The failed footer's tap: the page that failed, once more. */
+  retryPage(): void {
+    this.run(() => this._getNewProductData(), "products");
+  }
 
   /** The request the pager started last (it starts it at once when it loads). */
   private started: Promise<ProductItemModel[] | null> | null = null;
@@ -202,6 +208,7 @@ export function ProductPage(props: ProductPageProps) {
           ))}
         </div>
       )}
+      {pager.failed && <PageFailedFooter onRetry={() => st.retryPage()} />}
       {products.length > 0 && (pager.hasMore ? !pager.ready && <LoadingWidget /> : <div className="detail-center-text">没有更多了</div>)}
       {st.guessList.length > 0 && (
         <>

@@ -233,13 +233,23 @@ describe("company registry tab", () => {
     expect(fake.callsOf("toast", "show").map((c) => c.args[0])).toEqual(toasts);
   });
 
-  it("shows values as given, absent and null ones as null, and joins the term with \" - \"", () => {
-    expect(Object.fromEntries(registryRows(record))).toMatchObject({
+  it.each([
+    ["an end missing", { estiblishTime: "2008-03-18", toTime: null }, "2008-03-18 - "],
+    ["both given", { estiblishTime: "2008-03-18", toTime: "2038-03-17" }, "2008-03-18 - 2038-03-17"],
+    ["both missing", {}, ""],
+  ])("the business term with %s", (_name, term, shown) => {
+    expect(Object.fromEntries(registryRows(term))["营业期限："]).toBe(shown);
+  });
+
+  it("shows texts and numbers as given, absent, null and object values as nothing", () => {
+    const rows = Object.fromEntries(registryRows({ ...record, regInstitute: { name: "x" } }));
+    expect(rows).toMatchObject({
       "企业注册号：": "911301",
-      "类型：": "null",
+      "类型：": "",
       "成立时间：": "2008-03-18",
-      "营业期限：": "2008-03-18 - null",
       "核准时间：": "20240101",
+      "登记机关：": "",
     });
+    expect(Object.values(rows).join("|")).not.toMatch(/null|undefined|object/);
   });
 });

@@ -5,7 +5,7 @@ import { CategoryModel } from "../../../model/CategoryModel";
 import { navigator } from "../../../platform/navigator";
 import { platform } from "../../../platform";
 import type { AlertAction } from "../../../platform/types";
-import type { RouteArguments } from "../../../routers/router";
+import type { RouteArguments } from "../../../routers/entries";
 import { get } from "../../../services/http";
 import { h, s, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";

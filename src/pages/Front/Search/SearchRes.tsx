@@ -5,7 +5,7 @@
 
 import { CompanyInfoModel, type CompanyInfoItemModel } from "../../../model/CompanyInfoModel";
 import { ProductModel, type ProductItemModel } from "../../../model/ProductModel";
-import type { RouteArguments } from "../../../routers/router";
+import type { RouteArguments } from "../../../routers/entries";
 import { get, q } from "../../../services/http";
 import { log } from "../../../services/log";
 import { Pager, type LoadOutcome } from "../../../services/Pager";
@@ -38,12 +38,10 @@ class StaleReply extends Error {
 const RED = "#F44336";
 
 export class _SearchResState extends ScreenState {
-  /** Follows the box while typing. */
+  /** Follows the box while typing; every page request is built with it as it is when sent. */
   keyword = "";
   /** The box's text. */
   text = "";
-  /** The keyword of the last restart (at first the one handed over): every page request uses it. */
-  searchedKeyword = "";
   type: SearchKind = "1";
   loaded = false;
   /** The first page failed before anything was shown: the retry block stands where the loading box was. */
@@ -67,7 +65,6 @@ export class _SearchResState extends ScreenState {
       this.keyword = kw;
       this.text = kw;
     }
-    this.searchedKeyword = this.keyword;
     this.pager = new Pager<Row>({
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= 10,
@@ -114,7 +111,7 @@ export class _SearchResState extends ScreenState {
   private async fetchPage(page: number): Promise<Row[] | null> {
     const kind = this.fetchKind;
     const epoch = this.epoch;
-    const kw = this.searchedKeyword;
+    const kw = this.keyword;
     let rows: Row[] | null;
     if (kind === "1") {
       rows = ProductModel.fromJson(await get(q`product.php?action=new&page=${page}&kw=${kw}`)).result;
@@ -157,12 +154,11 @@ export class _SearchResState extends ScreenState {
   }
 
   /**
-   * The restart (pull-down, the switch, "搜索"): takes the kind and keyword now, waits a second,
-   * then empties that kind's list and loads its page 1. The pull indicator does not wait for it.
+   * The restart (pull-down, the switch, "搜索"): takes the kind now, waits a second, then empties
+   * that kind's list and loads its page 1. The pull indicator does not wait for it.
    */
   _onRefresh(): Promise<void> {
     const kind = this.type;
-    this.searchedKeyword = this.keyword;
     this.epoch++;
     const epoch = this.epoch;
     this.run(

@@ -230,12 +230,15 @@ describe("the result page", () => {
     expect(st.productResults.map((p) => p.itemid)).toEqual(["new0", "new1"]);
   });
 
-  it("a load-more uses the keyword of the last restart, not an edited box", async () => {
+  it.each([
+    ["an edited box", "edited", "product.php?action=new&page=2&kw=edited"],
+    ["an emptied box", "", "product.php?action=new&page=2&kw="],
+  ])("a load-more takes the keyword from %s as it is then", async (_n, typed, url) => {
     const r = router([page(products(10))]);
     const st = await open("k");
-    st.onText("edited");
+    st.onText(typed);
     await st.onLoadMore();
-    expect(r.urls.at(-1)).toBe("product.php?action=new&page=2&kw=k");
+    expect(r.urls.at(-1)).toBe(url);
   });
 
   it.each([

@@ -1,0 +1,189 @@
+// Pushed screens, timed from a real touch with the app's animations on, over loopback against a
+// development service serving the test build. Each run is a new browser context: the start has
+// gone quiet, the screen below is opened (through the test build's hook where a user would need
+// several taps to get there) and has settled, then the control a user taps is tapped. Each screen
+// gives two rows: content shown (target: within 100 ms of the touch) and settled (target: the
+// slide-in's length plus 80 ms).
+
+import type { Browser, Page } from "@playwright/test";
+import type { DevServer } from "../server/app";
+import { MEMBER_ACCOUNTS } from "../server/seed/member";
+import { tapTimed, type ScreenTiming } from "./screen";
+import { openQuiet, pushed, recordOf, settledAfter } from "./session";
+import { medianRow, stoppedRow, type BenchRow } from "./stats";
+
+const RUNS = 5;
+const SHOWN_TARGET_MS = 100;
+/** The navigation layers' slide-in (index.html: `nav-slide-in 0.25s`). */
+export const TRANSITION_MS = 250;
+const SETTLED_TARGET_MS = TRANSITION_MS + 80;
+const PASSWORD = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
+
+const TOP = ".nav-layer--top";
+/** True once an element under the top layer matching `selector` has text. */
+const hasText = (selector: string) => `document.querySelector(${JSON.stringify(`${TOP} ${selector}`)})?.textContent.trim()`;
+
+interface ScreenCase {
+  name: string;
+  /** Targets of the two figures; a pushed screen's by default, `null` for a figure that only informs. */
+  shownTarget?: number | null;
+  settledTarget?: number | null;
+  /** Opens the screen below and answers the timing of the tap that opens the measured screen. */
+  run(page: Page): Promise<ScreenTiming>;
+  /** The member's login record stored before the start, if the case is signed in. */
+  record?: Record<string, string>;
+}
+
+async function cases(baseUrl: string, db: DevServer["db"]): Promise<ScreenCase[]> {
+  const company = await recordOf(baseUrl, MEMBER_ACCOUNTS.vipCompany);
+  const inbox = db.prepare("SELECT foruser FROM liuyan GROUP BY foruser ORDER BY count(*) DESC LIMIT 1").get() as { foruser: string };
+  const reader = await recordOf(baseUrl, inbox.foruser);
+  const top = (page: Page) => page.locator(TOP);
+  return [
+    {
+      name: "product: a daily product of the home feed tapped",
+      run: (page) => tapTimed(page, top(page).locator("[data-testid=daily-strip] .feed-tile").first(), hasText(".product-info__title")),
+    },
+    {
+      name: "company: 进入企业 on the product page tapped",
+      async run(page) {
+        await pushed(page, "/productInfo", { itemid: "1", daili: false }, `${TOP} .product-info__company`);
+        return tapTimed(page, top(page).locator(".product-info__enter .food-button"), `${hasText(".company-detail__title")} && document.querySelector("${TOP} .company-detail__page:not([hidden]) *")`);
+      },
+    },
+    {
+      name: "sign-in: 登录 tapped, to 我的 with the refreshed counters",
+      async run(page) {
+        await pushed(page, "/login", undefined, `${TOP} [role=tabpanel]:not([hidden]) .food-button`);
+        const form = top(page).locator("[role=tabpanel]:not([hidden])");
+        await form.getByLabel("请输入用户名/手机").fill(MEMBER_ACCOUNTS.vipCompany);
+        await form.getByLabel("请输入密码").fill(PASSWORD);
+        await form.locator("[role=checkbox]").first().tap();
+        const counter = `${TOP} .tabs__page:not([hidden]) [data-testid=counter-积分]`;
+        return tapTimed(
+          page,
+          form.locator(".food-button", { hasText: /^登录$/ }),
+          `document.querySelectorAll(".nav-layer").length === 1 && document.querySelector(${JSON.stringify(counter)})?.textContent.startsWith(${JSON.stringify(company["credit"])})`,
+        );
+      },
+    },
+    {
+      name: "product management: 我的产品 on 我的 tapped",
+      record: company,
+      async run(page) {
+        await settledAfter(page, `${TOP} [data-screen=person] [data-testid=entry-我的产品]`, () => page.locator(".tabs__bar [role=tab]", { hasText: "我的" }).tap());
+        return tapTimed(page, top(page).getByTestId("entry-我的产品"), `document.querySelector("${TOP} [data-screen=ProductManage] .manage-row")`);
+      },
+    },
+    {
+      name: "company information: 继续完善企业资料 on the profile tapped",
+      record: company,
+      async run(page) {
+        await pushed(page, "/personInfo", { userInfo: company }, `${TOP} .profile-button .food-button`);
+        return tapTimed(page, top(page).locator(".profile-button .food-button"), `document.querySelector("${TOP} [data-screen=CompanyInfos][data-applied='7'] [data-testid=row-group]")`);
+      },
+    },
+    {
+      name: "search results: 搜索 tapped with a keyword",
+      async run(page) {
+        await pushed(page, "/search", { searchId: "1" }, `${TOP} [data-screen=SearchPage]`);
+        await top(page).getByRole("textbox", { name: "搜索关键词" }).fill("茶");
+        return tapTimed(page, top(page).getByRole("button", { name: "搜索", exact: true }), `document.querySelector("${TOP} [data-screen=SearchRes] .product-row")`);
+      },
+    },
+    {
+      name: "article: a news row tapped",
+      async run(page) {
+        await pushed(page, "/news", {}, `${TOP} .news-page__list:not([hidden]) .news-cell__title`);
+        return tapTimed(page, top(page).locator(".news-page__list:not([hidden]) .news-cell__title").first(), hasText(".news-article__title"));
+      },
+    },
+    {
+      name: "message: an inquiry of the inquiry centre tapped",
+      record: reader,
+      async run(page) {
+        await pushed(page, "/myLiuyan", { userInfo: reader }, `${TOP} [data-testid=inquiry-card]`);
+        return tapTimed(page, top(page).getByTestId("inquiry-card").first(), hasText("[data-screen=MyDailiRead] .daili-read__value"));
+      },
+    },
+    // Screens other than the pushed ones keep the targets they had on the content.
+    {
+      name: "registration: 新用户注册 on the sign-in page tapped, to the form with its four loads applied",
+      shownTarget: 300,
+      settledTarget: null,
+      async run(page) {
+        await pushed(page, "/login", undefined, `${TOP} [role=tabpanel]:not([hidden]) .login-links`);
+        return tapTimed(page, top(page).locator("[role=tabpanel]:not([hidden]) .login-links [role=link]", { hasText: "新用户注册" }), REG_DRAWN);
+      },
+    },
+    {
+      name: "registration: the dealer form's area row tapped, to the area sheet",
+      shownTarget: 100,
+      settledTarget: null,
+      async run(page) {
+        await pushed(page, "/reg", undefined, `${TOP} .company-form__chip`);
+        await settledAfter(page, `${TOP} [data-testid=area-row]`, () => top(page).locator(".company-form__chip", { hasText: "经销商" }).tap());
+        return tapTimed(page, top(page).getByTestId("area-row"), `document.querySelector("[data-testid=picker-area]")`);
+      },
+    },
+    {
+      name: "member centre: 我的 tapped by a signed-in member, to the refreshed counters",
+      record: company,
+      shownTarget: 300,
+      settledTarget: null,
+      run: (page) =>
+        tapTimed(
+          page,
+          page.locator(".tabs__bar [role=tab]", { hasText: "我的" }),
+          `document.querySelector("${TOP} .tabs__page:not([hidden]) [data-testid=counter-积分]")?.textContent.startsWith(${JSON.stringify(company["credit"])})`,
+        ),
+    },
+    {
+      name: "agents tab: 代理 tapped, to ten demand cards",
+      shownTarget: 400,
+      settledTarget: null,
+      run: (page) =>
+        tapTimed(page, page.locator(".tabs__bar [role=tab]", { hasText: "代理" }), `document.querySelectorAll("${TOP} .tabs__page:not([hidden]) [data-testid=daili-card]").length >= 10`),
+    },
+  ];
+}
+
+/** The registration form with its group chips, once its four loads have answered since the touch. */
+const REG_DRAWN = `(() => {
+  if (!document.querySelector("${TOP} [data-screen=SimpleReg] .company-form__chip")) return false;
+  const touch = window.__benchScreen.state.touch;
+  const answered = performance.getEntriesByType("resource").filter((e) => e.responseEnd > touch).map((e) => e.name);
+  return ${JSON.stringify(["action=group", "action=allcat&mid=4&noall=1", "action=allarea", "action=channel"])}.every((l) => answered.some((n) => n.includes(l)));
+})()`;
+
+async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase): Promise<ScreenTiming> {
+  const { page, close } = await openQuiet(browser, baseUrl, c.record);
+  try {
+    return await c.run(page);
+  } finally {
+    await close();
+  }
+}
+
+/** Runs every case (one unrecorded run first) and answers two rows for each. */
+export async function benchScreens({ browser, baseUrl, db }: { browser: Browser; baseUrl: string; db: DevServer["db"] }): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const c of await cases(baseUrl, db)) {
+    const runs: ScreenTiming[] = [];
+    try {
+      await oneRun(browser, baseUrl, c);
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
+    } catch (err) {
+      rows.push(stoppedRow(c.name, err));
+      continue;
+    }
+    process.stdout.write(`${c.name}: shown ${runs.map((r) => r.shown.toFixed(0)).join(" ")}, settled ${runs.map((r) => r.settled.toFixed(0)).join(" ")} ms\n`);
+    const shownTarget = c.shownTarget === undefined ? SHOWN_TARGET_MS : c.shownTarget;
+    const settledTarget = c.settledTarget === undefined ? SETTLED_TARGET_MS : c.settledTarget;
+    rows.push(
+      medianRow(`${c.name}: content shown`, runs.map((r) => r.shown), "ms", shownTarget ?? undefined),
+      medianRow(`${c.name}: settled`, runs.map((r) => r.settled), "ms", settledTarget ?? undefined, c.settledTarget === undefined ? `≤ ${SETTLED_TARGET_MS} ms (slide-in ${TRANSITION_MS} + 80)` : undefined),
+    );
+  }
+  return rows;
+}

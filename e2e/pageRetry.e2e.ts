@@ -1,0 +1,177 @@
+// A next page that fails shows "加载失败，点击重试" at the end of the member's lists and is asked for
+// again once per ask: a tap on that footer or the next scroll to the end, never by itself.
+
+import type { Locator, Page } from "@playwright/test";
+import { expect, pushNamed, test, type Service } from "./fixtures";
+import { scrollListToEnd } from "./gestures";
+import { signedIn } from "./workHelpers";
+
+const OWNER = "hxsp2019";
+const RETRY = "加载失败，点击重试";
+const ROWS = 15;
+
+interface List {
+  name: string;
+  route: string;
+  screen: string;
+  rows: string;
+  page2: RegExp;
+  seed: (service: Service) => void;
+}
+
+const now = () => Math.floor(Date.now() / 1000) + 3600;
+const userid = (service: Service) => (service.db.prepare("SELECT userid FROM member WHERE username = ?").get(OWNER) as { userid: number }).userid;
+
+/** Runs an insert ROWS times with the row number. */
+function many(service: Service, sql: string, values: (i: number) => unknown[]): void {
+  const insert = service.db.prepare(sql);
+  for (let i = 1; i <= ROWS; i++) insert.run(...values(i));
+}
+
+const lists: List[] = [
+  {
+    name: "the inbox",
+    route: "/messageMange",
+    screen: "messageMange",
+    rows: '[data-testid="message-row"]',
+    page2: /message\.php\?action=list&page=2&/,
+    seed: (s) => many(s, "INSERT INTO message (touser, fromuser, title, isdaili, isread, addtime) VALUES (?, 'system', ?, 0, 0, ?)", (i) => [OWNER, `站内信${i}`, now() - i]),
+  },
+  {
+    name: "the favourites",
+    route: "/favorite",
+    screen: "favorite",
+    rows: '[data-testid="favorite-row"]',
+    page2: /favorite\.php\?action=list&page=2&/,
+    seed: (s) => many(s, "INSERT INTO favorite (userid, mid, tid, username, title, addtime) VALUES (?, 4, 1, 'hxsp2019', ?, ?)", (i) => [userid(s), `收藏的企业${i}`, now() - i]),
+  },
+  {
+    name: "the inquiry centre",
+    route: "/myLiuyan",
+    screen: "myLiuyan",
+    rows: '[data-testid="inquiry-card"]',
+    page2: /daili\.php\?action=list&page=2&/,
+    seed: (s) => many(s, "INSERT INTO liuyan (foruser, username, truename, title, introduce, addtime) VALUES (?, 'lihua88', ?, ?, '留言', ?)", (i) => [OWNER, `咨询人${i}`, `代理意向${i}`, now() - i]),
+  },
+  {
+    name: "the system messages",
+    route: "/pushmessage",
+    screen: "pushmessage",
+    rows: '[data-testid="notice-row"]',
+    page2: /pushmessage\.php\?action=list&page=2&/,
+    seed: (s) => many(s, "INSERT INTO pushmessage (groupid, title, content, addtime) VALUES ('0', ?, '<p>通知</p>', ?)", (i) => [`系统通知${i}`, now() - i]),
+  },
+  {
+    name: "我的代理",
+    route: "/myDaili",
+    screen: "MyDaili",
+    rows: '[data-testid="demand-row"]',
+    page2: /daili\.php\?action=mylist&page=2&/,
+    seed: (s) => many(s, "INSERT INTO daili (username, title, truename, introduce, status, addtime) VALUES (?, ?, '王经理', '需求', 3, ?)", (i) => [OWNER, `代理需求${i}`, now() - i]),
+  },
+  {
+    name: "the points ledger",
+    route: "/credit",
+    screen: "Credit",
+    rows: '[data-testid="credit-row"]',
+    page2: /credit\.php\?action=list&page=2&/,
+    seed: (s) => many(s, "INSERT INTO credit (username, amount, balance, addtime, reason) VALUES (?, 5, ?, ?, '签到')", (i) => [OWNER, 100 + i, now() - i]),
+  },
+];
+
+/** Resolves once the page has started no request for `ms`; a list that keeps asking never gets there. */
+async function quiet(page: Page, ms: number): Promise<void> {
+  let last = Date.now();
+  const seen = () => (last = Date.now());
+  page.on("request", seen);
+  try {
+    await expect.poll(() => Date.now() - last, { timeout: 5000, message: "the page kept sending requests" }).toBeGreaterThanOrEqual(ms);
+  } finally {
+    page.off("request", seen);
+  }
+}
+
+/** Requests of the next page fail until `heal`; `asked` counts them, failed or not. */
+async function failingNextPage(page: Page, pattern: RegExp): Promise<{ asked: () => number; heal: () => void }> {
+  let fail = true;
+  let asked = 0;
+  await page.route(pattern, (route) => {
+    asked++;
+    return fail ? route.abort() : route.continue();
+  });
+  return { asked: () => asked, heal: () => (fail = false) };
+}
+
+/** The list scrolled to its end: the footer says the page failed, and nothing more is asked by itself. */
+async function failsAtEnd(page: Page, list: Locator, scope: Locator, probe: { asked: () => number; heal: () => void }): Promise<void> {
+  await scrollListToEnd(list);
+  await expect(scope.getByText(RETRY)).toBeVisible();
+  await quiet(page, 700);
+  expect(probe.asked()).toBe(1);
+  probe.heal();
+}
+
+/** After one ask: the page came, once, and the footer no longer says it failed. */
+async function recoveredOnce(rows: Locator, scope: Locator, probe: { asked: () => number }): Promise<void> {
+  await expect(rows).not.toHaveCount(10);
+  await expect(scope.getByText(RETRY)).toHaveCount(0);
+  expect(probe.asked()).toBe(2);
+}
+
+const asks: { name: string; ask: (page: Page, screen: string) => Promise<void> }[] = [
+  { name: "a tap on the footer", ask: (page, screen) => page.locator(`.nav-layer--top [data-screen="${screen}"]`).getByText(RETRY).click() },
+  {
+    name: "the next scroll to the end",
+    ask: async (page, screen) => {
+      const list = page.locator(`.nav-layer--top [data-screen="${screen}"] .refresh-list`);
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 }));
+      await scrollListToEnd(list);
+    },
+  },
+];
+
+test.describe("a failed next page", () => {
+  for (const l of lists) {
+    for (const a of asks) {
+      test(`${l.name}: the footer says so, nothing is asked by itself, ${a.name} asks once`, async ({ openApp, service }) => {
+        l.seed(service);
+        const { page, record } = await signedIn(openApp, service, OWNER);
+        const probe = await failingNextPage(page, l.page2);
+        await pushNamed(page, l.route, { userInfo: record });
+        const screen = page.locator(`.nav-layer--top [data-screen="${l.screen}"]`);
+        const rows = screen.locator(l.rows);
+        await expect(rows).toHaveCount(10);
+        await failsAtEnd(page, screen.locator(".refresh-list"), screen, probe);
+        await a.ask(page, l.screen);
+        await recoveredOnce(rows, screen, probe);
+      });
+    }
+  }
+});
+
+test.describe("a failed next page of a company tab", () => {
+  const tabs: { tab: string; rows: string; page2: RegExp; seed: (service: Service) => void }[] = [
+    {
+      tab: "动态",
+      rows: ".company-news",
+      page2: /company\.php\?action=news&page=2&/,
+      seed: (s) => many(s, "INSERT INTO company_news (username, title, content, addtime) VALUES (?, ?, '<p>动态</p>', ?)", (i) => [OWNER, `公司动态${i}`, now() - i]),
+    },
+  ];
+  for (const t of tabs) {
+    test(`${t.tab}: the footer says so, nothing is asked by itself, a tap asks once`, async ({ openApp, service }) => {
+      t.seed(service);
+      const page = await openApp({ storage: { agreeapp: "1" } });
+      const probe = await failingNextPage(page, t.page2);
+      await pushNamed(page, "/companyDetail", { username: OWNER });
+      const screen = page.locator(".nav-layer--top .company-detail");
+      await screen.getByRole("tab", { name: t.tab }).click();
+      const panel = screen.locator(`[data-tab="${t.tab}"]`);
+      const rows = panel.locator(t.rows);
+      await expect(rows).toHaveCount(10);
+      await failsAtEnd(page, screen.locator(".company-detail__scroll"), panel, probe);
+      await panel.getByText(RETRY).click();
+      await recoveredOnce(rows, panel, probe);
+    });
+  }
+});

@@ -1,0 +1,19 @@
+// Resets of the stack to a new tab shell. The shell's module tells how the shell is drawn, so the
+// screens that reset to it never import the shell, which imports the tabs' screens.
+
+import type { ReactNode } from "react";
+import { navigator } from "./navigator";
+
+let drawShell: ((index: number) => ReactNode) | null = null;
+
+/** Sets how the tab shell is drawn at a tab; the shell's module sets it when it loads. */
+export function setTabShell(draw: (index: number) => ReactNode): void {
+  drawShell = draw;
+}
+
+/** Throws away every route and shows a new tab shell at the given tab. */
+export function resetToTabs(index: number): Promise<unknown> {
+  const draw = drawShell;
+  if (!draw) return Promise.reject(new Error("no tab shell to reset to"));
+  return navigator.pushAndRemoveUntil({ builder: () => draw(index) });
+}

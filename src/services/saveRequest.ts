@@ -1,0 +1,23 @@
+// The one way a save meets a failed request: an HTTP error, a lost connection or a reply that is
+// not JSON is logged and shows "网络异常，请稍后重试", and the screen keeps what was typed. A reply,
+// whatever it says, goes back to the screen, which shows a refusal's own message.
+
+import { platform } from "../platform";
+import { log } from "./log";
+
+/** Shown when a request got no usable answer (the service is down, or answered with something else). */
+export const NETWORK_ERROR_TOAST = "网络异常，请稍后重试";
+
+/**
+ * Sends a save. Answers its reply, or null when the request failed: then the failure is logged
+ * under `what` and, while the screen is up, the network toast shows.
+ */
+export async function sendSave(screen: { readonly mounted: boolean }, what: string, request: () => Promise<unknown>): Promise<{ reply: unknown } | null> {
+  try {
+    return { reply: await request() };
+  } catch (e) {
+    log(`${what} failed`, e instanceof Error ? e.message : String(e));
+    if (screen.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
+    return null;
+  }
+}
