@@ -3,7 +3,6 @@
 
 import { ActionSheet, CenterPopup, Popup, Toast } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
-import type { SheetAction } from "./dialogs";
 
 export interface ViewProps {
   /** Closes the overlay with no result (a tap outside, when allowed). */
@@ -42,7 +41,7 @@ export function BottomSheet({ dismiss, children, fullHeight }: ViewProps & { ful
   );
 }
 
-export function ActionSheetView({ actions, cancelText, close }: { actions: SheetAction[]; cancelText: string; close: (key?: string) => void }) {
+export function ActionSheetView({ actions, cancelText, close }: { actions: { key: string; text: string }[]; cancelText: string; close: (key?: string) => void }) {
   return <ActionSheet visible getContainer={null} actions={actions} cancelText={cancelText} onAction={(a) => close(String(a.key))} onClose={() => close(undefined)} />;
 }
 
