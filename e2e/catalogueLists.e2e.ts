@@ -66,7 +66,7 @@ test("pull-to-refresh shows its texts and reloads page 1", async ({ openApp, ser
   await expect(top(page).getByText("刷新中....")).toBeVisible();
   await finger.moveTo(260);
   await expect(top(page).getByText("刷新完毕")).toBeVisible();
-  await expect(top(page).locator(".adm-pull-to-refresh-head").getByText(/^上次更新\d{1,2}:\d{2}$/)).toBeVisible();
+  await expect(top(page).locator(".pull-refresh__head").getByText(/^上次更新\d{1,2}:\d{2}$/)).toBeVisible();
   await finger.release();
   await expect(top(page).getByText("刷新完成")).toBeVisible();
   await expect.poll(() => listRequests(service, "listinfo").map((r) => q(r, "page"))).toEqual(["1", "2", "1"]);

@@ -217,7 +217,7 @@ test.describe("banner and tile taps", () => {
     const slides = (await replyOf(service, "home.php?action=swiper")).result as unknown[];
     expect(slides.length).toBeGreaterThanOrEqual(2);
     const page = await openApp({ storage: consent });
-    await expect(feed(page).getByTestId("brand-carousel").locator(".adm-swiper-slide")).toHaveCount(2);
+    await expect(feed(page).getByTestId("brand-carousel").locator(".carousel__slide")).toHaveCount(2);
     const dots = feed(page).getByTestId("banner").locator(".list-banner__dot");
     await expect(dots).toHaveCount(slides.length);
     const on = () => dots.evaluateAll((els) => els.findIndex((el) => el.classList.contains("list-banner__dot--on")));

@@ -30,3 +30,25 @@ export async function pullListDown(page: Page, list: Locator): Promise<void> {
   await finger.moveTo(260);
   await finger.release();
 }
+
+/**
+ * A finger drawn sideways across the middle of an element by `dx` pixels, in steps, then lifted:
+ * at once (a flick), or with `rest` after holding still a moment, as a finger that stops before it
+ * lifts (no flick, so the browser holds back no tap that follows).
+ */
+export async function swipeAcross(page: Page, target: Locator, dx: number, { rest = false } = {}): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x: at, y }] });
+  await touch("touchStart", x);
+  for (let step = 1; step <= 8; step++) await touch("touchMove", x + (dx * step) / 8);
+  if (rest) {
+    await page.waitForTimeout(150);
+    await touch("touchMove", x + dx);
+  }
+  await touch("touchEnd");
+  await cdp.detach();
+}

@@ -42,7 +42,7 @@ test.describe("tab shell", () => {
     await page.locator(tab("代理")).click();
     const board = page.locator('[data-screen="daili"]').first();
     const banner = board.getByTestId("banner");
-    await expect(banner.locator(".adm-swiper-slide").first()).toBeVisible();
+    await expect(banner.locator(".carousel__slide").first()).toBeVisible();
     await fingerSwipeLeft(page, banner, 20, 24);
     await page.waitForTimeout(300);
     await expect(selected).toHaveText("代理");

@@ -21,6 +21,11 @@ export const LATER_MODULES: readonly RegExp[] = [
   // Sheets opened by a tap: the area sheet, the home tab's publish sheet and channel editor.
   /\/src\/widget\/AreaSelect\.tsx$/,
   /\/src\/pages\/tabs\/HomeSheets\.tsx$/,
+  // The drawn dialogs and toasts, and the animation and gesture libraries only they and later
+  // screens use (the first screen's carousels and pull-to-refresh are our own).
+  /\/src\/platform\/dialogViews\.tsx$/,
+  /node_modules\/@react-spring\//,
+  /node_modules\/@use-gesture\//,
 ];
 
 function sourceFiles(dir: string): string[] {

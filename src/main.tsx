@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { installBackHandling } from "./platform/back";
 import { browserPlatform } from "./platform/browser";
-import { browserDialogs } from "./platform/dialogs";
+import { browserDialogs, preloadDialogs } from "./platform/dialogs";
 import { installPlatform, platform } from "./platform";
 import { navigator, NavigatorHost } from "./platform/navigator";
 import { onGenerateRoute } from "./routers/router";
@@ -66,6 +66,7 @@ export function MyApp() {
 
 export function main(): void {
   installPlatform({ ...browserPlatform, dialogs: browserDialogs });
+  preloadDialogs();
   if ((window as { __TAVRO_NO_ANIMATION__?: boolean }).__TAVRO_NO_ANIMATION__) {
     document.documentElement.classList.add("no-animation");
   }

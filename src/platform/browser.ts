@@ -4,8 +4,8 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { Toast } from "antd-mobile";
 import { log } from "../services/log";
+import { showToast } from "./dialogs";
 import { browserImageCache } from "./imageCache";
 import { chooseLayers } from "./layers";
 import type { CameraLayer, CaptureLayer, Platform } from "./types";
@@ -91,7 +91,7 @@ export const browserPlatform: Omit<Platform, "dialogs"> = {
   },
   toast: {
     show(text, duration = "short") {
-      Toast.show({ content: text, duration: duration === "short" ? 2000 : 3500 });
+      showToast(text, duration === "short" ? 2000 : 3500);
     },
   },
   // Push, notifications, WeChat, the album and permissions: the stand-ins, or on a device the

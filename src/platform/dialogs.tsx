@@ -1,10 +1,51 @@
 // Dialogs, bottom sheets and action sheets, drawn on the current route and answered through promises.
+// An overlay opens at once (the back key closes it, a tap lands on it); what it draws comes from
+// dialogViews.tsx, which loads with the first one or once the start has settled.
 
-import { ActionSheet, CenterPopup, Popup } from "antd-mobile";
-import type { CSSProperties, ReactNode } from "react";
+import { Component, lazy, Suspense, type ReactNode } from "react";
+import { log } from "../services/log";
+import { moduleLoader } from "../services/moduleLoader";
 import { FoodButton } from "../widget/FoodButton";
+import { afterStartSettled } from "./idle";
 import { navigator } from "./navigator";
 import type { AlertSpec, DialogLayer } from "./types";
+
+const views = moduleLoader(() => import("./dialogViews"), "dialogs");
+const CenterDialog = lazy(() => views().then((m) => ({ default: m.CenterDialog })));
+const BottomSheet = lazy(() => views().then((m) => ({ default: m.BottomSheet })));
+const ActionSheetView = lazy(() => views().then((m) => ({ default: m.ActionSheetView })));
+
+/** Loads the drawn dialogs ahead of their first use, once the first screen is in. */
+export function preloadDialogs(): void {
+  void afterStartSettled().then(() => views().catch(() => undefined));
+}
+
+/** Shows a toast; it appears once the dialogs' module is in. */
+export function showToast(text: string, ms: number): void {
+  views().then(
+    (m) => m.showToast(text, ms),
+    () => undefined,
+  );
+}
+
+/**
+ * An overlay whose drawing is on its way: until then a clear layer over the route takes the taps,
+ * and a module that cannot load closes the overlay with no result.
+ */
+class OverlayFrame extends Component<{ close: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown): void {
+    log("dialog could not be drawn", error instanceof Error ? error.message : String(error));
+    this.props.close();
+  }
+  render() {
+    if (this.state.failed) return null;
+    return <Suspense fallback={<div className="overlay-wait" />}>{this.props.children}</Suspense>;
+  }
+}
 
 export interface DialogOptions {
   /** Whether a tap outside closes it (the back key always does). */
@@ -17,17 +58,9 @@ export function showDialog<T = unknown>(
   { dismissible = true }: DialogOptions = {},
 ): Promise<T | undefined> {
   return navigator.openOverlay((close) => (
-    <CenterPopup
-      visible
-      getContainer={null}
-      onMaskClick={dismissible ? () => close(undefined) : undefined}
-      bodyClassName="app-dialog"
-      // The popup's own box is as wide as the dialog, so the dialog sits in the middle.
-      style={{ "--min-width": "min(82vw, 340px)", "--max-width": "340px" } as CSSProperties}
-      destroyOnClose
-    >
-      {render(close as (r?: T) => void)}
-    </CenterPopup>
+    <OverlayFrame close={() => close(undefined)}>
+      <CenterDialog dismiss={dismissible ? () => close(undefined) : undefined}>{render(close as (r?: T) => void)}</CenterDialog>
+    </OverlayFrame>
   )) as Promise<T | undefined>;
 }
 
@@ -37,16 +70,11 @@ export function showModalBottomSheet<T = unknown>(
   { dismissible = true, fullHeight = false }: DialogOptions & { fullHeight?: boolean } = {},
 ): Promise<T | undefined> {
   return navigator.openOverlay((close) => (
-    <Popup
-      visible
-      getContainer={null}
-      position="bottom"
-      onMaskClick={dismissible ? () => close(undefined) : undefined}
-      bodyStyle={{ maxHeight: fullHeight ? "100%" : "90%", overflow: "auto", background: "transparent" }}
-      destroyOnClose
-    >
-      {render(close as (r?: T) => void)}
-    </Popup>
+    <OverlayFrame close={() => close(undefined)}>
+      <BottomSheet dismiss={dismissible ? () => close(undefined) : undefined} fullHeight={fullHeight}>
+        {render(close as (r?: T) => void)}
+      </BottomSheet>
+    </OverlayFrame>
   )) as Promise<T | undefined>;
 }
 
@@ -58,14 +86,9 @@ export interface SheetAction {
 /** An action sheet with a separate cancel button; resolves with the chosen key, or undefined. */
 export function showActionSheet(actions: SheetAction[], cancelText = "取消"): Promise<string | undefined> {
   return navigator.openOverlay((close) => (
-    <ActionSheet
-      visible
-      getContainer={null}
-      actions={actions}
-      cancelText={cancelText}
-      onAction={(a) => close(String(a.key))}
-      onClose={() => close(undefined)}
-    />
+    <OverlayFrame close={() => close(undefined)}>
+      <ActionSheetView actions={actions} cancelText={cancelText} close={close as (key?: string) => void} />
+    </OverlayFrame>
   )) as Promise<string | undefined>;
 }
 

@@ -1,13 +1,13 @@
 // View pieces of the catalogue's list screens: the title bar, the filter bar with its label and
 // channel selectors, the banner carousel and the sub-category chip block.
 
-import { Swiper } from "antd-mobile";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { CategoryItemModel } from "../model/CategoryModel";
 import type { SwiperItemModel } from "../model/SwiperModel";
 import { navigator } from "../platform/navigator";
 import { Globel } from "../services/Globel";
 import { h, s, w } from "../services/ScreenAdapter";
+import { Carousel } from "./Carousel";
 import { chipBlock } from "./chipBlock";
 import { moduleLoader } from "../services/moduleLoader";
 import type { ChannelChoice, FilterSheets } from "./listFilters";
@@ -116,20 +116,13 @@ export function FilterBar({ height, children }: { height: number; children: Reac
  * 0.9 scale, looping, dots at the bottom, autoplay every 3 seconds only with two or more slides.
  */
 export function ListBanner({ slides, onTap, height = 300 }: { slides: SwiperItemModel[]; onTap: (slide: SwiperItemModel) => void; /** Design pixels. */ height?: number }) {
-  const [current, setCurrent] = useState(0);
   if (slides.length === 0) return null;
-  const many = slides.length >= 2;
   return (
     <div className="list-banner" style={{ height: w(height) }} data-testid="banner">
-      <Swiper
-        autoplay={many}
-        autoplayInterval={3000}
-        loop={many}
+      <Carousel
+        autoplay
         slideSize={95}
         trackOffset={2.5}
-        stuckAtBoundary={false}
-        onIndexChange={setCurrent}
-        style={{ height: w(height), "--height": `${w(height)}px` } as CSSProperties}
         indicator={(total, index) => (
           <div className="list-banner__dots" style={{ position: "absolute", bottom: h(12), left: "50%", transform: "translateX(-50%)" }}>
             {Array.from({ length: total }, (_, i) => (
@@ -137,15 +130,12 @@ export function ListBanner({ slides, onTap, height = 300 }: { slides: SwiperItem
             ))}
           </div>
         )}
-      >
-        {slides.map((slide, i) => (
-          <Swiper.Item key={i}>
-            <div className="list-banner__slide" style={{ transform: i === current ? undefined : "scale(0.9)" }} onClick={() => onTap(slide)}>
-              <StatusImageLoad image={slide.image} bar fit="cover" radius={20} width={w(750) * 0.95} height={w(height)} />
-            </div>
-          </Swiper.Item>
+        slides={slides.map((slide, i) => (
+          <div key={i} className="list-banner__slide" onClick={() => onTap(slide)}>
+            <StatusImageLoad image={slide.image} bar fit="cover" radius={20} width={w(750) * 0.95} height={w(height)} />
+          </div>
         ))}
-      </Swiper>
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-// The shared view of the pull-to-refresh lists: antd-mobile's PullToRefresh with our header texts
+// The shared view of the pull-to-refresh lists: the pull-to-refresh header with our texts
 // inside a scroll box, and our own load-more footer at the end of the rows. The footer asks for the
 // next page when the scroll reaches the end, and again after a page arrived that did not fill the
 // box; after a failed load only the next scroll tries again, so nothing repeats by itself.
@@ -6,9 +6,9 @@
 // end of the list (or a wheel turned on at the end) asks for the next page as well, and failed
 // loads and refreshes show as such.
 
-import { PullToRefresh } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent, type WheelEvent } from "react";
 import { log } from "../services/log";
+import { PullToRefresh } from "./PullToRefresh";
 import {
   footerText,
   headerText,

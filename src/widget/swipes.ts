@@ -8,7 +8,7 @@ import { useRef, type PointerEvent, type TouchEvent } from "react";
 const SWIPE_DISTANCE = 60;
 
 /** Controls that take sideways drags themselves: text fields and carousels. */
-const OWN_DRAG = "input, textarea, select, [contenteditable], .adm-swiper";
+const OWN_DRAG = "input, textarea, select, [contenteditable], [data-carousel]";
 
 /**
  * Whether a drag that starts on `target` belongs to what lies under the finger rather than to the

@@ -1,7 +1,6 @@
 // The public page of one product: pictures, key facts, the company card, the description, more of
 // the company's products, and a bottom bar of actions. A top bar fades in as the list scrolls.
 
-import { Swiper } from "antd-mobile";
 import { useEffect, useRef } from "react";
 import { ContactItemModel } from "../../model/ContactModel";
 import { ProductInfoModel, type ProductInfoItemModel } from "../../model/ProductInfo";
@@ -14,6 +13,7 @@ import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
 import { ScrollController } from "../../services/ScrollController";
 import { showAddDaili } from "../../widget/addDailiSheet";
+import { Carousel } from "../../widget/Carousel";
 import { LoadGate } from "../../widget/CenterLoading";
 import { TitleBar } from "../../widget/ListViews";
 import { fadeStyle } from "../../widget/CommonSliverHeaderDelegate";
@@ -201,16 +201,13 @@ function openGallery(url: string, images: string[], index: number): void {
 
 const GAP = <div style={{ background: "#F3F5F8", height: w(15) }} />;
 
-function Carousel({ images }: { images: readonly string[] }) {
+function Pictures({ images }: { images: readonly string[] }) {
   if (images.length === 0) return null;
   const side = ScreenAdapter.getScreenWidth();
   return (
     <div className="product-info__carousel" style={{ width: side, height: side }}>
-      <Swiper
-        loop
+      <Carousel
         autoplay
-        autoplayInterval={3000}
-        style={{ ["--height" as string]: `${side}px` }}
         indicator={(total, current) => (
           <div className="detail-dots" style={{ bottom: h(20) }} data-testid="carousel-dots">
             {Array.from({ length: total }, (_, i) => (
@@ -218,13 +215,10 @@ function Carousel({ images }: { images: readonly string[] }) {
             ))}
           </div>
         )}
-      >
-        {images.map((src, i) => (
-          <Swiper.Item key={i}>
-            <img className="product-info__slide" src={src} alt="" role="button" onClick={() => openGallery(src, images.slice(), i)} />
-          </Swiper.Item>
+        slides={images.map((src, i) => (
+          <img key={i} className="product-info__slide" src={src} alt="" role="button" onClick={() => openGallery(src, images.slice(), i)} />
         ))}
-      </Swiper>
+      />
     </div>
   );
 }
@@ -381,7 +375,7 @@ export function ProductInfoPage({ arguments: args }: { arguments?: Record<string
     <div className="detail-page product-info">
       <div className="product-info__stack">
         <div className="product-info__list" ref={list} data-testid="product-list">
-          <Carousel images={p.images} />
+          <Pictures images={p.images} />
           <Header st={st} p={p} />
           {GAP}
           <CompanyCard st={st} p={p} />

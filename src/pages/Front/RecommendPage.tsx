@@ -4,8 +4,7 @@
 // consent (or the push set-up once consent is given) and the notice that notifications are off.
 // The feed keeps itself, and with it the home tab, alive.
 
-import { Swiper } from "antd-mobile";
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { setUpPush } from "../../initJpush";
 import { CompanyModel, type CompanyItemModel } from "../../model/CompanyModel";
 import { NewsModel } from "../../model/NewsModel";
@@ -24,6 +23,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import type { LoginRecord } from "../../services/UserServices";
 import { tapTarget } from "../../widget/bannerTap";
+import { Carousel } from "../../widget/Carousel";
 import { LoadGate } from "../../widget/CenterLoading";
 import { HomeTar } from "../../widget/HomeTar";
 import { useKeepAlive } from "../../widget/KeepAlive";
@@ -511,16 +511,16 @@ function DailyStrip({ st, rest }: { st: _RecommendPageState; rest: boolean }) {
 
 /** A carousel of tile pages, looping, with dots; it plays by itself when it has two pages or more. */
 function TileCarousel({ pages, height, testId, page }: { pages: CompanyItemModel[][]; height: number; testId: string; page: (rows: CompanyItemModel[]) => ReactNode }) {
-  const many = pages.length >= 2;
   return (
     <div className="feed-carousel" data-testid={testId} style={{ height }}>
-      <Swiper autoplay={many} autoplayInterval={3000} loop={many} style={{ height, "--height": `${height}px` } as CSSProperties}>
-        {pages.map((rows, i) => (
-          <Swiper.Item key={i}>
-            <div className="feed-carousel__page">{page(rows)}</div>
-          </Swiper.Item>
+      <Carousel
+        autoplay
+        slides={pages.map((rows, i) => (
+          <div key={i} className="feed-carousel__page">
+            {page(rows)}
+          </div>
         ))}
-      </Swiper>
+      />
     </div>
   );
 }

@@ -1,8 +1,6 @@
 // The "产品" tab of the company page: banners, the company's own categories and its products,
 // page by page as the page's header scrolls away, and suggestions when a category is empty.
 
-import { Swiper } from "antd-mobile";
-import { useState } from "react";
 import type { CompanyDetailItemModel } from "../../../model/CompanyDetailModel";
 import { GongqiuModel, type GongqiuItemModel } from "../../../model/GongqiuType";
 import { ProductModel, type ProductItemModel } from "../../../model/ProductModel";
@@ -14,6 +12,7 @@ import { h, s, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
 import type { ScrollController } from "../../../services/ScrollController";
 import type { LoginRecord } from "../../../services/UserServices";
+import { Carousel } from "../../../widget/Carousel";
 import { useKeepAlive } from "../../../widget/KeepAlive";
 import { PageFailedFooter } from "../../../widget/CenterLoading";
 import { LoadingWidget } from "../../../widget/LoadingWidget";
@@ -144,17 +143,12 @@ export class _ProductPageState extends ScreenState {
 }
 
 function Banners({ banner }: { banner: readonly string[] }) {
-  const [current, setCurrent] = useState(0);
   if (banner.length === 0) return null;
   return (
     <div className="company-products__banner" style={{ height: w(300), marginTop: w(10) }}>
-      <Swiper
-        loop={banner.length > 1}
-        autoplay={false}
+      <Carousel
         slideSize={95}
         trackOffset={2.5}
-        stuckAtBoundary={false}
-        onIndexChange={setCurrent}
         indicator={(total, current) => (
           <div className="detail-dots" style={{ bottom: h(50) }}>
             {Array.from({ length: total }, (_, i) => (
@@ -162,15 +156,12 @@ function Banners({ banner }: { banner: readonly string[] }) {
             ))}
           </div>
         )}
-      >
-        {banner.map((address, i) => (
-          <Swiper.Item key={i}>
-            <div className={`company-products__slide status-image-fill${i === current ? " company-products__slide--current" : ""}`}>
-              <StatusImageLoad image={address} bar radius={20} fit="fill" width={w(700)} height={w(300)} />
-            </div>
-          </Swiper.Item>
+        slides={banner.map((address, i) => (
+          <div key={i} className="company-products__slide status-image-fill">
+            <StatusImageLoad image={address} bar radius={20} fit="fill" width={w(700)} height={w(300)} />
+          </div>
         ))}
-      </Swiper>
+      />
     </div>
   );
 }
