@@ -29,7 +29,7 @@ export const WATCH_FULL_DRAW = `(() => {
     if (document.querySelectorAll(".home-channels__tab").length < 2) return false;
     if (!home.querySelector(".home-bar__logo .status-image__inner")) return false;
     const feed = home.querySelector(".recommend-page");
-    if (!feed || !feed.querySelector(".adm-swiper .status-image__inner") || !feed.querySelector("[data-testid=daily-strip] .status-image__inner")) return false;
+    if (!feed || !feed.querySelector("[data-carousel] .status-image__inner") || !feed.querySelector("[data-testid=daily-strip] .status-image__inner")) return false;
     // Every picture in view (the logo, the banner, the first rows) drawn, not only its placeholder.
     return window.__benchPictures(home).waiting.length === 0;
   };
