@@ -159,7 +159,9 @@ test.describe("a failed next page of a company tab", () => {
     },
   ];
   for (const t of tabs) {
-    test(`${t.tab}: the footer says so, nothing is asked by itself, a tap asks once`, async ({ openApp, service }) => {
+    // The tab pages on the company page's outer scroll box, whose end the failed footer can grow past:
+    // the member scrolls on to it, and that scroll asks once.
+    test(`${t.tab}: the footer says so, nothing is asked by itself, the next scroll to the end asks once`, async ({ openApp, service }) => {
       t.seed(service);
       const page = await openApp({ storage: { agreeapp: "1" } });
       const probe = await failingNextPage(page, t.page2);
@@ -169,8 +171,10 @@ test.describe("a failed next page of a company tab", () => {
       const panel = screen.locator(`[data-tab="${t.tab}"]`);
       const rows = panel.locator(t.rows);
       await expect(rows).toHaveCount(10);
-      await failsAtEnd(page, screen.locator(".company-detail__scroll"), panel, probe);
-      await panel.getByText(RETRY).click();
+      const scroller = screen.locator(".company-detail__scroll");
+      await failsAtEnd(page, scroller, panel, probe);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 }));
+      await scrollListToEnd(scroller);
       await recoveredOnce(rows, panel, probe);
     });
   }
