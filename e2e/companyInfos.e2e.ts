@@ -18,8 +18,14 @@ const OPENING = ["common/allarea", "peason/group", "company/detail", "common/all
 const mine = (service: Service) => service.requests().filter((r) => OPENING.includes(`${r.script}/${r.action}`));
 const saves = (service: Service, script: string, action: string) => service.requests().filter((r) => r.script === script && r.action === action);
 
-test("the page opens with its seven requests, and 完成 lists what is missing", async ({ openApp, service }) => {
+test("the page opens with its seven requests, and 完成 lists what is missing", async ({ page: tab, openApp, service }) => {
   const record = await recordOf(service, FRESH);
+  // The order the page sends them in; parallel requests may reach the service in another.
+  const sentOrder: string[] = [];
+  tab.on("request", (r) => {
+    const m = /\/app_v1\/(\w+)\.php\?action=(\w+)/.exec(r.url());
+    if (m && OPENING.includes(`${m[1]}/${m[2]}`)) sentOrder.push(`${m[1]}/${m[2]}`);
+  });
   const page = await open(openApp, service, record);
   await expect(page.getByTestId("row-area")).toContainText("（未选择）");
   await expect(page.getByTestId("row-address")).toContainText("（未填写）");
@@ -27,8 +33,8 @@ test("the page opens with its seven requests, and 完成 lists what is missing",
   await expect(page.getByTestId("row-cert")).toContainText("（未认证）");
   await expect(page.getByTestId("row-channel")).toHaveCount(0);
   await expect.poll(() => mine(service).length).toBe(7);
-  expect(mine(service).map((r) => `${r.script}/${r.action}`)).toEqual(OPENING);
-  expect(mine(service)[2]?.query).toEqual([["action", "detail"], ["username", FRESH]]);
+  expect(sentOrder.slice(-7)).toEqual(OPENING);
+  expect(mine(service).find((r) => r.action === "detail")?.query).toEqual([["action", "detail"], ["username", FRESH]]);
   await page.screenshot({ path: shot("company-infos") });
 
   await page.getByRole("button", { name: "完成" }).click();
