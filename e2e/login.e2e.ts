@@ -280,7 +280,7 @@ test.describe("SMS tab", () => {
     await p.getByText("发送验证码", { exact: true }).click();
     await toast(page, "验证码发送成功");
     await expect(p.getByText("60秒后重发", { exact: true })).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const label = p.getByText(/^\d+秒后重发$/);
     const before = Number((await label.textContent())?.replace("秒后重发", ""));
     await page.clock.runFor(1000);
