@@ -21,8 +21,6 @@ import "../../widget/ProductItem.css";
 
 export class _CompanyListPageState extends RefreshListState<CompanyInfoItemModel> {
   protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: false, indicatorWaits: true, noMoreOnExhausted: true };
-  categoriesLoaded = false;
-  areasLoaded = false;
 
   constructor(sheets?: FilterSheets) {
     super(sheets);
@@ -55,10 +53,6 @@ export class _CompanyListPageState extends RefreshListState<CompanyInfoItemModel
 
   _getAreaData(): Promise<void> {
     return this.loadAreas();
-  }
-
-  protected onAreasLoaded(): void {
-    this.areasLoaded = true;
   }
 
   async _getCompanyListData(): Promise<void> {

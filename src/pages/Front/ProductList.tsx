@@ -19,7 +19,6 @@ const text = (v: unknown): string => (typeof v === "string" ? v : v === null || 
 export class _ProductListState extends ChipProductListState {
   protected readonly bannerRule = "companyOrAdvert" as const;
   title = "产品";
-  areasLoaded = false;
 
   constructor(
     readonly args: ProductListArguments,
@@ -57,10 +56,6 @@ export class _ProductListState extends ChipProductListState {
 
   _getAreaData(): Promise<void> {
     return this.loadAreas();
-  }
-
-  protected onAreasLoaded(): void {
-    this.areasLoaded = true;
   }
 
   protected pagePath(page: number): string {

@@ -14,8 +14,6 @@ import "../../widget/lists.css";
 
 export class _ProductSubState extends ChipProductListState {
   protected readonly bannerRule = "companyOrAdvert" as const;
-  categoriesLoaded = false;
-  areasLoaded = false;
   userInfo: LoginRecord = {};
 
   constructor(
@@ -46,10 +44,6 @@ export class _ProductSubState extends ChipProductListState {
 
   _getAreaData(): Promise<void> {
     return this.loadAreas();
-  }
-
-  protected onAreasLoaded(): void {
-    this.areasLoaded = true;
   }
 
   _getSwiperData(): Promise<void> {

@@ -57,8 +57,6 @@ export const text = (v: unknown): string => (v === undefined || v === null ? "" 
 /** The shared state of the board and the keyword search. */
 export abstract class DailiListState extends RefreshListState<DailiItemModel> {
   protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
-  categoriesLoaded = false;
-  areasLoaded = false;
   /** The signed-in user's record. */
   userInfo: LoginRecord | null = null;
   isLogin = false;
@@ -98,16 +96,8 @@ export abstract class DailiListState extends RefreshListState<DailiItemModel> {
     await this.loadCategoryTree(this.categoryPath, false);
   }
 
-  protected onCategoriesLoaded(): void {
-    this.categoriesLoaded = true;
-  }
-
   _getAreaData(): Promise<void> {
     return this.loadAreas();
-  }
-
-  protected onAreasLoaded(): void {
-    this.areasLoaded = true;
   }
 
   /** Loads the current page with the filters. */

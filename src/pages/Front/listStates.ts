@@ -45,6 +45,9 @@ abstract class ListFilterState extends ScreenState {
   /** The trees of the sheets; filled in place, so a sheet opened before they arrived fills in. */
   categoryDataAll: CategoryAllItemModel[] = [];
   areaData: AreaAllItemModel[] = [];
+  /** Whether the trees have arrived (screens that gate on them wait for these). */
+  categoriesLoaded = false;
+  areasLoaded = false;
   /** The last answer of the category sheet, to reopen it where it was. */
   catResult: CatSelectResult | null = null;
   /** The last answer of the area sheet. */
@@ -87,12 +90,9 @@ abstract class ListFilterState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => {
       fillIn(this.areaData, reply.result ?? []);
-      this.onAreasLoaded();
+      this.areasLoaded = true;
     });
   }
-
-  /** Called in the redraw that stores the area tree. */
-  protected onAreasLoaded(): void {}
 
   /** The category tree of a path; `labelFromAll` takes the name of a first "all" entry (id "0") as the label. */
   protected async loadCategoryTree(path: string, labelFromAll: boolean): Promise<void> {
@@ -102,12 +102,9 @@ abstract class ListFilterState extends ScreenState {
       fillIn(this.categoryDataAll, reply.result ?? []);
       const first = this.categoryDataAll[0];
       if (labelFromAll && first && first.id === "0") this.catname = first.catname ?? "";
-      this.onCategoriesLoaded();
+      this.categoriesLoaded = true;
     });
   }
-
-  /** Called in the redraw that stores the category tree. */
-  protected onCategoriesLoaded(): void {}
 
   showArea(): void {
     void this.sheets.area(this.areaResult, (r) => this.handleSelect(r), this.areaData);

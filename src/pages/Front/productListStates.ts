@@ -82,8 +82,6 @@ export abstract class ChipProductListState extends ProductRefreshState {
  */
 export abstract class BannerProductListState extends ProductRefreshState {
   swiperLoaded = false;
-  categoriesLoaded = false;
-  areasLoaded = false;
   /** The category tree's request. */
   protected abstract readonly categoryPath: string;
 
@@ -105,16 +103,8 @@ export abstract class BannerProductListState extends ProductRefreshState {
     return this.loadCategoryTree(this.categoryPath, true);
   }
 
-  protected onCategoriesLoaded(): void {
-    this.categoriesLoaded = true;
-  }
-
   _getAreaData(): Promise<void> {
     return this.loadAreas();
-  }
-
-  protected onAreasLoaded(): void {
-    this.areasLoaded = true;
   }
 
   get loaded(): boolean {

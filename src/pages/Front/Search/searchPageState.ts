@@ -13,8 +13,6 @@ export type SearchPageArguments = Record<string, unknown> | undefined;
 export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
   protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
   keyword = "";
-  categoriesLoaded = false;
-  areasLoaded = false;
   categoriesFailed = false;
   areasFailed = false;
   /** The category tree's path ("mid=4" companies, "mid=5" products). */
@@ -65,10 +63,6 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
       if (this.mounted) this.setState(() => (this.areasFailed = true));
       throw e;
     }
-  }
-
-  protected onAreasLoaded(): void {
-    this.areasLoaded = true;
   }
 
   /** The first page, or the next one. */
