@@ -123,7 +123,7 @@ describe("the route table", () => {
   });
 });
 
-describe("a pushed product page", () => {
+describe("screens that ask for their first replies as they are pushed", () => {
   afterEach(() => {
     dropEarly();
     vi.unstubAllGlobals();
@@ -150,9 +150,29 @@ describe("a pushed product page", () => {
     expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
   });
 
+  it.each([
+    ["a name", { username: "hxsp2019" }, ["company.php?action=detail&username=hxsp2019", "product.php?action=new&page=1&username=hxsp2019&mycatid=0", "product.php?action=mytype&username=hxsp2019", "child.php?action=showcontact&username=hxsp2019"]],
+    ["a name needing encoding", { username: "a&b" }, ["company.php?action=detail&username=a%26b", "product.php?action=new&page=1&username=a%26b&mycatid=0", "product.php?action=mytype&username=a%26b", "child.php?action=showcontact&username=a%26b"]],
+    ["no name", {}, []],
+  ])("a company page with %s asks for its detail, its first tab's products and categories and its contacts as it is pushed", (_name, args, want) => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/companyDetail", arguments: args })?.opening?.();
+    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
+  it.each([
+    ["an id", { itemid: "3" }, ["news.php?action=show&itemid=3"]],
+    ["an id as a number", { itemid: 3 }, ["news.php?action=show&itemid=3"]],
+    ["no id", {}, []],
+  ])("an article page with %s asks for its article as it is pushed", (_name, args, want) => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/newsContent", arguments: args })?.opening?.();
+    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
   it("other routes send nothing when pushed", () => {
     const asked = stubService();
-    onGenerateRoute({ name: "/companyDetail", arguments: { username: "hxsp2019" } })?.opening?.();
+    onGenerateRoute({ name: "/news", arguments: {} })?.opening?.();
     expect(asked).toEqual([]);
   });
 });

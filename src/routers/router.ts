@@ -10,6 +10,8 @@ import { companyProfileRoutes } from "./routes-companyProfile";
 import { workRoutes } from "./routes-work";
 import { inboxRoutes } from "./routes-inbox";
 import { productInfoPath, productItemid } from "../pages/Front/productInfoPath";
+import { companyOpeningPaths, companyUsername } from "../pages/Front/companyDetailPaths";
+import { newsArticlePath, newsItemid } from "../pages/Front/newsContentPath";
 import { sendEarly } from "../services/earlyReplies";
 import { Globel } from "../services/Globel";
 
@@ -74,6 +76,14 @@ const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string
   "/productInfo": (args) => {
     const itemid = productItemid(args);
     return itemid === "" ? [] : [productInfoPath(itemid)];
+  },
+  "/companyDetail": (args) => {
+    const username = companyUsername(args);
+    return username === "" ? [] : companyOpeningPaths(username);
+  },
+  "/newsContent": (args) => {
+    const itemid = newsItemid(args);
+    return itemid === null ? [] : [newsArticlePath(itemid)];
   },
 };
 

@@ -28,6 +28,7 @@ import { BackChevron, ContactAndDailiButtons, TabSlotContext, type TabSlot } fro
 import { DetailPageState, recordText, type DetailSheets, type DetailTargets } from "./detailShared";
 import "./detail.css";
 import { openRoute } from "../../widget/openRoute";
+import { companyDetailPath, companyUsername } from "./companyDetailPaths";
 
 export interface CompanyDetailArguments {
   username?: unknown;
@@ -57,8 +58,7 @@ export class _CompanyDetailPageState extends DetailPageState {
   }
 
   get username(): string {
-    const u = this.args.username;
-    return typeof u === "string" ? u : u == null ? "" : String(u);
+    return companyUsername(this.args as Record<string, unknown>);
   }
 
   initState(): void {
@@ -97,7 +97,7 @@ export class _CompanyDetailPageState extends DetailPageState {
         const deviceid = await storedDeviceId();
         path = q`company.php?action=detail&username=${this.username}&visitor=${recordText(this.userInfo, "username")}&mid=4&deviceid=${deviceid}`;
       } else {
-        path = q`company.php?action=detail&username=${this.username}`;
+        path = companyDetailPath(this.username);
       }
       log(path);
       const reply = await get(path);

@@ -8,7 +8,7 @@ import { showModalBottomSheet } from "../../platform/dialogs";
 import { navigator } from "../../platform/navigator";
 import type { RouteArguments } from "../../routers/entries";
 import { Globel } from "../../services/Globel";
-import { get, q, type QueryValue } from "../../services/http";
+import { get, type QueryValue } from "../../services/http";
 import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
@@ -33,6 +33,7 @@ import {
   toastMessage,
 } from "./detailShared";
 import { WriteGuard } from "../../services/WriteGuard";
+import { newsArticlePath, newsItemid } from "./newsContentPath";
 import "./NewsContent.css";
 
 /** News articles are module 21 in like records and favourites. */
@@ -72,8 +73,7 @@ export class _NewsContentPageState extends ScreenState {
   }
 
   get itemid(): QueryValue {
-    const id = this.args["itemid"];
-    return typeof id === "string" || typeof id === "number" ? id : null;
+    return newsItemid(this.args);
   }
 
   get favorited(): boolean {
@@ -93,7 +93,7 @@ export class _NewsContentPageState extends ScreenState {
   async _getProductInfo(): Promise<void> {
     let item: NewsInfoItemModel | null;
     try {
-      item = NewsInfoModel.fromJson(await get(q`news.php?action=show&itemid=${this.itemid}`)).result;
+      item = NewsInfoModel.fromJson(await get(newsArticlePath(this.itemid))).result;
     } catch (e) {
       if (this.mounted) this.setState(() => (this.failed = true));
       throw e;

@@ -14,6 +14,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { showLoginGate } from "../../widget/LoginGate";
+import { companyContactsPath } from "./companyDetailPaths";
 
 /** A login-record value as the text sent in a URL; the empty text for none. */
 export function recordText(record: LoginRecord | null | undefined, key: string): QueryValue {
@@ -186,7 +187,7 @@ export abstract class DetailPageState extends ScreenState {
 
   /** Appends the company's staff contacts after its own contact. */
   async _getContactData(): Promise<void> {
-    const path = q`child.php?action=showcontact&username=${this.targets().contactOwner}`;
+    const path = companyContactsPath(this.targets().contactOwner);
     log(path);
     const rows = ContactModel.fromJson(await get(path)).result;
     if (!this.mounted || rows === null) return;

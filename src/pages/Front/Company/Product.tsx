@@ -20,6 +20,7 @@ import { ProductItem } from "../../../widget/ProductItem";
 import { StatusImageLoad } from "../../../widget/StatusImage";
 import { TarWidget } from "../../../widget/Tar";
 import { useScreenState } from "../../../widget/useScreenState";
+import { companyProductsPath, companyTypesPath } from "../companyDetailPaths";
 import "../detail.css";
 
 export interface ProductPageProps {
@@ -114,7 +115,7 @@ export class _ProductPageState extends ScreenState {
   }
 
   _fetchPage(page: number): Promise<ProductItemModel[] | null> {
-    const path = q`product.php?action=new&page=${page}&username=${this.widget.username}&mycatid=${this.currentCategory}`;
+    const path = companyProductsPath(this.widget.username, page, this.currentCategory);
     log(path);
     const request = get(path).then((reply) => ProductModel.fromJson(reply).result);
     this.started = request;
@@ -130,7 +131,7 @@ export class _ProductPageState extends ScreenState {
   }
 
   async _getTypeData(): Promise<void> {
-    const rows = GongqiuModel.fromJson(await get(q`product.php?action=mytype&username=${this.widget.username}`)).result;
+    const rows = GongqiuModel.fromJson(await get(companyTypesPath(this.widget.username))).result;
     if (!this.mounted) return;
     this.setState(() => (this.categories = rows));
   }
