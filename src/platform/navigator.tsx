@@ -1,7 +1,7 @@
 // The navigator: our own stack of mounted pages. Screens under the top one stay mounted; each
 // route may carry dialogs and sheets of its own, drawn above it and below the routes pushed later.
 
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { BuildContext } from "../routers/context";
 import { LOADING_DELAY_MS, pendingScreen } from "../routers/lazy";
 import { afterStartSettled, inIdleSlices, whenBrowserIdle } from "./idle";
@@ -402,6 +402,14 @@ export function useBackHandler(handler: () => void): void {
   }, [key]);
 }
 
+/**
+ * A route's page, built once for its entry: a change of the stack (a push, a pop, an overlay)
+ * redraws the layers' frames, never the pages already on the stack.
+ */
+const RoutePage = memo(function RoutePage({ entry }: { entry: StackEntry }) {
+  return <RouteKeyContext.Provider value={entry.key}>{entry.route.builder(entry.context)}</RouteKeyContext.Provider>;
+});
+
 /** Draws the stack: every route stays mounted, only the top one is visible and reacts. */
 export function NavigatorHost() {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.entries);
@@ -416,7 +424,7 @@ export function NavigatorHost() {
           hidden={i < entries.length - 1 && !entries[i + 1]?.route.fade ? true : undefined}
         >
           <div className="nav-page">
-            <RouteKeyContext.Provider value={e.key}>{e.route.builder(e.context)}</RouteKeyContext.Provider>
+            <RoutePage entry={e} />
           </div>
           {e.overlays.map((o) => (
             <div key={o.key} className="nav-overlay">
