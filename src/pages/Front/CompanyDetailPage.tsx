@@ -16,6 +16,7 @@ import { LoadGate } from "../../widget/CenterLoading";
 import { TitleBar } from "../../widget/ListViews";
 import { fadeStyle, headerOpacity } from "../../widget/CommonSliverHeaderDelegate";
 import { KeepAliveContext } from "../../widget/KeepAlive";
+import { warmPictures } from "../../widget/cachedPicture";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { VipWidget } from "../../widget/VipWidget";
@@ -116,6 +117,8 @@ export class _CompanyDetailPageState extends DetailPageState {
       }
       return;
     }
+    // The header's logo and the first banner are drawn with the page: their bytes are asked for now.
+    warmPictures([record.thumb, record.banner[0]]);
     this.setState(() => {
       this.isLoaded = true;
       this.company = record;
