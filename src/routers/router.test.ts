@@ -150,6 +150,15 @@ describe("a pushed product page", () => {
     expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
   });
 
+  it.each([
+    ["a keyword", { keyword: "茶 叶" }, ["product.php?action=new&page=1&kw=%E8%8C%B6%20%E5%8F%B6"]],
+    ["no keyword", {}, ["product.php?action=new&page=1&kw="]],
+  ])("the search results with %s ask for their first page as they are pushed", (_name, args, want) => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/searchRes", arguments: args })?.opening?.();
+    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
   it("other routes send nothing when pushed", () => {
     const asked = stubService();
     onGenerateRoute({ name: "/companyDetail", arguments: { username: "hxsp2019" } })?.opening?.();

@@ -10,6 +10,7 @@ import { companyProfileRoutes } from "./routes-companyProfile";
 import { workRoutes } from "./routes-work";
 import { inboxRoutes } from "./routes-inbox";
 import { productInfoPath, productItemid } from "../pages/Front/productInfoPath";
+import { productResultsPath, searchKeyword } from "../pages/Front/Search/searchResPaths";
 import { sendEarly } from "../services/earlyReplies";
 import { Globel } from "../services/Globel";
 
@@ -75,6 +76,7 @@ const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string
     const itemid = productItemid(args);
     return itemid === "" ? [] : [productInfoPath(itemid)];
   },
+  "/searchRes": (args) => [productResultsPath(1, searchKeyword(args))],
 };
 
 /** Builds the route of a push; a name outside the table gives no route. */
