@@ -159,6 +159,18 @@ describe("a pushed product page", () => {
     expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
   });
 
+  it.each([
+    ["the member's record", { userInfo: { username: "hx&sp", userid: "7" } }, [
+      "common.php?action=allarea&needall=0", "peason.php?action=group", "company.php?action=detail&username=hx%26sp", "common.php?action=allcat&mid=4&noall=1",
+      "common.php?action=channel", "company.php?action=getappbanner&userid=7", "peason.php?action=getsettings&username=hx%26sp",
+    ]],
+    ["no record", {}, []],
+  ])("company information with %s asks for its loads as it is pushed", (_name, args, want) => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/companyInfos", arguments: args })?.opening?.();
+    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
   it("other routes send nothing when pushed", () => {
     const asked = stubService();
     onGenerateRoute({ name: "/companyDetail", arguments: { username: "hxsp2019" } })?.opening?.();

@@ -11,6 +11,7 @@ import { workRoutes } from "./routes-work";
 import { inboxRoutes } from "./routes-inbox";
 import { productInfoPath, productItemid } from "../pages/Front/productInfoPath";
 import { productResultsPath, searchKeyword } from "../pages/Front/Search/searchResPaths";
+import { companyInfosOpeningPaths } from "../pages/Person/companyInfosPaths";
 import { sendEarly } from "../services/earlyReplies";
 import { Globel } from "../services/Globel";
 
@@ -77,7 +78,10 @@ const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string
     return itemid === "" ? [] : [productInfoPath(itemid)];
   },
   "/searchRes": (args) => [productResultsPath(1, searchKeyword(args))],
+  "/companyInfos": (args) => companyInfosOpeningPaths(isLoginRecord(args["userInfo"]) ? args["userInfo"] : null),
 };
+
+const isLoginRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Builds the route of a push; a name outside the table gives no route. */
 export function onGenerateRoute(settings: RouteSettings, table: Readonly<Record<string, RouteEntry>> = routes): Route | null {
