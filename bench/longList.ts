@@ -7,6 +7,7 @@
 
 import type { Browser, Page } from "@playwright/test";
 import type { DevServer } from "../server/app";
+import { chosen } from "./screens";
 import { openQuiet, PHONE, pushed } from "./session";
 import { medianRow, ratioRow, worstRow, type BenchRow } from "./stats";
 
@@ -146,7 +147,7 @@ export async function benchLongList({ browser, baseUrl, db }: { browser: Browser
     { name: "dealer search", route: "/jsxSearch", args: { keyword: "" }, row: "[data-testid=dealer-card]" },
   ];
   const rows: BenchRow[] = [];
-  for (const c of lists) {
+  for (const c of lists.filter((l) => chosen(l.name))) {
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
     const of = (pick: (r: RunResult) => number) => runs.map(pick);

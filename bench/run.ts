@@ -9,7 +9,7 @@
 // screen benches run against the test build, whose hook opens the screen below the one measured.
 //
 // `npm run bench -- <section> …` runs some sections only: start, feed (with the throttled start),
-// lighthouse, memory, screens.
+// lighthouse, memory, screens. `BENCH_ONLY=<text>,…` keeps the screen rows whose name contains a text.
 
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
@@ -281,13 +281,18 @@ const SCREEN_BENCHES: [string, ScreenBench][] = [
   ["product publish", (ctx) => import("./manage").then((m) => m.benchManage(ctx))],
 ];
 
+const FILTERED_BENCHES = new Set(["screens from a touch, animations on", "long lists"]);
+
 async function runScreenBenches(browser: Browser): Promise<void> {
   build(["build", "--mode", "test", "--outDir", "dist-test"], "the test client");
   const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-bench-uploads-"));
   const dev = await buildServer({ clientDir: join(ROOT, "dist-test"), uploadsDir });
   try {
     const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
+    const { chosen } = await import("./screens");
     for (const [name, bench] of SCREEN_BENCHES) {
+      // The two benches of several rows pick their rows themselves; the others run when named.
+      if (!FILTERED_BENCHES.has(name) && !chosen(name)) continue;
       const rows = await guarded(name, () => bench({ browser, baseUrl, db: dev.db }));
       if (rows) printTable(`${name} (test build)`, rows);
     }

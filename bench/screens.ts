@@ -166,9 +166,18 @@ async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase): Promise
 }
 
 /** Runs every case (one unrecorded run first) and answers two rows for each. */
+/**
+ * `BENCH_ONLY=<text>` keeps the screen rows and screen benches whose name contains the text (several
+ * texts separated by commas), to time one screen while working on it.
+ */
+export function chosen(name: string): boolean {
+  const only = process.env.BENCH_ONLY?.split(",").map((t) => t.trim()).filter(Boolean);
+  return !only?.length || only.some((t) => name.includes(t));
+}
+
 export async function benchScreens({ browser, baseUrl, db }: { browser: Browser; baseUrl: string; db: DevServer["db"] }): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const c of await cases(baseUrl, db)) {
+  for (const c of (await cases(baseUrl, db)).filter((c) => chosen(c.name))) {
     const runs: ScreenTiming[] = [];
     try {
       await oneRun(browser, baseUrl, c);
