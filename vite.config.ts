@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { ANDROID_MODE, apiBaseProblem } from "./scripts/android-settings";
+import { RENDERER_ALIASES } from "./scripts/renderer-aliases.ts";
 import { appRouteTables, routeNeighbours } from "./scripts/routeNeighbours.ts";
 import { HOME_OPENING_PATHS } from "./src/pages/tabs/homePaths.ts";
 import { DEFAULT_API_BASE_URL } from "./src/services/Globel.ts";
@@ -201,6 +202,7 @@ export default defineConfig({
   },
   resolve: {
     alias: [
+      ...RENDERER_ALIASES,
       { find: /^rc-util\/lib\/React\/render$/, replacement: fileURLToPath(new URL("./src/platform/reactDomRender.ts", import.meta.url)) },
       { find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL("./src/platform/useSyncExternalStore.ts", import.meta.url)) },
     ],

@@ -129,8 +129,11 @@ test.describe("reset by SMS code", () => {
     // A fresh screen within the service's minute: the request is refused, and the button still counts down.
     await page.getByRole("button", { name: "返回" }).click();
     await expect(page.getByRole("heading", { name: "忘记密码" })).toHaveCount(0);
+    // The screen opens with the clock running, as it does on a phone: its effects run after a frame.
+    await page.clock.resume();
     await openReset(page, service, true);
     await field(page, "手机号码").fill(MOBILE);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.getByRole("button", { name: "发送验证码" }).click();
     await expect(page.getByText("60秒后重发", { exact: true })).toBeVisible();
     await clockUntilToast(page, "验证码已发送，请60秒后再试");

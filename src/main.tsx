@@ -1,3 +1,4 @@
+import "./platform/renderer";
 import { ConfigProvider, unstableSetRender } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
