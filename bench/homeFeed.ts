@@ -8,6 +8,7 @@
 
 import type { Browser, BrowserContext } from "@playwright/test";
 import { gzipSync } from "node:zlib";
+import { untilInPage } from "./inPage";
 import { WATCH_SCREEN } from "./screen";
 import { PHONE } from "./session";
 
@@ -131,8 +132,7 @@ async function oneRun(browser: Browser, url: string, snapshot?: (html: string) =
       );
     });
     await page.goto(url, { timeout: TIMEOUT_MS });
-    const seen = await page.waitForFunction(() => (window as unknown as { __benchFullDraw?: unknown }).__benchFullDraw, undefined, { timeout: TIMEOUT_MS });
-    const { at, scripts: fetched, pictures } = (await seen.jsonValue()) as { at: number; scripts: string[]; pictures: number };
+    const { at, scripts: fetched, pictures } = await untilInPage<{ at: number; scripts: string[]; pictures: number }>(page, "window.__benchFullDraw", TIMEOUT_MS);
     let jsGzip = 0;
     for (const name of new Set(fetched)) jsGzip += (await scripts.get(name)) ?? 0;
     snapshot?.((await page.evaluate(SNAPSHOT)) as string);

@@ -4,6 +4,8 @@
 // bench page storing the consent, as the other rows have it, so the start goes straight to the feed.
 
 import { launch } from "chrome-launcher";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { medianRow, ratioRow, type BenchRow } from "./stats";
 
@@ -26,6 +28,9 @@ async function oneRun(chromePath: string, chromeFlags: string[], origin: string,
     const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"], disableStorageReset: true });
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
+    // BENCH_LIGHTHOUSE_DIR=<dir> keeps each run's report there, to read what a figure came from.
+    const keep = process.env.BENCH_LIGHTHOUSE_DIR;
+    if (keep) writeFileSync(join(keep, `lighthouse-${new URL(url).pathname.replace(/\W+/g, "_")}-${Date.now()}.json`), JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {

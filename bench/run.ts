@@ -22,6 +22,7 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { benchImageCache } from "./imageCache";
 import { benchHomeFeed, feedContext, FEED_STATIC_PAGE, type FeedResults } from "./homeFeed";
 import { benchLighthouse, CONSENT_HTML, CONSENT_PAGE } from "./lighthouse";
+import { untilInPage } from "./inPage";
 import { PHONE } from "./session";
 import { formatTable, medianRow, ratioRow, stoppedRow, type BenchRow } from "./stats";
 
@@ -133,15 +134,11 @@ export async function measureStart(browser: Browser, url: string, mark: string, 
     });
 
     await page.goto(url, { timeout: START_TIMEOUT_MS });
-    const seen = await page.waitForFunction(
-      () => {
-        const w = window as unknown as { __benchFirstFrame?: number; __benchInteractive?: unknown };
-        return w.__benchFirstFrame !== undefined && w.__benchInteractive ? { first: w.__benchFirstFrame, interactive: w.__benchInteractive } : null;
-      },
-      undefined,
-      { timeout: START_TIMEOUT_MS },
+    const { first, interactive } = await untilInPage<{ first: number; interactive: { at: number; resources: Fetched[] } }>(
+      page,
+      "window.__benchFirstFrame !== undefined && window.__benchInteractive ? { first: window.__benchFirstFrame, interactive: window.__benchInteractive } : null",
+      START_TIMEOUT_MS,
     );
-    const { first, interactive } = (await seen.jsonValue()) as { first: number; interactive: { at: number; resources: Fetched[] } };
     const sample: StartSample = { staticFrameMs: first, interactiveMs: interactive.at, jsSent: 0, jsGzip: 0, cssSent: 0, cssGzip: 0 };
     for (const r of interactive.resources) {
       const path = new URL(r.name).pathname;
@@ -206,10 +203,7 @@ export async function throttledStart(browser: Browser, url: string): Promise<num
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url, { timeout: THROTTLED_TIMEOUT_MS });
-    const seen = await page.waitForFunction(() => (window as unknown as { __benchFullDraw?: { at: number } }).__benchFullDraw?.at, undefined, {
-      timeout: THROTTLED_TIMEOUT_MS,
-    });
-    return (await seen.jsonValue()) as number;
+    return await untilInPage<number>(page, "window.__benchFullDraw?.at", THROTTLED_TIMEOUT_MS);
   } finally {
     await context.close();
   }

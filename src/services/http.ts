@@ -3,7 +3,7 @@
 
 import { takeEarly } from "./earlyReplies";
 import { Globel } from "./Globel";
-import { clipBody, log, maskBody, maskFields, maskUrl } from "./log";
+import { clipBody, log, logLater, maskBody, maskFields, maskUrl } from "./log";
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue> | [string, QueryValue][];
@@ -99,7 +99,7 @@ async function send(path: string, init?: RequestInit, fieldsForLog?: [string, st
   const early = init === undefined && useEarly ? takeEarly(path) : null;
   const res = early ? await early : await fetchFn(url, init).then(async (r) => ({ status: r.status, ok: r.ok, text: await r.text() }));
   const text = res.text;
-  log("reply", maskUrl(url), res.status, clipBody(maskBody(text, url)));
+  logLater(() => ["reply", maskUrl(url), res.status, clipBody(maskBody(text, url))]);
   if (!res.ok) throw new HttpStatusError(res.status, maskUrl(url));
   try {
     return JSON.parse(text) as unknown;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { clearLog, clipBody, log, logEntries, MAX_BODY_BYTES } from "./log";
+import { clearLog, clipBody, log, logEntries, logLater, MAX_BODY_BYTES } from "./log";
 
 beforeEach(() => clearLog());
 
@@ -35,5 +35,29 @@ describe("bodies in the diagnostic log", () => {
     const line = clipBody(body);
     expect(line).not.toMatch(/13812/);
     expect(line.startsWith(`${"a".repeat(MAX_BODY_BYTES - 5)}*****…`)).toBe(true);
+  });
+});
+
+describe("lines made later", () => {
+  it("keep their place among the others, are made masked when the log is read, and only once", () => {
+    let made = 0;
+    log("GET a");
+    logLater(() => {
+      made++;
+      return ["reply", { mobile: "13812345678", password: "p1" }];
+    });
+    log("GET b");
+    expect(made).toBe(0);
+    expect(logEntries()).toEqual(["GET a", 'reply {"mobile":"*******5678","password":"***"}', "GET b"]);
+    expect(logEntries()).toHaveLength(3);
+    expect(made).toBe(1);
+  });
+
+  it("are made in an idle period without a read", async () => {
+    let made = 0;
+    logLater(() => [`line ${++made}`]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(made).toBe(1);
+    expect(logEntries()).toEqual(["line 1"]);
   });
 });

@@ -2,6 +2,8 @@
 // password, a verification code, a key or an ID-card number are masked, and a login record in a
 // reply is replaced by a marker.
 
+import { whenBrowserIdle } from "../platform/idle";
+
 const SECRET_NAME = /pass|pwd|code|yzm|captcha|secret|token|key|idcard|sfz|cardno/i;
 const LOGIN_RECORD_KEYS = new Set(["userinfo", "userInfo", "user"]);
 const MAX_ENTRIES = 500;
@@ -100,7 +102,18 @@ export function maskFields(fields: [string, string][]): [string, string][] {
   return fields.map(([k, v]) => [k, isSecretName(k) && v !== "" ? MASK : v]);
 }
 
-const entries: string[] = [];
+/** Lines in order; a line written by `logLater` is a function until it is made. */
+const entries: (string | (() => string))[] = [];
+/** Whether an idle period is asked for to make the waiting lines. */
+let waiting = false;
+
+/** Makes the lines written by `logLater` that are still functions, oldest first. */
+function makeWaiting(): void {
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    if (typeof entry !== "string") entries[i] = entry();
+  }
+}
 
 /** A mainland mobile number standing alone (not part of a longer run of digits). */
 const MOBILE = /(?<!\d)1[3-9]\d{5}(\d{4})(?!\d)/g;
@@ -110,17 +123,42 @@ export function maskMobiles(text: string): string {
   return text.replace(MOBILE, "*******$1");
 }
 
+function lineOf(parts: unknown[]): string {
+  return maskMobiles(parts.map((p) => (typeof p === "string" ? p : safeStringify(p))).join(" "));
+}
+
+function push(entry: string | (() => string)): void {
+  entries.push(entry);
+  if (entries.length > MAX_ENTRIES) entries.shift();
+}
+
 /** Writes one line to the diagnostic log; mobile numbers keep only their last four digits. */
 export function log(...parts: unknown[]): void {
-  const line = maskMobiles(parts.map((p) => (typeof p === "string" ? p : safeStringify(p))).join(" "));
-  entries.push(line);
-  if (entries.length > MAX_ENTRIES) entries.shift();
+  const line = lineOf(parts);
+  push(line);
   if (import.meta.env?.DEV && import.meta.env.MODE !== "test") console.debug("[tavro]", line);
+}
+
+/**
+ * Writes a line whose making costs (a reply body to mask and clip) in its place in the log, and
+ * makes it when the browser has a moment to spare, or at once when the log is read. A line
+ * dropped as the oldest before then is never made.
+ */
+export function logLater(parts: () => unknown[]): void {
+  let line: string | null = null;
+  push(() => (line ??= lineOf(parts())));
+  if (waiting) return;
+  waiting = true;
+  whenBrowserIdle(() => {
+    waiting = false;
+    makeWaiting();
+  });
 }
 
 /** The latest log lines, oldest first. */
 export function logEntries(): readonly string[] {
-  return entries;
+  makeWaiting();
+  return entries as string[];
 }
 
 export function clearLog(): void {

@@ -36,6 +36,7 @@ import { StatusImageLoad } from "../../widget/StatusImage";
 import { warmPictures } from "../../widget/cachedPicture";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
+import { whenBrowserIdle } from "../../platform/idle";
 import { DAILY_IN_VIEW, FEED_PATHS, firstViewPictures, newProductsPath, TILES_PER_PAGE } from "../tabs/homePaths";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
@@ -589,26 +590,41 @@ function ExhibitingSection({ st }: { st: _RecommendPageState }) {
   );
 }
 
+/** The feed's parts after the first screen, drawn one per idle period in this order. */
+const enum Stage {
+  FirstScreen,
+  /** The daily products and brand pages further along. */
+  Strips,
+  Popular,
+  Exhibiting,
+  /** 猜你喜欢, with which the list starts counting its rows. */
+  GuessLike,
+}
+
 function Feed({ st }: { st: _RecommendPageState }) {
-  // What lies beyond the first screen (the daily products and brand pages further along, the
-  // sections below) follows in the frame after it, so the first screen and its pictures do not wait
-  // for it. Until then the list counts no rows: its short first frame must not look like a page
-  // that leaves the end in view and ask for the next one.
-  const [rest, setRest] = useState(false);
+  // What lies beyond the first screen follows it part by part, each in an idle period of its own
+  // after the first frame: the first screen's pictures are drawn before it, and no part holds the
+  // main thread for long. Until the last part the list counts no rows: its short first frames must
+  // not look like a page that leaves the end in view and ask for the next one.
+  const [stage, setStage] = useState(Stage.FirstScreen);
   useEffect(() => {
+    if (stage >= Stage.GuessLike) return;
     let alive = true;
-    afterNextPaint(() => alive && startTransition(() => setRest(true)));
+    const next = () => alive && startTransition(() => setStage((n) => n + 1));
+    if (stage === Stage.FirstScreen) afterNextPaint(() => whenBrowserIdle(next));
+    else whenBrowserIdle(next);
     return () => {
       alive = false;
     };
-  }, []);
+  }, [stage]);
+  const rest = stage >= Stage.Strips;
   return (
     <RefreshList
       mode="pullUp"
       controller={st._controller}
       onRefresh={() => st._onRefresh()}
       onLoadMore={() => st.onLoadMore()}
-      rowCount={rest ? st.newProductData.length : 0}
+      rowCount={stage >= Stage.GuessLike ? st.newProductData.length : 0}
       background="#F5F5F5"
     >
       <div style={{ paddingTop: h(10) }}>
@@ -622,9 +638,9 @@ function Feed({ st }: { st: _RecommendPageState }) {
         </Card>
       )}
       {st.brandPages.length > 0 && <BrandSection st={st} rest={rest} />}
-      {rest && st.hotData.length > 0 && <PopularSection st={st} />}
-      {rest && st.allnetPages.length > 0 && <ExhibitingSection st={st} />}
-      {rest && st.newProductData.length > 0 && (
+      {stage >= Stage.Popular && st.hotData.length > 0 && <PopularSection st={st} />}
+      {stage >= Stage.Exhibiting && st.allnetPages.length > 0 && <ExhibitingSection st={st} />}
+      {stage >= Stage.GuessLike && st.newProductData.length > 0 && (
         <Card testId="guess-like">
           <HomeTar title="猜你喜欢" onTap={() => st.openGuessLike()} />
           <div className="feed-products" style={{ padding: `0 ${w(14)}px ${w(10)}px` }}>
