@@ -50,6 +50,8 @@ function startAfterFirstFrame(): Plugin {
         let out = html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, (_m, co: string | undefined, href: string) =>
           `<link rel="stylesheet"${co ?? ""} href="${href}" media="print" onload="this.media='all'">`,
         );
+        // The banner's loading picture travels inside the page, so the first frame draws it.
+        out = out.replace(`class="shell-banner" src="${SHELL_PICTURE}"`, () => `class="shell-banner" src="data:image/jpeg;base64,${readFileSync(fileURLToPath(new URL(`./public/${SHELL_PICTURE}`, import.meta.url))).toString("base64")}"`);
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
         const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
         if (app) {
@@ -62,6 +64,9 @@ function startAfterFirstFrame(): Plugin {
     },
   };
 }
+
+/** The picture index.html draws where the home banner will be (see its `.shell-banner`). */
+const SHELL_PICTURE = "assets/images/load_bar.jpg";
 
 const escapeAttribute = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 

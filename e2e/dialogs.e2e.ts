@@ -30,3 +30,22 @@ test("a dialog asked for while its drawing is on its way takes the next tap and 
   await page.getByText("取消", { exact: true }).click();
   await expect(page.locator(".alert-dialog")).toHaveCount(0);
 });
+
+test("a dialog whose drawing is in already shows with the tap, with no waiting layer first", async ({ openApp, page }) => {
+  await openApp({ storage: { agreeapp: "1" } });
+  // The drawing loads once the start has settled.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/assets\/dialogViews-[^/]+\.js$/.test(e.name))), { timeout: 10_000 }).toBe(true);
+  await page.locator(".tabs__bar [role=tab]", { hasText: "代理" }).click();
+  const link = board(page).getByText("点击查看").first();
+  await expect(link).toBeVisible();
+  await page.evaluate(() => {
+    const seen = window as unknown as { __waitLayerSeen: boolean };
+    seen.__waitLayerSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector(".overlay-wait")) seen.__waitLayerSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await link.tap();
+  await expect(page.getByText("请先登录或注册")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __waitLayerSeen: boolean }).__waitLayerSeen)).toBe(false);
+});

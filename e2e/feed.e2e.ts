@@ -365,3 +365,35 @@ test("a failed gating load shows the retry block where the loading box was; a ta
   expect(action(service, "news")).toHaveLength(1);
   for (const name of ["swiper", "daily", "goodcompany", "allnet", "hotproduct", "new"]) expect(action(service, name), name).toHaveLength(1);
 });
+
+test.describe("the banner's loading picture before the app has drawn", () => {
+  for (const viewport of [
+    { width: 375, height: 667 },
+    { width: 414, height: 896 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`lies where the feed draws the banner's at ${viewport.width} × ${viewport.height}, from the page's first frame`, async ({ page, service }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
+      const rect = (selector: string) =>
+        page.evaluate((s) => {
+          const shown = [...document.querySelectorAll(s)].map((e) => e.getBoundingClientRect()).find((r) => r.left >= 0 && r.right <= innerWidth);
+          return shown && [shown.left, shown.top, shown.width, shown.height].map((v) => Math.round(v * 10) / 10);
+        }, selector);
+      // The banner's own pictures never come: the feed keeps its loading picture.
+      await page.route("**/uploads/**/banner-*", () => undefined);
+      // The page as sent, before any of the app's code has run.
+      await page.route("**/assets/*.js", () => undefined);
+      await page.goto(service.url + "/", { waitUntil: "commit" });
+      await expect(page.locator(".shell-banner")).toBeVisible();
+      const early = await rect(".shell-banner");
+      // Drawn with the page: the picture travels inside it.
+      expect(await page.locator(".shell-banner").evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth > 0, img.src.startsWith("data:")])).toEqual([true, true, true]);
+      await page.unroute("**/assets/*.js");
+      await page.reload();
+      await expect(feed(page).getByTestId("banner").locator(".status-image__placeholder").first()).toBeVisible();
+      expect(await rect("[data-testid=banner] .status-image")).toEqual(early);
+      await expect(page.locator(".shell-banner")).toHaveCount(0);
+    });
+  }
+});

@@ -142,3 +142,29 @@ test("a page of dealer cards appended at the end shows every card in order and a
   expect((await cards.allInnerTexts()).slice(0, 10)).toEqual(firstPage);
   expect(rowsOf(service, "list").map((r) => q(r, "page"))).toEqual(["1", "2"]);
 });
+
+test("a product picture in several dealer cards is drawn from one object address, given up when the screen closes", async ({ openApp, service }) => {
+  service.db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT 30)").run();
+  const page = await openApp();
+  await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
+  const st = screen(page, "JxsSearchPage");
+  await scrollListToEnd(st.locator(".refresh-list"));
+  await expect(st.getByTestId("dealer-card")).toHaveCount(20);
+  await st.locator(".refresh-list").evaluate((el) => (el.scrollTop = 0));
+  // Every box scrolled past has loaded its picture; those sharing an address share its source.
+  const boxes = st.locator(".status-image__inner[data-state=loaded]");
+  await expect.poll(() => boxes.count()).toBeGreaterThan(10);
+  const shown = await boxes.evaluateAll((els) => els.map((e) => ({ address: e.getAttribute("data-address") ?? "", src: e.querySelector<HTMLImageElement>(".status-image__picture")?.src ?? "" })));
+  const byAddress = new Map<string, Set<string>>();
+  for (const { address, src } of shown) byAddress.set(address, (byAddress.get(address) ?? new Set()).add(src));
+  const repeated = [...byAddress.keys()].filter((a) => shown.filter((s) => s.address === a).length > 1);
+  expect(repeated.length).toBeGreaterThan(0);
+  for (const address of repeated) expect([...byAddress.get(address)!]).toEqual([expect.stringMatching(/^blob:/)]);
+
+  const src = [...byAddress.get(repeated[0]!)!][0]!;
+  const readable = () => page.evaluate((u) => fetch(u).then(() => true, () => false), src);
+  expect(await readable()).toBe(true);
+  await top(page).getByRole("button", { name: "返回" }).click();
+  await expect(screen(page, "JxsSearchPage")).toHaveCount(0);
+  await expect.poll(readable).toBe(false);
+});

@@ -2,7 +2,7 @@
 // An overlay opens at once (the back key closes it, a tap lands on it); what it draws comes from
 // dialogViews.tsx, which loads with the first one or once the start has settled.
 
-import { Component, lazy, Suspense, type ReactNode } from "react";
+import { Component, type ReactNode } from "react";
 import { log } from "../services/log";
 import { moduleLoader } from "../services/moduleLoader";
 import { FoodButton } from "../widget/FoodButton";
@@ -10,10 +10,18 @@ import { afterStartSettled } from "./idle";
 import { navigator } from "./navigator";
 import type { AlertSpec, DialogLayer } from "./types";
 
-const views = moduleLoader(() => import("./dialogViews"), "dialogs");
-const CenterDialog = lazy(() => views().then((m) => ({ default: m.CenterDialog })));
-const BottomSheet = lazy(() => views().then((m) => ({ default: m.BottomSheet })));
-const ActionSheetView = lazy(() => views().then((m) => ({ default: m.ActionSheetView })));
+type Views = typeof import("./dialogViews");
+
+/** The drawn dialogs' module once it is in: an overlay opened from then on draws in its first frame. */
+let loadedViews: Views | null = null;
+const views = moduleLoader(
+  () =>
+    import("./dialogViews").then((m) => {
+      loadedViews = m;
+      return m;
+    }),
+  "dialogs",
+);
 
 /** Loads the drawn dialogs ahead of their first use, once the first screen is in. */
 export function preloadDialogs(): void {
@@ -29,13 +37,27 @@ export function showToast(text: string, ms: number): void {
 }
 
 /**
- * An overlay whose drawing is on its way: until then a clear layer over the route takes the taps,
- * and a module that cannot load closes the overlay with no result.
+ * An overlay drawn by the dialogs' module. While the module is on its way a clear layer over the
+ * route takes the taps and the overlay draws once it arrives; a module that cannot load, or a
+ * drawing that fails, closes the overlay with no result. (No Suspense here: a boundary that has
+ * shown its fallback holds the content back a while before revealing it.)
  */
-class OverlayFrame extends Component<{ close: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+class OverlayFrame extends Component<{ close: () => void; draw: (views: Views) => ReactNode }, { views: Views | null; failed: boolean }> {
+  state = { views: loadedViews, failed: false };
+  private alive = false;
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+  componentDidMount(): void {
+    this.alive = true;
+    if (this.state.views) return;
+    views().then(
+      (m) => this.alive && this.setState({ views: m }),
+      () => this.alive && this.props.close(),
+    );
+  }
+  componentWillUnmount(): void {
+    this.alive = false;
   }
   componentDidCatch(error: unknown): void {
     log("dialog could not be drawn", error instanceof Error ? error.message : String(error));
@@ -43,7 +65,7 @@ class OverlayFrame extends Component<{ close: () => void; children: ReactNode },
   }
   render() {
     if (this.state.failed) return null;
-    return <Suspense fallback={<div className="overlay-wait" />}>{this.props.children}</Suspense>;
+    return this.state.views ? this.props.draw(this.state.views) : <div className="overlay-wait" />;
   }
 }
 
@@ -58,9 +80,10 @@ export function showDialog<T = unknown>(
   { dismissible = true }: DialogOptions = {},
 ): Promise<T | undefined> {
   return navigator.openOverlay((close) => (
-    <OverlayFrame close={() => close(undefined)}>
-      <CenterDialog dismiss={dismissible ? () => close(undefined) : undefined}>{render(close as (r?: T) => void)}</CenterDialog>
-    </OverlayFrame>
+    <OverlayFrame
+      close={() => close(undefined)}
+      draw={({ CenterDialog }) => <CenterDialog dismiss={dismissible ? () => close(undefined) : undefined}>{render(close as (r?: T) => void)}</CenterDialog>}
+    />
   )) as Promise<T | undefined>;
 }
 
@@ -70,11 +93,14 @@ export function showModalBottomSheet<T = unknown>(
   { dismissible = true, fullHeight = false }: DialogOptions & { fullHeight?: boolean } = {},
 ): Promise<T | undefined> {
   return navigator.openOverlay((close) => (
-    <OverlayFrame close={() => close(undefined)}>
-      <BottomSheet dismiss={dismissible ? () => close(undefined) : undefined} fullHeight={fullHeight}>
-        {render(close as (r?: T) => void)}
-      </BottomSheet>
-    </OverlayFrame>
+    <OverlayFrame
+      close={() => close(undefined)}
+      draw={({ BottomSheet }) => (
+        <BottomSheet dismiss={dismissible ? () => close(undefined) : undefined} fullHeight={fullHeight}>
+          {render(close as (r?: T) => void)}
+        </BottomSheet>
+      )}
+    />
   )) as Promise<T | undefined>;
 }
 
@@ -86,9 +112,10 @@ export interface SheetAction {
 /** An action sheet with a separate cancel button; resolves with the chosen key, or undefined. */
 export function showActionSheet(actions: SheetAction[], cancelText = "取消"): Promise<string | undefined> {
   return navigator.openOverlay((close) => (
-    <OverlayFrame close={() => close(undefined)}>
-      <ActionSheetView actions={actions} cancelText={cancelText} close={close as (key?: string) => void} />
-    </OverlayFrame>
+    <OverlayFrame
+      close={() => close(undefined)}
+      draw={({ ActionSheetView }) => <ActionSheetView actions={actions} cancelText={cancelText} close={close as (key?: string) => void} />}
+    />
   )) as Promise<string | undefined>;
 }
 

@@ -38,6 +38,16 @@ describe("navigator", () => {
     expect(names()).toEqual(["root", "/searchRes"]);
   });
 
+  it.each([
+    ["a push", (name: string) => navigator.pushNamed(name)],
+    ["a replacement", (name: string) => navigator.pushReplacementNamed(name)],
+  ])("%s sends the route's opening requests as it is asked for", (_kind, open) => {
+    const opening = vi.fn();
+    navigator.setRouteFactory((s) => ({ ...page(s.name), opening }));
+    void open("/searchRes");
+    expect(opening).toHaveBeenCalledTimes(1);
+  });
+
   it("pushAndRemoveUntil resets the stack to the new route", async () => {
     const a = navigator.pushNamed("/a");
     void navigator.pushNamed("/b");

@@ -252,6 +252,7 @@ export const navigator = {
     } catch (e) {
       return Promise.reject(e);
     }
+    route.opening?.();
     const replace = (): Promise<unknown> => {
       const old = stack[stack.length - 1];
       const { entry, result: done } = makeEntry(route, Math.max(0, stack.length - 1), name);

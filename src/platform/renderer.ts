@@ -1,6 +1,6 @@
-// The app renders through Preact's React compatibility layer (vite.config.ts aliases "react" and
-// "react-dom" to it). This module mends the one place seen where it differs from React for our
-// markup, and is imported before anything renders.
+// The app renders through Preact's React compatibility layer (scripts/renderer-aliases.ts points
+// "react" and "react-dom" at it). This module mends the one place seen where it differs from React
+// for our markup, and is imported before anything renders.
 
 import { options, type VNode } from "preact";
 
@@ -10,17 +10,19 @@ import { options, type VNode } from "preact";
  * a limit in one render and none in the next (the same input element reused for another field)
  * took no text at all. Attributes are set and removed as React does.
  */
-const LIMIT_PROPS: Readonly<Record<string, string>> = { maxLength: "maxlength", minLength: "minlength" };
+function asAttribute(props: Record<string, unknown>, prop: string, attribute: string): void {
+  const value = props[prop];
+  delete props[prop];
+  if (value !== undefined && value !== null) props[attribute] = value;
+}
 
 const previous = options.vnode;
+// Runs for every element drawn: kept to two property checks.
 options.vnode = (vnode: VNode) => {
   if (typeof vnode.type === "string") {
     const props = vnode.props as Record<string, unknown>;
-    for (const [prop, attribute] of Object.entries(LIMIT_PROPS)) {
-      if (!(prop in props)) continue;
-      if (props[prop] !== undefined && props[prop] !== null) props[attribute] = props[prop];
-      delete props[prop];
-    }
+    if ("maxLength" in props) asAttribute(props, "maxLength", "maxlength");
+    if ("minLength" in props) asAttribute(props, "minLength", "minlength");
   }
   previous?.(vnode);
 };

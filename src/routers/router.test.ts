@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dropEarly } from "../services/earlyReplies";
+import { memoryBackend, Storage } from "../services/Storage";
 import { rootContext } from "./context";
 import { mapDropped, mapOptional, mapRequired, noMap, type RouteEntry } from "./entries";
 import { onGenerateRoute, routes } from "./router";
@@ -161,6 +162,15 @@ describe("screens that ask for their first replies as they are pushed", () => {
   });
 
   it.each([
+    ["a keyword", { keyword: "茶 叶" }, ["product.php?action=new&page=1&kw=%E8%8C%B6%20%E5%8F%B6"]],
+    ["no keyword", {}, ["product.php?action=new&page=1&kw="]],
+  ])("the search results with %s ask for their first page as they are pushed", (_name, args, want) => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/searchRes", arguments: args })?.opening?.();
+    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
+  it.each([
     ["an id", { itemid: "3" }, ["news.php?action=show&itemid=3"]],
     ["an id as a number", { itemid: 3 }, ["news.php?action=show&itemid=3"]],
     ["no id", {}, []],
@@ -168,6 +178,36 @@ describe("screens that ask for their first replies as they are pushed", () => {
     const asked = stubService();
     onGenerateRoute({ name: "/newsContent", arguments: args })?.opening?.();
     expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
+  it.each([
+    ["the member's record", { userInfo: { username: "hx&sp", userid: "7" } }, [
+      "common.php?action=allarea&needall=0", "peason.php?action=group", "company.php?action=detail&username=hx%26sp", "common.php?action=allcat&mid=4&noall=1",
+      "common.php?action=channel", "company.php?action=getappbanner&userid=7", "peason.php?action=getsettings&username=hx%26sp",
+    ]],
+    ["no record", {}, []],
+  ])("company information with %s asks for its loads as it is pushed", (_name, args, want) => {
+    const asked = stubService();
+    onGenerateRoute({ name: "/companyInfos", arguments: args })?.opening?.();
+    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
+  });
+
+  it.each([
+    ["the member's record", { userInfo: { username: "hx&sp", userid: "7" } }, {}, "3"],
+    ["a status tab and the stored record", { selectid: "1" }, { userInfo: '{"username":"lihua88","userid":"9"}' }, "1"],
+  ])("product management with %s asks for its counts, categories and first page once the device id is read", async (_name, args, stored, status) => {
+    Storage.setBackend(memoryBackend({ deviceId: "dev-1", ...stored }));
+    const asked = stubService();
+    onGenerateRoute({ name: "/productMange", arguments: args })?.opening?.();
+    const [username, userid] = "userInfo" in args ? ["hx%26sp", "7"] : ["lihua88", "9"];
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked).toEqual(
+      [
+        `product.php?action=count&username=${username}`,
+        `product.php?action=mytype&item=product-${userid}`,
+        `product.php?action=list&page=1&username=${username}&status=${status}&catid=&userid=${userid}&mycatid=0&deviceid=dev-1`,
+      ].map((p) => "/app_v1/" + p),
+    );
   });
 
   it("other routes send nothing when pushed", () => {

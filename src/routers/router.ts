@@ -12,6 +12,9 @@ import { inboxRoutes } from "./routes-inbox";
 import { productInfoPath, productItemid } from "../pages/Front/productInfoPath";
 import { companyOpeningPaths, companyUsername } from "../pages/Front/companyDetailPaths";
 import { newsArticlePath, newsItemid } from "../pages/Front/newsContentPath";
+import { productResultsPath, searchKeyword } from "../pages/Front/Search/searchResPaths";
+import { companyInfosOpeningPaths } from "../pages/Person/companyInfosPaths";
+import { productManageOpeningPaths } from "../pages/Person/productManagePaths";
 import { sendEarly } from "../services/earlyReplies";
 import { Globel } from "../services/Globel";
 
@@ -70,9 +73,10 @@ function lookUp(table: Readonly<Record<string, RouteEntry>>, name: string): Rout
 /**
  * The first GETs of screens whose module is often still loading when they are pushed; sent with
  * the push, they are answered by the time the screen asks (the request layer hands each reply over
- * once). Only reads that depend on nothing but the pushed map.
+ * once). Only reads that depend on nothing but the pushed map (and the stored login record or
+ * device id, read first).
  */
-const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string[]>> = {
+const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string[] | Promise<string[]>>> = {
   "/productInfo": (args) => {
     const itemid = productItemid(args);
     return itemid === "" ? [] : [productInfoPath(itemid)];
@@ -85,7 +89,21 @@ const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string
     const itemid = newsItemid(args);
     return itemid === null ? [] : [newsArticlePath(itemid)];
   },
+  "/searchRes": (args) => [productResultsPath(1, searchKeyword(args))],
+  "/productMange": (args) => productManageOpeningPaths(args),
+  "/companyInfos": (args) => companyInfosOpeningPaths(isLoginRecord(args["userInfo"]) ? args["userInfo"] : null),
 };
+
+/**
+ * Sends a route's opening GETs. Paths that need a stored value (the device id, the stored login
+ * record) are sent once it is read: a few microtasks, well before the screen asks.
+ */
+function sendOpening(paths: string[] | Promise<string[]>): void {
+  if (Array.isArray(paths)) sendEarly(Globel.API_BASE_URL, paths);
+  else void paths.then((p) => sendEarly(Globel.API_BASE_URL, p), () => undefined);
+}
+
+const isLoginRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Builds the route of a push; a name outside the table gives no route. */
 export function onGenerateRoute(settings: RouteSettings, table: Readonly<Record<string, RouteEntry>> = routes): Route | null {
@@ -96,6 +114,6 @@ export function onGenerateRoute(settings: RouteSettings, table: Readonly<Record<
   return {
     builder: (context) =>
       hasArgs ? entry(context, { arguments: settings.arguments as RouteArguments }) : entry(context),
-    ...(opening && { opening: () => sendEarly(Globel.API_BASE_URL, opening(settings.arguments as RouteArguments)) }),
+    ...(opening && { opening: () => sendOpening(opening(settings.arguments as RouteArguments)) }),
   };
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, clipBody, log, logEntries, logLater, MAX_BODY_BYTES } from "./log";
 
 beforeEach(() => clearLog());
@@ -39,6 +39,13 @@ describe("bodies in the diagnostic log", () => {
 });
 
 describe("lines made later", () => {
+  let idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    return () => vi.unstubAllGlobals();
+  });
+
   it("keep their place among the others, are made masked when the log is read, and only once", () => {
     let made = 0;
     log("GET a");
@@ -50,14 +57,24 @@ describe("lines made later", () => {
     expect(made).toBe(0);
     expect(logEntries()).toEqual(["GET a", 'reply {"mobile":"*******5678","password":"***"}', "GET b"]);
     expect(logEntries()).toHaveLength(3);
+    idle.forEach((run) => run());
     expect(made).toBe(1);
   });
 
-  it("are made in an idle period without a read", async () => {
+  it("are made in the browser's next idle period, one period for all of them", () => {
     let made = 0;
     logLater(() => [`line ${++made}`]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    logLater(() => [`line ${++made}`]);
+    expect([made, idle.length]).toEqual([0, 1]);
+    idle[0]!();
+    expect(made).toBe(2);
+    expect(logEntries()).toEqual(["line 1", "line 2"]);
+  });
+
+  it("are made at once where the browser offers no idle periods", () => {
+    vi.unstubAllGlobals();
+    let made = 0;
+    logLater(() => [`line ${++made}`]);
     expect(made).toBe(1);
-    expect(logEntries()).toEqual(["line 1"]);
   });
 });

@@ -2,8 +2,6 @@
 // password, a verification code, a key or an ID-card number are masked, and a login record in a
 // reply is replaced by a marker.
 
-import { whenBrowserIdle } from "../platform/idle";
-
 const SECRET_NAME = /pass|pwd|code|yzm|captcha|secret|token|key|idcard|sfz|cardno/i;
 const LOGIN_RECORD_KEYS = new Set(["userinfo", "userInfo", "user"]);
 const MAX_ENTRIES = 500;
@@ -104,6 +102,8 @@ export function maskFields(fields: [string, string][]): [string, string][] {
 
 /** Lines in order; a line written by `logLater` is a function until it is made. */
 const entries: (string | (() => string))[] = [];
+/** The longest a line waits to be made while the browser stays busy (ms). */
+const IDLE_TIMEOUT_MS = 2000;
 /** Whether an idle period is asked for to make the waiting lines. */
 let waiting = false;
 
@@ -141,18 +141,26 @@ export function log(...parts: unknown[]): void {
 
 /**
  * Writes a line whose making costs (a reply body to mask and clip) in its place in the log, and
- * makes it when the browser has a moment to spare, or at once when the log is read. A line
- * dropped as the oldest before then is never made.
+ * makes it when the browser has a moment to spare, or at once when the log is read; where the
+ * browser offers no idle periods, at once. A line dropped as the oldest before then is never made.
  */
 export function logLater(parts: () => unknown[]): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+  if (typeof idle !== "function") {
+    log(...parts());
+    return;
+  }
   let line: string | null = null;
   push(() => (line ??= lineOf(parts())));
   if (waiting) return;
   waiting = true;
-  whenBrowserIdle(() => {
-    waiting = false;
-    makeWaiting();
-  });
+  idle(
+    () => {
+      waiting = false;
+      makeWaiting();
+    },
+    { timeout: IDLE_TIMEOUT_MS },
+  );
 }
 
 /** The latest log lines, oldest first. */

@@ -1,12 +1,14 @@
-// The rows of a paged list. A page appended below rows already shown is drawn a few rows a frame,
-// so its arrival never makes one long frame (a page of dealer cards is ten cards of seven pictures
-// each); a first page, or rows that replace the shown ones, are drawn at once. Rows already drawn
-// are drawn again only when one of their row objects changes.
+// The rows of a paged list. A page appended below rows already shown is drawn a row a frame, so its
+// arrival never makes one long frame: a page of dealer cards is ten cards of up to seven pictures
+// each, and the pictures a row starts loading arrive, and are built by the browser (an SVG picture
+// is a document of its own), a frame after the row's; rows drawn together would bring theirs into
+// the same frame. A first page, or rows that replace the shown ones, are drawn at once. Rows
+// already drawn are drawn again only when one of their row objects changes.
 
 import { memo, useEffect, useState, type ReactNode } from "react";
 
 /** How many appended rows each frame draws. */
-const ROWS_PER_FRAME = 3;
+const ROWS_PER_FRAME = 1;
 
 /** How many of `total` rows to draw now: all of them, or while a page is being appended, those drawn so far. */
 function useRowsInFrames(total: number): number {

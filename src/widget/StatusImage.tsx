@@ -92,13 +92,41 @@ function whenNear(el: Element, near: () => void): () => void {
 }
 
 /**
+ * One object address per picture address, shared by every box that shows it while any does. The
+ * browser keeps one decoded picture per address, so a picture shown in several boxes (the same
+ * product in several dealer cards) is decoded once, not once a box: an SVG picture is a document
+ * of its own, built on the main thread.
+ */
+const objectUrls = new Map<string, { src: string; users: number }>();
+
+function takeObjectUrl(image: string, blob: Blob): string {
+  const shared = objectUrls.get(image);
+  if (shared) {
+    shared.users += 1;
+    return shared.src;
+  }
+  const src = URL.createObjectURL(blob);
+  objectUrls.set(image, { src, users: 1 });
+  return src;
+}
+
+function releaseObjectUrl(image: string, src: string): void {
+  const shared = objectUrls.get(image);
+  if (shared?.src !== src) return;
+  shared.users -= 1;
+  if (shared.users > 0) return;
+  objectUrls.delete(image);
+  URL.revokeObjectURL(src);
+}
+
+/**
  * How a box starts: a picture the image cache holds already (warmed ahead of its box) draws in the
  * box's first frame; one on its way needs no wait for the box to come near the screen.
  */
 function firstLook(image: string): { shown: Shown; near: boolean } {
   const result = platform.imageCache.ready?.(image);
   if (typeof result === "object" && result?.kind === "blob") {
-    return { shown: { state: "loading", src: URL.createObjectURL(result.blob), fromCache: result.fromCache }, near: true };
+    return { shown: { state: "loading", src: takeObjectUrl(image, result.blob), fromCache: result.fromCache }, near: true };
   }
   return { shown: { state: "waiting" }, near: result === "coming" };
 }
@@ -133,18 +161,18 @@ export function StatusImage({ image, fit, bar }: StatusImageProps) {
     let alive = true;
     let objectUrl: string | null = null;
     const first = held.current;
+    held.current = null;
     if (first?.image === image) {
       // Drawn from the first frame on: only its object address is left to release.
-      held.current = null;
-      return () => URL.revokeObjectURL(first.src);
+      return () => releaseObjectUrl(first.image, first.src);
     }
-    held.current = null;
+    if (first) releaseObjectUrl(first.image, first.src);
     setShown({ state: "waiting" });
     platform.imageCache.load(image).then(
       (result) => {
         if (!alive) return;
         if (result.kind === "blob") {
-          objectUrl = URL.createObjectURL(result.blob);
+          objectUrl = takeObjectUrl(image, result.blob);
           setShown({ state: "loading", src: objectUrl, fromCache: result.fromCache });
         } else if (result.kind === "direct") {
           setShown({ state: "loading", src: image, fromCache: false });
@@ -156,7 +184,7 @@ export function StatusImage({ image, fit, bar }: StatusImageProps) {
     );
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) releaseObjectUrl(image, objectUrl);
     };
   }, [near, image]);
 

@@ -38,6 +38,7 @@ import { RetryBlock } from "../../widget/CenterLoading";
 import { CertBar, ChevronRight } from "./certViews";
 import "../../widget/selectors.css";
 import { readLogin } from "./signIn";
+import { AREAS_PATH, bannersPath, CATEGORIES_PATH, CHANNELS_PATH, companyDetailPath, GROUPS_PATH, settingsPath } from "./companyInfosPaths";
 
 export const INDUSTRY_LABEL = "主营行业";
 const RED = "#F44336";
@@ -200,17 +201,17 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _getAreaData(): Promise<void> {
-    const list = AreaAllModel.fromJson(await get("common.php?action=allarea&needall=0")).result ?? [];
+    const list = AreaAllModel.fromJson(await get(AREAS_PATH)).result ?? [];
     if (this.mounted) this.setState(() => (this.areas = list));
   }
 
   async _getGroup(): Promise<void> {
-    const list = GroupModel.fromJson(await get("peason.php?action=group")).result ?? [];
+    const list = GroupModel.fromJson(await get(GROUPS_PATH)).result ?? [];
     if (this.mounted) this.setState(() => (this.groups = list));
   }
 
   async _contentData(): Promise<void> {
-    const path = q`company.php?action=detail&username=${text(this.argRecord["username"])}`;
+    const path = companyDetailPath(text(this.argRecord["username"]));
     log(path);
     const detail = CompanyDetailModel.fromJson(await get(path)).result;
     if (!detail) throw new Error("the company details are missing");
@@ -218,7 +219,7 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _getCategoryData(): Promise<void> {
-    const list = CategoryAllModel.fromJson(await get("common.php?action=allcat&mid=4&noall=1")).result ?? [];
+    const list = CategoryAllModel.fromJson(await get(CATEGORIES_PATH)).result ?? [];
     if (this.mounted)
       this.setState(() => {
         this.categories = list;
@@ -227,12 +228,12 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _getChannel(): Promise<void> {
-    const list = ChannelModel.fromJson(await get("common.php?action=channel")).result ?? [];
+    const list = ChannelModel.fromJson(await get(CHANNELS_PATH)).result ?? [];
     if (this.mounted) this.setState(() => (this.channels = list));
   }
 
   async _bannerData(): Promise<void> {
-    const reply = await get(q`company.php?action=getappbanner&userid=${text(this.argRecord["userid"])}`);
+    const reply = await get(bannersPath(text(this.argRecord["userid"])));
     if (!this.mounted || !isTextOne(reply) || !isRecord(reply)) return;
     const img = reply["img"];
     this.setState(() => {
@@ -242,7 +243,7 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _getSetting(): Promise<void> {
-    const reply = await getWith("peason.php?action=getsettings", [["username", text(this.argRecord["username"])]]);
+    const reply = await get(settingsPath(text(this.argRecord["username"])));
     log("getsettings", reply);
     if (!this.mounted || !isTextOne(reply) || !isRecord(reply) || !isRecord(reply["settingpic"])) return;
     const logo = text(reply["settingpic"]["logo"]);

@@ -18,7 +18,7 @@ import { openRoute } from "../../widget/openRoute";
 import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { AGREEMENT_TOAST, completeSignIn, deviceIdForSignIn, NETWORK_ERROR_TOAST, showInfoDialog, signInRecord, SmsCountdown, storedPushId, sendSmsCode } from "./account";
+import { AGREEMENT_TOAST, completeSignIn, deviceIdForSignIn, NETWORK_ERROR_TOAST, preloadMemberCentre, showInfoDialog, signInRecord, SmsCountdown, storedPushId, sendSmsCode } from "./account";
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon } from "./personForms";
 import "./LoginPage.css";
@@ -33,6 +33,7 @@ async function signInFields(username: string, secret: [string, string]): Promise
 /** Sends a sign-in and completes it, or shows why it did not go through. */
 async function sendSignIn(path: string, fields: [string, string | null][]): Promise<void> {
   let reply: unknown;
+  preloadMemberCentre();
   try {
     reply = await postQuery(path, fields);
   } catch (e) {

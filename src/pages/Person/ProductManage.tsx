@@ -11,7 +11,7 @@ import type { RouteArguments } from "../../routers/entries";
 import { ClipboardTool } from "../../services/ClipboardTool";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { get, postForm, q } from "../../services/http";
+import { get, postForm } from "../../services/http";
 import { log } from "../../services/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { Pager, type LoadOutcome } from "../../services/Pager";
@@ -37,6 +37,7 @@ import { childField } from "./productForm";
 import { showOwnCategorySheet } from "./ownCategorySheet";
 import { pullMore, pullRefresh, settleFooter } from "./catalogueLoads";
 import { askDelete } from "./themeNotice";
+import { openingStatus, ownCategoriesPath, productPagePath, recordOf, statusCountsPath } from "./productManagePaths";
 import "./productForm.css";
 import "./catalogueLists.css";
 
@@ -45,11 +46,7 @@ export const PAGE_SIZE = 10;
 
 const isMap = (v: unknown): v is LoginRecord => v !== null && typeof v === "object" && !Array.isArray(v);
 
-/** The login record an opener handed over, or the stored one when none was. */
-export function recordOf(args: RouteArguments | undefined): Promise<LoginRecord> {
-  const given = args?.["userInfo"];
-  return isMap(given) ? Promise.resolve(given) : UserServices.getUserInfo();
-}
+export { recordOf };
 
 type Load = "count" | "type" | "page";
 
@@ -95,8 +92,7 @@ export class _ProductManageState extends ScreenState {
     this.run(() => this._getUserinfo(), "login state");
     this.run(() => this.setUpWechat(), "wechat");
     this.run(() => this._getTypeData(), "own categories");
-    const selectid = this.args?.["selectid"];
-    this.status = this.args !== undefined && "selectid" in this.args ? recordText(selectid) : "3";
+    this.status = openingStatus(this.args);
     void this._getData();
   }
 
@@ -114,7 +110,7 @@ export class _ProductManageState extends ScreenState {
   async _getCountData(): Promise<void> {
     await this.tracked("count", async () => {
       const r = await this.record;
-      const list = ProductCount.fromJson(await get(q`product.php?action=count&username=${recordText(r["username"])}`)).result ?? [];
+      const list = ProductCount.fromJson(await get(statusCountsPath(r))).result ?? [];
       if (this.mounted) this.setState(() => (this.counts = list));
     });
   }
@@ -122,7 +118,7 @@ export class _ProductManageState extends ScreenState {
   async _getTypeData(): Promise<void> {
     await this.tracked("type", async () => {
       const r = await this.record;
-      const list = GongqiuModel.fromJson(await get(q`product.php?action=mytype&item=product-${recordText(r["userid"])}`)).result ?? [];
+      const list = GongqiuModel.fromJson(await get(ownCategoriesPath(r))).result ?? [];
       if (this.mounted) this.setState(() => (this.myTypes = list));
     });
   }
@@ -142,9 +138,7 @@ export class _ProductManageState extends ScreenState {
     const status = this.status;
     const typeid = this.typeid;
     const deviceid = await storedDeviceId();
-    const reply = await get(
-      q`product.php?action=list&page=${page}&username=${recordText(r["username"])}&status=${status}&catid=&userid=${recordText(r["userid"])}&mycatid=${typeid}&deviceid=${deviceid}`,
-    );
+    const reply = await get(productPagePath(r, page, status, typeid, deviceid));
     return ProductDetailModel.fromJson(reply).result ?? [];
   }
 

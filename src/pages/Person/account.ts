@@ -8,9 +8,11 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
 import { NETWORK_ERROR_TOAST, sendSave } from "../../services/saveRequest";
+import { sendEarly } from "../../services/earlyReplies";
 import { Storage } from "../../services/Storage";
 import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
+import { memberOpeningPaths } from "../tabs/personPaths";
 
 /** Eleven digits, the first of them 1. */
 export const MOBILE_PATTERN = /^1\d{10}$/;
@@ -43,7 +45,17 @@ export function signInRecord(reply: unknown): Record<string, unknown> | null {
 /** Stores the login record and opens a new tab shell on the member centre as the only route. */
 export function completeSignIn(record: Record<string, unknown>): void {
   void Storage.setString("userInfo", JSON.stringify(record));
+  // The member centre's first requests go out now, while the new shell draws the tab.
+  void Promise.all([storedDeviceId(), storedPushId()]).then(
+    ([deviceId, regid]) => sendEarly(Globel.API_BASE_URL, memberOpeningPaths(record, deviceId, regid)),
+    () => undefined,
+  );
   void resetToTabs(4);
+}
+
+/** Starts loading the member centre's module, which a sign-in opens, while the sign-in is out. */
+export function preloadMemberCentre(): void {
+  import("../tabs/PersonPage").catch(() => undefined);
 }
 
 /** The device id sent with a sign-in: the stored one, else the device's own (stored for next time). */

@@ -21,7 +21,7 @@ import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { FoodButton } from "../../widget/FoodButton";
 import { SearchIcon } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
-import { StatusImage } from "../../widget/StatusImage";
+import { LOAD_BAR, StatusImage } from "../../widget/StatusImage";
 import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
 import { lazyScreen } from "../../routers/lazy";
@@ -608,7 +608,14 @@ export function HomePage() {
       </div>
     );
   }
-  if (st.channelLoad !== "done" || !st.userRead) return <div className="home home--empty" data-tab="首页" />;
+  if (st.channelLoad !== "done" || !st.userRead) {
+    return (
+      <div className="home home--empty" data-tab="首页">
+        {/* The page's own loading picture (index.html) stays where the feed's banner will be. */}
+        <img className="shell-banner" src={LOAD_BAR} alt="" draggable={false} />
+      </div>
+    );
+  }
   return (
     <div className="home" data-tab="首页">
       <TopBar st={st} />

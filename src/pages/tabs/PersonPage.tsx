@@ -25,6 +25,7 @@ import { openRoute } from "../../widget/openRoute";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
+import { recordRefreshPath, unreadMessagesPath, unreadPushMessagesPath } from "./personPaths";
 import "./PersonPage.css";
 
 /** A value of the login record as text; anything that is not text or a number reads as empty. */
@@ -181,9 +182,7 @@ export class _PersonPageState extends ScreenState {
     const sent = this.userInfo;
     const deviceId = await storedDeviceId();
     const regid = await Storage.getString("jpushregid");
-    const isChild = sent["is_child"] === "1";
-    let path = q`peason.php?action=getinfo&username=${text(sent["username"])}&deviceid=${deviceId}&devicetype=android&jpushregid=${regid ?? "null"}`;
-    if (isChild) path += q`&childname=${text(sent["child_username"])}`;
+    const path = recordRefreshPath(sent, deviceId, regid);
     log(path);
     const reply = await get(path);
     if (!isRecord(reply)) return;
@@ -232,7 +231,7 @@ export class _PersonPageState extends ScreenState {
   }
 
   async getmessage(username: string): Promise<void> {
-    const path = q`message.php?action=noreadmessage&username=${username}&ndl=1`;
+    const path = unreadMessagesPath(username);
     log(path);
     const reply = await get(path);
     if (!isRecord(reply) || reply["status"] !== 1 || !this.mounted) return;
@@ -240,12 +239,8 @@ export class _PersonPageState extends ScreenState {
   }
 
   async getpushmessage(): Promise<void> {
-    let path = "pushmessage.php?action=noreadmessage";
     const record = this.userInfo;
-    if (this.isLogin && record) {
-      const deviceId = await storedDeviceId();
-      path += q`&userid=${text(record["userid"])}&groupid=${text(record["groupid"])}&username=${text(record["username"])}&deviceid=${deviceId}`;
-    }
+    const path = unreadPushMessagesPath(this.isLogin && record ? { record, deviceId: await storedDeviceId() } : null);
     log(path);
     const reply = await get(path);
     if (!isRecord(reply) || reply["status"] !== 1 || !this.mounted) return;

@@ -20,6 +20,7 @@ import { listTiming, RefreshController } from "../../../widget/refreshList";
 import { useScreenState } from "../../../widget/useScreenState";
 import { readAppTest } from "../listStates";
 import { SearchBar } from "./SearchBar";
+import { productResultsPath, searchKeyword } from "./searchResPaths";
 import "./search.css";
 import { DIALOG_BLUE as BLUE } from "../../../widget/dialogButtons";
 
@@ -60,11 +61,8 @@ export class _SearchResState extends ScreenState {
 
   constructor(args: RouteArguments = {}) {
     super();
-    const kw = args["keyword"];
-    if (typeof kw === "string") {
-      this.keyword = kw;
-      this.text = kw;
-    }
+    this.keyword = searchKeyword(args);
+    this.text = this.keyword;
     this.pager = new Pager<Row>({
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= 10,
@@ -114,7 +112,7 @@ export class _SearchResState extends ScreenState {
     const kw = this.keyword;
     let rows: Row[] | null;
     if (kind === "1") {
-      rows = ProductModel.fromJson(await get(q`product.php?action=new&page=${page}&kw=${kw}`)).result;
+      rows = ProductModel.fromJson(await get(productResultsPath(page, kw))).result;
     } else {
       const path = q`company.php?action=listinfo&page=${page}&catid=${this.catid}&areaid=${this.areaid}&kw=${kw}`;
       rows = CompanyInfoModel.fromJson(await get(path)).result;
