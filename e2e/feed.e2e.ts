@@ -397,3 +397,28 @@ test.describe("the banner's loading picture before the app has drawn", () => {
     });
   }
 });
+
+test("the banner waits where it is under a pushed screen and plays on once it is shown again", async ({ page, openApp }) => {
+  await page.clock.install();
+  await openApp({ storage: consent });
+  const dots = feed(page).getByTestId("banner").locator(".list-banner__dot");
+  const current = () => dots.evaluateAll((els) => els.findIndex((el) => el.classList.contains("list-banner__dot--on")));
+  await expect(dots.first()).toBeVisible();
+  await page.clock.runFor(3100);
+  await expect.poll(current).toBe(1);
+  // The whole feed is drawn and its pictures in view are in.
+  await expect(guessCards(page).first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  const pictures: string[] = [];
+  page.on("request", (r) => r.url().includes("/uploads/") && pictures.push(r.url()));
+
+  await page.locator(".home-bar__search").tap();
+  await expect(top(page).getByRole("button", { name: "返回" })).toBeVisible();
+  await page.clock.runFor(9100);
+  expect(pictures).toEqual([]);
+  await top(page).getByRole("button", { name: "返回" }).click();
+  await expect(feed(page)).toBeVisible();
+  expect(await current()).toBe(1);
+  await page.clock.runFor(3100);
+  await expect.poll(current).toBe(2);
+});

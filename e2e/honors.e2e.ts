@@ -155,8 +155,8 @@ test("the system back asks to keep the draft; 确定 stores it and the next add 
 test("a sub-account's list and delete carry childname; its upload does not", async ({ page, openApp, service }) => {
   const record = await signIn(service, STAFF, { script: "child" });
   await openList(page, openApp, service, record);
-  // The count and the list go out together; their order in the log is the service's.
-  expect(paths(service).filter((p) => p.startsWith("honor.php?action=list"))).toEqual([
+  // The count and the list go out together, once the screen is drawn; their order in the log is the service's.
+  await expect.poll(() => paths(service).filter((p) => p.startsWith("honor.php?action=list"))).toEqual([
     `honor.php?action=list&page=1&username=hxsp2019&deviceid=dev-e2e&status=3&childname=${STAFF}`,
   ]);
   const [first] = honoursOf(service);

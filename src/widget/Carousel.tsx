@@ -84,7 +84,13 @@ export function Carousel({ slides, autoplay = false, slideSize = 100, trackOffse
   const playing = autoplay && many && !dragging;
   useEffect(() => {
     if (!playing) return;
-    const timer = window.setTimeout(() => moveTo(Math.round(pos.at) + 1, pos.at, true), AUTOPLAY_MS);
+    // Under a pushed screen, in a tab or channel not shown, the carousel waits where it is: it
+    // moves (and its next pictures load) only while it can be seen.
+    const tick = () => {
+      if (track.current && !track.current.closest("[hidden], [inert]")) moveTo(Math.round(pos.at) + 1, pos.at, true);
+      else timer = window.setTimeout(tick, AUTOPLAY_MS);
+    };
+    let timer = window.setTimeout(tick, AUTOPLAY_MS);
     return () => window.clearTimeout(timer);
     // A move (by itself or by a swipe) starts the wait again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
