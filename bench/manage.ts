@@ -10,20 +10,14 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { RESOLVE_AFTER_DRAW } from "./session";
+import { benchDevice, recordOf, RESOLVE_AFTER_DRAW } from "./session";
 import { medianRow, type BenchRow } from "./stats";
 
 const RUNS = 5;
 const TARGET_MS = 1500;
 const TIMEOUT_MS = 60_000;
-const PASSWORD = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
-
-async function signIn(baseUrl: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ username: "hxsp2019", password: PASSWORD, deviceid: "bench", devicetype: "android" });
-  const res = await fetch(new URL(`/app_v1/peason.php?action=login&${query}&jpushregid`, baseUrl));
-  const reply = (await res.json()) as { userinfo: Record<string, unknown> };
-  return reply.userinfo;
-}
+/** The member who publishes. */
+const MEMBER = "hxsp2019";
 
 /** A camera-sized JPEG drawn in the page: gradients and shapes, so it compresses like a photo. */
 async function bigJpeg(page: Page, seed: number): Promise<Buffer> {
@@ -89,16 +83,18 @@ async function pickInto(page: Page, which: "main" | "desc", files: { name: strin
 
 async function publishRun(browser: Browser, baseUrl: string, record: Record<string, unknown>, pictures: Buffer[], n: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  const stored = { agreeapp: "1", agreeUsePhoto: "1", deviceId: "bench", userInfo: JSON.stringify(record) };
+  const stored = { agreeapp: "1", agreeUsePhoto: "1", userInfo: JSON.stringify(record) };
+  // The phone the member signed in from: the service answers the member's requests from it only.
   await context.addInitScript(
-    `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem("CapacitorStorage." + k, v);`,
+    `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem("CapacitorStorage." + k, v);
+    localStorage.setItem("_capuid", ${JSON.stringify(benchDevice(String(record["username"])))});`,
   );
   const page = await context.newPage();
   try {
     await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
     await page.waitForFunction(`"__tavroTest" in window`, undefined, { timeout: TIMEOUT_MS });
     await page.waitForLoadState("networkidle");
-    await page.evaluate(`window.__tavroTest.pushNamed("/productAdd", { username: "hxsp2019" })`);
+    await page.evaluate(`window.__tavroTest.pushNamed("/productAdd", { username: ${JSON.stringify(MEMBER)} })`);
     const top = page.locator(".nav-layer--top");
     const title = `基准产品${n}-${Date.now()}`;
     await top.getByLabel("产品名称").fill(title);
@@ -122,7 +118,7 @@ async function publishRun(browser: Browser, baseUrl: string, record: Record<stri
 
 /** Runs the measurement and answers its row (median of five runs). */
 export async function benchManage({ browser, baseUrl }: { browser: Browser; baseUrl: string }): Promise<BenchRow[]> {
-  const record = await signIn(baseUrl);
+  const record = await recordOf(baseUrl, MEMBER);
   const scratch = await browser.newPage();
   const pictures: Buffer[] = [];
   for (let i = 0; i < 9; i++) pictures.push(await bigJpeg(scratch, i + 1));

@@ -87,7 +87,8 @@ export async function recordOf(baseUrl: string, username: string): Promise<Recor
 const DEMO_PASSWORD = process.env["TAVRO_DEMO_PASSWORD"] ?? "tavro-demo";
 
 /** The device id of the bench's phone for a member's session. */
-const benchDevice = (username: string) => `bench-${username}`;
+/** The id of the phone a bench session of `username` runs on, as the device layer reports it (`_capuid`). */
+export const benchDevice = (username: string) => `bench-${username}`;
 
 /**
  * Source text for the measuring promises, where `timer`, `resolve` and `started` are in scope: once
