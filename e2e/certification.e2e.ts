@@ -224,6 +224,8 @@ test.describe("contact person", () => {
     await page.getByText("拍照", { exact: true }).click();
     await (await again).setFiles({ name: "face2.png", mimeType: "image/png", buffer: await makePicture(page, "#badc58", 300, 300) });
     await expect(top(page).locator("img[src='assets/images/up_head.jpg']")).toHaveCount(0);
+    // The refused save's button stays busy for a moment after its reply, as every save's does.
+    await expect(save).not.toHaveAttribute("aria-busy", "true");
     await save.click();
     await expect.poll(async () => (await pushes(page)).at(-1)?.name).toBe("/personInfo");
     expect((await pushes(page)).at(-1)?.arguments).toMatchObject({ userInfo: { vtruename: "2" } });

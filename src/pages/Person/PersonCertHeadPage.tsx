@@ -137,7 +137,7 @@ export function PersonCertHeadPage(props: { arguments?: Record<string, unknown> 
         </PictureFrame>
         {!st.locked && (
           <div style={{ padding: `${w(30)}px ${w(25)}px` }}>
-            <FoodButton label="保存" color={themeColor} borderColor={themeColor} cb={() => void st._doSave()} />
+            <FoodButton label="保存" color={themeColor} borderColor={themeColor} busy={st.saveGuard.busy} cb={() => void st._doSave()} />
           </div>
         )}
       </div>
