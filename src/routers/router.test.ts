@@ -140,55 +140,27 @@ describe("screens that ask for their first replies as they are pushed", () => {
     return asked;
   }
 
-  it.each([
-    ["an id as text", { itemid: "17" }, ["product.php?action=info&itemid=17"]],
-    ["an id as a number", { itemid: 17, daili: true }, ["product.php?action=info&itemid=17"]],
-    ["an id needing encoding", { itemid: "1&x=2" }, ["product.php?action=info&itemid=1%26x%3D2"]],
-    ["no id", {}, []],
-  ])("with %s asks for its product as it is pushed", (_name, args, want) => {
-    const asked = stubService();
-    onGenerateRoute({ name: "/productInfo", arguments: args })?.opening?.();
-    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
-  });
-
-  it.each([
-    ["a name", { username: "hxsp2019" }, ["company.php?action=detail&username=hxsp2019", "product.php?action=new&page=1&username=hxsp2019&mycatid=0", "product.php?action=mytype&username=hxsp2019", "child.php?action=showcontact&username=hxsp2019"]],
-    ["a name needing encoding", { username: "a&b" }, ["company.php?action=detail&username=a%26b", "product.php?action=new&page=1&username=a%26b&mycatid=0", "product.php?action=mytype&username=a%26b", "child.php?action=showcontact&username=a%26b"]],
-    ["no name", {}, []],
-  ])("a company page with %s asks for its detail, its first tab's products and categories and its contacts as it is pushed", (_name, args, want) => {
-    const asked = stubService();
-    onGenerateRoute({ name: "/companyDetail", arguments: args })?.opening?.();
-    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
-  });
-
-  it.each([
-    ["a keyword", { keyword: "茶 叶" }, ["product.php?action=new&page=1&kw=%E8%8C%B6%20%E5%8F%B6"]],
-    ["no keyword", {}, ["product.php?action=new&page=1&kw="]],
-  ])("the search results with %s ask for their first page as they are pushed", (_name, args, want) => {
-    const asked = stubService();
-    onGenerateRoute({ name: "/searchRes", arguments: args })?.opening?.();
-    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
-  });
-
-  it.each([
-    ["an id", { itemid: "3" }, ["news.php?action=show&itemid=3"]],
-    ["an id as a number", { itemid: 3 }, ["news.php?action=show&itemid=3"]],
-    ["no id", {}, []],
-  ])("an article page with %s asks for its article as it is pushed", (_name, args, want) => {
-    const asked = stubService();
-    onGenerateRoute({ name: "/newsContent", arguments: args })?.opening?.();
-    expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
-  });
-
-  it.each([
-    ["the member's record", { userInfo: { username: "hx&sp", userid: "7" } }, [
+  it.each<[string, string, Record<string, unknown>, string[]]>([
+    ["/productInfo", "an id as text", { itemid: "17" }, ["product.php?action=info&itemid=17"]],
+    ["/productInfo", "an id as a number", { itemid: 17, daili: true }, ["product.php?action=info&itemid=17"]],
+    ["/productInfo", "an id needing encoding", { itemid: "1&x=2" }, ["product.php?action=info&itemid=1%26x%3D2"]],
+    ["/productInfo", "no id", {}, []],
+    ["/companyDetail", "a name", { username: "hxsp2019" }, ["company.php?action=detail&username=hxsp2019", "product.php?action=new&page=1&username=hxsp2019&mycatid=0", "product.php?action=mytype&username=hxsp2019", "child.php?action=showcontact&username=hxsp2019"]],
+    ["/companyDetail", "a name needing encoding", { username: "a&b" }, ["company.php?action=detail&username=a%26b", "product.php?action=new&page=1&username=a%26b&mycatid=0", "product.php?action=mytype&username=a%26b", "child.php?action=showcontact&username=a%26b"]],
+    ["/companyDetail", "no name", {}, []],
+    ["/searchRes", "a keyword", { keyword: "茶 叶" }, ["product.php?action=new&page=1&kw=%E8%8C%B6%20%E5%8F%B6"]],
+    ["/searchRes", "no keyword", {}, ["product.php?action=new&page=1&kw="]],
+    ["/newsContent", "an id", { itemid: "3" }, ["news.php?action=show&itemid=3"]],
+    ["/newsContent", "an id as a number", { itemid: 3 }, ["news.php?action=show&itemid=3"]],
+    ["/newsContent", "no id", {}, []],
+    ["/companyInfos", "the member's record", { userInfo: { username: "hx&sp", userid: "7" } }, [
       "common.php?action=allarea&needall=0", "peason.php?action=group", "company.php?action=detail&username=hx%26sp", "common.php?action=allcat&mid=4&noall=1",
       "common.php?action=channel", "company.php?action=getappbanner&userid=7", "peason.php?action=getsettings&username=hx%26sp",
     ]],
-    ["no record", {}, []],
-  ])("company information with %s asks for its loads as it is pushed", (_name, args, want) => {
+    ["/companyInfos", "no record", {}, []],
+  ])("%s with %s asks for its first replies as it is pushed", (name, _case, args, want) => {
     const asked = stubService();
-    onGenerateRoute({ name: "/companyInfos", arguments: args })?.opening?.();
+    onGenerateRoute({ name, arguments: args })?.opening?.();
     expect(asked).toEqual(want.map((p) => "/app_v1/" + p));
   });
 

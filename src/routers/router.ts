@@ -16,6 +16,7 @@ import { productResultsPath, searchKeyword } from "../pages/Front/Search/searchR
 import { companyInfosOpeningPaths } from "../pages/Person/companyInfosPaths";
 import { productManageOpeningPaths } from "../pages/Person/productManagePaths";
 import { sendEarly } from "../services/earlyReplies";
+import { isRecord } from "../services/reply";
 import { Globel } from "../services/Globel";
 
 /** Route names and the screens they build. */
@@ -91,7 +92,7 @@ const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string
   },
   "/searchRes": (args) => [productResultsPath(1, searchKeyword(args))],
   "/productMange": (args) => productManageOpeningPaths(args),
-  "/companyInfos": (args) => companyInfosOpeningPaths(isLoginRecord(args["userInfo"]) ? args["userInfo"] : null),
+  "/companyInfos": (args) => companyInfosOpeningPaths(isRecord(args["userInfo"]) ? args["userInfo"] : null),
 };
 
 /**
@@ -102,8 +103,6 @@ function sendOpening(paths: string[] | Promise<string[]>): void {
   if (Array.isArray(paths)) sendEarly(Globel.API_BASE_URL, paths);
   else void paths.then((p) => sendEarly(Globel.API_BASE_URL, p), () => undefined);
 }
-
-const isLoginRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Builds the route of a push; a name outside the table gives no route. */
 export function onGenerateRoute(settings: RouteSettings, table: Readonly<Record<string, RouteEntry>> = routes): Route | null {

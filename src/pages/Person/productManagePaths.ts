@@ -3,15 +3,13 @@
 
 import { storedDeviceId } from "../../services/DeviceId";
 import { q } from "../../services/http";
-import { recordText as text } from "../../services/reply";
+import { isRecord, recordText as text } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
-
-const isMap = (v: unknown): v is LoginRecord => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** The login record an opener handed over, or the stored one when none was. */
 export function recordOf(args: Readonly<Record<string, unknown>> | undefined): Promise<LoginRecord> {
   const given = args?.["userInfo"];
-  return isMap(given) ? Promise.resolve(given) : UserServices.getUserInfo();
+  return isRecord(given) ? Promise.resolve(given) : UserServices.getUserInfo();
 }
 
 /** The status tab the screen opens on: the pushed "selectid", else "3". */
