@@ -183,6 +183,32 @@ function sameFolder(a: string, b: string): boolean {
   return existsSync(a) && existsSync(b) && realpathSync(a) === realpathSync(b);
 }
 
+/** Where the data of the app could leave the phone: a backup left on, or rules that keep a domain in. */
+function backupProblems(manifest: string, read: (file: string) => string | null): string[] {
+  const problems: string[] = [];
+  const app = elements(manifest, "application")[0] ?? {};
+  if (app["android:allowBackup"] !== "false") problems.push(`${APP_MANIFEST} leaves backups on (android:allowBackup)`);
+  // Android 12 and newer still move the data to a new phone unless the extraction rules keep it back.
+  const rulesFile = (name: string | undefined) => (name?.startsWith("@xml/") ? `android/app/src/main/res/xml/${name.slice(5)}.xml` : null);
+  const wanted = ["root", "sharedpref", "device_root"];
+  const keptIn = (rules: string) => wanted.filter((d) => !elements(rules, "exclude").some((e) => e.domain === d && e.path === "."));
+  const extraction = rulesFile(app["android:dataExtractionRules"]);
+  const extractionRules = extraction ? read(extraction) : null;
+  if (extractionRules === null) problems.push(`${APP_MANIFEST} has no data extraction rules (android:dataExtractionRules)`);
+  else {
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const rules = block(extractionRules, section, /^/);
+      const kept = rules === null ? wanted : keptIn(rules);
+      if (kept.length > 0) problems.push(`${APP_MANIFEST}'s data extraction rules let ${kept.join(", ")} into ${section}`);
+    }
+  }
+  const full = rulesFile(app["android:fullBackupContent"]);
+  const fullRules = full ? read(full) : null;
+  const keptInFull = fullRules === null ? ["root", "sharedpref"] : keptIn(fullRules).filter((d) => d !== "device_root");
+  if (keptInFull.length > 0) problems.push(`${APP_MANIFEST}'s full backup rules let ${keptInFull.join(", ")} into a backup`);
+  return problems;
+}
+
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 export interface CheckOptions {
@@ -235,8 +261,23 @@ export function androidProjectProblems(dir: string, options: CheckOptions = {}):
   const queries = block(manifest, "queries", /^/) ?? "";
   if (!elements(queries, "package").some((p) => p["android:name"] === "com.tencent.mm")) problems.push(`${APP_MANIFEST} does not look for WeChat (com.tencent.mm)`);
   if (!elements(queries, "data").some((d) => d["android:scheme"] === "tel")) problems.push(`${APP_MANIFEST} does not look for a dialer (tel:)`);
+  problems.push(...backupProblems(manifest, read));
   const appName = /<string name="app_name">([^<]*)<\/string>/.exec(need("android/app/src/main/res/values/strings.xml"))?.[1];
   if (appName !== config.appName) problems.push(`the app's name is "${appName}", not "${config.appName}"`);
+
+  // The app's own plugin that asks for the notification permission, registered before the bridge starts.
+  const javaDir = `android/app/src/main/java/${namespace.replace(/\./g, "/")}`;
+  const permissionPlugin = read(`${javaDir}/NotificationPermissionPlugin.java`) ?? "";
+  if (!/name\s*=\s*"NotificationPermission"/.test(permissionPlugin) || !permissionPlugin.includes("Manifest.permission.POST_NOTIFICATIONS")) {
+    problems.push(`${javaDir}/NotificationPermissionPlugin.java does not ask for the notification permission`);
+  }
+  if (!/registerPlugin\(\s*NotificationPermissionPlugin\.class\s*\)[\s\S]*super\.onCreate/.test(read(`${javaDir}/MainActivity.java`) ?? "")) {
+    problems.push(`${javaDir}/MainActivity.java does not register NotificationPermissionPlugin before the bridge starts`);
+  }
+
+  // Requests to the service go through Capacitor's native HTTP, which needs no CORS from it.
+  const syncedConfig = JSON.parse(need(SYNCED_CAPACITOR_CONFIG) || "{}") as { plugins?: { CapacitorHttp?: { enabled?: unknown } } };
+  if (syncedConfig.plugins?.CapacitorHttp?.enabled !== true) problems.push(`${SYNCED_CAPACITOR_CONFIG} does not switch CapacitorHttp on`);
 
   // Cordova plugins: their companions listed too, each in the CLI's list for the web view, their
   // features and libraries copied.

@@ -67,6 +67,13 @@ describe("the Android project after `cap sync android`", () => {
     ["WeChat's callback class missing", "android/app/src/main/java/com/tavro/client/wxapi/WXEntryActivity.java", () => null, "does not hand WeChat's replies to the WeChat plugin"],
     ["WeChat not looked for", manifest, drop(/<package android:name="com.tencent.mm" \/>/), "does not look for WeChat"],
     ["the push key entry missing", pluginManifest, drop(/<meta-data android:name="JPUSH_APPKEY"[^>]*\/>/), "has no JPUSH_APPKEY entry"],
+    ["backups left on", manifest, (t) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'), "leaves backups on (android:allowBackup)"],
+    ["the store moved to a new phone", "android/app/src/main/res/xml/data_extraction_rules.xml", drop(/(?<=<device-transfer>[\s\S]*)<exclude domain="sharedpref" path="." \/>/), "data extraction rules let sharedpref into device-transfer"],
+    ["no data extraction rules", manifest, drop(/\s+android:dataExtractionRules="[^"]*"/), "has no data extraction rules"],
+    ["the store in an older phone's backup", "android/app/src/main/res/xml/backup_rules.xml", drop(/<exclude domain="root" path="." \/>/), "full backup rules let root into a backup"],
+    ["native HTTP left off", "android/app/src/main/assets/capacitor.config.json", (t) => JSON.stringify({ ...JSON.parse(t), plugins: {} }), "does not switch CapacitorHttp on"],
+    ["the notification permission plugin not registered", "android/app/src/main/java/com/tavro/client/MainActivity.java", drop(/\s*registerPlugin\(NotificationPermissionPlugin\.class\);/), "does not register NotificationPermissionPlugin"],
+    ["the notification permission plugin missing", "android/app/src/main/java/com/tavro/client/NotificationPermissionPlugin.java", () => null, "does not ask for the notification permission"],
   ])("names %s", (_what, file, edit, problem) => {
     const path = join(dir, file);
     const before = readFileSync(path);

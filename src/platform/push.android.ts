@@ -1,12 +1,19 @@
-// The push client on Android: the JPush Cordova plugin. Its JavaScript object appears as
-// `window.JPush` once Cordova reports the device ready; the application key and the channel reach
-// the native side as the plugin's install variables (APP_KEY, CHANNEL), so the set-up here starts
-// the client and sets its debug mode. Every call is bounded by the plugin-call limit: a refusal or a
-// silence is logged and answered as the browser stand-in answers for "nothing" (an empty
-// registration id, a done alias or tag request, notifications granted).
+// The push client on Android: the JPush Cordova plugin. Its JavaScript object is `window.JPush`,
+// usable once Cordova reports the device ready (before that its script does not know the platform
+// and drops or misreads calls); the application key and the channel reach the native side as the
+// plugin's install variables (APP_KEY, CHANNEL), so the set-up here starts the client and sets its
+// debug mode. Every call is bounded by the plugin-call limit: a refusal or a silence is logged and
+// answered as the browser stand-in answers for "nothing" (an empty registration id, a done alias or
+// tag request, notifications granted).
+//
+// Android 13 and newer show no notification until the user has allowed them, and neither the push
+// plugin nor its SDK asks: the app's own plugin NotificationPermission (MainActivity registers it)
+// asks when the set-up asks for notification authority, and the permission status waits for that
+// answer while the system can still ask.
 
+import { registerPlugin } from "@capacitor/core";
 import { log } from "../services/log";
-import { answerOr, NATIVE_CALL_LIMIT_MS } from "./nativeCall";
+import { answerOr, NATIVE_CALL_LIMIT_MS, withinLimit } from "./nativeCall";
 import type { NotificationsLayer, PushHandlers, PushLayer, PushMessage } from "./types";
 
 type Done = (result: unknown) => void;
@@ -33,6 +40,16 @@ export const PUSH_EVENTS: readonly (readonly [string, keyof PushHandlers])[] = [
 
 const REGISTRATION_EVENT = "jpush.receiveRegistrationId";
 
+/** The app's own plugin for the notification permission (NotificationPermissionPlugin.java). */
+export interface NotificationPermissionPlugin {
+  /** Whether the system can still show its prompt: Android 13 and newer, not allowed, not refused for good. */
+  check(): Promise<{ canAsk: boolean }>;
+  /** Shows the system's prompt where it can, and answers once the user has answered it. */
+  request(): Promise<{ canAsk: boolean; enabled: boolean }>;
+}
+
+export const NotificationPermission = registerPlugin<NotificationPermissionPlugin>("NotificationPermission");
+
 /** The message an event carries: Cordova copies the plugin's data onto the event object itself. */
 export function messageOf(event: Event): PushMessage {
   const message: PushMessage = {};
@@ -47,28 +64,49 @@ function refusal(what: string, answer: unknown): Error {
   return new Error(`${what} refused`, { cause: answer });
 }
 
-export function createJPushLayers(limitMs = NATIVE_CALL_LIMIT_MS): { push: PushLayer; notifications: NotificationsLayer } {
+export function createJPushLayers(
+  limitMs = NATIVE_CALL_LIMIT_MS,
+  permission: NotificationPermissionPlugin = NotificationPermission,
+): { push: PushLayer; notifications: NotificationsLayer } {
   let sequence = 0;
   let ready: Promise<JPushPlugin> | null = null;
   let handlers: PushHandlers | null = null;
   let listening = false;
+  /** This run's request for the notification permission, made once. */
+  let asking: Promise<void> | null = null;
+  let answered = () => {};
+  const firstAnswer = new Promise<void>((resolve) => (answered = resolve));
 
   const host = () => window as unknown as { JPush?: JPushPlugin };
 
-  /** The plugin object: at once when Cordova has installed it, else at "deviceready". */
+  /**
+   * The plugin object, once Cordova has fired "deviceready". The event is sticky: a listener added
+   * after it fired runs at once, so waiting costs nothing then.
+   */
   function plugin(): Promise<JPushPlugin> {
-    const present = host().JPush;
-    if (present) return Promise.resolve(present);
-    ready ??= new Promise<JPushPlugin>((resolve) => {
-      const onReady = () => {
+    ready ??= new Promise<JPushPlugin>((resolve, reject) => {
+      document.addEventListener("deviceready", () => {
         const p = host().JPush;
-        if (!p) return;
-        document.removeEventListener("deviceready", onReady);
-        resolve(p);
-      };
-      document.addEventListener("deviceready", onReady);
+        if (p) resolve(p);
+        else reject(new Error("the push plugin is not installed"));
+      });
     });
     return ready;
+  }
+
+  /** Asks for the notification permission, once per run; the user answers in their own time. */
+  function askForNotifications(): void {
+    asking ??= withinLimit("notification permission request", () => permission.request(), Number.POSITIVE_INFINITY)
+      .then(
+        (answer) => log("notification permission request", answer),
+        (e: unknown) => log("notification permission request failed", e),
+      )
+      .finally(answered);
+  }
+
+  /** Whether the system can still ask; a plugin that cannot tell counts as "no". */
+  function canStillAsk(): Promise<boolean> {
+    return answerOr("notification permission check", false, async () => (await permission.check()).canAsk === true, limitMs);
   }
 
   /** A request answered through the plugin's success and error callbacks. */
@@ -171,9 +209,10 @@ export function createJPushLayers(limitMs = NATIVE_CALL_LIMIT_MS): { push: PushL
     },
 
     applyPushAuthority(authority) {
-      // Sound, alert and badge settings are an iOS request; an Android app's notifications follow
-      // the system's switch, which the notifications layer reads.
+      // Sound, alert and badge settings are an iOS request; on Android the authority is the
+      // notification permission, which the system asks for on Android 13 and newer.
       log("push authority", authority);
+      askForNotifications();
     },
 
     addEventHandler(next) {
@@ -186,6 +225,8 @@ export function createJPushLayers(limitMs = NATIVE_CALL_LIMIT_MS): { push: PushL
 
   const notifications: NotificationsLayer = {
     async status() {
+      // Not yet asked (the set-up asks after consent): the status is the user's answer.
+      if (asking || (await canStillAsk())) await firstAnswer;
       const status = await answerOr(
         "notification permission",
         "granted" as const,
