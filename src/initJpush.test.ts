@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "./platform/fakes";
-import { initJpush, setUpPush } from "./initJpush";
+import { initJpush, setupPushService, setUpPush } from "./initJpush";
 import { logEntries, clearLog } from "./services/log";
 import { memoryBackend, Storage } from "./services/Storage";
 
@@ -19,6 +19,19 @@ function start(values: Record<string, string>) {
 
 const settle = () => Storage.getString("-");
 
+afterEach(() => vi.unstubAllEnvs());
+
+describe("the push client's modes", () => {
+  it.each([
+    ["a debug build", true, { production: false, debug: true }],
+    ["any other build", false, { production: true, debug: false }],
+  ])("%s", (_what, dev, modes) => {
+    vi.stubEnv("DEV", dev);
+    setupPushService();
+    expect(fake.callsOf("push", "setup")[0]!.args[0]).toMatchObject(modes);
+  });
+});
+
 describe("initJpush", () => {
   it.each([[{}], [{ agreeapp: "" }], [{ agreeapp: "0" }], [{ agreeapp: "yes" }]])("does nothing without consent %j", async (values) => {
     start(values);
@@ -36,7 +49,7 @@ describe("initJpush", () => {
     expect(store.data.get("jpushregid")).toBe("1a2b3c4d5e6f");
     const push = fake.callsOf("push");
     expect(push.map((c) => c.op)).toEqual(["getRegistrationID", "setup", "applyPushAuthority", "addEventHandler"]);
-    expect(push[1]!.args[0]).toMatchObject({ channel: "theChannel", production: false, debug: true });
+    expect(push[1]!.args[0]).toMatchObject({ channel: "theChannel" });
     // The key is the build setting, never a key written into the code.
     expect((push[1]!.args[0] as { appKey: string }).appKey).toBe(import.meta.env?.VITE_JPUSH_APP_KEY ?? "");
     expect(push[2]!.args[0]).toEqual({ sound: true, alert: false, badge: false });

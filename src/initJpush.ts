@@ -8,9 +8,13 @@ import { UserServices } from "./services/UserServices";
 export const PUSH_APP_KEY: string = import.meta.env?.VITE_JPUSH_APP_KEY ?? "";
 export const PUSH_CHANNEL = "theChannel";
 
-/** Hands the app's key and channel to the push client (production off, debug on); returns at once. */
+/**
+ * Hands the app's key and channel to the push client; returns at once. The client's debug mode (its
+ * detailed log) is on in a debug build only (Vite's development server), production in every other.
+ */
 export function setupPushService(): void {
-  platform.push.setup({ appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: false, debug: true });
+  const debug = import.meta.env?.DEV === true;
+  platform.push.setup({ appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: !debug, debug });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logEntries } from "../services/log";
-import { createJPushLayers, type JPushPlugin } from "./push.android";
+import { createJPushLayers, type JPushPlugin, type NotificationPermissionPlugin } from "./push.android";
 import type { PushHandlers } from "./types";
 
 type Mode = "answer" | "refuse" | "silent";
@@ -41,11 +41,52 @@ function fire(type: string, data: Record<string, unknown> = {}): void {
   document.dispatchEvent(Object.assign(new Event(type), data));
 }
 
+/**
+ * The document as Cordova's script leaves it: "deviceready" is sticky, so a listener added after
+ * it fired runs at once.
+ */
+function cordovaDocument(): EventTarget {
+  const target = new EventTarget();
+  let deviceReady: Event | null = null;
+  const add = target.addEventListener.bind(target);
+  target.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: AddEventListenerOptions | boolean) => {
+    if (type === "deviceready" && deviceReady && typeof listener === "function") listener(deviceReady);
+    else add(type, listener, options);
+  };
+  const dispatch = target.dispatchEvent.bind(target);
+  target.dispatchEvent = (event: Event) => {
+    if (event.type === "deviceready") deviceReady = event;
+    return dispatch(event);
+  };
+  return target;
+}
+
+/** A recording stand-in of the app's notification-permission plugin; `answer` settles its request. */
+function recordingPermission(canAsk: boolean) {
+  const calls: string[] = [];
+  let answer: (enabled: boolean) => void = () => {};
+  const plugin: NotificationPermissionPlugin = {
+    check: async () => {
+      calls.push("check");
+      return { canAsk };
+    },
+    request: () => {
+      calls.push("request");
+      if (!canAsk) return Promise.resolve({ canAsk, enabled: false });
+      return new Promise((resolve) => (answer = (enabled) => resolve({ canAsk: false, enabled })));
+    },
+  };
+  return { plugin, calls, answer: (enabled: boolean) => answer(enabled) };
+}
+
+/** On Android 12 and older there is nothing to ask. */
+const nothingToAsk = () => recordingPermission(false).plugin;
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   clearLog();
-  vi.stubGlobal("document", new EventTarget());
+  vi.stubGlobal("document", cordovaDocument());
   vi.stubGlobal("window", {});
 });
 
@@ -54,15 +95,17 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The plugin's object as Cordova installs it, with the device reported ready. */
 function install(jpush: JPushPlugin): void {
   (window as unknown as { JPush: JPushPlugin }).JPush = jpush;
+  fire("deviceready");
 }
 
 describe("the Android push client on the JPush plugin", () => {
   it("sets up, then gives alias and tags with rising sequence numbers, in the order asked", async () => {
     const { plugin, calls } = recordingJPush();
     install(plugin);
-    const { push } = createJPushLayers();
+    const { push } = createJPushLayers(undefined, nothingToAsk());
     push.setup({ appKey: "3f9a2c71d84e06b5a1c7e9d2", channel: "theChannel", production: false, debug: true });
     await push.setAlias("alice");
     await push.setTags(["groupid_5"]);
@@ -78,28 +121,42 @@ describe("the Android push client on the JPush plugin", () => {
       ["deleteAlias", { sequence: 3 }],
       ["cleanTags", { sequence: 4 }],
     ]);
-    // The authority is an iOS request: Android gets no plugin call for it, only a log line.
     expect(logEntries()).toContain('push authority {"sound":true,"alert":false,"badge":false}');
   });
 
-  it("waits for Cordova's deviceready when the plugin object is not there yet", async () => {
-    const { plugin, calls } = recordingJPush();
-    const { push } = createJPushLayers();
+  it("sends nothing before Cordova's deviceready, even with the plugin's object already there", async () => {
+    const { plugin, calls } = recordingJPush({}, "off");
+    (window as unknown as { JPush: JPushPlugin }).JPush = plugin;
+    const { push, notifications } = createJPushLayers(undefined, nothingToAsk());
     const id = push.getRegistrationID();
     push.setup({ appKey: "k", channel: "theChannel", production: false, debug: false });
+    const status = notifications.status();
     await flush();
     expect(calls).toEqual([]);
-    install(plugin);
     fire("deviceready");
-    expect(await id).toBe("170976fa8a8620ca");
-    await flush();
-    expect(calls).toEqual([["getRegistrationID"], ["init"], ["setDebugMode", false]]);
+    expect(await id).toBe("off");
+    expect(await status).toBe("denied");
+    expect(calls).toEqual([["getRegistrationID"], ["init"], ["setDebugMode", false], ["getUserNotificationSettings"]]);
+  });
+
+  it("after deviceready calls go straight to the plugin", async () => {
+    const { plugin, calls } = recordingJPush();
+    install(plugin);
+    const { push } = createJPushLayers(undefined, nothingToAsk());
+    await push.setAlias("alice");
+    expect(calls).toEqual([["setAlias", { sequence: 1, alias: "alice" }]]);
+  });
+
+  it("a device ready without the plugin's object is logged as the failure of each call", async () => {
+    fire("deviceready");
+    expect(await createJPushLayers(undefined, nothingToAsk()).push.getRegistrationID()).toBe("");
+    expect(logEntries()).toContain("push registration id failed Error: the push plugin is not installed");
   });
 
   it("waits for the id the service issues when the client has none yet", async () => {
     const { plugin } = recordingJPush({}, "");
     install(plugin);
-    const { push } = createJPushLayers();
+    const { push } = createJPushLayers(undefined, nothingToAsk());
     const id = push.getRegistrationID();
     await flush();
     fire("jpush.receiveRegistrationId", { registrationId: "1a0018970a1b2c3d" });
@@ -114,7 +171,7 @@ describe("the Android push client on the JPush plugin", () => {
   ] as const)("%s refused by the plugin is logged and answers as done", async (name, call) => {
     const { plugin } = recordingJPush({ [name]: "refuse" });
     install(plugin);
-    await expect(call(createJPushLayers().push)).resolves.toBeUndefined();
+    await expect(call(createJPushLayers(undefined, nothingToAsk()).push)).resolves.toBeUndefined();
     expect(logEntries().some((l) => l.includes("refused"))).toBe(true);
   });
 
@@ -128,7 +185,7 @@ describe("the Android push client on the JPush plugin", () => {
     const { plugin } = recordingJPush({ [name]: "silent" });
     install(plugin);
     let settled = false;
-    const result = call(createJPushLayers()).finally(() => (settled = true));
+    const result = call(createJPushLayers(undefined, nothingToAsk())).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(9_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -144,7 +201,7 @@ describe("the Android push client on the JPush plugin", () => {
         throw new ReferenceError("device is not defined");
       },
     });
-    const { push } = createJPushLayers();
+    const { push } = createJPushLayers(undefined, nothingToAsk());
     expect(() => push.setup({ appKey: "k", channel: "theChannel", production: false, debug: true })).not.toThrow();
     await flush();
     expect(logEntries()).toContain("push setup failed ReferenceError: device is not defined");
@@ -156,7 +213,50 @@ describe("the Android push client on the JPush plugin", () => {
   ])("the notification switch %s reads as %s", async (value, status) => {
     const { plugin } = recordingJPush({}, value === 0 ? "off" : "on");
     install(plugin);
-    expect(await createJPushLayers().notifications.status()).toBe(status);
+    expect(await createJPushLayers(undefined, nothingToAsk()).notifications.status()).toBe(status);
+  });
+});
+
+describe("the notification permission on Android 13 and newer", () => {
+  it("the set-up's authority request asks once per run, and the status is the user's answer", async () => {
+    const { plugin, calls } = recordingJPush({}, "off");
+    install(plugin);
+    const permission = recordingPermission(true);
+    const { push, notifications } = createJPushLayers(undefined, permission.plugin);
+    // The feed reads the status while its consent dialog is up: nothing has been asked yet.
+    let status: string | null = null;
+    void notifications.status().then((s) => (status = s));
+    await flush();
+    expect(status).toBeNull();
+    push.applyPushAuthority({ sound: true, alert: false, badge: false });
+    push.applyPushAuthority({ sound: true, alert: false, badge: false });
+    await flush();
+    expect(permission.calls.filter((c) => c === "request")).toEqual(["request"]);
+    expect(status).toBeNull();
+    permission.answer(false);
+    await vi.waitFor(() => expect(status).toBe("denied"));
+    // Read again (the notice's second look), it answers at once.
+    expect(await notifications.status()).toBe("denied");
+    expect(permission.calls.filter((c) => c === "request")).toEqual(["request"]);
+  });
+
+  it.each([
+    ["nothing left to ask", () => recordingPermission(false).plugin],
+    ["a plugin missing from the native build", (): NotificationPermissionPlugin => ({ check: () => Promise.reject(new Error("not implemented")), request: () => Promise.reject(new Error("not implemented")) })],
+  ])("with %s the status reads the switch at once", async (_what, permission) => {
+    const { plugin } = recordingJPush({}, "off");
+    install(plugin);
+    expect(await createJPushLayers(undefined, permission()).notifications.status()).toBe("denied");
+  });
+
+  it("a request that fails still lets the status be read", async () => {
+    const { plugin } = recordingJPush();
+    install(plugin);
+    const { push, notifications } = createJPushLayers(undefined, { check: async () => ({ canAsk: true }), request: () => Promise.reject(new Error("no activity")) });
+    const status = notifications.status();
+    push.applyPushAuthority({ sound: true, alert: false, badge: false });
+    expect(await status).toBe("granted");
+    expect(logEntries()).toContain("notification permission request failed Error: no activity");
   });
 });
 
@@ -172,7 +272,7 @@ describe("the push events", () => {
   }
 
   it("reach the handlers with the event's data as the message", () => {
-    const { push } = createJPushLayers();
+    const { push } = createJPushLayers(undefined, nothingToAsk());
     const { got, handlers } = recordingHandlers();
     push.addEventHandler(handlers);
     fire("jpush.receiveNotification", { alert: "新消息", extras: { itemid: "12" } });
@@ -186,7 +286,7 @@ describe("the push events", () => {
   });
 
   it("a second registration replaces the handlers instead of adding a second delivery", () => {
-    const { push } = createJPushLayers();
+    const { push } = createJPushLayers(undefined, nothingToAsk());
     const first = recordingHandlers();
     const second = recordingHandlers();
     push.addEventHandler(first.handlers);
@@ -197,7 +297,7 @@ describe("the push events", () => {
   });
 
   it("a failing handler is logged and later events still arrive", () => {
-    const { push } = createJPushLayers();
+    const { push } = createJPushLayers(undefined, nothingToAsk());
     const { got, handlers } = recordingHandlers();
     push.addEventHandler({
       ...handlers,
