@@ -30,6 +30,9 @@ vi.mock("@capacitor/camera", async (importOriginal) => ({
 
 const { ALBUM_NAME, albumAndroid, dataUrlOf, forgetAlbum } = await import("./album.android");
 
+/** A refusal as Capacitor hands a plugin's rejection over: its message and the plugin's code. */
+const pluginError = (message: string, code: string) => Object.assign(new Error(message), { code });
+
 const FOLDER = "/storage/emulated/0/Pictures";
 const OURS = `${FOLDER}/${ALBUM_NAME}`;
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: "image/png" });
@@ -137,15 +140,19 @@ describe("choosing pictures from the Android gallery", () => {
   });
 
   it.each([
-    ["leaving the gallery", () => Promise.reject(new Error("User cancelled photos app"))],
+    ["leaving the gallery", () => Promise.reject(pluginError("The selection was not completed.", "OS-PLUG-CAMR-0020"))],
     ["choosing nothing", () => Promise.resolve({ results: [] })],
   ])("%s answers no choice", async (_what, answer) => {
     plugins.answers.chooseFromGallery = answer;
     expect(await albumAndroid.pickImages({ max: 9 })).toBeNull();
   });
 
-  it("a gallery that cannot open is thrown to the picker, which shows its failure dialog", async () => {
-    plugins.answers.chooseFromGallery = () => Promise.reject(new Error("Unable to access photos"));
-    await expect(albumAndroid.pickImages({ max: 9 })).rejects.toThrow("Unable to access photos");
+  it.each([
+    ["a gallery that cannot open", pluginError("Unable to access photos", "OS-PLUG-CAMR-0018")],
+    ["a failure whose text speaks of cancelling", pluginError("The operation was cancelled by the system.", "OS-PLUG-CAMR-0021")],
+    ["a failure without a code", new Error("User cancelled photos app")],
+  ])("%s is thrown to the picker, which shows its failure dialog", async (_what, error) => {
+    plugins.answers.chooseFromGallery = () => Promise.reject(error);
+    await expect(albumAndroid.pickImages({ max: 9 })).rejects.toBe(error);
   });
 });

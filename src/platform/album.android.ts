@@ -4,7 +4,8 @@
 import { Media } from "@capacitor-community/media";
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
 import { log } from "../services/log";
-import { isCancel, readWebPath } from "./album";
+import { readWebPath } from "./album";
+import { isCancel } from "./camera";
 import { withinLimit } from "./nativeCall";
 import type { AlbumItem, AlbumLayer } from "./types";
 

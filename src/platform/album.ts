@@ -10,10 +10,6 @@ export const mediaRecords: { saved: { name: string; size: number; type: string }
   settingsOpened: 0,
 };
 
-/** Whether a native picker's failure is the user leaving it without a choice. */
-export function isCancel(e: unknown): boolean {
-  return /cancel/i.test(e instanceof Error ? e.message : String(e));
-}
 
 /** Reads a picture the native picker left at a web path. */
 export async function readWebPath(webPath: string | undefined, path: string | undefined): Promise<PickedPicture | null> {

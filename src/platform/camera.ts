@@ -1,10 +1,19 @@
 // The camera picker: @capacitor/camera on Android; in a browser a file input that asks for the
 // camera, its picture scaled down and re-encoded as the native picker would return it.
 
-import { Camera } from "@capacitor/camera";
+import { Camera, CameraErrorCode } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
-import { chooseFiles, isCancel, readWebPath } from "./album";
+import { chooseFiles, readWebPath } from "./album";
 import type { CameraLayer, CameraOptions } from "./types";
+
+/** The camera plugin's codes for the user leaving the camera, the gallery or the editor without a picture. */
+const CANCEL_CODES: ReadonlySet<string> = new Set([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled, CameraErrorCode.EditPhotoCancelled]);
+
+/** Whether a native picker's failure is the user leaving it without a choice (by the plugin's error code). */
+export function isCancel(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === "string" && CANCEL_CODES.has(code);
+}
 
 /** The size a picture is drawn at to fit the bounds; it is never enlarged. */
 export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {

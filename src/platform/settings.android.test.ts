@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logEntries } from "../services/log";
 
 /** Recording stand-ins of the settings and camera plugins. */
@@ -25,6 +25,8 @@ vi.mock("@capacitor/camera", () => ({ Camera: plugins.Camera }));
 
 const { permissionsAndroid } = await import("./settings.android");
 
+afterEach(() => vi.useRealTimers());
+
 beforeEach(() => {
   plugins.calls.length = 0;
   for (const k of Object.keys(plugins.answers)) delete plugins.answers[k];
@@ -36,6 +38,20 @@ describe("the Android settings page and permissions", () => {
     plugins.answers.openAndroid = async () => ({ status: true });
     await permissionsAndroid.openAppSettings();
     expect(plugins.calls).toEqual([["openAndroid", { option: "application_details" }]]);
+  });
+
+  it("waits for the settings page however long the user stays there", async () => {
+    vi.useFakeTimers();
+    let back: (answer: { status: boolean }) => void = () => {};
+    plugins.answers.openAndroid = () => new Promise((resolve) => (back = resolve));
+    let done = false;
+    const opening = permissionsAndroid.openAppSettings().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(done).toBe(false);
+    back({ status: true });
+    await opening;
+    expect(logEntries()).not.toContain("app settings did not open");
+    expect(logEntries().some((l) => l.includes("no answer within"))).toBe(false);
   });
 
   it.each([

@@ -32,8 +32,13 @@ export const permissionsAndroid: PermissionsLayer = {
   },
   async openAppSettings() {
     log("open app settings");
-    const opened = await answerOr("app settings", false, async () =>
-      (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status === true,
+    // The plugin answers only when the user comes back from the settings page, so the call has no
+    // time limit.
+    const opened = await answerOr(
+      "app settings",
+      false,
+      async () => (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status === true,
+      Number.POSITIVE_INFINITY,
     );
     if (!opened) log("app settings did not open");
   },
