@@ -219,7 +219,7 @@ describe("the Android push client on the JPush plugin", () => {
 
 describe("the notification permission on Android 13 and newer", () => {
   it("the set-up's authority request asks once per run, and the status is the user's answer", async () => {
-    const { plugin, calls } = recordingJPush({}, "off");
+    const { plugin } = recordingJPush({}, "off");
     install(plugin);
     const permission = recordingPermission(true);
     const { push, notifications } = createJPushLayers(undefined, permission.plugin);

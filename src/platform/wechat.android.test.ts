@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logEntries } from "../services/log";
 import { makeMiniProgramShare } from "../services/MiniProgramShare";
+import { installFakePlatform, type FakePlatform } from "./fakes";
 
 /** A recording stand-in of the plugin: each method records its arguments and answers as told. */
 const plugin = vi.hoisted(() => {
@@ -19,7 +20,7 @@ const plugin = vi.hoisted(() => {
 
 vi.mock("@capgo/capacitor-wechat", () => ({ CapacitorWechat: plugin.CapacitorWechat }));
 
-const { absoluteAddress, wechatAndroid } = await import("./wechat.android");
+const { absoluteAddress, APP_ICON_THUMBNAIL, wechatAndroid } = await import("./wechat.android");
 
 /** A rejection as Capacitor delivers it: an error with the plugin's code. */
 function pluginError(message: string, code?: string): Error {
@@ -34,7 +35,10 @@ const card = makeMiniProgramShare(
   "https://img.tavro.example/p/12.jpg",
 );
 
+let fake: FakePlatform;
+
 beforeEach(() => {
+  fake = installFakePlatform();
   plugin.calls.length = 0;
   for (const k of Object.keys(plugin.answers)) delete plugin.answers[k];
   clearLog();
@@ -93,13 +97,43 @@ describe("the Android WeChat client", () => {
   });
 
   it.each([
-    ["cancelled by the user", pluginError("User cancelled", "-2"), "cancelled"],
-    ["refused by WeChat", pluginError("Send request failed", "-3"), "refused"],
-    ["WeChat missing", pluginError("WeChat is not installed."), "refused"],
-  ])("a share %s is the layer's failure, not a share", async (_what, error, word) => {
+    ["cancelled by the user", pluginError("User cancelled", "-2"), "cancelled", []],
+    ["refused by WeChat", pluginError("Send request failed", "-3"), "refused", [["分享失败", "short"]]],
+    ["WeChat missing", pluginError("WeChat is not installed."), "refused", [["分享失败", "short"]]],
+  ])("a share %s is the layer's failure, not a share", async (_what, error, word, toasts) => {
     plugin.answers.share = () => Promise.reject(error);
     await expect(wechatAndroid.shareMiniProgram(card)).rejects.toThrow(word === "cancelled" ? "cancelled" : "refused");
     expect(logEntries().some((l) => l.startsWith(`wechat share ${word}`))).toBe(true);
+    // Sent once: only a thumbnail that did not load is sent again.
+    expect(plugin.calls).toHaveLength(1);
+    expect(fake.callsOf("toast").map((c) => c.args)).toEqual(toasts);
+  });
+
+  describe("a thumbnail the plugin cannot load (an error status, a timeout, an http address)", () => {
+    const thumbnailRefused = () => Promise.reject(pluginError("Unable to load media content for sharing."));
+    const thumbs = () => plugin.calls.map(([, o]) => (o as { thumbUrl?: string }).thumbUrl);
+
+    it("sends the share again with the app's own icon", async () => {
+      let tries = 0;
+      plugin.answers.share = () => (tries++ === 0 ? thumbnailRefused() : Promise.resolve(undefined));
+      await wechatAndroid.shareMiniProgram(card);
+      expect(thumbs()).toEqual(["https://img.tavro.example/p/12.jpg", APP_ICON_THUMBNAIL]);
+      expect(APP_ICON_THUMBNAIL).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+      expect(fake.callsOf("toast")).toEqual([]);
+    });
+
+    it("tells the user when the share still fails", async () => {
+      let tries = 0;
+      plugin.answers.share = () => (tries++ === 0 ? thumbnailRefused() : Promise.reject(pluginError("Send request failed", "-3")));
+      await expect(wechatAndroid.shareMiniProgram(card)).rejects.toThrow("refused");
+      expect(thumbs()).toEqual(["https://img.tavro.example/p/12.jpg", APP_ICON_THUMBNAIL]);
+      expect(fake.callsOf("toast").map((c) => c.args)).toEqual([["分享失败", "short"]]);
+    });
+
+    it("a card without a thumbnail goes with the icon at once", async () => {
+      await wechatAndroid.shareMiniProgram({ ...card, thumbnail: { url: "", suffix: "" } });
+      expect(thumbs()).toEqual([APP_ICON_THUMBNAIL]);
+    });
   });
 
   it.each([
