@@ -33,7 +33,8 @@ export function BottomSheet({ dismiss, children, fullHeight }: ViewProps & { ful
       getContainer={null}
       position="bottom"
       onMaskClick={dismiss}
-      bodyStyle={{ maxHeight: fullHeight ? "100%" : "90%", overflow: "auto", background: "transparent" }}
+      // A full-height sheet reaches up to the status bar, never under it.
+      bodyStyle={{ maxHeight: fullHeight ? "calc(100% - var(--inset-top, 0px))" : "90%", overflow: "auto", background: "transparent" }}
       destroyOnClose
     >
       {children}
