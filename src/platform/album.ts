@@ -3,6 +3,7 @@
 
 import { log } from "../services/log";
 import type { AlbumItem, AlbumLayer, PickedPicture } from "./types";
+import { errorText } from "../services/errorText";
 
 /** What the browser build was asked to save or open; read by browser tests. */
 export const mediaRecords: { saved: { name: string; size: number; type: string }[]; settingsOpened: number } = {
@@ -12,7 +13,7 @@ export const mediaRecords: { saved: { name: string; size: number; type: string }
 
 /** Whether a native picker's failure is the user leaving it without a choice. */
 export function isCancel(e: unknown): boolean {
-  return /cancel/i.test(e instanceof Error ? e.message : String(e));
+  return /cancel/i.test(errorText(e));
 }
 
 /** Reads a picture the native picker left at a web path. */

@@ -8,6 +8,7 @@ import { Globel } from "../services/Globel";
 import { log } from "../services/log";
 import { answerOr, withinLimit } from "./nativeCall";
 import type { MiniProgramShareCard, WechatLayer } from "./types";
+import { errorText } from "../services/errorText";
 
 const MINI_PROGRAM_TYPES: Record<MiniProgramShareCard["miniProgramType"], number> = { release: 0, test: 1, preview: 2 };
 
@@ -21,7 +22,7 @@ const USER_CANCEL_CODE = "-2";
 export function isShareCancel(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
   if (String(code) === USER_CANCEL_CODE) return true;
-  return /cancel/i.test(e instanceof Error ? e.message : String(e));
+  return /cancel/i.test(errorText(e));
 }
 
 /** A picture address the native side can load: relative addresses are the service's own pictures. */

@@ -41,6 +41,7 @@ import { DAILY_IN_VIEW, FEED_PATHS, firstViewPictures, newProductsPath, TILES_PE
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
 import { DIALOG_BLUE } from "../../widget/dialogButtons";
+import { errorText } from "../../services/errorText";
 
 /** The blue of the start-up dialogs' buttons: text and border on a transparent fill. */
 const dialogButton = { color: "transparent", textColor: DIALOG_BLUE, borderColor: DIALOG_BLUE };
@@ -124,7 +125,7 @@ export class _RecommendPageState extends ScreenState {
       fetch: async (page) => ProductModel.fromJson(await get(newProductsPath(page))).result,
       isFull: (n) => n >= FULL_PAGE,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log("猜你喜欢 page failed", e instanceof Error ? e.message : String(e)),
+      onError: (e) => log("猜你喜欢 page failed", errorText(e)),
     });
   }
 
@@ -200,7 +201,7 @@ export class _RecommendPageState extends ScreenState {
     try {
       reply = decode(await get(path));
     } catch (e) {
-      log(`feed ${name} failed`, e instanceof Error ? e.message : String(e));
+      log(`feed ${name} failed`, errorText(e));
       if (generation === this.latest[name] && this.mounted && name !== "bremolt") this.setState(() => this.failed.add(name));
       return;
     }

@@ -33,6 +33,7 @@ import type { HomeSheets } from "./HomeSheets";
 import { APPTEST_PATH, CHANNELS_PATH, LOGO_PATH, logoOf } from "./homePaths";
 import { resetToTabs } from "../../platform/tabShell";
 import "./home.css";
+import { errorText } from "../../services/errorText";
 
 /** The first channel, always there: the recommend feed. */
 export const RECOMMEND_ID = "0";
@@ -60,7 +61,7 @@ export function hiddenChannels(stored: string | null): CategoryItemModel[] {
     if (!Array.isArray(value) || !value.every(isRecord)) throw new TypeError("not a list of objects");
     return value.map((item) => CategoryItemModel.fromJson(item));
   } catch (e) {
-    log("stored delcat unreadable, nothing hidden", stored, e instanceof Error ? e.message : String(e));
+    log("stored delcat unreadable, nothing hidden", stored, errorText(e));
     return [];
   }
 }
@@ -189,7 +190,7 @@ export class _HomePageState extends ScreenState {
       try {
         await this._getComplete(user);
       } catch (e) {
-        log("completeness probe failed", e instanceof Error ? e.message : String(e));
+        log("completeness probe failed", errorText(e));
       }
       if (!this.mounted) return;
     } else {
@@ -253,7 +254,7 @@ export class _HomePageState extends ScreenState {
       if (!result) throw new TypeError("channel reply without a result list");
       loaded = result;
     } catch (e) {
-      log("channel load failed", e instanceof Error ? e.message : String(e));
+      log("channel load failed", errorText(e));
       // The feed is not drawn under the error view, and its retry must ask the service afresh.
       dropEarly();
       if (this.mounted) this.setState(() => (this.channelLoad = "failed"));
