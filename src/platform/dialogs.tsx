@@ -9,6 +9,7 @@ import { FoodButton } from "../widget/FoodButton";
 import { afterStartSettled } from "./idle";
 import { navigator } from "./navigator";
 import type { AlertSpec, DialogLayer } from "./types";
+import { errorText } from "../services/errorText";
 
 type Views = typeof import("./dialogViews");
 
@@ -60,7 +61,7 @@ class OverlayFrame extends Component<{ close: () => void; draw: (views: Views) =
     this.alive = false;
   }
   componentDidCatch(error: unknown): void {
-    log("dialog could not be drawn", error instanceof Error ? error.message : String(error));
+    log("dialog could not be drawn", errorText(error));
     this.props.close();
   }
   render() {

@@ -4,6 +4,7 @@
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { handleIndexRequest, ImageIndexDb, type IndexRequest } from "./imageCacheIndex";
+import { errorText } from "../services/errorText";
 
 export type WorkerReply =
   | { type: "ready" }
@@ -26,7 +27,7 @@ async function open(): Promise<ImageIndexDb> {
 const ready = open();
 ready.then(
   () => scope.postMessage({ type: "ready" }),
-  (e: unknown) => scope.postMessage({ type: "unavailable", reason: String(e instanceof Error ? e.message : e) }),
+  (e: unknown) => scope.postMessage({ type: "unavailable", reason: errorText(e) }),
 );
 
 scope.onmessage = (e) => {
@@ -36,7 +37,7 @@ scope.onmessage = (e) => {
       try {
         scope.postMessage({ type: "reply", id, ok: true, value: handleIndexRequest(index, req) });
       } catch (err) {
-        scope.postMessage({ type: "reply", id, ok: false, error: String(err instanceof Error ? err.message : err) });
+        scope.postMessage({ type: "reply", id, ok: false, error: errorText(err) });
       }
     },
     () => scope.postMessage({ type: "reply", id, ok: false, error: "index unavailable" }),

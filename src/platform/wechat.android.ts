@@ -13,6 +13,7 @@ import { log } from "../services/log";
 import { platform } from "./index";
 import { answerOr, withinLimit } from "./nativeCall";
 import type { MiniProgramShareCard, WechatLayer } from "./types";
+import { errorText } from "../services/errorText";
 
 /** The plugin's refusal when it could not load the thumbnail (it gives no code for it). */
 const THUMBNAIL_NOT_LOADED = "Unable to load media content for sharing.";
@@ -35,7 +36,7 @@ const USER_CANCEL_CODE = "-2";
 export function isShareCancel(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
   if (String(code) === USER_CANCEL_CODE) return true;
-  return /cancel/i.test(e instanceof Error ? e.message : String(e));
+  return /cancel/i.test(errorText(e));
 }
 
 function thumbnailFailed(e: unknown): boolean {

@@ -40,3 +40,27 @@ export class WriteGuard {
     }
   }
 }
+
+/**
+ * Writes that are busy per key (a row's delete, a row's toggle): a second one for a key still out
+ * sends nothing; other keys go. `redraw` runs when a key turns busy and again when it lets go.
+ */
+export class BusyKeys<K = string> {
+  private readonly out = new Set<K>();
+
+  has(key: K): boolean {
+    return this.out.has(key);
+  }
+
+  async run(key: K, task: () => Promise<void>, redraw: () => void): Promise<void> {
+    if (this.out.has(key)) return;
+    this.out.add(key);
+    redraw();
+    try {
+      await task();
+    } finally {
+      this.out.delete(key);
+      redraw();
+    }
+  }
+}

@@ -1,4 +1,5 @@
 import { log } from "./log";
+import { errorText } from "./errorText";
 
 /** The address of the module in a browser's "failed to fetch dynamically imported module" error, without its query. */
 export function failedModuleUrl(message: string): string | null {
@@ -18,7 +19,7 @@ export function moduleLoader<M>(load: () => Promise<M>, what = "module"): () => 
   return () =>
     (pending ??= (failedUrl ? (import(/* @vite-ignore */ `${failedUrl}?retry=${Date.now()}`) as Promise<M>) : load()).catch((e: unknown) => {
       pending = null;
-      const message = e instanceof Error ? e.message : String(e);
+      const message = errorText(e);
       failedUrl = failedModuleUrl(message) ?? failedUrl;
       log(`${what} failed to load`, message);
       throw e;

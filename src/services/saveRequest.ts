@@ -4,6 +4,7 @@
 
 import { platform } from "../platform";
 import { log } from "./log";
+import { errorText } from "./errorText";
 
 /** Shown when a request got no usable answer (the service is down, or answered with something else). */
 export const NETWORK_ERROR_TOAST = "网络异常，请稍后重试";
@@ -16,7 +17,7 @@ export async function sendSave(screen: { readonly mounted: boolean }, what: stri
   try {
     return { reply: await request() };
   } catch (e) {
-    log(`${what} failed`, e instanceof Error ? e.message : String(e));
+    log(`${what} failed`, errorText(e));
     if (screen.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
     return null;
   }

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { log } from "../services/log";
 import type { PullStatus } from "./refreshList";
 import "./pullToRefresh.css";
+import { errorText } from "../services/errorText";
 
 /** How long the finished state stays in view before the header closes. */
 export const COMPLETE_SHOWN_MS = 500;
@@ -77,7 +78,7 @@ export function PullToRefresh({ onRefresh, renderText, headHeight, threshold, ch
       try {
         await run();
       } catch (e) {
-        log("refresh failed", e instanceof Error ? e.message : String(e));
+        log("refresh failed", errorText(e));
         if (alive) close();
         return;
       }

@@ -25,6 +25,7 @@ import {
   type RefreshController,
 } from "./refreshList";
 import "./lists.css";
+import { errorText } from "../services/errorText";
 
 /** Redraws on the controller's signals; a list without a controller yet shows no footer. */
 function useFooter(controller: RefreshController | null): { footer: FooterState; lastUpdate: Date | null } {
@@ -107,7 +108,7 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
         try {
           await onRefresh();
         } catch (e) {
-          log("refresh failed", e instanceof Error ? e.message : String(e));
+          log("refresh failed", errorText(e));
           setRefreshFailed(true);
         }
       }

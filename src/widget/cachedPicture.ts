@@ -4,6 +4,7 @@
 import { useEffect, useState } from "react";
 import { platform } from "../platform";
 import { log } from "../services/log";
+import { errorText } from "../services/errorText";
 
 /**
  * The picture at an address as a blob: from the image cache when it holds it (or can store it),
@@ -14,7 +15,7 @@ export async function cachedPicture(address: string, direct: () => Promise<Blob>
   try {
     result = await platform.imageCache.load(address);
   } catch (e) {
-    log("image cache failed", address, e instanceof Error ? e.message : String(e));
+    log("image cache failed", address, errorText(e));
     return direct();
   }
   if (result.kind === "blob") return result.blob;
@@ -61,7 +62,7 @@ export function warmPictures(addresses: readonly (string | null | undefined)[]):
       const cache = platform.imageCache;
       void (cache.hold ? cache.hold(address) : cache.load(address)).catch(() => undefined);
     } catch (e) {
-      log("picture warm-up failed", address, e instanceof Error ? e.message : String(e));
+      log("picture warm-up failed", address, errorText(e));
     }
   }
 }

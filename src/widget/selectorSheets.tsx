@@ -7,12 +7,13 @@ import { log } from "../services/log";
 import type { AreaMultiSelectResult } from "./AreaMultiSelect";
 import type { AreaProvinceLike, AreaSelectResult } from "./AreaSelect";
 import type { CatSelectResult, CatTopLike } from "./CatSelect";
+import { errorText } from "../services/errorText";
 
 // The selectors load with the first sheet that shows them. A selector that cannot be loaded
 // leaves the sheet unopened, as if it had been dismissed.
 function withSelector<M, T>(load: () => Promise<M>, open: (m: M) => Promise<T | undefined>): Promise<T | undefined> {
   return load().then(open, (e: unknown) => {
-    log("selector failed to load", e instanceof Error ? e.message : String(e));
+    log("selector failed to load", errorText(e));
     return undefined;
   });
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { deferred, installReplyRouter, type Reply } from "../../testing/replyRouter";
-import { _ContentPageState, contactLines, contentHtml, type ContactLine } from "./ContentPage";
+import { contactLines, type ContactLine } from "../../widget/serviceContacts";
+import { _ContentPageState, contentHtml } from "./ContentPage";
 
 // The states are tested without their views: the UI library is not loaded.
 vi.mock("antd-mobile", () => ({}));

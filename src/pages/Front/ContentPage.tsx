@@ -4,41 +4,15 @@
 
 import type { RouteArguments } from "../../routers/entries";
 import { Globel } from "../../services/Globel";
-import { ClipboardTool } from "../../services/ClipboardTool";
 import { get, q } from "../../services/http";
 import { log } from "../../services/log";
-import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import { Call } from "../../widget/Call";
-import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
 import { TitleBar } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
+import { contactLines, copyContactLine, showContactSheet, tapContactLine, type ContactLine } from "../../widget/serviceContacts";
 import "./ContentPage.css";
-
-/** One customer-service contact: the text shown, a number to call and a text to copy (each may be missing). */
-export interface ContactLine {
-  value: string;
-  mobile: string | null;
-  copy: string | null;
-}
-
-const present = (v: string | null): v is string => v !== null && v !== "";
-
-function textOf(v: unknown): string | null {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/** The contact rows of a contacts reply: a bare array of objects; anything else gives none. */
-export function contactLines(reply: unknown): ContactLine[] | null {
-  if (!Array.isArray(reply)) return null;
-  return reply
-    .filter((row): row is Record<string, unknown> => typeof row === "object" && row !== null && !Array.isArray(row))
-    .map((row) => ({ value: textOf(row["value"]) ?? "", mobile: textOf(row["mobile"]), copy: textOf(row["copy"]) }));
-}
 
 /** The HTML of a content reply: the first element of a bare array, when it is text. */
 export function contentHtml(reply: unknown): string | null {
@@ -92,59 +66,16 @@ export class _ContentPageState extends ScreenState {
     this.openSheet(this.contacts.slice(), this);
   }
 
-  /** A row: calls its number when it has one, else copies its text, else does nothing. */
   tapContact(line: ContactLine): void {
-    if (present(line.mobile)) {
-      Call.makePhoneCall(line.mobile).catch((e: unknown) => log("call failed", e));
-    } else if (present(line.copy)) {
-      ClipboardTool.setDataToast(line.copy);
-    }
+    tapContactLine(line);
   }
 
-  /** "点击复制": copies the row's text, also on a row with a number. */
   copyContact(line: ContactLine): void {
-    if (present(line.copy)) ClipboardTool.setDataToast(line.copy);
+    copyContactLine(line);
   }
 }
 
-function ContactRow({ line, st }: { line: ContactLine; st: _ContentPageState }) {
-  return (
-    <>
-      <div className="content-contacts__row" role="button" data-testid="contact-line" style={{ padding: `${w(20)}px ${w(30)}px` }} onClick={() => st.tapContact(line)}>
-        <span className="content-contacts__value" style={{ width: w(400), height: w(45), lineHeight: `${w(45)}px`, fontSize: s(28) }}>
-          {line.value}
-        </span>
-        {present(line.mobile) && (
-          <img className="content-contacts__call" src="assets/images/call.png" alt="拨打电话" style={{ width: w(45), height: w(45) }} />
-        )}
-        {present(line.copy) && (
-          <span className="content-contacts__copy" onClick={(e) => e.stopPropagation()}>
-            <FoodButton label="点击复制" color={Globel.themeColor} textColor="#FFFFFF" width={150} height={50} cb={() => st.copyContact(line)} />
-          </span>
-        )}
-      </div>
-      <div className="content-contacts__divider" />
-    </>
-  );
-}
-
-export function ContactsSheet({ contacts, st }: { contacts: readonly ContactLine[]; st: _ContentPageState }) {
-  return (
-    <div className="content-contacts" data-testid="content-contacts">
-      <div className="content-contacts__title" style={{ fontSize: s(30), padding: w(24) }}>
-        联系方式
-      </div>
-      <div className="content-contacts__divider" />
-      {contacts.map((line, i) => (
-        <ContactRow key={i} line={line} st={st} />
-      ))}
-    </div>
-  );
-}
-
-const openContactSheet: ContactSheetOpener = (contacts, st) => {
-  void showFloatingModalBottomSheet(null, () => <ContactsSheet contacts={contacts} st={st} />, "#FFFFFF");
-};
+const openContactSheet: ContactSheetOpener = (contacts, st) => showContactSheet(contacts, st, { testId: "content-contacts", rowTestId: "contact-line" });
 
 export function ContentPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ContentPageState(args ?? {}, openContactSheet));

@@ -16,6 +16,7 @@ import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
 import { NewsItemPage } from "./NewsItemPage";
 import "./News.css";
+import { errorText } from "../../services/errorText";
 
 /** The keyword of an argument map: "" without a map or without a text "keyword". */
 export function keywordOf(args: RouteArguments | undefined): string {
@@ -38,7 +39,7 @@ export function channelsOf(args: RouteArguments | undefined): CategoryItemModel[
       try {
         out.push(CategoryItemModel.fromJson(entry));
       } catch (e) {
-        log("news channel of the argument map left out", e instanceof Error ? e.message : String(e));
+        log("news channel of the argument map left out", errorText(e));
       }
     }
   }

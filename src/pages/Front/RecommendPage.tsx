@@ -4,7 +4,7 @@
 // consent (or the push set-up once consent is given) and the notice that notifications are off.
 // The feed keeps itself, and with it the home tab, alive.
 
-import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { setUpPush } from "../../initJpush";
 import { CompanyModel, type CompanyItemModel } from "../../model/CompanyModel";
 import { NewsModel } from "../../model/NewsModel";
@@ -12,7 +12,6 @@ import { BremoltModel } from "../../model/BremoltModel";
 import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
 import { SwiperModel, type SwiperItemModel } from "../../model/SwiperModel";
 import { platform } from "../../platform";
-import { navigator } from "../../platform/navigator";
 import type { AlertAction } from "../../platform/types";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
@@ -23,7 +22,6 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import type { LoginRecord } from "../../services/UserServices";
 import { tapTarget } from "../../widget/bannerTap";
-import { Carousel } from "../../widget/Carousel";
 import { LoadGate } from "../../widget/CenterLoading";
 import { HomeTar } from "../../widget/HomeTar";
 import { useKeepAlive } from "../../widget/KeepAlive";
@@ -32,7 +30,6 @@ import { openRoute } from "../../widget/openRoute";
 import { ProductItem } from "../../widget/ProductItem";
 import { listTiming, RefreshController } from "../../widget/refreshList";
 import { RefreshList } from "../../widget/RefreshList";
-import { StatusImageLoad } from "../../widget/StatusImage";
 import { warmPictures } from "../../widget/cachedPicture";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
@@ -41,6 +38,8 @@ import { DAILY_IN_VIEW, FEED_PATHS, firstViewPictures, newProductsPath, TILES_PE
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
 import { DIALOG_BLUE } from "../../widget/dialogButtons";
+import { errorText } from "../../services/errorText";
+import { afterFirstFrameOnTop, afterNextPaint, Card, Tile, TileCarousel } from "./feedTiles";
 
 /** The blue of the start-up dialogs' buttons: text and border on a transparent fill. */
 const dialogButton = { color: "transparent", textColor: DIALOG_BLUE, borderColor: DIALOG_BLUE };
@@ -83,11 +82,6 @@ export interface RecommendOptions {
   afterFirstFrame?: (callback: () => void) => (() => void) | void;
 }
 
-function afterNextPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}
-
 export class _RecommendPageState extends ScreenState {
   swiperData: SwiperItemModel[] = [];
   dailyData: ProductItemModel[] = [];
@@ -124,7 +118,7 @@ export class _RecommendPageState extends ScreenState {
       fetch: async (page) => ProductModel.fromJson(await get(newProductsPath(page))).result,
       isFull: (n) => n >= FULL_PAGE,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log("猜你喜欢 page failed", e instanceof Error ? e.message : String(e)),
+      onError: (e) => log("猜你喜欢 page failed", errorText(e)),
     });
   }
 
@@ -200,7 +194,7 @@ export class _RecommendPageState extends ScreenState {
     try {
       reply = decode(await get(path));
     } catch (e) {
-      log(`feed ${name} failed`, e instanceof Error ? e.message : String(e));
+      log(`feed ${name} failed`, errorText(e));
       if (generation === this.latest[name] && this.mounted && name !== "bremolt") this.setState(() => this.failed.add(name));
       return;
     }
@@ -462,14 +456,6 @@ export class _RecommendPageState extends ScreenState {
 
 // The view.
 
-function Card({ children, testId }: { children: ReactNode; testId: string }) {
-  return (
-    <section className="feed-card" data-testid={testId} style={{ margin: `${w(20)}px ${w(20)}px 0`, borderRadius: w(20) }}>
-      {children}
-    </section>
-  );
-}
-
 function Shortcuts({ st }: { st: _RecommendPageState }) {
   return (
     <div className="feed-shortcuts" data-testid="shortcuts" style={{ padding: `${w(20)}px ${w(10)}px 0` }}>
@@ -485,20 +471,6 @@ function Shortcuts({ st }: { st: _RecommendPageState }) {
   );
 }
 
-/** A picture above a one-line title. */
-function Tile({ image, title, width, height, onTap }: { image: string | null; title?: string | null; width: number; height: number; onTap: () => void }) {
-  return (
-    <div className="feed-tile" role="link" tabIndex={0} style={{ width }} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()}>
-      <StatusImageLoad image={image} width={width} height={height} radius={10} fit="cover" />
-      {title !== undefined && (
-        <div className="feed-tile__title" style={{ fontSize: s(26), marginTop: w(8) }}>
-          {title ?? ""}
-        </div>
-      )}
-    </div>
-  );
-}
-
 function DailyStrip({ st, rest }: { st: _RecommendPageState; rest: boolean }) {
   const side = w(165);
   return (
@@ -506,22 +478,6 @@ function DailyStrip({ st, rest }: { st: _RecommendPageState; rest: boolean }) {
       {(rest ? st.dailyData : st.dailyData.slice(0, DAILY_IN_VIEW + 1)).map((row, i) => (
         <Tile key={`${i}-${row.itemid ?? ""}`} image={row.thumb} title={row.title} width={side} height={side} onTap={() => st.tapProduct(row)} />
       ))}
-    </div>
-  );
-}
-
-/** A carousel of tile pages, looping, with dots; it plays by itself when it has two pages or more. */
-function TileCarousel({ pages, height, testId, page }: { pages: CompanyItemModel[][]; height: number; testId: string; page: (rows: CompanyItemModel[]) => ReactNode }) {
-  return (
-    <div className="feed-carousel" data-testid={testId} style={{ height }}>
-      <Carousel
-        autoplay
-        slides={pages.map((rows, i) => (
-          <div key={i} className="feed-carousel__page">
-            {page(rows)}
-          </div>
-        ))}
-      />
     </div>
   );
 }
@@ -653,37 +609,6 @@ function Feed({ st }: { st: _RecommendPageState }) {
       <div style={{ height: w(20) }} />
     </RefreshList>
   );
-}
-
-/**
- * After the feed's first frame, once the route holding the feed is the top one: at once when the
- * feed opens as it normally does, on its own page; later, on the way back, when another page was
- * opened above it before its first frame, so the start-up dialogs always show over the feed.
- */
-function afterFirstFrameOnTop(element: () => HTMLElement | null) {
-  return (callback: () => void) => {
-    let cancelled = false;
-    let off: (() => void) | null = null;
-    const onTop = () => {
-      const layer = element()?.closest(".nav-layer");
-      if (!layer?.parentElement) return true;
-      return Array.prototype.indexOf.call(layer.parentElement.children, layer) === navigator.depth - 1;
-    };
-    afterNextPaint(() => {
-      if (cancelled) return;
-      if (onTop()) return callback();
-      off = navigator.subscribe(() => {
-        if (!onTop()) return;
-        off?.();
-        off = null;
-        callback();
-      });
-    });
-    return () => {
-      cancelled = true;
-      off?.();
-    };
-  };
 }
 
 export function RecommendPage({ isLogin, userInfo }: { isLogin: boolean; userInfo: LoginRecord | null }) {

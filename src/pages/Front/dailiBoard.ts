@@ -9,6 +9,7 @@ import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import type { FilterSheets } from "../../widget/listFilters";
 import { RefreshListState, type RefreshListRules } from "./listStates";
+import { errorText } from "../../services/errorText";
 
 export interface TimeRow {
   key: string;
@@ -161,7 +162,7 @@ export abstract class DailiListState extends RefreshListState<DailiItemModel> {
         () => this.mounted && this.setState(),
       );
     } catch (e) {
-      log("contact request failed", e instanceof Error ? e.message : String(e));
+      log("contact request failed", errorText(e));
     }
   }
 }

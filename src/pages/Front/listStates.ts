@@ -19,6 +19,7 @@ import { areaIdOf, type AreaSelectResult } from "../../widget/areaResult";
 import type { CatSelectResult } from "../../widget/CatSelect";
 import { channelChoices, channelValues, noSheets, type ChannelChoice, type FilterSheets } from "../../widget/listFilters";
 import { listTiming, RefreshController } from "../../widget/refreshList";
+import { errorText } from "../../services/errorText";
 
 /** Reads the stored display switch "apptest"; "0" when absent. */
 export async function readAppTest(): Promise<string> {
@@ -63,7 +64,7 @@ abstract class ListFilterState extends ScreenState {
   /** Starts a set-up load the screen waits for; a failure is remembered for the retry block. */
   protected gate(name: string, task: () => Promise<unknown>): void {
     task().catch((e: unknown) => {
-      log(`${this.constructor.name} ${name} failed`, e instanceof Error ? e.message : String(e));
+      log(`${this.constructor.name} ${name} failed`, errorText(e));
       if (this.mounted) this.setState(() => this.setupFailed.set(name, task));
     });
   }
@@ -179,7 +180,7 @@ export abstract class RefreshListState<T> extends ListFilterState {
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= rules().fullAt,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log(`${this.constructor.name} page failed`, e instanceof Error ? e.message : String(e)),
+      onError: (e) => log(`${this.constructor.name} page failed`, errorText(e)),
       get keepOnNoResult() {
         return rules().keepOnNoResult;
       },
@@ -297,7 +298,7 @@ export abstract class ScrollEndListState<T> extends ListFilterState {
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= this.fullAt,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log(`${this.constructor.name} page failed`, e instanceof Error ? e.message : String(e)),
+      onError: (e) => log(`${this.constructor.name} page failed`, errorText(e)),
     });
   }
 

@@ -14,8 +14,10 @@ import { RefreshList } from "../../widget/RefreshList";
 import { listTiming, RefreshController } from "../../widget/refreshList";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { argRecord, askNotice, BusyKeys, checkSignedIn, sendWrite, text } from "./workShared";
+import { BusyKeys } from "../../services/WriteGuard";
+import { argRecord, askNotice, checkSignedIn, sendWrite, text } from "./workShared";
 import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
+import { errorText } from "../../services/errorText";
 
 export class _ContactMangeState extends ScreenState {
   userInfo: LoginRecord = {};
@@ -31,7 +33,7 @@ export class _ContactMangeState extends ScreenState {
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= 10,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log("staff page failed", e instanceof Error ? e.message : String(e)),
+      onError: (e) => log("staff page failed", errorText(e)),
     });
   }
 

@@ -1,6 +1,7 @@
 // "/companyHonorManage": the company's honours, one status at a time under the status tabs; each
 // row swipes to "编辑" and "删除". The back arrow opens the company information screen.
 
+import { BusyKeys } from "../../services/WriteGuard";
 import { platform } from "../../platform";
 import { Honor, type HonorItem } from "../../model/Honor";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
@@ -31,6 +32,7 @@ import { PAGE_SIZE, recordOf, StatusTabs } from "./ProductManage";
 import { pullMore, pullRefresh, settleFooter } from "./catalogueLoads";
 import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
+import { errorText } from "../../services/errorText";
 
 export const EDIT_ORANGE = "#FF9800";
 
@@ -43,7 +45,7 @@ export class _ProductManageState extends ScreenState {
   firstFailed = false;
   countFailed = false;
   /** Honours whose delete is out. */
-  readonly deleting = new Set<string>();
+  readonly deleting = new BusyKeys<string>();
   private record: Promise<LoginRecord>;
 
   constructor(readonly args: RouteArguments | undefined) {
@@ -55,7 +57,7 @@ export class _ProductManageState extends ScreenState {
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= PAGE_SIZE,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log("honour page failed", e instanceof Error ? e.message : String(e)),
+      onError: (e) => log("honour page failed", errorText(e)),
       // A reply without a readable list changes nothing.
       keepOnNoResult: true,
     });
@@ -96,7 +98,7 @@ export class _ProductManageState extends ScreenState {
     try {
       return Honor.fromJsonMap(reply).result;
     } catch (e) {
-      log("honour page unreadable", e instanceof Error ? e.message : String(e));
+      log("honour page unreadable", errorText(e));
       return null;
     }
   }
@@ -156,29 +158,32 @@ export class _ProductManageState extends ScreenState {
 
   /** Deletes one honour; success removes the row of that "itemid", wherever it now is. */
   async doDelete(itemid: string, _index: number): Promise<void> {
-    if (this.deleting.has(itemid)) return;
-    this.setState(() => this.deleting.add(itemid));
-    try {
-      const r = await this.record;
-      const deviceid = await storedDeviceId();
-      const reply = await postForm("honor.php?action=delete", [
-        ["username", recordText(r["username"])],
-        ["itemid", itemid],
-        ["deviceid", deviceid],
-        ...childField(r),
-      ]);
-      if (!this.mounted) return;
-      const message = replyMessage(reply);
-      if (message !== "") platform.toast.show(message, "short");
-      const ok = reply !== null && typeof reply === "object" && (reply as Record<string, unknown>)["status"] === 1;
-      if (ok) this.pager.rows = this.pager.rows.filter((h) => h.itemid !== itemid);
-    } catch (e) {
-      log("honour delete failed", e instanceof Error ? e.message : String(e));
-      if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-    } finally {
-      this.deleting.delete(itemid);
-      if (this.mounted) this.setState();
-    }
+    await this.deleting.run(
+      itemid,
+      async () => {
+        try {
+          const r = await this.record;
+          const deviceid = await storedDeviceId();
+          const reply = await postForm("honor.php?action=delete", [
+            ["username", recordText(r["username"])],
+            ["itemid", itemid],
+            ["deviceid", deviceid],
+            ...childField(r),
+          ]);
+          if (!this.mounted) return;
+          const message = replyMessage(reply);
+          if (message !== "") platform.toast.show(message, "short");
+          const ok = reply !== null && typeof reply === "object" && (reply as Record<string, unknown>)["status"] === 1;
+          if (ok) this.pager.rows = this.pager.rows.filter((h) => h.itemid !== itemid);
+        } catch (e) {
+          log("honour delete failed", errorText(e));
+          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
+        }
+      },
+      () => {
+        if (this.mounted) this.setState();
+      },
+    );
   }
 }
 

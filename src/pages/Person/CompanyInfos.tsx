@@ -3,9 +3,7 @@
 // stored login record follows), company fields through "company.php?action=edit" (only the page's
 // copy follows). The back arrow and "完成" run the completeness check.
 
-import { useSyncExternalStore, type ReactNode } from "react";
 import { platform } from "../../platform";
-import { showActionSheet, showDialog, showModalBottomSheet } from "../../platform/dialogs";
 import { AreaAllModel, type AreaAllItemModel } from "../../model/AreaAllModel";
 import { CategoryAllModel, type CategoryAllItemModel, type Childs as SubCategory } from "../../model/CategoryAllModel";
 import { ChannelModel, type ChannelItemModel } from "../../model/ChannelModel";
@@ -25,37 +23,22 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { areaIdOf, type AreaSelectResult } from "../../widget/AreaSelect";
 import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
-import { noticeButton } from "../../widget/photoPicker";
-import { RoundCheckBox } from "../../widget/RoundCheckBox";
-import { SelectCell, selectColors, textOf } from "../../widget/SelectCell";
 import { SelectLongPhoto } from "../../widget/SelectLongPhoto";
-import { showAreaSelect } from "../../widget/selectorSheets";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
 import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord, uploadPicture } from "./certification";
 import { RetryBlock } from "../../widget/CenterLoading";
 import { CertBar, ChevronRight } from "./certViews";
+import { companyInfosUi, INDUSTRY_LABEL, RED, Row, type CompanyInfosUi, type PickerKind } from "./companyInfosSheets";
+
+export { INDUSTRY_LABEL, type CompanyInfosUi, type PickerKind };
 import "../../widget/selectors.css";
 import { readLogin } from "./signIn";
 import { AREAS_PATH, bannersPath, CATEGORIES_PATH, CHANNELS_PATH, companyDetailPath, GROUPS_PATH, settingsPath } from "./companyInfosPaths";
 
-export const INDUSTRY_LABEL = "主营行业";
-const RED = "#F44336";
 
 type LoadName = "_getAreaData" | "_getGroup" | "_contentData" | "_getCategoryData" | "_getChannel" | "_bannerData" | "_getSetting";
-export type PickerKind = "group" | "business" | "channel";
-
-/** What the page asks of its view: the sheets and dialogs. */
-export interface CompanyInfosUi {
-  picker(kind: PickerKind, st: _CompanyInfosState): Promise<unknown>;
-  area(st: _CompanyInfosState): Promise<unknown>;
-  /** The text dialog; the typed text on "确定", undefined on "取消". */
-  textDialog(title: string, value: string): Promise<string | undefined>;
-  logoSheet(): Promise<"camera" | "album" | undefined>;
-  /** The completeness dialog; "cancel" for "取消". */
-  completeness(message: string): Promise<"cancel" | "ok" | undefined>;
-}
 
 const text = (v: unknown): string => recordText(v);
 
@@ -562,183 +545,6 @@ export class _CompanyInfosState extends ScreenState {
 }
 
 // ---------------------------------------------------------------- view
-
-type Close = (result?: unknown) => void;
-
-function SheetFrame({ title, onSave, close, children, testId }: { title: string; onSave: () => void; close: Close; children: ReactNode; testId: string }) {
-  return (
-    <div className="picker-frame" style={{ height: w(1050) }} data-testid={testId} role="dialog" aria-label={title} onClick={(e) => e.stopPropagation()}>
-      <div className="picker-frame__top" style={{ padding: w(10) }}>
-        <FoodButton label="取消" color="#FFFFFF" textColor="rgba(0, 0, 0, 0.45)" borderColor="rgba(0, 0, 0, 0.26)" height={68} width={150} margin={0} cb={() => close()} />
-        <div className="picker-frame__title" style={{ fontSize: s(32) }}>
-          {title}
-        </div>
-        <FoodButton
-          label="保存"
-          color={RED}
-          textColor="#FFFFFF"
-          borderColor={RED}
-          height={68}
-          width={150}
-          margin={0}
-          cb={() => {
-            onSave();
-            close("ok");
-          }}
-        />
-      </div>
-      <div className="picker-frame__list" style={{ height: w(650) }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function PickerSheet({ kind, st, close }: { kind: PickerKind; st: _CompanyInfosState; close: Close }) {
-  useSyncExternalStore(st._subscribe, st._getVersion);
-  const rowHeight = { height: w(84), fontSize: s(28) };
-  if (kind === "group")
-    return (
-      <SheetFrame title="角色类型" testId="picker-group" onSave={() => st.saveGroup()} close={close}>
-        <div className="picker-frame__col">
-          {st.groups.map((g, i) => (
-            <div
-              key={`${i}-${textOf(g.groupid)}`}
-              className="picker-row"
-              role="button"
-              aria-pressed={i === st.groupIndex}
-              style={{ ...rowHeight, background: i === st.groupIndex ? "#FFE0B2" : "#FFFFFF" }}
-              onClick={() => st.tapGroup(i)}
-            >
-              {textOf(g.groupname)}
-            </div>
-          ))}
-        </div>
-      </SheetFrame>
-    );
-  if (kind === "business")
-    return (
-      <SheetFrame title={INDUSTRY_LABEL} testId="picker-business" onSave={() => st.saveBusiness()} close={close}>
-        <div className="picker-frame__col" data-column="tops">
-          {st.categories.map((c, i) => (
-            <SelectCell
-              key={`${i}-${textOf(c.id)}`}
-              name={textOf(c.catname)}
-              highlighted={i === st.catIndex}
-              background={i === st.catIndex ? selectColors.mist : selectColors.white}
-              onTap={() => st.tapCategory(i)}
-            />
-          ))}
-        </div>
-        <div className="picker-frame__col" data-column="subs">
-          {st.subCategories.map((c, i) => (
-            <SelectCell
-              key={`${i}-${textOf(c.id)}`}
-              name={textOf(c.catname)}
-              highlighted={c.checked === true}
-              background={c.checked === true ? RED : selectColors.white}
-              onTap={() => st.tapSub(c)}
-            />
-          ))}
-        </div>
-      </SheetFrame>
-    );
-  return (
-    <SheetFrame title="销售渠道" testId="picker-channel" onSave={() => st.saveChannel()} close={close}>
-      <div className="picker-frame__col" data-column="channels">
-        {st.channels.map((c, i) => (
-          <div key={`${i}-${textOf(c.name)}`} className="picker-row" data-channel={textOf(c.name)}>
-            <RoundCheckBox value={c.checked === true} onChanged={() => st.tapChannel(c)} textFirst style={{ ...rowHeight, padding: `0 ${w(30)}px` }}>
-              {textOf(c.name)}
-            </RoundCheckBox>
-          </div>
-        ))}
-      </div>
-    </SheetFrame>
-  );
-}
-
-function TextDialog({ title, value, close }: { title: string; value: string; close: (r?: string) => void }) {
-  let typed = value;
-  return (
-    <div className="text-dialog" role="dialog" aria-label={title} style={{ padding: w(30), width: w(600) }}>
-      <div className="text-dialog__title" style={{ fontSize: s(32), marginBottom: w(20) }}>
-        {title}
-      </div>
-      <input
-        className="text-dialog__input"
-        style={{ fontSize: s(28), height: w(80) }}
-        placeholder="修改内容"
-        aria-label="修改内容"
-        defaultValue={value}
-        autoFocus
-        enterKeyHint="done"
-        onChange={(e) => (typed = e.target.value)}
-        onKeyDown={(e) => e.key === "Enter" && e.currentTarget.blur()}
-      />
-      <div className="text-dialog__actions" style={{ marginTop: w(30) }}>
-        <FoodButton label="取消" color="transparent" textColor={Globel.themeColor} borderColor={Globel.themeColor} cb={() => close(undefined)} />
-        <FoodButton label="确定" color="transparent" textColor={Globel.themeColor} borderColor={Globel.themeColor} cb={() => close(typed)} />
-      </div>
-    </div>
-  );
-}
-
-export const companyInfosUi: CompanyInfosUi = {
-  picker: (kind, st) => showModalBottomSheet((close) => <PickerSheet kind={kind} st={st} close={close} />, { dismissible: false }),
-  area: (st) => showAreaSelect(st.areaSelection, (r) => st.handleSelect(r), st.areas),
-  textDialog: (title, value) => showDialog<string>((close) => <TextDialog title={title} value={value} close={close} />, { dismissible: false }),
-  logoSheet: async () => {
-    const choice = await showActionSheet([
-      { key: "camera", text: "相机" },
-      { key: "album", text: "相册" },
-    ]);
-    return choice === "camera" || choice === "album" ? choice : undefined;
-  },
-  completeness: (message) =>
-    platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: message,
-      dismissible: false,
-      actions: [noticeButton("取消", (close) => close("cancel")), noticeButton("确定", (close) => close("ok"))],
-    }) as Promise<"cancel" | "ok" | undefined>,
-};
-
-function Row({
-  label,
-  mark = false,
-  value,
-  onTap,
-  divided = true,
-  testId,
-}: {
-  label: string;
-  mark?: boolean;
-  value?: ReactNode;
-  onTap?: () => void;
-  divided?: boolean;
-  testId?: string;
-}) {
-  return (
-    <div
-      className={divided ? "cert-row cert-row--divided" : "cert-row"}
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      data-testid={testId}
-      style={{ minHeight: w(100), padding: `${w(10)}px ${w(30)}px` }}
-      onClick={onTap}
-    >
-      <span className="cert-row__label" style={{ fontSize: s(30) }}>
-        {label}
-        {mark && <span className="cert-row__mark">*</span>}
-      </span>
-      <span className="cert-row__value" style={{ fontSize: s(28) }}>
-        {value}
-      </span>
-      {onTap && <ChevronRight />}
-    </div>
-  );
-}
 
 const Red = ({ children }: { children: string }) => <span style={{ color: RED }}>{children}</span>;
 

@@ -11,7 +11,8 @@ import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { argRecord, askNotice, BusyKeys, checkSignedIn, sendWrite, text } from "./workShared";
+import { BusyKeys } from "../../services/WriteGuard";
+import { argRecord, askNotice, checkSignedIn, sendWrite, text } from "./workShared";
 import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
 
 export class _ContactMangeState extends ScreenState {

@@ -1,9 +1,7 @@
 // "/credit": the points ledger, page by page as the list reaches its end, and the customer-service
 // contacts for exchanging points.
 
-import { useSyncExternalStore } from "react";
 import { CreditModel, type CreditItemModel } from "../../model/CreditModel";
-import { ClipboardTool } from "../../services/ClipboardTool";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
@@ -13,23 +11,16 @@ import { isRecord, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
-import { Call } from "../../widget/Call";
-import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
 import { FoodButton } from "../../widget/FoodButton";
 import { PageFailedFooter } from "../../widget/CenterLoading";
 import { LoadingWidget } from "../../widget/LoadingWidget";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { useScreenState } from "../../widget/useScreenState";
+import { contactLines, copyContactLine, showLiveContactSheet, tapContactLine, type ContactLine } from "../../widget/serviceContacts";
 import { resetToTabs } from "../../platform/tabShell";
 import { RetryBlock } from "../../widget/CenterLoading";
 import { CertBar } from "./certViews";
-
-export interface ContactRow {
-  value: string;
-  mobile: string;
-  copy: string;
-}
 
 export type CreditFooter = "none" | "loading" | "end";
 
@@ -42,7 +33,7 @@ export function creditFooter(n: number, p: number, more: boolean): CreditFooter 
 export class _CreditState extends ScreenState {
   userInfo: LoginRecord;
   username: string;
-  contacts: ContactRow[] = [];
+  contacts: ContactLine[] = [];
   /** Set when the first page failed and nothing is shown. */
   firstFailed = false;
   readonly pager = new Pager<CreditItemModel>({
@@ -115,56 +106,23 @@ export class _CreditState extends ScreenState {
   }
 
   async _linkData(): Promise<void> {
-    const reply = await get(q`common.php?action=linkcontent&username=${this.username}`);
-    if (!this.mounted || !Array.isArray(reply)) return;
-    const rows = reply.filter(isRecord).map((r) => ({ value: recordText(r["value"]), mobile: recordText(r["mobile"]), copy: recordText(r["copy"]) }));
+    const rows = contactLines(await get(q`common.php?action=linkcontent&username=${this.username}`));
+    if (!this.mounted || rows === null) return;
     this.setState(() => (this.contacts = rows));
   }
 
-  /** A tap on an entry: its number is called, else its text is copied. */
-  tapContact(c: ContactRow): void {
-    if (c.mobile !== "") void Call.makePhoneCall(c.mobile);
-    else if (c.copy !== "") ClipboardTool.setDataToast(c.copy);
+  tapContact(line: ContactLine): void {
+    tapContactLine(line);
   }
 
-  copy(c: ContactRow): void {
-    ClipboardTool.setDataToast(c.copy);
+  copyContact(line: ContactLine): void {
+    copyContactLine(line);
   }
 
+  /** The sheet shows the contacts loaded so far, and the rest as they arrive. */
   _showContact(): void {
-    void showFloatingModalBottomSheet(undefined, () => <ContactSheet st={this} />, "#FFFFFF");
+    showLiveContactSheet(this, () => this.contacts, this, { testId: "credit-contact-sheet", rowTestId: "credit-contact", bold: true });
   }
-}
-
-function ContactSheet({ st }: { st: _CreditState }) {
-  useSyncExternalStore(st._subscribe, st._getVersion);
-  return (
-    <div className="contact-sheet" role="dialog" aria-label="联系方式">
-      <div className="contact-sheet__title" style={{ fontSize: s(32), padding: w(30) }}>
-        联系方式
-      </div>
-      <div style={{ height: 1, background: "#e5e5e5" }} />
-      {st.contacts.map((c, i) => (
-        <div key={i} className="contact-sheet__entry" role="button" tabIndex={0} style={{ padding: `${w(26)}px ${w(30)}px`, fontSize: s(28) }} onClick={() => st.tapContact(c)}>
-          <span className="contact-sheet__value">{c.value}</span>
-          {c.mobile !== "" && <img src="assets/images/call.png" alt="电话" style={{ width: w(40), height: w(40), marginLeft: w(20) }} />}
-          {c.copy !== "" && (
-            <span
-              className="contact-sheet__copy"
-              role="button"
-              style={{ background: Globel.themeColor, fontSize: s(24), padding: `${w(6)}px ${w(14)}px`, marginLeft: w(20) }}
-              onClick={(e) => {
-                e.stopPropagation();
-                st.copy(c);
-              }}
-            >
-              点击复制
-            </span>
-          )}
-        </div>
-      ))}
-    </div>
-  );
 }
 
 function CreditRow({ row }: { row: CreditItemModel }) {

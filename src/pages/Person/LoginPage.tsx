@@ -22,6 +22,7 @@ import { AGREEMENT_TOAST, completeSignIn, deviceIdForSignIn, NETWORK_ERROR_TOAST
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon } from "./personForms";
 import "./LoginPage.css";
+import { errorText } from "../../services/errorText";
 
 /** The five fields of a sign-in, in the order the service reads them; no push id goes as the bare key. */
 async function signInFields(username: string, secret: [string, string]): Promise<[string, string | null][]> {
@@ -37,7 +38,7 @@ async function sendSignIn(path: string, fields: [string, string | null][]): Prom
   try {
     reply = await postQuery(path, fields);
   } catch (e) {
-    log("sign-in failed", e instanceof Error ? e.message : String(e));
+    log("sign-in failed", errorText(e));
     platform.toast.show(NETWORK_ERROR_TOAST);
     return;
   }

@@ -1,6 +1,7 @@
 // "/mycat": the member's own product categories: the list, an add dialog, and a swipe "删除" on
 // each row after a confirmation.
 
+import { BusyKeys } from "../../services/WriteGuard";
 import { useState } from "react";
 import { platform } from "../../platform";
 import { showDialog } from "../../platform/dialogs";
@@ -26,6 +27,7 @@ import { NETWORK_ERROR_TOAST } from "./account";
 import { recordOf } from "./ProductManage";
 import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
+import { errorText } from "../../services/errorText";
 
 function toast(reply: unknown): void {
   const message = replyMessage(reply);
@@ -40,7 +42,7 @@ export class _MyCatMangeState extends ScreenState {
   loadFailed = false;
   readonly addGuard = new WriteGuard();
   /** Categories whose delete is out. */
-  readonly deleting = new Set<number>();
+  readonly deleting = new BusyKeys<number>();
   private record: Promise<LoginRecord>;
 
   constructor(readonly args: RouteArguments | undefined) {
@@ -101,7 +103,7 @@ export class _MyCatMangeState extends ScreenState {
             this.run(() => this._getData(), "own categories");
           }
         } catch (e) {
-          log("add own category failed", e instanceof Error ? e.message : String(e));
+          log("add own category failed", errorText(e));
           if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
         }
       },
@@ -116,23 +118,26 @@ export class _MyCatMangeState extends ScreenState {
 
   /** Deletes one category; success removes the row of that "typeid", wherever it now is. */
   async doDelete(typeid: number, _index: number): Promise<void> {
-    if (this.deleting.has(typeid)) return;
-    this.setState(() => this.deleting.add(typeid));
-    try {
-      const reply = await postForm("product.php?action=deletemycat", [
-        ["item", await this.item()],
-        ["typeid", String(typeid)],
-      ]);
-      if (!this.mounted) return;
-      toast(reply);
-      if (isTextOne(reply)) this.list = this.list.filter((t) => t.typeid !== typeid);
-    } catch (e) {
-      log("delete own category failed", e instanceof Error ? e.message : String(e));
-      if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-    } finally {
-      this.deleting.delete(typeid);
-      if (this.mounted) this.setState();
-    }
+    await this.deleting.run(
+      typeid,
+      async () => {
+        try {
+          const reply = await postForm("product.php?action=deletemycat", [
+            ["item", await this.item()],
+            ["typeid", String(typeid)],
+          ]);
+          if (!this.mounted) return;
+          toast(reply);
+          if (isTextOne(reply)) this.list = this.list.filter((t) => t.typeid !== typeid);
+        } catch (e) {
+          log("delete own category failed", errorText(e));
+          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
+        }
+      },
+      () => {
+        if (this.mounted) this.setState();
+      },
+    );
   }
 
   retry(): void {

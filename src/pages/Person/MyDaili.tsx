@@ -26,6 +26,7 @@ import { resetToTabs } from "../../platform/tabShell";
 import { pageTimesTenFooter } from "./inboxLists";
 import { askNotice, isChild, sendWrite, text } from "./workShared";
 import { WorkBar } from "./workViews";
+import { errorText } from "../../services/errorText";
 
 export class _MyDailiState extends ScreenState {
   userInfo: LoginRecord = {};
@@ -47,7 +48,7 @@ export class _MyDailiState extends ScreenState {
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= 10,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log("demand page failed", e instanceof Error ? e.message : String(e)),
+      onError: (e) => log("demand page failed", errorText(e)),
     });
   }
 

@@ -1,6 +1,7 @@
 // "/productMange": the member's own products, one status at a time under the status tabs, narrowed
 // to an own category, with recommend, edit, share, batch deletion and "一键刷新".
 
+import { BusyKeys } from "../../services/WriteGuard";
 import { platform } from "../../platform";
 import { showModalBottomSheet } from "../../platform/dialogs";
 import { navigator } from "../../platform/navigator";
@@ -40,6 +41,7 @@ import { askDelete } from "./themeNotice";
 import { openingStatus, ownCategoriesPath, productPagePath, recordOf, statusCountsPath } from "./productManagePaths";
 import "./productForm.css";
 import "./catalogueLists.css";
+import { errorText } from "../../services/errorText";
 
 /** A page of this many rows is full: another may follow. */
 export const PAGE_SIZE = 10;
@@ -65,7 +67,7 @@ export class _ProductManageState extends ScreenState {
   readonly deleteGuard = new WriteGuard();
   readonly refreshGuard = new WriteGuard();
   /** Rows whose recommend change is out. */
-  readonly mainBusy = new Set<string>();
+  readonly mainBusy = new BusyKeys<string>();
   /** Loads of the set-up step that failed; a tap on the failure block runs them again. */
   readonly failed = new Set<Load>();
   private record: Promise<LoginRecord>;
@@ -79,7 +81,7 @@ export class _ProductManageState extends ScreenState {
       fetch: (page) => this.fetchPage(page),
       isFull: (n) => n >= PAGE_SIZE,
       onChange: () => this.mounted && this.setState(),
-      onError: (e) => log("product page failed", e instanceof Error ? e.message : String(e)),
+      onError: (e) => log("product page failed", errorText(e)),
     });
   }
 
@@ -203,28 +205,31 @@ export class _ProductManageState extends ScreenState {
 
   /** "推荐" / "取消推荐": one request per row at a time; success changes only that row. */
   async _doMain(itemid: string, value: number, _index: number, row: ProductDetailItemModel): Promise<void> {
-    if (this.mainBusy.has(itemid)) return;
-    this.setState(() => this.mainBusy.add(itemid));
-    try {
-      const r = await this.record;
-      const deviceid = await storedDeviceId();
-      const reply = await postForm("product.php?action=main", [
-        ["username", recordText(r["username"])],
-        ["itemid", itemid],
-        ["ismain", String(value)],
-        ["deviceid", deviceid],
-        ...childField(r),
-      ]);
-      if (!this.mounted) return;
-      toast(reply);
-      if (isStatus(reply, 1)) this.setState(() => (row.ismain = String(value)));
-    } catch (e) {
-      log("recommend failed", e instanceof Error ? e.message : String(e));
-      if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-    } finally {
-      this.mainBusy.delete(itemid);
-      if (this.mounted) this.setState();
-    }
+    await this.mainBusy.run(
+      itemid,
+      async () => {
+        try {
+          const r = await this.record;
+          const deviceid = await storedDeviceId();
+          const reply = await postForm("product.php?action=main", [
+            ["username", recordText(r["username"])],
+            ["itemid", itemid],
+            ["ismain", String(value)],
+            ["deviceid", deviceid],
+            ...childField(r),
+          ]);
+          if (!this.mounted) return;
+          toast(reply);
+          if (isStatus(reply, 1)) this.setState(() => (row.ismain = String(value)));
+        } catch (e) {
+          log("recommend failed", errorText(e));
+          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
+        }
+      },
+      () => {
+        if (this.mounted) this.setState();
+      },
+    );
   }
 
   tapMain(row: ProductDetailItemModel, index: number): void {
@@ -245,7 +250,7 @@ export class _ProductManageState extends ScreenState {
           ]);
           if (this.mounted) toast(reply);
         } catch (e) {
-          log("refresh all failed", e instanceof Error ? e.message : String(e));
+          log("refresh all failed", errorText(e));
           if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
         }
       },
@@ -298,7 +303,7 @@ export class _ProductManageState extends ScreenState {
             this.run(() => this._getCountData(), "status counts");
           }
         } catch (e) {
-          log("batch delete failed", e instanceof Error ? e.message : String(e));
+          log("batch delete failed", errorText(e));
           if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
         }
       },
@@ -338,7 +343,7 @@ export class _ProductManageState extends ScreenState {
             recordText(row.thumb),
           ),
         )
-        .catch((e: unknown) => log("wechat share failed", e instanceof Error ? e.message : String(e)));
+        .catch((e: unknown) => log("wechat share failed", errorText(e)));
     void showModalBottomSheet((close) => (
       <div className="share-sheet" role="dialog" aria-label="分享到" style={{ margin: w(20), borderRadius: w(16), padding: w(30) }}>
         <div className="share-sheet__title" style={{ fontSize: s(30) }}>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetHttp } from "../../services/http";
-import type { ContactLine } from "../Front/ContentPage";
+import type { ContactLine } from "../../widget/serviceContacts";
 import { recordHttp, unreachable, type FormReply } from "./personForms.testing";
 import { settle, setUpScreenTest, type ScreenTest } from "./profilePages.testing";
 import { _VipInfoPageState, cardWidth, feeText } from "./VipInfoPage";

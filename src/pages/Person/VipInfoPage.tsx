@@ -3,20 +3,15 @@
 
 import { navigator } from "../../platform/navigator";
 import { GroupVip, type GroupVipItem } from "../../model/GroupVip";
-import { ClipboardTool } from "../../services/ClipboardTool";
-import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
 import { ListLoad } from "../../services/ListLoad";
-import { log } from "../../services/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import { Call } from "../../widget/Call";
 import { RetryBlock } from "../../widget/CenterLoading";
-import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
 import { FoodButton } from "../../widget/FoodButton";
 import { ChevronLeft } from "../../widget/ListViews";
 import { useScreenState } from "../../widget/useScreenState";
-import { contactLines, type ContactLine } from "../Front/ContentPage";
+import { ContactLineRow, contactLines, copyContactLine, showContactSheet, tapContactLine, type ContactLine } from "../../widget/serviceContacts";
 import { resetToTabs } from "../../platform/tabShell";
 import "./profilePages.css";
 
@@ -37,8 +32,6 @@ export const VIP_TABLE: readonly (readonly [string, string, string])[] = [
 export function feeText(fee: string | null): string {
   return fee === "0" ? "免费" : `${fee ?? ""}/年`;
 }
-
-const present = (v: string | null): v is string => v !== null && v !== "";
 
 /** Two cards fill the design width at 330 each; more share it, so that the row never scrolls. */
 export function cardWidth(count: number): number {
@@ -98,14 +91,12 @@ export class _VipInfoPageState extends ScreenState {
     this.openSheet(this.contacts.slice(), this);
   }
 
-  /** A row: calls its number when it has one, else copies its text, else nothing. No call is logged. */
   tapContact(line: ContactLine): void {
-    if (present(line.mobile)) Call.makePhoneCall(line.mobile).catch((e: unknown) => log("call failed", e));
-    else if (present(line.copy)) ClipboardTool.setDataToast(line.copy);
+    tapContactLine(line);
   }
 
   copyContact(line: ContactLine): void {
-    if (present(line.copy)) ClipboardTool.setDataToast(line.copy);
+    copyContactLine(line);
   }
 
   /** The back arrow closes the screen, or opens a fresh member centre when there is nothing beneath. */
@@ -114,42 +105,7 @@ export class _VipInfoPageState extends ScreenState {
   }
 }
 
-function ContactRow({ line, st, copyWidth }: { line: ContactLine; st: _VipInfoPageState; copyWidth: number }) {
-  return (
-    <>
-      <div className="content-contacts__row" role="button" data-testid="vip-contact" style={{ padding: `${w(20)}px ${w(30)}px` }} onClick={() => st.tapContact(line)}>
-        <span className="content-contacts__value" style={{ width: w(400), height: w(45), lineHeight: `${w(45)}px`, fontSize: s(28) }}>
-          {line.value}
-        </span>
-        {present(line.mobile) && <img className="content-contacts__call" src="assets/images/call.png" alt="拨打电话" style={{ width: w(45), height: w(45) }} />}
-        {present(line.copy) && (
-          <span className="content-contacts__copy" onClick={(e) => e.stopPropagation()}>
-            <FoodButton label="点击复制" color={Globel.themeColor} textColor="#FFFFFF" width={copyWidth} height={50} cb={() => st.copyContact(line)} />
-          </span>
-        )}
-      </div>
-      <div className="content-contacts__divider" />
-    </>
-  );
-}
-
-function ContactSheet({ contacts, st }: { contacts: readonly ContactLine[]; st: _VipInfoPageState }) {
-  return (
-    <div className="content-contacts" data-testid="vip-contact-sheet">
-      <div className="content-contacts__title" style={{ fontSize: s(30), padding: w(24), fontWeight: 700 }}>
-        联系方式
-      </div>
-      <div className="content-contacts__divider" />
-      {contacts.map((line, i) => (
-        <ContactRow key={i} line={line} st={st} copyWidth={150} />
-      ))}
-    </div>
-  );
-}
-
-const openSheet: VipContactSheet = (contacts, st) => {
-  void showFloatingModalBottomSheet(null, () => <ContactSheet contacts={contacts} st={st} />, "#FFFFFF");
-};
+const openSheet: VipContactSheet = (contacts, st) => showContactSheet(contacts, st, { testId: "vip-contact-sheet", rowTestId: "vip-contact", bold: true });
 
 function Table({ st }: { st: _VipInfoPageState }) {
   return (
@@ -227,7 +183,7 @@ export function VipInfoPage() {
             <div className="content-contacts__divider" />
             {st.contactLoad.failed && <RetryBlock onRetry={() => st.retry(st.contactLoad)} testId="vip-contacts-retry" />}
             {st.contacts.map((line, i) => (
-              <ContactRow key={i} line={line} st={st} copyWidth={200} />
+              <ContactLineRow key={i} line={line} st={st} copyWidth={200} testId="vip-contact" />
             ))}
           </div>
           <div style={{ height: w(130) }} />

@@ -16,6 +16,7 @@ import { ActionTitleBar } from "./personForms";
 import { sendWrite, takeLoginRecord, text } from "./workShared";
 import { LoadFailed } from "../../widget/CenterLoading";
 import { QrCell, WorkInput, WorkRow } from "./workViews";
+import { errorText } from "../../services/errorText";
 
 /** The ticked codes in list order, joined with "," and no blanks; none ticked gives "". */
 export function joinPermission(items: readonly PermissionItemModel[]): string {
@@ -31,7 +32,7 @@ export function permissionItems(value: string | null): PermissionItemModel[] {
   try {
     return PermissionModel.fromJson(JSON.parse(value)).result ?? [];
   } catch (e) {
-    log("permission text unreadable", e instanceof Error ? e.message : String(e));
+    log("permission text unreadable", errorText(e));
     return [];
   }
 }

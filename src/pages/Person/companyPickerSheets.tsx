@@ -1,10 +1,10 @@
 // The company form's picker sheets. Each sheet draws the screen's own choice state and redraws with
 // it; "保存" copies the choice into the form and closes with "ok", "取消" closes with "Cancle".
 
-import { useSyncExternalStore, type ReactNode } from "react";
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { showModalBottomSheet } from "../../platform/dialogs";
 import { Globel } from "../../services/Globel";
-import { w } from "../../services/ScreenAdapter";
+import { s, w } from "../../services/ScreenAdapter";
 import { LOAD_FAILED, RetryBlock } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
@@ -15,20 +15,57 @@ import "./companyPickerSheets.css";
 
 type Close = (result?: string) => void;
 
-function SheetFrame({ title, st, onSave, close, kind, children }: { title: string; st: CompanyFormState; onSave: () => void; close: Close; kind: PickerKind; children: ReactNode }) {
+/**
+ * The frame every company picker sheet shares: a grey band with "取消" on the left, the title and
+ * "保存" on the right, then the lists side by side. "保存" runs `onSave` and closes with "ok";
+ * "取消" closes with `cancelResult`. `height` and `listHeight` are design pixels (the sheet grows
+ * with its lists when no height is given).
+ */
+export function PickerSheetFrame({
+  title,
+  testId,
+  saveColor,
+  onSave,
+  close,
+  cancelResult,
+  height,
+  listHeight,
+  titleSize,
+  children,
+}: {
+  title: string;
+  testId: string;
+  saveColor: string;
+  onSave: () => void;
+  close: (result?: string) => void;
+  cancelResult?: string;
+  height?: number;
+  listHeight: number;
+  titleSize?: number;
+  children: ReactNode;
+}) {
   return (
-    <div className="select-sheet picker-sheet" data-testid={`picker-${kind}`} role="dialog" aria-label={title}>
+    <div
+      className="select-sheet picker-sheet"
+      data-testid={testId}
+      role="dialog"
+      aria-label={title}
+      style={height === undefined ? undefined : { height: w(height) }}
+      onClick={(e) => e.stopPropagation()}
+    >
       <div className="picker-sheet__header" style={{ padding: w(10) }}>
         <div className="picker-sheet__box" style={{ width: w(150) }}>
-          <FoodButton label="取消" color="#FFFFFF" textColor="rgba(0, 0, 0, 0.45)" borderColor="rgba(0, 0, 0, 0.26)" height={68} width={150} margin={0} cb={() => close("Cancle")} />
+          <FoodButton label="取消" color="#FFFFFF" textColor="rgba(0, 0, 0, 0.45)" borderColor="rgba(0, 0, 0, 0.26)" height={68} width={150} margin={0} cb={() => close(cancelResult)} />
         </div>
-        <div className="picker-sheet__title">{title}</div>
+        <div className="picker-sheet__title" style={titleSize === undefined ? undefined : { fontSize: s(titleSize) }}>
+          {title}
+        </div>
         <div className="picker-sheet__box" style={{ width: w(150) }}>
           <FoodButton
             label="保存"
-            color={st.saveColor}
+            color={saveColor}
             textColor="#FFFFFF"
-            borderColor={st.saveColor}
+            borderColor={saveColor}
             height={68}
             width={150}
             margin={0}
@@ -39,16 +76,74 @@ function SheetFrame({ title, st, onSave, close, kind, children }: { title: strin
           />
         </div>
       </div>
-      <div className="select-sheet__row picker-sheet__body" style={{ height: w(800) }}>
+      <div className="select-sheet__row picker-sheet__body" style={{ height: w(listHeight) }}>
         {children}
       </div>
     </div>
   );
 }
 
+/** The industries' two columns: the top categories, the highlighted one's sub-categories; a picked one on `pickedColor`. */
+export function CategoryColumns<T extends { id?: string | null; catname?: string | null }, S extends { id?: string | null; catname?: string | null }>({
+  tops,
+  topIndex,
+  onTop,
+  subs,
+  picked,
+  pickedColor,
+  onSub,
+}: {
+  tops: readonly T[];
+  topIndex: number;
+  onTop: (i: number) => void;
+  subs: readonly S[];
+  picked: (sub: S) => boolean;
+  pickedColor: string;
+  onSub: (sub: S) => void;
+}) {
+  return (
+    <>
+      <div className="select-sheet__column" data-column="tops">
+        {tops.map((c, i) => (
+          <SelectCell
+            key={`${i}-${textOf(c.id)}`}
+            name={textOf(c.catname)}
+            highlighted={i === topIndex}
+            background={i === topIndex ? selectColors.mist : selectColors.white}
+            onTap={() => onTop(i)}
+          />
+        ))}
+      </div>
+      <div className="select-sheet__column" data-column="subs">
+        {subs.map((c, i) => {
+          const chosen = picked(c);
+          return <SelectCell key={`${i}-${textOf(c.id)}`} name={textOf(c.catname)} highlighted={chosen} background={chosen ? pickedColor : selectColors.white} onTap={() => onSub(c)} />;
+        })}
+      </div>
+    </>
+  );
+}
+
+/** The sales channels: each name with its check box on the right, a divider under each. */
+export function ChannelColumn<C extends { name?: string | null; checked?: boolean | null }>({ channels, onTick, rowStyle }: { channels: readonly C[]; onTick: (c: C, value: boolean) => void; rowStyle: CSSProperties }) {
+  return (
+    <div className="select-sheet__column picker-channels" data-column="channels">
+      {channels.map((c, i) => (
+        <div key={`${i}-${textOf(c.name)}`} className="picker-channel" data-channel={textOf(c.name)}>
+          <RoundCheckBox value={c.checked === true} onChanged={(v) => onTick(c, v)} textFirst style={rowStyle}>
+            <span className="picker-channel__name" style={{ fontSize: w(28) }}>
+              {textOf(c.name)}
+            </span>
+          </RoundCheckBox>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function AreaSheet({ st, close }: { st: CompanyFormState; close: Close }) {
   return (
-    <SheetFrame title="选择省市" st={st} kind="area" onSave={() => st.saveArea()} close={close}>
+    <PickerSheetFrame title="选择省市" testId="picker-area" saveColor={st.saveColor} cancelResult="Cancle" listHeight={800} onSave={() => st.saveArea()} close={close}>
       <div className="select-sheet__column" data-column="provinces">
         {st.provinces.map((p, i) => (
           <SelectCell
@@ -82,57 +177,31 @@ function AreaSheet({ st, close }: { st: CompanyFormState; close: Close }) {
           />
         ))}
       </div>
-    </SheetFrame>
+    </PickerSheetFrame>
   );
 }
 
 function BusinessSheet({ st, close }: { st: CompanyFormState; close: Close }) {
   return (
-    <SheetFrame title={st.categoryLabel} st={st} kind="business" onSave={() => st.saveBusiness()} close={close}>
-      <div className="select-sheet__column" data-column="tops">
-        {st.categories.map((c, i) => (
-          <SelectCell
-            key={`${i}-${textOf(c.id)}`}
-            name={textOf(c.catname)}
-            highlighted={i === st.categoryIndex}
-            background={i === st.categoryIndex ? selectColors.mist : selectColors.white}
-            onTap={() => st.tapTopCategory(i)}
-          />
-        ))}
-      </div>
-      <div className="select-sheet__column" data-column="subs">
-        {st.subCategories.map((c, i) => {
-          const chosen = st.chosenCategories.includes(c);
-          return (
-            <SelectCell
-              key={`${i}-${textOf(c.id)}`}
-              name={textOf(c.catname)}
-              highlighted={chosen}
-              background={chosen ? Globel.secondThemeColor : selectColors.white}
-              onTap={() => st.tapSubCategory(c)}
-            />
-          );
-        })}
-      </div>
-    </SheetFrame>
+    <PickerSheetFrame title={st.categoryLabel} testId="picker-business" saveColor={st.saveColor} cancelResult="Cancle" listHeight={800} onSave={() => st.saveBusiness()} close={close}>
+      <CategoryColumns
+        tops={st.categories}
+        topIndex={st.categoryIndex}
+        onTop={(i) => st.tapTopCategory(i)}
+        subs={st.subCategories}
+        picked={(c) => st.chosenCategories.includes(c)}
+        pickedColor={Globel.secondThemeColor}
+        onSub={(c) => st.tapSubCategory(c)}
+      />
+    </PickerSheetFrame>
   );
 }
 
 function ChannelSheet({ st, close }: { st: CompanyFormState; close: Close }) {
   return (
-    <SheetFrame title="销售渠道" st={st} kind="channel" onSave={() => st.saveChannel()} close={close}>
-      <div className="select-sheet__column picker-channels" data-column="channels">
-        {st.channels.map((c, i) => (
-          <div key={`${i}-${textOf(c.name)}`} className="picker-channel" data-channel={textOf(c.name)}>
-            <RoundCheckBox value={c.checked === true} onChanged={(v) => st.tickChannel(c, v)} textFirst style={{ padding: `${w(20)}px ${w(30)}px` }}>
-              <span className="picker-channel__name" style={{ fontSize: w(28) }}>
-                {textOf(c.name)}
-              </span>
-            </RoundCheckBox>
-          </div>
-        ))}
-      </div>
-    </SheetFrame>
+    <PickerSheetFrame title="销售渠道" testId="picker-channel" saveColor={st.saveColor} cancelResult="Cancle" listHeight={800} onSave={() => st.saveChannel()} close={close}>
+      <ChannelColumn channels={st.channels} onTick={(c, v) => st.tickChannel(c, v)} rowStyle={{ padding: `${w(20)}px ${w(30)}px` }} />
+    </PickerSheetFrame>
   );
 }
 

@@ -25,6 +25,7 @@ import { pickOne } from "./certification";
 import { permissionNotice } from "./permissionNotice";
 import { childField } from "./productForm";
 import "./productForm.css";
+import { errorText } from "../../services/errorText";
 
 export const HONOR_DRAFT_KEY = "honordata";
 const PICK = { maxWidth: 600, maxHeight: 600, quality: 70 } as const;
@@ -140,7 +141,7 @@ export abstract class HonorFormState extends ScreenState {
         if (message !== "") platform.toast.show(message, "short");
       }
     } catch (e) {
-      log("honour upload failed", e instanceof Error ? e.message : String(e));
+      log("honour upload failed", errorText(e));
     } finally {
       this.uploading--;
       if (this.uploading === 0) {

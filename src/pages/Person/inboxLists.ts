@@ -13,6 +13,7 @@ import { Globel } from "../../services/Globel";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndListState } from "../Front/listStates";
 import { themeNotice } from "./themeNotice";
+import { errorText } from "../../services/errorText";
 
 /** A page of this many rows or more is full: another may follow. */
 export const FULL_PAGE = 10;
@@ -124,7 +125,7 @@ export abstract class PagedListState<T> extends ScrollEndListState<T> {
     try {
       reply = await send();
     } catch (e) {
-      log(`${this.constructor.name} delete failed`, e instanceof Error ? e.message : String(e));
+      log(`${this.constructor.name} delete failed`, errorText(e));
       return;
     } finally {
       this.deleting.delete(row);

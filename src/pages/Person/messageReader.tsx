@@ -6,6 +6,7 @@ import { log } from "../../services/log";
 import { ScreenState } from "../../services/ScreenState";
 import { HtmlWidget } from "../../widget/HtmlWidget";
 import { InboxBar } from "./inboxViews";
+import { errorText } from "../../services/errorText";
 
 /** The pushed model as its class: an instance as it is, a plain map decoded; null for anything else. */
 export function modelOf<M>(value: unknown, model: { new (): M; fromJson(json: unknown): M }): M | null {
@@ -14,7 +15,7 @@ export function modelOf<M>(value: unknown, model: { new (): M; fromJson(json: un
   try {
     return model.fromJson(value);
   } catch (e) {
-    log("message model unreadable", e instanceof Error ? e.message : String(e));
+    log("message model unreadable", errorText(e));
     return null;
   }
 }

@@ -70,27 +70,6 @@ export function isChild(record: LoginRecord): boolean {
   return record["is_child"] === "1";
 }
 
-/** Writes that are busy per key: a second one for a key still out sends nothing; other keys go. */
-export class BusyKeys {
-  private readonly out = new Set<string>();
-
-  has(key: string): boolean {
-    return this.out.has(key);
-  }
-
-  async run(key: string, task: () => Promise<void>, redraw: () => void): Promise<void> {
-    if (this.out.has(key)) return;
-    this.out.add(key);
-    redraw();
-    try {
-      await task();
-    } finally {
-      this.out.delete(key);
-      redraw();
-    }
-  }
-}
-
 /** One write of these screens: where it goes, how its failure and reply are logged, and what a success does. */
 export interface WorkWrite {
   path: string;

@@ -23,6 +23,7 @@ import { SearchBar } from "./SearchBar";
 import { productResultsPath, searchKeyword } from "./searchResPaths";
 import "./search.css";
 import { DIALOG_BLUE as BLUE } from "../../../widget/dialogButtons";
+import { errorText } from "../../../services/errorText";
 
 /** "1" products, "2" companies. */
 export type SearchKind = "1" | "2";
@@ -69,7 +70,7 @@ export class _SearchResState extends ScreenState {
       keepOnNoResult: true,
       onChange: () => this.mounted && this.setState(),
       onError: (e) => {
-        if (!(e instanceof StaleReply)) log("SearchRes page failed", e instanceof Error ? e.message : String(e));
+        if (!(e instanceof StaleReply)) log("SearchRes page failed", errorText(e));
       },
     });
   }
