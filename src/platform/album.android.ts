@@ -3,7 +3,7 @@
 
 import { Media } from "@capacitor-community/media";
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { isCancel, readWebPath } from "./album";
 import { withinLimit } from "./nativeCall";
 import type { AlbumItem, AlbumLayer } from "./types";

@@ -5,7 +5,7 @@
 // silence is logged and answered as the browser stand-in answers for "nothing" (an empty
 // registration id, a done alias or tag request, notifications granted).
 
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { answerOr, NATIVE_CALL_LIMIT_MS } from "./nativeCall";
 import type { NotificationsLayer, PushHandlers, PushLayer, PushMessage } from "./types";
 

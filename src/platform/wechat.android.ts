@@ -5,7 +5,7 @@
 
 import { CapacitorWechat, type WechatShareOptions } from "@capgo/capacitor-wechat";
 import { Globel } from "../services/Globel";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { answerOr, withinLimit } from "./nativeCall";
 import type { MiniProgramShareCard, WechatLayer } from "./types";
 

@@ -1,9 +1,9 @@
 // The request layer. Every request is a fresh fetch to the API base URL followed by a path.
 // Values put into a URL are encoded; a parameter without a value goes out as the bare key.
 
-import { takeEarly } from "./earlyReplies";
+import { takeEarly } from "../base/earlyReplies";
 import { Globel } from "./Globel";
-import { clipBody, log, logLater, maskBody, maskFields, maskUrl } from "./log";
+import { clipBody, log, logLater, maskBody, maskFields, maskUrl } from "../base/log";
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue> | [string, QueryValue][];

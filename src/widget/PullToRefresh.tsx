@@ -5,7 +5,7 @@
 // while the list is being pulled.
 
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import type { PullStatus } from "./refreshList";
 import "./pullToRefresh.css";
 

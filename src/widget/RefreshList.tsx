@@ -7,7 +7,7 @@
 // loads and refreshes show as such.
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent, type WheelEvent } from "react";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { PullToRefresh } from "./PullToRefresh";
 import {
   footerText,

@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from "react";
 import { platform } from "../platform";
-import { log } from "../services/log";
+import { log } from "../base/log";
 
 /**
  * The picture at an address as a blob: from the image cache when it holds it (or can store it),

@@ -1,5 +1,5 @@
 import { navigator } from "../platform/navigator";
-import { log } from "../services/log";
+import { log } from "../base/log";
 
 /** Pushes a named route without waiting for its result; a route that cannot be built is logged, never thrown. */
 export function openRoute(name: string, args?: Record<string, unknown>): void {

@@ -3,7 +3,7 @@
 // "取消", undefined when dismissed).
 
 import { showModalBottomSheet } from "../platform/dialogs";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import type { AreaMultiSelectResult } from "./AreaMultiSelect";
 import type { AreaProvinceLike, AreaSelectResult } from "./AreaSelect";
 import type { CatSelectResult, CatTopLike } from "./CatSelect";

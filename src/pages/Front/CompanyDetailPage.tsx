@@ -7,7 +7,7 @@ import { navigator } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScrollController, TabController } from "../../services/ScrollController";

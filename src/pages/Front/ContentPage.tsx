@@ -2,11 +2,11 @@
 // company's own pages) shown as HTML under the caller's title, with a "联系客服" button that opens
 // the customer-service contacts, where a row calls its number or copies its text.
 
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { ClipboardTool } from "../../services/ClipboardTool";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Call } from "../../widget/Call";

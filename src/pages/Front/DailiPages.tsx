@@ -4,7 +4,7 @@
 
 import type { DailiItemModel } from "../../model/DailiModel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";

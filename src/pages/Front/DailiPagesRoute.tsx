@@ -1,4 +1,4 @@
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { navigator } from "../../platform/navigator";
 import { s } from "../../services/ScreenAdapter";
 import { ChevronLeft } from "../../widget/ListViews";

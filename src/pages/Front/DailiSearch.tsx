@@ -2,7 +2,7 @@
 // and contact gate, without banner or publish button.
 
 import type { DailiItemModel } from "../../model/DailiModel";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { q } from "../../services/http";
 import { h, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";

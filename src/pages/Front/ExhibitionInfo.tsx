@@ -2,7 +2,7 @@
 // description. The reply object is the exhibition itself (its keys at the top level).
 
 import { ExhibitionItemModel } from "../../model/ExhibitionModel";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { get, q, type QueryValue } from "../../services/http";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";

@@ -3,10 +3,10 @@
 
 import { useEffect, useMemo, useRef } from "react";
 import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { KeepAliveContext } from "../../widget/KeepAlive";

@@ -6,10 +6,10 @@ import { NewsInfoModel, type NewsInfoItemModel, type OtherNews } from "../../mod
 import { platform } from "../../platform";
 import { showModalBottomSheet } from "../../platform/dialogs";
 import { navigator } from "../../platform/navigator";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";

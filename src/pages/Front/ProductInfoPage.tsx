@@ -8,7 +8,7 @@ import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
 import { navigator } from "../../platform/navigator";
 import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
 import { ScrollController } from "../../services/ScrollController";

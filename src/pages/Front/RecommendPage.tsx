@@ -5,7 +5,7 @@
 // The feed keeps itself, and with it the home tab, alive.
 
 import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
-import { setUpPush } from "../../initJpush";
+import { setUpPush } from "../../services/initJpush";
 import { CompanyModel, type CompanyItemModel } from "../../model/CompanyModel";
 import { NewsModel } from "../../model/NewsModel";
 import { BremoltModel } from "../../model/BremoltModel";
@@ -16,7 +16,7 @@ import { navigator } from "../../platform/navigator";
 import type { AlertAction } from "../../platform/types";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -40,7 +40,7 @@ import { whenBrowserIdle } from "../../platform/idle";
 import { DAILY_IN_VIEW, FEED_PATHS, firstViewPictures, newProductsPath, TILES_PER_PAGE } from "../tabs/homePaths";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
-import { DIALOG_BLUE } from "../../widget/dialogButtons";
+import { DIALOG_BLUE } from "../../services/dialogButtons";
 
 /** The blue of the start-up dialogs' buttons: text and border on a transparent fill. */
 const dialogButton = { color: "transparent", textColor: DIALOG_BLUE, borderColor: DIALOG_BLUE };

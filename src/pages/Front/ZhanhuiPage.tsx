@@ -1,7 +1,7 @@
 // "/zhanhui": the exhibitions section, a title bar with a search icon over the exhibition list.
 // With a keyword the page is an exhibition search: the list is filtered by it on the service.
 
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { TitleBar } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
 import { Exhibition } from "./Exhibition";

@@ -4,7 +4,7 @@
 
 import { DailiItemModel } from "../../model/DailiModel";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import type { FilterSheets } from "../../widget/listFilters";

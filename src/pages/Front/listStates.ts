@@ -11,7 +11,7 @@ import { CategoryAllModel, type CategoryAllItemModel } from "../../model/Categor
 import { SwiperModel, type SwiperItemModel } from "../../model/SwiperModel";
 import { navigator } from "../../platform/navigator";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";

@@ -4,7 +4,7 @@
 import { ChildModel, type ChildItemModel } from "../../model/ChildModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isNumberOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";

@@ -3,7 +3,7 @@
 // page on which each is submitted.
 
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isRecord, isTextOne, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";

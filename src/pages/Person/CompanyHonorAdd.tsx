@@ -2,8 +2,8 @@
 // ("honordata") by the leave dialog and come back when the same member opens the form again.
 
 import { useBackHandler } from "../../platform/navigator";
-import type { RouteArguments } from "../../routers/entries";
-import { log } from "../../services/log";
+import type { RouteArguments } from "../../platform/context";
+import { log } from "../../base/log";
 import { recordText } from "../../services/reply";
 import { Storage } from "../../services/Storage";
 import { openRoute } from "../../widget/openRoute";

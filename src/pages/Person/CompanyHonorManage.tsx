@@ -4,11 +4,11 @@
 import { platform } from "../../platform";
 import { Honor, type HonorItem } from "../../model/Honor";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";

@@ -15,7 +15,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, getWith, postForm, q, type QueryValue } from "../../services/http";
 import { ImageCompressUtil } from "../../services/ImageCompressUtil";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";

@@ -7,7 +7,7 @@ import { ClipboardTool } from "../../services/ClipboardTool";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isRecord, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";

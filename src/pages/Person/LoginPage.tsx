@@ -9,7 +9,7 @@ import { platform } from "../../platform";
 import { eventBus, UserEvent } from "../../services/EventBus";
 import { Globel } from "../../services/Globel";
 import { postQuery } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { WriteGuard } from "../../services/WriteGuard";

@@ -5,7 +5,7 @@
 import { MessageModel, type MessageItemModel } from "../../model/MessageModel";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isRecord } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";

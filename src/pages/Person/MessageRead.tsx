@@ -3,7 +3,7 @@
 
 import { MessageItemModel } from "../../model/MessageModel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { useScreenState } from "../../widget/useScreenState";
 import { MessageBody, MessageReaderState } from "./messageReader";
 

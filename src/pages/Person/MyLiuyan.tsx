@@ -6,7 +6,7 @@ import { DailiModel, type DailiItemModel } from "../../model/DailiModel";
 import { MessageModel, type MessageItemModel } from "../../model/MessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";

@@ -6,7 +6,7 @@ import { VisitorsModel, type VisitorsItemModel } from "../../model/VisitorsModel
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
 import { Call } from "../../widget/Call";

@@ -5,12 +5,12 @@
 import { useSyncExternalStore } from "react";
 import { platform } from "../../platform";
 import { showActionSheet, showModalBottomSheet } from "../../platform/dialogs";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";

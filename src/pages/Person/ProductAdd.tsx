@@ -4,7 +4,7 @@
 import { useBackHandler } from "../../platform/navigator";
 import { recordText } from "../../services/reply";
 import { Storage } from "../../services/Storage";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { ownDraft } from "./formDrafts";

@@ -2,7 +2,7 @@
 // form has no draft and no certification dialogs; its back arrow closes it at once.
 
 import { recordText } from "../../services/reply";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { closeScreen, ProductFormState, ProductFormView } from "./productForm";

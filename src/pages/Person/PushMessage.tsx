@@ -4,7 +4,7 @@
 import { PushMessageModel, type PushMessageItemModel } from "../../model/PushMessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";

@@ -4,7 +4,7 @@
 import { PushMessageItemModel } from "../../model/PushMessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { useScreenState } from "../../widget/useScreenState";
 import { MessageBody, MessageReaderState } from "./messageReader";
 

@@ -8,7 +8,7 @@ import type { GroupItemModel } from "../../model/GroupModel";
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { w } from "../../services/ScreenAdapter";
 import { WriteGuard } from "../../services/WriteGuard";

@@ -7,7 +7,7 @@ import { ClipboardTool } from "../../services/ClipboardTool";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
 import { ListLoad } from "../../services/ListLoad";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Call } from "../../widget/Call";

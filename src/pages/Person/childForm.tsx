@@ -5,7 +5,7 @@
 import { PermissionModel, type PermissionItemModel } from "../../model/PermissionModel";
 import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isNumberOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";

@@ -7,7 +7,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { postForm, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";

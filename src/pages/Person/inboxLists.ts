@@ -6,7 +6,7 @@
 import { platform } from "../../platform";
 import { isRecord } from "../../services/reply";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import type { LoadOutcome } from "../../services/Pager";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Globel } from "../../services/Globel";

@@ -2,7 +2,7 @@
 // page: "消息内容" with an arrow that pops, the title in medium weight and the HTML content under it.
 
 import { h, s, w } from "../../services/ScreenAdapter";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { ScreenState } from "../../services/ScreenState";
 import { HtmlWidget } from "../../widget/HtmlWidget";
 import { InboxBar } from "./inboxViews";

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";

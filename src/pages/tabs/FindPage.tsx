@@ -4,7 +4,7 @@
 
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { openRoute } from "../../widget/openRoute";

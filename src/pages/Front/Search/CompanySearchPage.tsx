@@ -4,7 +4,7 @@
 import { CompanyInfoModel, type CompanyInfoItemModel } from "../../../model/CompanyInfoModel";
 import { Globel } from "../../../services/Globel";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { s, w } from "../../../services/ScreenAdapter";
 import { FoodButton } from "../../../widget/FoodButton";
 import type { FilterSheets } from "../../../widget/listFilters";

@@ -3,7 +3,7 @@
 
 import { JxsModel, type JxsItemModel } from "../../../model/JxsModel";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { ScreenAdapter, s, w } from "../../../services/ScreenAdapter";
 import type { FilterSheets } from "../../../widget/listFilters";
 import { filterSheets } from "../../../widget/ListViews";

@@ -5,7 +5,7 @@ import { CategoryModel } from "../../../model/CategoryModel";
 import { navigator } from "../../../platform/navigator";
 import { platform } from "../../../platform";
 import type { AlertAction } from "../../../platform/types";
-import type { RouteArguments } from "../../../routers/entries";
+import type { RouteArguments } from "../../../platform/context";
 import { get } from "../../../services/http";
 import { h, s, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
@@ -14,7 +14,7 @@ import { useScreenState } from "../../../widget/useScreenState";
 import { useRef, type ReactNode } from "react";
 import { SearchBar } from "./SearchBar";
 import "./search.css";
-import { DIALOG_BLUE as BLUE } from "../../../widget/dialogButtons";
+import { DIALOG_BLUE as BLUE } from "../../../services/dialogButtons";
 
 /** The blue of the dialog buttons. */
 
