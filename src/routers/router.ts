@@ -4,7 +4,6 @@ import { Tabs } from "../pages/tabs/Tabs";
 import type { RouteArguments } from "../platform/context";
 import { mapDropped, mapOptional, mapRequired, noMap, type RouteEntry } from "./entries";
 import { lazyScreen } from "../widget/lazyScreen";
-import { memberRoutes } from "./routes-member";
 import { profileRoutes } from "./routes-profile";
 import { manageRoutes } from "./routes-manage";
 import { companyProfileRoutes } from "./routes-companyProfile";
@@ -53,7 +52,6 @@ export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/companySearch": mapOptional("/companySearch", lazyScreen(() => import("../pages/Front/Search/CompanySearchPage"))),
   "/jsxSearch": mapOptional("/jsxSearch", lazyScreen(() => import("../pages/Front/Search/JxsSearchPage"))),
   "/productSearch": mapOptional("/productSearch", lazyScreen(() => import("../pages/Front/Search/ProductSearchPage"))),
-  ...memberRoutes,
   ...profileRoutes,
   ...manageRoutes,
   ...companyProfileRoutes,

@@ -143,5 +143,3 @@ export function postForm(path: string, fields: FormFields, files: UploadFile[] =
 export function upload(file: Blob, filename: string, params: QueryParams = []): Promise<unknown> {
   return postForm(withQuery("upload.php?action=webuploader", params), [], [{ field: "file", blob: file, filename }]);
 }
-
-export const http = { get, getWith, postQuery, postForm, upload };

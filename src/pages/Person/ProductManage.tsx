@@ -59,7 +59,6 @@ export class _ProductManageState extends ScreenState {
   wechatInstalled = true;
   counts: ProductItemCount[] = [];
   myTypes: GongqiuItemModel[] = [];
-  draftText: string | null = null;
   readonly controller = new RefreshController();
   readonly pager: Pager<ProductDetailItemModel>;
   readonly deleteGuard = new WriteGuard();
@@ -311,7 +310,6 @@ export class _ProductManageState extends ScreenState {
     const text = await Storage.getString(DRAFT_KEY);
     const r = await this.record;
     if (!this.mounted) return;
-    this.draftText = text;
     const args: Record<string, unknown> = text === null ? {} : { productData: text };
     args["username"] = r["username"];
     openRoute("/productAdd", args);
@@ -450,7 +448,7 @@ function productItem(st: _ProductManageState, row: ProductDetailItemModel, index
   );
 }
 
-export function ProductManage(props: { arguments?: RouteArguments }) {
+export default function ProductManage(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductManageState(props.arguments));
   const rows = st.rows;
   const failed = st.failed.has("page") && rows.length === 0;
@@ -516,5 +514,3 @@ export function ProductManage(props: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default ProductManage;
