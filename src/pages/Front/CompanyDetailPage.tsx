@@ -190,7 +190,7 @@ function CompanyInfoItem({ st }: { st: _CompanyDetailPageState }) {
 
 const TOOLBAR = 56;
 
-export function CompanyDetailPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function CompanyDetailPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyDetailPageState(args ?? {}, viewSheets));
   const [tab, setTab] = useState(0);
   const [collapse, setCollapse] = useState(0);
@@ -327,5 +327,3 @@ export function CompanyDetailPage({ arguments: args }: { arguments?: Record<stri
     </div>
   );
 }
-
-export default CompanyDetailPage;

@@ -146,7 +146,7 @@ const openContactSheet: ContactSheetOpener = (contacts, st) => {
   void showFloatingModalBottomSheet(null, () => <ContactsSheet contacts={contacts} st={st} />, "#FFFFFF");
 };
 
-export function ContentPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function ContentPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ContentPageState(args ?? {}, openContactSheet));
   return (
     <div className="content-page">
@@ -160,5 +160,3 @@ export function ContentPage({ arguments: args }: { arguments?: RouteArguments })
     </div>
   );
 }
-
-export default ContentPage;

@@ -188,9 +188,7 @@ export function DailiScreen({ back }: { back?: React.ReactNode }) {
 }
 
 /** The 代理 tab page; its board stays alive while another tab is shown. */
-export function DailiPages() {
+export default function DailiPages() {
   useKeepAlive();
   return <DailiScreen />;
 }
-
-export default DailiPages;

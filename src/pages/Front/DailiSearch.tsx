@@ -65,7 +65,7 @@ export class _DailiSearchState extends DailiListState {
   }
 }
 
-export function DailiSearch({ arguments: args }: { arguments?: RouteArguments }) {
+export default function DailiSearch({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _DailiSearchState(args, dailiUi(false), filterSheets));
   return (
     <div className="list-screen">
@@ -95,5 +95,3 @@ export function DailiSearch({ arguments: args }: { arguments?: RouteArguments })
     </div>
   );
 }
-
-export default DailiSearch;

@@ -159,5 +159,3 @@ export function Exhibition({ keyword }: { keyword: string }) {
     </RefreshList>
   );
 }
-
-export default Exhibition;

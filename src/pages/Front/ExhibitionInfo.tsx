@@ -78,7 +78,7 @@ export class _ExhibitionInfoState extends ScreenState {
   }
 }
 
-export function ExhibitionInfo({ arguments: args }: { arguments?: RouteArguments }) {
+export default function ExhibitionInfo({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ExhibitionInfoState(args ?? {}));
   let body;
   if (!st.isLoaded) body = <LoadGate failed={st.failed} onRetry={() => st.retry()} />;
@@ -114,5 +114,3 @@ export function ExhibitionInfo({ arguments: args }: { arguments?: RouteArguments
     </div>
   );
 }
-
-export default ExhibitionInfo;

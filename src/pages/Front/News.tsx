@@ -138,7 +138,7 @@ function ChannelBar({ st }: { st: _NewsPageState }) {
   );
 }
 
-export function NewsPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function NewsPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _NewsPageState(args ?? {}));
   const channels = st.listType;
   // New keepers with a new channel list, so each list asks to stay alive again.
@@ -166,5 +166,3 @@ export function NewsPage({ arguments: args }: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default NewsPage;

@@ -298,7 +298,7 @@ function OtherNewsList({ st }: { st: _NewsContentPageState }) {
   );
 }
 
-export function NewsContentPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function NewsContentPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _NewsContentPageState(args ?? {}, viewSheets));
   let body: ReactNode;
   if (!st.isLoaded) body = <LoadGate failed={st.failed} onRetry={() => st.retry()} />;
@@ -337,5 +337,3 @@ export function NewsContentPage({ arguments: args }: { arguments?: RouteArgument
     </div>
   );
 }
-
-export default NewsContentPage;

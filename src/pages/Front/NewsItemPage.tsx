@@ -71,5 +71,3 @@ export function NewsItemPage({ catid, keyword }: NewsItemPageProps) {
     </RefreshList>
   );
 }
-
-export default NewsItemPage;

@@ -344,7 +344,7 @@ function Recommended({ st, p }: { st: _ProductInfoPageState; p: ProductInfoItemM
   );
 }
 
-export function ProductInfoPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function ProductInfoPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _ProductInfoPageState(args ?? {}, viewSheets));
   useKeepAlive();
   const list = useRef<HTMLDivElement>(null);
@@ -421,5 +421,3 @@ export function ProductInfoPage({ arguments: args }: { arguments?: Record<string
     </div>
   );
 }
-
-export default ProductInfoPage;

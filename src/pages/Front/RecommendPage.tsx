@@ -696,5 +696,3 @@ export function RecommendPage({ isLogin, userInfo }: { isLogin: boolean; userInf
     </div>
   );
 }
-
-export default RecommendPage;

@@ -11,7 +11,7 @@ export function zhanhuiTitle(keyword: string): string {
   return keyword === "" ? "展会" : `展会搜索-${keyword}`;
 }
 
-export function ZhanhuiPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function ZhanhuiPage({ arguments: args }: { arguments?: RouteArguments }) {
   // Without a map, or without a text "keyword", the plain list.
   const keyword = typeof args?.["keyword"] === "string" ? args["keyword"] : "";
   return (
@@ -23,5 +23,3 @@ export function ZhanhuiPage({ arguments: args }: { arguments?: RouteArguments })
     </div>
   );
 }
-
-export default ZhanhuiPage;

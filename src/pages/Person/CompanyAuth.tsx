@@ -93,7 +93,7 @@ function AuthRow({ label, code, onTap, divided }: { label: string; code: string;
   );
 }
 
-export function CompanyAuth(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyAuth(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyAuthState(props.arguments ?? {}));
   return (
     <div className="cert-page cert-page--grey" data-screen="CompanyAuth">
@@ -105,5 +105,3 @@ export function CompanyAuth(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default CompanyAuth;

@@ -52,10 +52,8 @@ export class _ProductAddState extends HonorFormState {
   }
 }
 
-export function CompanyHonorAdd(props: { arguments?: RouteArguments }) {
+export default function CompanyHonorAdd(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductAddState(props.arguments));
   useBackHandler(() => st._out());
   return <HonorFormView st={st} title="添加资质" onBack={() => st._out()} screen="CompanyHonorAdd" />;
 }
-
-export default CompanyHonorAdd;

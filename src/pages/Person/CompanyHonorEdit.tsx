@@ -33,9 +33,7 @@ export class _ProductAddState extends HonorFormState {
   }
 }
 
-export function CompanyHonorEdit(props: { arguments?: RouteArguments }) {
+export default function CompanyHonorEdit(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductAddState(props.arguments));
   return <HonorFormView st={st} title="编辑资质" onBack={() => navigator.pop()} screen="CompanyHonorEdit" />;
 }
-
-export default CompanyHonorEdit;

@@ -215,7 +215,7 @@ function swipeItem(st: _ProductManageState, row: HonorItem, index: number) {
   );
 }
 
-export function CompanyHonorManage(props: { arguments?: RouteArguments }) {
+export default function CompanyHonorManage(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductManageState(props.arguments));
   const rows = st.rows;
   return (
@@ -251,5 +251,3 @@ export function CompanyHonorManage(props: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default CompanyHonorManage;

@@ -742,7 +742,7 @@ function Row({
 
 const Red = ({ children }: { children: string }) => <span style={{ color: RED }}>{children}</span>;
 
-export function CompanyInfos(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyInfos(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyInfosState(props.arguments ?? {}, companyInfosUi));
   const r = st.userInfo;
   const d = st.detail;
@@ -828,5 +828,3 @@ export function CompanyInfos(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default CompanyInfos;

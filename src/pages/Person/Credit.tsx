@@ -187,7 +187,7 @@ function CreditRow({ row }: { row: CreditItemModel }) {
   );
 }
 
-export function Credit(props: { arguments?: Record<string, unknown> }) {
+export default function Credit(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CreditState(props.arguments ?? {}));
   const footer = st.footer;
   return (
@@ -216,5 +216,3 @@ export function Credit(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default Credit;

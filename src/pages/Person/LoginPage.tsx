@@ -301,7 +301,7 @@ export function LoginSmsPage({ st }: { st: _LoginSmsPageState }) {
 
 const TABS = ["账号登录", "手机登录"] as const;
 
-export function LoginPage() {
+export default function LoginPage() {
   const st = useScreenState(() => new _LoginPageState());
   const account = useScreenState(() => new _LoginAccountPageState());
   const sms = useScreenState(() => new _LoginSmsPageState());
@@ -351,5 +351,3 @@ export function LoginPage() {
     </div>
   );
 }
-
-export default LoginPage;

@@ -106,7 +106,7 @@ export class _MessageManageState extends PagedListState<MessageItemModel> {
   }
 }
 
-export function MessageManage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function MessageManage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _MessageManageState(args));
   const tabs = st.stripTabs;
   return (
@@ -128,5 +128,3 @@ export function MessageManage({ arguments: args }: { arguments?: Record<string, 
     </div>
   );
 }
-
-export default MessageManage;

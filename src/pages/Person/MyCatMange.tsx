@@ -197,7 +197,7 @@ function swipeItem(st: _MyCatMangeState, t: GongqiuItemModel, index: number) {
   );
 }
 
-export function MyCatMange(props: { arguments?: RouteArguments }) {
+export default function MyCatMange(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _MyCatMangeState(props.arguments));
   return (
     <div className="catalogue-screen" data-screen="MyCatMange">
@@ -225,5 +225,3 @@ export function MyCatMange(props: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default MyCatMange;

@@ -121,7 +121,7 @@ function InquiryCard({ row, onTap }: { row: DailiItemModel; onTap: () => void })
   );
 }
 
-export function MyLiuyan({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function MyLiuyan({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _MyLiuyanState(args));
   return (
     <div className="inbox-screen" data-screen="myLiuyan">
@@ -148,5 +148,3 @@ export function MyLiuyan({ arguments: args }: { arguments?: Record<string, unkno
     </div>
   );
 }
-
-export default MyLiuyan;

@@ -28,7 +28,7 @@ export class _PaySuccessState extends ScreenState {
   }
 }
 
-export function PaySuccess({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PaySuccess({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PaySuccessState(args));
   return (
     <div className="profile-page" data-screen="PaySuccess">
@@ -44,5 +44,3 @@ export function PaySuccess({ arguments: args }: { arguments?: RouteArguments }) 
     </div>
   );
 }
-
-export default PaySuccess;

@@ -348,7 +348,7 @@ const viewUi: PersonInfoUi = {
   },
 };
 
-export function PersonInfoPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PersonInfoPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PersonInfoPageState(args ?? {}, viewUi));
   const u = st.userInfo;
   const certified = u["vtruename"] === "1";
@@ -398,5 +398,3 @@ export function PersonInfoPage({ arguments: args }: { arguments?: RouteArguments
     </div>
   );
 }
-
-export default PersonInfoPage;

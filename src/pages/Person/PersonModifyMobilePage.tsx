@@ -153,7 +153,7 @@ export class _PersonModifyMobilePageState extends ScreenState {
   }
 }
 
-export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PersonModifyMobilePageState(args ?? {}));
   const counting = !st.countdown.maySend;
   return (
@@ -188,5 +188,3 @@ export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteA
     </div>
   );
 }
-
-export default PersonModifyMobilePage;

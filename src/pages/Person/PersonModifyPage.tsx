@@ -114,7 +114,7 @@ export class _PersonModifyPageState extends ScreenState {
   }
 }
 
-export function PersonModifyPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PersonModifyPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PersonModifyPageState(args ?? {}));
   return (
     <div className="profile-page" data-screen="PersonModifyPage">
@@ -127,5 +127,3 @@ export function PersonModifyPage({ arguments: args }: { arguments?: RouteArgumen
     </div>
   );
 }
-
-export default PersonModifyPage;

@@ -264,7 +264,7 @@ const viewUi: PersonSetUi = {
     ),
 };
 
-export function PersonSetPage() {
+export default function PersonSetPage() {
   const st = useScreenState(() => new _PersonSetPageState(viewUi));
   return (
     <div className="profile-page" data-screen="PersonSetPage">
@@ -293,5 +293,3 @@ export function PersonSetPage() {
     </div>
   );
 }
-
-export default PersonSetPage;

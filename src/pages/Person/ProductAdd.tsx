@@ -126,7 +126,7 @@ export class _ProductAddState extends ProductFormState {
   }
 }
 
-export function ProductAdd(props: { arguments?: RouteArguments }) {
+export default function ProductAdd(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductAddState(props.arguments));
   useBackHandler(() => st._out());
   return (
@@ -136,5 +136,3 @@ export function ProductAdd(props: { arguments?: RouteArguments }) {
     />
   );
 }
-
-export default ProductAdd;

@@ -73,7 +73,7 @@ export class _ProductEditState extends ProductFormState {
   }
 }
 
-export function ProductEdit(props: { arguments?: RouteArguments }) {
+export default function ProductEdit(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductEditState(props.arguments));
   return (
     <ProductFormView
@@ -82,5 +82,3 @@ export function ProductEdit(props: { arguments?: RouteArguments }) {
     />
   );
 }
-
-export default ProductEdit;

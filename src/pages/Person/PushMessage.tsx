@@ -43,7 +43,7 @@ export class _PushMessageState extends PagedListState<PushMessageItemModel> {
   }
 }
 
-export function PushMessage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function PushMessage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _PushMessageState(args));
   return (
     <div className="inbox-screen" data-screen="pushmessage">
@@ -66,5 +66,3 @@ export function PushMessage({ arguments: args }: { arguments?: Record<string, un
     </div>
   );
 }
-
-export default PushMessage;

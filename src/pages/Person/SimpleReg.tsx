@@ -304,7 +304,7 @@ function regCompany(s: _SimpleRegState) {
   );
 }
 
-export function SimpleReg() {
+export default function SimpleReg() {
   const s = useScreenState(() => new _SimpleRegState());
   return (
     <div className="company-form" data-screen="SimpleReg">
@@ -316,5 +316,3 @@ export function SimpleReg() {
     </div>
   );
 }
-
-export default SimpleReg;

@@ -172,7 +172,7 @@ function Table({ st }: { st: _VipInfoPageState }) {
   );
 }
 
-export function VipInfoPage() {
+export default function VipInfoPage() {
   const st = useScreenState(() => new _VipInfoPageState(openSheet));
   return (
     <div className="vip-page" data-screen="VipInfoPage">
@@ -239,5 +239,3 @@ export function VipInfoPage() {
     </div>
   );
 }
-
-export default VipInfoPage;

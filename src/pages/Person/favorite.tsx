@@ -148,5 +148,5 @@ function FavoriteScreen({ arguments: args }: { arguments?: Record<string, unknow
 }
 
 /** The route's page, named as the route table names it. */
-export const favorite = FavoriteScreen;
+const favorite = FavoriteScreen;
 export default favorite;

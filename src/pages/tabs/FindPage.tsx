@@ -82,7 +82,7 @@ function Chevron() {
   );
 }
 
-export function FindPage() {
+export default function FindPage() {
   const st = useScreenState(() => new _FindPageState());
   return (
     <div className="find-page">
@@ -113,5 +113,3 @@ export function FindPage() {
     </div>
   );
 }
-
-export default FindPage;

@@ -624,5 +624,3 @@ export function HomePage() {
     </div>
   );
 }
-
-export default HomePage;

@@ -725,7 +725,7 @@ function ServiceCard({ st }: { st: _PersonPageState }) {
 }
 
 /** The 我的 tab. */
-export function PersonPage() {
+export default function PersonPage() {
   const st = useScreenState(() => new _PersonPageState());
   const cell = st.cellWidth;
   return (
@@ -757,5 +757,3 @@ export function PersonPage() {
     </div>
   );
 }
-
-export default PersonPage;

@@ -91,7 +91,7 @@ function CompanySearchCard({ row, onTap }: { row: CompanyInfoItemModel; onTap: (
   );
 }
 
-export function CompanySearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
+export default function CompanySearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
   const st = useScreenState(() => new _CompanySearchPageState(args, filterSheets));
   return (
     <SearchPageFrame st={st} title={`公司搜索-${st.keyword}`} testId="CompanySearchPage">
@@ -101,5 +101,3 @@ export function CompanySearchPage({ arguments: args }: { arguments?: SearchPageA
     </SearchPageFrame>
   );
 }
-
-export default CompanySearchPage;

@@ -186,7 +186,7 @@ function TrashIcon({ size }: { size: number }) {
   );
 }
 
-export function SearchPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function SearchPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _SearchPageState(args ?? {}));
   return (
     <div className="search-page" data-screen="SearchPage">
@@ -198,5 +198,3 @@ export function SearchPage({ arguments: args }: { arguments?: RouteArguments }) 
     </div>
   );
 }
-
-export default SearchPage;

@@ -226,7 +226,7 @@ function SwitchRow({ st }: { st: _SearchResState }) {
   );
 }
 
-export function SearchRes({ arguments: args }: { arguments?: RouteArguments }) {
+export default function SearchRes({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _SearchResState(args ?? {}));
   return (
     <div className="search-res" data-screen="SearchRes">
@@ -259,6 +259,3 @@ export function SearchRes({ arguments: args }: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default SearchRes;
-
