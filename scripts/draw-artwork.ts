@@ -9,7 +9,6 @@ import * as profileArt from "./artwork/profile";
 import * as manageArt from "./artwork/manage";
 import * as companyProfileArt from "./artwork/companyProfile";
 import * as workArt from "./artwork/work";
-import * as inboxArt from "./artwork/inbox";
 
 const STROKE = `fill="none" stroke="#5b6b82" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"`;
 const ACCENT = "#4781F7";
@@ -103,7 +102,7 @@ const browser = await chromium.launch({ executablePath: findChromium() ?? undefi
 const page = await browser.newPage({ viewport: { width: size, height: size } });
 const only = new Set(process.argv.slice(2));
 const wanted = (name: string) => only.size === 0 || only.has(name);
-for (const [name, body] of Object.entries({ ...icons, ...memberArt.icons, ...profileArt.icons, ...manageArt.icons, ...companyProfileArt.icons, ...workArt.icons, ...inboxArt.icons }).filter(([n]) => wanted(n))) {
+for (const [name, body] of Object.entries({ ...icons, ...memberArt.icons, ...profileArt.icons, ...manageArt.icons, ...companyProfileArt.icons, ...workArt.icons }).filter(([n]) => wanted(n))) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">${body}</svg></body></html>`,
   );
@@ -176,7 +175,7 @@ const pictures: Record<string, { width: number; height: number; body: string }> 
         M35 48 H40 V78 H35 Z M45.5 48 H50.5 V78 H45.5 Z M56 48 H61 V78 H56 Z"/>`,
   },
 };
-for (const [name, { width, height, body }] of Object.entries({ ...pictures, ...memberArt.pictures, ...profileArt.pictures, ...manageArt.pictures, ...companyProfileArt.pictures, ...workArt.pictures, ...inboxArt.pictures }).filter(([n]) => wanted(n))) {
+for (const [name, { width, height, body }] of Object.entries({ ...pictures, ...memberArt.pictures, ...profileArt.pictures, ...manageArt.pictures, ...companyProfileArt.pictures, ...workArt.pictures }).filter(([n]) => wanted(n))) {
   const opaque = name.endsWith(".jpg");
   await page.setViewportSize({ width, height });
   await page.setContent(

@@ -1,10 +1,8 @@
 import type Database from "better-sqlite3";
 import { memberSchema } from "./schemaParts/member";
 import { profileSchema } from "./schemaParts/profile";
-import { manageSchema } from "./schemaParts/manage";
 import { companyProfileSchema } from "./schemaParts/companyProfile";
 import { workSchema } from "./schemaParts/work";
-import { inboxSchema } from "./schemaParts/inbox";
 
 /**
  * The version of the tables below, kept in the data file (PRAGMA user_version). Raise it with every
@@ -438,5 +436,5 @@ const statements: string[] = [
 ];
 
 export function applySchema(db: Database.Database): void {
-  for (const sql of [...statements, ...memberSchema, ...profileSchema, ...manageSchema, ...companyProfileSchema, ...workSchema, ...inboxSchema]) db.exec(sql);
+  for (const sql of [...statements, ...memberSchema, ...profileSchema, ...companyProfileSchema, ...workSchema]) db.exec(sql);
 }

@@ -41,10 +41,3 @@ export function param(ctx: ActionContext, name: string): string | undefined {
   return v === undefined || v === "" ? undefined : v;
 }
 
-/** A whole number parameter with a default; a malformed value gives undefined. */
-export function intParam(ctx: ActionContext, name: string, fallback: number): number | undefined {
-  const v = ctx.query[name] ?? ctx.fields[name];
-  if (v === undefined || v === "") return fallback;
-  if (!/^-?\d+$/.test(v)) return undefined;
-  return Number(v);
-}

@@ -1,6 +1,6 @@
 import { HOME_OPENING_PATHS, HOME_OPENING_PICTURES } from "./pages/tabs/homePaths";
 import { IMAGE_CACHE_NAME } from "./platform/imageCacheName";
-import { sendEarly, sendEarlyPictures } from "./services/earlyReplies";
+import { sendEarly, sendEarlyPictures } from "./base/earlyReplies";
 import { Globel } from "./services/Globel";
 
 // The home tab's opening requests go out now, while the app's code is still on its way; the request

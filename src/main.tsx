@@ -4,13 +4,14 @@ import { useEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { installBackHandling } from "./platform/back";
 import { browserPlatform } from "./platform/browser";
-import { browserDialogs, preloadDialogs } from "./platform/dialogs";
+import { preloadDialogs } from "./platform/dialogs";
+import { browserDialogs } from "./widget/alertDialog";
 import { installPlatform, platform } from "./platform";
 import { navigator, NavigatorHost } from "./platform/navigator";
 import { onGenerateRoute } from "./routers/router";
 import { ScreenAdapter } from "./services/ScreenAdapter";
 import { useToolkitTexts } from "./services/toolkitLocale";
-import { initJpush } from "./initJpush";
+import { initJpush } from "./services/initJpush";
 
 export { initJpush };
 import "./styles.css";

@@ -4,7 +4,7 @@ import { browserRecords } from "./platform/browser";
 import { navigator, pushRecords } from "./platform/navigator";
 import { pushState } from "./platform/push";
 import { resetToTabs } from "./platform/tabShell";
-import { logEntries } from "./services/log";
+import { logEntries } from "./base/log";
 import { installHarness } from "./testing/harness";
 
 export function installTestHook(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearLog, logEntries } from "../services/log";
+import { clearLog, logEntries } from "../base/log";
 
 /** Recording stand-ins of the media and camera plugins; each method answers as the test tells it. */
 const plugins = vi.hoisted(() => {

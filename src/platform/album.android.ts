@@ -3,7 +3,7 @@
 
 import { Media } from "@capacitor-community/media";
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { readWebPath } from "./album";
 import { isCancel } from "./camera";
 import { withinLimit } from "./nativeCall";

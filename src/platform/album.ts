@@ -1,7 +1,7 @@
 // The photo album in a browser: a file input stands in for the picker and a download for the album.
 // The Android album is album.android.ts; the layer choice (layers.ts) picks one of the two.
 
-import { log } from "../services/log";
+import { log } from "../base/log";
 import type { AlbumItem, AlbumLayer, PickedPicture } from "./types";
 
 /** What the browser build was asked to save or open; read by browser tests. */

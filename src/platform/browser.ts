@@ -4,7 +4,7 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { showToast } from "./dialogs";
 import { browserImageCache } from "./imageCache";
 import { chooseLayers } from "./layers";

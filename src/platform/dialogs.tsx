@@ -3,13 +3,11 @@
 // dialogViews.tsx, which loads with the first one or once the start has settled.
 
 import { Component, type ReactNode } from "react";
-import { log } from "../services/log";
-import { moduleLoader } from "../services/moduleLoader";
-import { FoodButton } from "../widget/FoodButton";
+import { errorText } from "../base/errorText";
+import { log } from "../base/log";
+import { moduleLoader } from "../base/moduleLoader";
 import { afterStartSettled } from "./idle";
 import { navigator } from "./navigator";
-import type { AlertSpec, DialogLayer } from "./types";
-import { errorText } from "../services/errorText";
 
 type Views = typeof import("./dialogViews");
 
@@ -119,32 +117,3 @@ export function showActionSheet(actions: SheetAction[], cancelText = "取消"): 
     />
   )) as Promise<string | undefined>;
 }
-
-/** The alert dialog: a centred semi-bold title, the text, and a row of app buttons. */
-function AlertView({ spec, close }: { spec: AlertSpec; close: (r?: unknown) => void }) {
-  return (
-    <div className="alert-dialog" role="dialog" aria-label={spec.title ?? spec.content}>
-      {spec.title !== undefined && <div className="alert-dialog__title">{spec.title}</div>}
-      <div className="alert-dialog__content">{spec.content}</div>
-      <div className="alert-dialog__actions">
-        {spec.actions.map((a) => (
-          <div className="alert-dialog__action" key={a.label}>
-            <FoodButton
-              label={a.label}
-              color={a.color}
-              textColor={a.textColor}
-              borderColor={a.borderColor}
-              cb={() => a.onPress(close)}
-            />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-export const browserDialogs: DialogLayer = {
-  showAlert(spec) {
-    return showDialog((close) => <AlertView spec={spec} close={close} />, { dismissible: spec.dismissible });
-  },
-};

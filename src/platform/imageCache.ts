@@ -6,8 +6,8 @@
 // origin-private storage is available, the same facts are read from the stored responses' headers
 // instead, so the cache still works on Cache Storage alone.
 
-import { earlyPictureKeys, takeEarlyPicture } from "../services/earlyReplies";
-import { log } from "../services/log";
+import { earlyPictureKeys, takeEarlyPicture } from "../base/earlyReplies";
+import { log } from "../base/log";
 import { afterStartSettled } from "./idle";
 import { IMAGE_CACHE_NAME } from "./imageCacheName";
 import type { IndexEntry, IndexRequest, IndexStats } from "./imageCacheIndex";

@@ -4,7 +4,7 @@
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { handleIndexRequest, ImageIndexDb, type IndexRequest } from "./imageCacheIndex";
-import { errorText } from "../services/errorText";
+import { errorText } from "../base/errorText";
 
 export type WorkerReply =
   | { type: "ready" }

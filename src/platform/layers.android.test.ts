@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { clearLog, logEntries } from "../services/log";
+import { clearLog, logEntries } from "../base/log";
 import type { DeviceLayers } from "./types";
 
 const device = vi.hoisted(() => ({ native: false }));

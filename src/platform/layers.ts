@@ -4,7 +4,7 @@
 // start-up reach the plugins in the order they were made.
 
 import { Capacitor } from "@capacitor/core";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { notificationsStandIn } from "./notifications";
 import { pushStandIn } from "./push";
 import type { DeviceLayers } from "./types";

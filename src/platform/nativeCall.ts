@@ -1,7 +1,7 @@
 // Plugin calls on a device: each one gets a time limit, and its failure is written to the log and
 // answered with the layer's "failed" value, so that no plugin error reaches a screen.
 
-import { log } from "../services/log";
+import { log } from "../base/log";
 
 /** How long a plugin call may stay unanswered before it counts as failed. */
 export const NATIVE_CALL_LIMIT_MS = 10_000;

@@ -2,8 +2,8 @@
 // route may carry dialogs and sheets of its own, drawn above it and below the routes pushed later.
 
 import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import type { BuildContext } from "../routers/context";
-import { LOADING_DELAY_MS, pendingScreen } from "../routers/lazy";
+import type { BuildContext } from "./context";
+import { LOADING_DELAY_MS, pendingScreen } from "./pendingScreen";
 import { afterStartSettled, inIdleSlices, whenBrowserIdle } from "./idle";
 
 export interface Route {

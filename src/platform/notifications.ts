@@ -1,7 +1,7 @@
 // The notification permission. In the browser a stand-in answers what the page was set up with
 // (granted unless a test chose otherwise).
 
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { standInSettings } from "./standIn";
 import type { NotificationStatus, NotificationsLayer } from "./types";
 

@@ -2,7 +2,7 @@
 // browser grants them, and opening the settings is recorded for the tests. The Android layer is
 // settings.android.ts.
 
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { mediaRecords } from "./album";
 import type { PermissionsLayer } from "./types";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearLog, logEntries } from "../services/log";
+import { clearLog, logEntries } from "../base/log";
 import { createJPushLayers, type JPushPlugin, type NotificationPermissionPlugin } from "./push.android";
 import type { PushHandlers } from "./types";
 

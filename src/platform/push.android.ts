@@ -12,7 +12,7 @@
 // answer while the system can still ask.
 
 import { registerPlugin } from "@capacitor/core";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { answerOr, NATIVE_CALL_LIMIT_MS, withinLimit } from "./nativeCall";
 import type { NotificationsLayer, PushHandlers, PushLayer, PushMessage } from "./types";
 

@@ -1,7 +1,7 @@
 // A local stand-in for the push-notification client: it issues a stable registration id for this
 // browser and writes what it is told to the diagnostic log.
 
-import { log } from "../services/log";
+import { log } from "../base/log";
 import type { PushHandlers, PushLayer } from "./types";
 
 const REG_KEY = "tavro.push.registrationId";

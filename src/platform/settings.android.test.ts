@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearLog, logEntries } from "../services/log";
+import { clearLog, logEntries } from "../base/log";
 
 /** Recording stand-ins of the settings and camera plugins. */
 const plugins = vi.hoisted(() => {

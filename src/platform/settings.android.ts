@@ -4,7 +4,7 @@
 
 import { Camera } from "@capacitor/camera";
 import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { answerOr } from "./nativeCall";
 import type { PermissionKind, PermissionStatus, PermissionsLayer } from "./types";
 

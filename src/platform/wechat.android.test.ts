@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearLog, logEntries } from "../services/log";
+import { clearLog, logEntries } from "../base/log";
 import { makeMiniProgramShare } from "../services/MiniProgramShare";
 import { installFakePlatform, type FakePlatform } from "./fakes";
 

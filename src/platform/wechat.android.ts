@@ -9,11 +9,11 @@
 import { CapacitorWechat, type WechatShareOptions } from "@capgo/capacitor-wechat";
 import appIcon from "../../android/app/src/main/res/mipmap-xxhdpi/ic_launcher.png?inline";
 import { Globel } from "../services/Globel";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { platform } from "./index";
 import { answerOr, withinLimit } from "./nativeCall";
 import type { MiniProgramShareCard, WechatLayer } from "./types";
-import { errorText } from "../services/errorText";
+import { errorText } from "../base/errorText";
 
 /** The plugin's refusal when it could not load the thumbnail (it gives no code for it). */
 const THUMBNAIL_NOT_LOADED = "Unable to load media content for sharing.";

@@ -3,7 +3,7 @@
 // the page chose an answer before start (`__TAVRO_STAND_IN__.wechatInstalled`); the
 // cards it would send are written to the diagnostic log and kept in `wechatRecords`.
 
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { standInSettings } from "./standIn";
 import type { MiniProgramShareCard, WechatLayer } from "./types";
 

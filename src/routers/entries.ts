@@ -1,7 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from "react";
-import type { BuildContext } from "./context";
+import type { BuildContext, RouteArguments } from "../platform/context";
 
-export type RouteArguments = Record<string, unknown>;
 export type RouteEntry = (context: BuildContext, options?: { arguments?: RouteArguments }) => ReactElement;
 
 /** A screen that takes the pushed map as its one field. */

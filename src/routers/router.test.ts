@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dropEarly } from "../services/earlyReplies";
+import { dropEarly } from "../base/earlyReplies";
 import { memoryBackend, Storage } from "../services/Storage";
-import { rootContext } from "./context";
+import { rootContext } from "../platform/context";
 import { mapDropped, mapOptional, mapRequired, noMap, type RouteEntry } from "./entries";
 import { onGenerateRoute, routes } from "./router";
 import { Tabs } from "../pages/tabs/Tabs";

@@ -1,9 +1,9 @@
 import { createElement } from "react";
 import type { Route, RouteSettings } from "../platform/navigator";
 import { Tabs } from "../pages/tabs/Tabs";
-import { mapDropped, mapOptional, mapRequired, noMap, type RouteArguments, type RouteEntry } from "./entries";
-import { lazyScreen } from "./lazy";
-import { memberRoutes } from "./routes-member";
+import type { RouteArguments } from "../platform/context";
+import { mapDropped, mapOptional, mapRequired, noMap, type RouteEntry } from "./entries";
+import { lazyScreen } from "../widget/lazyScreen";
 import { profileRoutes } from "./routes-profile";
 import { manageRoutes } from "./routes-manage";
 import { companyProfileRoutes } from "./routes-companyProfile";
@@ -15,7 +15,7 @@ import { newsArticlePath, newsItemid } from "../pages/Front/newsContentPath";
 import { productResultsPath, searchKeyword } from "../pages/Front/Search/searchResPaths";
 import { companyInfosOpeningPaths } from "../pages/Person/companyInfosPaths";
 import { productManageOpeningPaths } from "../pages/Person/productManagePaths";
-import { sendEarly } from "../services/earlyReplies";
+import { sendEarly } from "../base/earlyReplies";
 import { isRecord } from "../services/reply";
 import { Globel } from "../services/Globel";
 
@@ -52,7 +52,6 @@ export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze({
   "/companySearch": mapOptional("/companySearch", lazyScreen(() => import("../pages/Front/Search/CompanySearchPage"))),
   "/jsxSearch": mapOptional("/jsxSearch", lazyScreen(() => import("../pages/Front/Search/JxsSearchPage"))),
   "/productSearch": mapOptional("/productSearch", lazyScreen(() => import("../pages/Front/Search/ProductSearchPage"))),
-  ...memberRoutes,
   ...profileRoutes,
   ...manageRoutes,
   ...companyProfileRoutes,

@@ -1,6 +1,6 @@
 import type { RouteEntry } from "./entries";
 import { mapOptional } from "./entries";
-import { lazyScreen } from "./lazy";
+import { lazyScreen } from "../widget/lazyScreen";
 
 /** Routes of the member's companyProfile screens. */
 export const companyProfileRoutes: Record<string, RouteEntry> = {

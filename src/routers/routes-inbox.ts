@@ -1,5 +1,5 @@
 import { mapOptional, type RouteEntry } from "./entries";
-import { lazyScreen } from "./lazy";
+import { lazyScreen } from "../widget/lazyScreen";
 
 /** Routes of the member's inbox screens. */
 export const inboxRoutes: Record<string, RouteEntry> = {

@@ -1,6 +1,6 @@
 import type { RouteEntry } from "./entries";
 import { mapDropped, mapOptional, mapRequired, noMap } from "./entries";
-import { lazyScreen } from "./lazy";
+import { lazyScreen } from "../widget/lazyScreen";
 
 /** Routes of the member's profile screens. */
 export const profileRoutes: Record<string, RouteEntry> = {

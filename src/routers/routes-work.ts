@@ -1,4 +1,4 @@
-import { lazyScreen } from "./lazy";
+import { lazyScreen } from "../widget/lazyScreen";
 import { mapDropped, mapOptional, mapRequired, type RouteEntry } from "./entries";
 
 /** Routes of the member's work screens. */

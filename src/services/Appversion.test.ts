@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
-import { rootContext } from "../routers/context";
+import { rootContext } from "../platform/context";
 import { startDevService } from "../testing/devService";
 import { AppVersion } from "./Appversion";
 import { memoryBackend, Storage } from "./Storage";

@@ -1,9 +1,9 @@
 import { platform } from "../platform";
-import type { BuildContext } from "../routers/context";
+import type { BuildContext } from "../platform/context";
 import { get, q } from "./http";
-import { log } from "./log";
+import { log } from "../base/log";
 import { Storage } from "./Storage";
-import { DIALOG_BLUE as BLUE } from "../widget/dialogButtons";
+import { DIALOG_BLUE as BLUE } from "./dialogButtons";
 
 
 export type UpdateReply = Record<string, unknown>;

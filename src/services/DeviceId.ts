@@ -3,7 +3,7 @@
 // carries the text "null".
 
 import { platform } from "../platform";
-import { log } from "./log";
+import { log } from "../base/log";
 import { Storage } from "./Storage";
 
 const KEY = "deviceId";

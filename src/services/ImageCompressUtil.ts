@@ -1,5 +1,5 @@
 import { platform } from "../platform";
-import { log } from "./log";
+import { log } from "../base/log";
 
 /** A picked or produced picture: its path (the file name to upload) and its bytes. */
 export interface PickedFile {

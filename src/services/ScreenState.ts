@@ -1,7 +1,7 @@
 // The state object of a screen: plain TypeScript, no React. The view binds to it with
 // `useScreenState`, which runs `initState` after mount and `dispose` on unmount.
 
-import { log } from "./log";
+import { log } from "../base/log";
 
 export abstract class ScreenState {
   private _listeners = new Set<() => void>();

@@ -1,5 +1,5 @@
 import { Storage } from "./Storage";
-import { log } from "./log";
+import { log } from "../base/log";
 
 const KEY = "searchList";
 

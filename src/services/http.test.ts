@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buildQuery, configureHttp, get, getWith, HttpStatusError, postForm, postQuery, q, ReplyError, resetHttp, upload } from "./http";
-import { clearLog, logEntries, maskBody, maskUrl, MAX_BODY_BYTES } from "./log";
+import { clearLog, logEntries, maskBody, maskUrl, MAX_BODY_BYTES } from "../base/log";
 
 interface Sent {
   url: string;

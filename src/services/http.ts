@@ -1,9 +1,9 @@
 // The request layer. Every request is a fresh fetch to the API base URL followed by a path.
 // Values put into a URL are encoded; a parameter without a value goes out as the bare key.
 
-import { takeEarly } from "./earlyReplies";
+import { takeEarly } from "../base/earlyReplies";
 import { Globel } from "./Globel";
-import { clipBody, log, logLater, maskBody, maskFields, maskUrl } from "./log";
+import { clipBody, log, logLater, maskBody, maskFields, maskUrl } from "../base/log";
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue> | [string, QueryValue][];
@@ -143,5 +143,3 @@ export function postForm(path: string, fields: FormFields, files: UploadFile[] =
 export function upload(file: Blob, filename: string, params: QueryParams = []): Promise<unknown> {
   return postForm(withQuery("upload.php?action=webuploader", params), [], [{ field: "file", blob: file, filename }]);
 }
-
-export const http = { get, getWith, postQuery, postForm, upload };

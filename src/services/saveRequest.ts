@@ -3,8 +3,8 @@
 // whatever it says, goes back to the screen, which shows a refusal's own message.
 
 import { platform } from "../platform";
-import { log } from "./log";
-import { errorText } from "./errorText";
+import { log } from "../base/log";
+import { errorText } from "../base/errorText";
 
 /** Shown when a request got no usable answer (the service is down, or answered with something else). */
 export const NETWORK_ERROR_TOAST = "网络异常，请稍后重试";

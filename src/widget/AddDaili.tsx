@@ -6,7 +6,7 @@ import { AreaAllModel, type AreaAllItemModel } from "../model/AreaAllModel";
 import { platform } from "../platform";
 import { Globel } from "../services/Globel";
 import { get, postForm, type FormFields } from "../services/http";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { showReplyMessage } from "../services/reply";
 import { h, w } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";

@@ -3,7 +3,7 @@
 
 import { platform } from "../platform";
 import { getWith, type QueryParams } from "../services/http";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import type { LoginRecord } from "../services/UserServices";
 
 export interface PhoneCallOptions {

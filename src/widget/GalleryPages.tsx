@@ -3,7 +3,7 @@
 
 import { ImageViewer, ProgressCircle, SpinLoading, type MultiImageViewerRef } from "antd-mobile";
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { w } from "../services/ScreenAdapter";
 import "./PhotoViewGallery.css";
 import { cachedPicture } from "./cachedPicture";

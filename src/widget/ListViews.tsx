@@ -9,7 +9,7 @@ import { Globel } from "../services/Globel";
 import { h, s, w } from "../services/ScreenAdapter";
 import { Carousel } from "./Carousel";
 import { chipBlock } from "./chipBlock";
-import { moduleLoader } from "../services/moduleLoader";
+import { moduleLoader } from "../base/moduleLoader";
 import type { ChannelChoice, FilterSheets } from "./listFilters";
 import { StatusImageLoad } from "./StatusImage";
 import "./lists.css";

@@ -1,7 +1,7 @@
 // The dialog a guest meets on an action that needs a user: "确定" opens the sign-in page over it.
 
 import { platform } from "../platform";
-import { blueDialogButton as button } from "./dialogButtons";
+import { blueDialogButton as button } from "../services/dialogButtons";
 import { openRoute } from "./openRoute";
 
 

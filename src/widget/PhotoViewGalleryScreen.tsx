@@ -3,7 +3,7 @@
 
 import { platform } from "../platform";
 import { navigator } from "../platform/navigator";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { s, w } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";
 import { FoodButton } from "./FoodButton";

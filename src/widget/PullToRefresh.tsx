@@ -5,10 +5,10 @@
 // while the list is being pulled.
 
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import type { PullStatus } from "./refreshList";
 import "./pullToRefresh.css";
-import { errorText } from "../services/errorText";
+import { errorText } from "../base/errorText";
 
 /** How long the finished state stays in view before the header closes. */
 export const COMPLETE_SHOWN_MS = 500;

@@ -7,7 +7,7 @@
 // loads and refreshes show as such.
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent, type WheelEvent } from "react";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { PullToRefresh } from "./PullToRefresh";
 import {
   footerText,
@@ -25,7 +25,7 @@ import {
   type RefreshController,
 } from "./refreshList";
 import "./lists.css";
-import { errorText } from "../services/errorText";
+import { errorText } from "../base/errorText";
 
 /** Redraws on the controller's signals; a list without a controller yet shows no footer. */
 function useFooter(controller: RefreshController | null): { footer: FooterState; lastUpdate: Date | null } {

@@ -4,7 +4,7 @@
 import { platform } from "../platform";
 import { navigator } from "../platform/navigator";
 import { Globel } from "../services/Globel";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { w } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";
 import { saveRegionToAlbum, screenPixelRatio, type RegionKey } from "./captureSave";

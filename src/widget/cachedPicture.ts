@@ -3,8 +3,8 @@
 
 import { useEffect, useState } from "react";
 import { platform } from "../platform";
-import { log } from "../services/log";
-import { errorText } from "../services/errorText";
+import { log } from "../base/log";
+import { errorText } from "../base/errorText";
 
 /**
  * The picture at an address as a blob: from the image cache when it holds it (or can store it),

@@ -1,7 +1,7 @@
 // Saving a drawn region of a sheet to the photo album as PNG, shared by the QR and poster sheets.
 
 import { platform } from "../platform";
-import { log } from "../services/log";
+import { log } from "../base/log";
 
 /** A region found by its key: the element the view attached. */
 export interface RegionKey {

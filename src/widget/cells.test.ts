@@ -4,7 +4,7 @@ import { CompanyNewsItemModel } from "../model/CompanyNewsModel";
 import { NewsItemModel } from "../model/NewsModel";
 import { ProductItemModel } from "../model/ProductModel";
 import { navigator } from "../platform/navigator";
-import { clearLog, logEntries } from "../services/log";
+import { clearLog, logEntries } from "../base/log";
 import { headerOpacity } from "./CommonSliverHeaderDelegate";
 import { CompanyItemRowState } from "./CompanyItemRow";
 import { CompanyNewsCellState } from "./CompanyNewsCell";

@@ -1,6 +1,6 @@
 import { navigator } from "../platform/navigator";
-import { log } from "../services/log";
-import { errorText } from "../services/errorText";
+import { log } from "../base/log";
+import { errorText } from "../base/errorText";
 
 /** Pushes a named route without waiting for its result; a route that cannot be built is logged, never thrown. */
 export function openRoute(name: string, args?: Record<string, unknown>): void {

@@ -4,12 +4,12 @@
 import { platform } from "../platform";
 import { upload } from "../services/http";
 import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUtil";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { showReplyMessage } from "../services/reply";
 import { ScreenState } from "../services/ScreenState";
 import { Storage } from "../services/Storage";
 import { UserServices, type LoginRecord } from "../services/UserServices";
-import { blueDialogButton } from "./dialogButtons";
+import { blueDialogButton } from "../services/dialogButtons";
 import { openRoute } from "./openRoute";
 
 /** One box of the picker's grid, in layout order. */

@@ -7,7 +7,7 @@
 import { platform } from "../platform";
 import { upload } from "../services/http";
 import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUtil";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { isRecord, recordText } from "../services/reply";
 import type { LoginRecord } from "../services/UserServices";
 import { noticeButton, uploadFileName } from "./photoPicker";

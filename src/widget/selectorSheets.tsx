@@ -3,11 +3,11 @@
 // "取消", undefined when dismissed).
 
 import { showModalBottomSheet } from "../platform/dialogs";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import type { AreaMultiSelectResult } from "./AreaMultiSelect";
 import type { AreaProvinceLike, AreaSelectResult } from "./AreaSelect";
 import type { CatSelectResult, CatTopLike } from "./CatSelect";
-import { errorText } from "../services/errorText";
+import { errorText } from "../base/errorText";
 
 // The selectors load with the first sheet that shows them. A selector that cannot be loaded
 // leaves the sheet unopened, as if it had been dismissed.

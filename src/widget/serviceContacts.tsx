@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from "react";
 import { ClipboardTool } from "../services/ClipboardTool";
 import { Globel } from "../services/Globel";
-import { log } from "../services/log";
+import { log } from "../base/log";
 import { s, w } from "../services/ScreenAdapter";
 import type { ScreenState } from "../services/ScreenState";
 import { Call } from "./Call";

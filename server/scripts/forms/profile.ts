@@ -94,11 +94,6 @@ const FIELDS: Record<string, (ctx: ActionContext, m: MemberRow, val: string) => 
 
 const FIELD_NAMES = new Set(Object.keys(FIELDS));
 
-/** Whether "peason.php?action=edit" of this module takes the field. */
-export function isProfileField(field: string): boolean {
-  return FIELD_NAMES.has(field);
-}
-
 export const profileForms: Record<string, ScriptModule> = {
   peason: {
     // One field of the record: "field" names it, "val" is the new value ("mobile" also needs "code",

@@ -7,7 +7,7 @@ import { navigator } from "../../platform/navigator";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScrollController, TabController } from "../../services/ScrollController";
@@ -190,7 +190,7 @@ function CompanyInfoItem({ st }: { st: _CompanyDetailPageState }) {
 
 const TOOLBAR = 56;
 
-export function CompanyDetailPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function CompanyDetailPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyDetailPageState(args ?? {}, viewSheets));
   const [tab, setTab] = useState(0);
   const [collapse, setCollapse] = useState(0);
@@ -327,5 +327,3 @@ export function CompanyDetailPage({ arguments: args }: { arguments?: Record<stri
     </div>
   );
 }
-
-export default CompanyDetailPage;

@@ -44,7 +44,7 @@ export class _CompanyGoldsState extends ScreenState {
   }
 }
 
-export function CompanyGolds() {
+export default function CompanyGolds() {
   useKeepAlive();
   const st = useScreenState(() => new _CompanyGoldsState());
   const t = (ScreenAdapter.getScreenWidth() - w(22)) / 2;
@@ -74,5 +74,3 @@ export function CompanyGolds() {
     </div>
   );
 }
-
-export default CompanyGolds;

@@ -127,5 +127,3 @@ export function CompanyListPage() {
     </RefreshList>
   );
 }
-
-export default CompanyListPage;

@@ -3,12 +3,10 @@
 import { CatalogueScreen } from "./CatalogueScreen";
 import { CompanyListPage } from "./CompanyList";
 
-export function CompanyPages() {
+export default function CompanyPages() {
   return (
     <CatalogueScreen title="企业" searchId="2">
       {() => <CompanyListPage />}
     </CatalogueScreen>
   );
 }
-
-export default CompanyPages;

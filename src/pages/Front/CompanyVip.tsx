@@ -34,7 +34,7 @@ export class _CompanyVipState extends ScrollEndListState<CompanyItemModel> {
   }
 }
 
-export function CompanyVip({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function CompanyVip({ arguments: args }: { arguments?: Record<string, unknown> }) {
   useKeepAlive();
   const st = useScreenState(() => new _CompanyVipState());
   const title = typeof args?.["title"] === "string" ? args["title"] : "品牌招商";
@@ -67,5 +67,3 @@ export function CompanyVip({ arguments: args }: { arguments?: Record<string, unk
     </div>
   );
 }
-
-export default CompanyVip;

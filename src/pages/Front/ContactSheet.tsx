@@ -5,7 +5,7 @@ import { ShowQrcode } from "../../widget/ShowQrcode";
 import { Call } from "../../widget/Call";
 import type { ContactItemModel } from "../../model/ContactModel";
 import { Globel } from "../../services/Globel";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
 import type { DetailPageState } from "./detailShared";

@@ -2,10 +2,10 @@
 // company's own pages) shown as HTML under the caller's title, with a "联系客服" button that opens
 // the customer-service contacts, where a row calls its number or copies its text.
 
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { ScreenState } from "../../services/ScreenState";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
@@ -77,7 +77,7 @@ export class _ContentPageState extends ScreenState {
 
 const openContactSheet: ContactSheetOpener = (contacts, st) => showContactSheet(contacts, st, { testId: "content-contacts", rowTestId: "contact-line" });
 
-export function ContentPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function ContentPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ContentPageState(args ?? {}, openContactSheet));
   return (
     <div className="content-page">
@@ -91,5 +91,3 @@ export function ContentPage({ arguments: args }: { arguments?: RouteArguments })
     </div>
   );
 }
-
-export default ContentPage;

@@ -4,7 +4,7 @@
 
 import type { DailiItemModel } from "../../model/DailiModel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
@@ -188,9 +188,7 @@ export function DailiScreen({ back }: { back?: React.ReactNode }) {
 }
 
 /** The 代理 tab page; its board stays alive while another tab is shown. */
-export function DailiPages() {
+export default function DailiPages() {
   useKeepAlive();
   return <DailiScreen />;
 }
-
-export default DailiPages;

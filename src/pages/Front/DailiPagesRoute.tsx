@@ -1,11 +1,11 @@
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { navigator } from "../../platform/navigator";
 import { s } from "../../services/ScreenAdapter";
 import { ChevronLeft } from "../../widget/ListViews";
 import { DailiScreen } from "./DailiPages";
 
 /** "/dailiPages": the agent-demand board as a pushed page, loading afresh each time. */
-export function DailiPagesRoute(_props: { arguments?: RouteArguments }) {
+export default function DailiPagesRoute(_props: { arguments?: RouteArguments }) {
   return (
     <DailiScreen
       back={
@@ -16,5 +16,3 @@ export function DailiPagesRoute(_props: { arguments?: RouteArguments }) {
     />
   );
 }
-
-export default DailiPagesRoute;

@@ -2,7 +2,7 @@
 // and contact gate, without banner or publish button.
 
 import type { DailiItemModel } from "../../model/DailiModel";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { q } from "../../services/http";
 import { h, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
@@ -65,7 +65,7 @@ export class _DailiSearchState extends DailiListState {
   }
 }
 
-export function DailiSearch({ arguments: args }: { arguments?: RouteArguments }) {
+export default function DailiSearch({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _DailiSearchState(args, dailiUi(false), filterSheets));
   return (
     <div className="list-screen">
@@ -95,5 +95,3 @@ export function DailiSearch({ arguments: args }: { arguments?: RouteArguments })
     </div>
   );
 }
-
-export default DailiSearch;

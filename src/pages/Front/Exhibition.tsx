@@ -4,7 +4,7 @@
 import { ExhibitionModel, type ExhibitionItemModel } from "../../model/ExhibitionModel";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { LoadGate } from "../../widget/CenterLoading";
 import { openRoute } from "../../widget/openRoute";
@@ -159,5 +159,3 @@ export function Exhibition({ keyword }: { keyword: string }) {
     </RefreshList>
   );
 }
-
-export default Exhibition;

@@ -2,7 +2,7 @@
 // description. The reply object is the exhibition itself (its keys at the top level).
 
 import { ExhibitionItemModel } from "../../model/ExhibitionModel";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { get, q, type QueryValue } from "../../services/http";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -78,7 +78,7 @@ export class _ExhibitionInfoState extends ScreenState {
   }
 }
 
-export function ExhibitionInfo({ arguments: args }: { arguments?: RouteArguments }) {
+export default function ExhibitionInfo({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ExhibitionInfoState(args ?? {}));
   let body;
   if (!st.isLoaded) body = <LoadGate failed={st.failed} onRetry={() => st.retry()} />;
@@ -114,5 +114,3 @@ export function ExhibitionInfo({ arguments: args }: { arguments?: RouteArguments
     </div>
   );
 }
-
-export default ExhibitionInfo;

@@ -8,10 +8,8 @@ export class _CompanyVipState extends ProductTilesState {
   protected readonly path = "home.php?action=hotsell&page=";
 }
 
-export function HotProduct({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function HotProduct({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyVipState(filterSheets));
   const title = typeof args?.["title"] === "string" ? args["title"] : "人气产品";
   return <ProductTiles st={st} title={title} />;
 }
-
-export default HotProduct;

@@ -8,9 +8,7 @@ export class _CompanyVipState extends ProductTilesState {
   protected readonly path = "product.php?action=newest&page=";
 }
 
-export function NewProduct() {
+export default function NewProduct() {
   const st = useScreenState(() => new _CompanyVipState(filterSheets));
   return <ProductTiles st={st} title="最新产品" />;
 }
-
-export default NewProduct;

@@ -3,10 +3,10 @@
 
 import { useEffect, useMemo, useRef } from "react";
 import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { KeepAliveContext } from "../../widget/KeepAlive";
@@ -16,7 +16,7 @@ import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
 import { NewsItemPage } from "./NewsItemPage";
 import "./News.css";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 /** The keyword of an argument map: "" without a map or without a text "keyword". */
 export function keywordOf(args: RouteArguments | undefined): string {
@@ -139,7 +139,7 @@ function ChannelBar({ st }: { st: _NewsPageState }) {
   );
 }
 
-export function NewsPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function NewsPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _NewsPageState(args ?? {}));
   const channels = st.listType;
   // New keepers with a new channel list, so each list asks to stay alive again.
@@ -167,5 +167,3 @@ export function NewsPage({ arguments: args }: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default NewsPage;

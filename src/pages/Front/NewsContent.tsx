@@ -6,10 +6,10 @@ import { NewsInfoModel, type NewsInfoItemModel, type OtherNews } from "../../mod
 import { platform } from "../../platform";
 import { showModalBottomSheet } from "../../platform/dialogs";
 import { navigator } from "../../platform/navigator";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -298,7 +298,7 @@ function OtherNewsList({ st }: { st: _NewsContentPageState }) {
   );
 }
 
-export function NewsContentPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function NewsContentPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _NewsContentPageState(args ?? {}, viewSheets));
   let body: ReactNode;
   if (!st.isLoaded) body = <LoadGate failed={st.failed} onRetry={() => st.retry()} />;
@@ -337,5 +337,3 @@ export function NewsContentPage({ arguments: args }: { arguments?: RouteArgument
     </div>
   );
 }
-
-export default NewsContentPage;

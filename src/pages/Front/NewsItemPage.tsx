@@ -3,7 +3,7 @@
 
 import { NewsModel, type NewsItemModel } from "../../model/NewsModel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { LoadGate } from "../../widget/CenterLoading";
 import { useKeepAlive } from "../../widget/KeepAlive";
 import { NewsCell } from "../../widget/NewsCell";
@@ -71,5 +71,3 @@ export function NewsItemPage({ catid, keyword }: NewsItemPageProps) {
     </RefreshList>
   );
 }
-
-export default NewsItemPage;

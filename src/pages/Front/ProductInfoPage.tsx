@@ -8,7 +8,7 @@ import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
 import { navigator } from "../../platform/navigator";
 import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
 import { ScrollController } from "../../services/ScrollController";
@@ -344,7 +344,7 @@ function Recommended({ st, p }: { st: _ProductInfoPageState; p: ProductInfoItemM
   );
 }
 
-export function ProductInfoPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function ProductInfoPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _ProductInfoPageState(args ?? {}, viewSheets));
   useKeepAlive();
   const list = useRef<HTMLDivElement>(null);
@@ -421,5 +421,3 @@ export function ProductInfoPage({ arguments: args }: { arguments?: Record<string
     </div>
   );
 }
-
-export default ProductInfoPage;

@@ -71,7 +71,7 @@ export class _ProductListState extends ChipProductListState {
   }
 }
 
-export function ProductList({ arguments: args }: { arguments?: ProductListArguments }) {
+export default function ProductList({ arguments: args }: { arguments?: ProductListArguments }) {
   const st = useScreenState(() => new _ProductListState(args ?? {}, filterSheets));
   return (
     <div className="list-screen">
@@ -86,5 +86,3 @@ export function ProductList({ arguments: args }: { arguments?: ProductListArgume
     </div>
   );
 }
-
-export default ProductList;

@@ -3,12 +3,10 @@
 import { CatalogueScreen } from "./CatalogueScreen";
 import { ProductPage } from "./Product";
 
-export function ProductPages() {
+export default function ProductPages() {
   return (
     <CatalogueScreen title="产品" searchId="1">
       {(st) => <ProductPage isLogin={st.isLogin} userInfo={st.userInfo} />}
     </CatalogueScreen>
   );
 }
-
-export default ProductPages;

@@ -44,7 +44,7 @@ export class _ProductRecommandState extends BannerProductListState {
   }
 }
 
-export function ProductRecommand({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function ProductRecommand({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _ProductRecommandState(args ?? {}, filterSheets));
   return (
     <div className="list-screen">
@@ -55,5 +55,3 @@ export function ProductRecommand({ arguments: args }: { arguments?: Record<strin
     </div>
   );
 }
-
-export default ProductRecommand;

@@ -67,12 +67,10 @@ export interface ProductSubProps {
   catid: string;
 }
 
-export function ProductSub({ isLogin, userInfo, catid }: ProductSubProps) {
+export default function ProductSub({ isLogin, userInfo, catid }: ProductSubProps) {
   const st = useScreenState(() => new _ProductSubState(isLogin, userInfo, catid, filterSheets));
   if (!st.loaded) return <LoadGate failed={st.loadFailed} onRetry={() => st.retry()} />;
   return (
     <ChipProductList st={st} padding={10} />
   );
 }
-
-export default ProductSub;

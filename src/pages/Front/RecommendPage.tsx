@@ -5,7 +5,7 @@
 // The feed keeps itself, and with it the home tab, alive.
 
 import { startTransition, useEffect, useRef, useState } from "react";
-import { setUpPush } from "../../initJpush";
+import { setUpPush } from "../../services/initJpush";
 import { CompanyModel, type CompanyItemModel } from "../../model/CompanyModel";
 import { NewsModel } from "../../model/NewsModel";
 import { BremoltModel } from "../../model/BremoltModel";
@@ -15,7 +15,7 @@ import { platform } from "../../platform";
 import type { AlertAction } from "../../platform/types";
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -37,8 +37,8 @@ import { whenBrowserIdle } from "../../platform/idle";
 import { DAILY_IN_VIEW, FEED_PATHS, firstViewPictures, newProductsPath, TILES_PER_PAGE } from "../tabs/homePaths";
 import { startupDialogs, type ConsentSpec, type StartupDialogs } from "./startupDialogs";
 import "./recommend.css";
-import { DIALOG_BLUE } from "../../widget/dialogButtons";
-import { errorText } from "../../services/errorText";
+import { DIALOG_BLUE } from "../../services/dialogButtons";
+import { errorText } from "../../base/errorText";
 import { afterFirstFrameOnTop, afterNextPaint, Card, Tile, TileCarousel } from "./feedTiles";
 
 /** The blue of the start-up dialogs' buttons: text and border on a transparent fill. */
@@ -621,5 +621,3 @@ export function RecommendPage({ isLogin, userInfo }: { isLogin: boolean; userInf
     </div>
   );
 }
-
-export default RecommendPage;

@@ -1,7 +1,7 @@
 // "/zhanhui": the exhibitions section, a title bar with a search icon over the exhibition list.
 // With a keyword the page is an exhibition search: the list is filtered by it on the service.
 
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { TitleBar } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
 import { Exhibition } from "./Exhibition";
@@ -11,7 +11,7 @@ export function zhanhuiTitle(keyword: string): string {
   return keyword === "" ? "展会" : `展会搜索-${keyword}`;
 }
 
-export function ZhanhuiPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function ZhanhuiPage({ arguments: args }: { arguments?: RouteArguments }) {
   // Without a map, or without a text "keyword", the plain list.
   const keyword = typeof args?.["keyword"] === "string" ? args["keyword"] : "";
   return (
@@ -23,5 +23,3 @@ export function ZhanhuiPage({ arguments: args }: { arguments?: RouteArguments })
     </div>
   );
 }
-
-export default ZhanhuiPage;

@@ -4,12 +4,12 @@
 
 import { DailiItemModel } from "../../model/DailiModel";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import type { FilterSheets } from "../../widget/listFilters";
 import { RefreshListState, type RefreshListRules } from "./listStates";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 export interface TimeRow {
   key: string;

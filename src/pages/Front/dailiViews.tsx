@@ -8,7 +8,7 @@ import { showDialog, showModalBottomSheet } from "../../platform/dialogs";
 import { Globel } from "../../services/Globel";
 import { h, s, w } from "../../services/ScreenAdapter";
 import { Call } from "../../widget/Call";
-import { outlinedDialogButton } from "../../widget/dialogButtons";
+import { outlinedDialogButton } from "../../services/dialogButtons";
 import { FoodButton } from "../../widget/FoodButton";
 import { showLoginGate } from "../../widget/LoginGate";
 import { openRoute } from "../../widget/openRoute";

@@ -11,7 +11,7 @@ import { CategoryAllModel, type CategoryAllItemModel } from "../../model/Categor
 import { SwiperModel, type SwiperItemModel } from "../../model/SwiperModel";
 import { navigator } from "../../platform/navigator";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
@@ -19,7 +19,7 @@ import { areaIdOf, type AreaSelectResult } from "../../widget/areaResult";
 import type { CatSelectResult } from "../../widget/CatSelect";
 import { channelChoices, channelValues, noSheets, type ChannelChoice, type FilterSheets } from "../../widget/listFilters";
 import { listTiming, RefreshController } from "../../widget/refreshList";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 /** Reads the stored display switch "apptest"; "0" when absent. */
 export async function readAppTest(): Promise<string> {

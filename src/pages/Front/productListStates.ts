@@ -6,7 +6,7 @@ import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
 import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
 import type { SwiperItemModel } from "../../model/SwiperModel";
 import { get } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { tapTarget, type TapRule } from "../../widget/bannerTap";
 import { withCollapse } from "../../widget/chipBlock";
 import { openRoute } from "../../widget/openRoute";

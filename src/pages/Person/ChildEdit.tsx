@@ -4,7 +4,7 @@
 import { ChildItemModel } from "../../model/ChildModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { useScreenState } from "../../widget/useScreenState";
 import { permissionItems, StaffFormState, StaffFormView, wholeOr } from "./childForm";
 import { text } from "./workShared";

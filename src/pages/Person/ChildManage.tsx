@@ -4,7 +4,7 @@
 import { ChildModel, type ChildItemModel } from "../../model/ChildModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isNumberOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
@@ -17,7 +17,7 @@ import { resetToTabs } from "../../platform/tabShell";
 import { BusyKeys } from "../../services/WriteGuard";
 import { argRecord, askNotice, checkSignedIn, sendWrite, text } from "./workShared";
 import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 export class _ContactMangeState extends ScreenState {
   userInfo: LoginRecord = {};

@@ -3,7 +3,7 @@
 // page on which each is submitted.
 
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isRecord, isTextOne, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -93,7 +93,7 @@ function AuthRow({ label, code, onTap, divided }: { label: string; code: string;
   );
 }
 
-export function CompanyAuth(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyAuth(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyAuthState(props.arguments ?? {}));
   return (
     <div className="cert-page cert-page--grey" data-screen="CompanyAuth">
@@ -105,5 +105,3 @@ export function CompanyAuth(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default CompanyAuth;

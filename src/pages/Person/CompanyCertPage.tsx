@@ -74,7 +74,7 @@ export class _CompanyCertPageState extends CertPageState {
   }
 }
 
-export function CompanyCertPage(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyCertPage(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyCertPageState(props.arguments ?? {}));
   const address = st.picture.address;
   return (
@@ -90,5 +90,3 @@ export function CompanyCertPage(props: { arguments?: Record<string, unknown> }) 
     </div>
   );
 }
-
-export default CompanyCertPage;

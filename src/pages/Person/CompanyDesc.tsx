@@ -34,7 +34,7 @@ export class _CompanyDescState extends CompanyEditorState {
   }
 }
 
-export function CompanyDesc(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyDesc(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyDescState(props.arguments ?? {}));
   return (
     <div className="cert-page" data-screen="CompanyDesc">
@@ -55,5 +55,3 @@ export function CompanyDesc(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default CompanyDesc;

@@ -2,8 +2,8 @@
 // ("honordata") by the leave dialog and come back when the same member opens the form again.
 
 import { useBackHandler } from "../../platform/navigator";
-import type { RouteArguments } from "../../routers/entries";
-import { log } from "../../services/log";
+import type { RouteArguments } from "../../platform/context";
+import { log } from "../../base/log";
 import { recordText } from "../../services/reply";
 import { Storage } from "../../services/Storage";
 import { openRoute } from "../../widget/openRoute";
@@ -52,10 +52,8 @@ export class _ProductAddState extends HonorFormState {
   }
 }
 
-export function CompanyHonorAdd(props: { arguments?: RouteArguments }) {
+export default function CompanyHonorAdd(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductAddState(props.arguments));
   useBackHandler(() => st._out());
   return <HonorFormView st={st} title="添加资质" onBack={() => st._out()} screen="CompanyHonorAdd" />;
 }
-
-export default CompanyHonorAdd;

@@ -1,8 +1,8 @@
 // "/companyHonorEdit": changes the name and picture of one honour; the back arrow closes it at once.
 
 import { navigator } from "../../platform/navigator";
-import type { RouteArguments } from "../../routers/entries";
-import { log } from "../../services/log";
+import type { RouteArguments } from "../../platform/context";
+import { log } from "../../base/log";
 import { recordText } from "../../services/reply";
 import { useScreenState } from "../../widget/useScreenState";
 import { HonorFormState, HonorFormView } from "./honorForm";
@@ -33,9 +33,7 @@ export class _ProductAddState extends HonorFormState {
   }
 }
 
-export function CompanyHonorEdit(props: { arguments?: RouteArguments }) {
+export default function CompanyHonorEdit(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductAddState(props.arguments));
   return <HonorFormView st={st} title="编辑资质" onBack={() => navigator.pop()} screen="CompanyHonorEdit" />;
 }
-
-export default CompanyHonorEdit;

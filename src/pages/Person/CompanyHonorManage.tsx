@@ -5,11 +5,11 @@ import { BusyKeys } from "../../services/WriteGuard";
 import { platform } from "../../platform";
 import { Honor, type HonorItem } from "../../model/Honor";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -32,7 +32,7 @@ import { PAGE_SIZE, recordOf, StatusTabs } from "./ProductManage";
 import { pullMore, pullRefresh, settleFooter } from "./catalogueLoads";
 import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 export const EDIT_ORANGE = "#FF9800";
 
@@ -220,7 +220,7 @@ function swipeItem(st: _ProductManageState, row: HonorItem, index: number) {
   );
 }
 
-export function CompanyHonorManage(props: { arguments?: RouteArguments }) {
+export default function CompanyHonorManage(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductManageState(props.arguments));
   const rows = st.rows;
   return (
@@ -256,5 +256,3 @@ export function CompanyHonorManage(props: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default CompanyHonorManage;

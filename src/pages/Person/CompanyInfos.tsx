@@ -13,7 +13,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, getWith, postForm, q, type QueryValue } from "../../services/http";
 import { ImageCompressUtil } from "../../services/ImageCompressUtil";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -30,9 +30,9 @@ import { resetToTabs } from "../../platform/tabShell";
 import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord, uploadPicture } from "./certification";
 import { RetryBlock } from "../../widget/CenterLoading";
 import { CertBar, ChevronRight } from "./certViews";
-import { companyInfosUi, INDUSTRY_LABEL, RED, Row, type CompanyInfosUi, type PickerKind } from "./companyInfosSheets";
+import { companyInfosUi, INDUSTRY_LABEL, RED, Row, type CompanyInfosUi } from "./companyInfosSheets";
 
-export { INDUSTRY_LABEL, type CompanyInfosUi, type PickerKind };
+export { INDUSTRY_LABEL, type CompanyInfosUi };
 import "../../widget/selectors.css";
 import { readLogin } from "./signIn";
 import { AREAS_PATH, bannersPath, CATEGORIES_PATH, CHANNELS_PATH, companyDetailPath, GROUPS_PATH, settingsPath } from "./companyInfosPaths";
@@ -548,7 +548,7 @@ export class _CompanyInfosState extends ScreenState {
 
 const Red = ({ children }: { children: string }) => <span style={{ color: RED }}>{children}</span>;
 
-export function CompanyInfos(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyInfos(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyInfosState(props.arguments ?? {}, companyInfosUi));
   const r = st.userInfo;
   const d = st.detail;
@@ -634,5 +634,3 @@ export function CompanyInfos(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default CompanyInfos;

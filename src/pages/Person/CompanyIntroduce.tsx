@@ -42,7 +42,7 @@ export class _CompanyIntroduceState extends CompanyEditorState {
   }
 }
 
-export function CompanyIntroduce(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyIntroduce(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyIntroduceState(props.arguments ?? {}));
   const label = { fontSize: s(30), padding: `${w(30)}px ${w(30)}px ${w(20)}px` };
   return (
@@ -74,5 +74,3 @@ export function CompanyIntroduce(props: { arguments?: Record<string, unknown> })
     </div>
   );
 }
-
-export default CompanyIntroduce;

@@ -30,7 +30,7 @@ export class _CompanyIntroduceState extends CompanyEditorState {
   }
 }
 
-export function CompanyQual(props: { arguments?: Record<string, unknown> }) {
+export default function CompanyQual(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyIntroduceState(props.arguments ?? {}));
   return (
     <div className="cert-page" data-screen="CompanyQual">
@@ -46,5 +46,3 @@ export function CompanyQual(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default CompanyQual;

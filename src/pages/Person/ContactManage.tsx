@@ -4,7 +4,7 @@
 import { ContactModel, type ContactItemModel } from "../../model/ContactModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isTextOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";

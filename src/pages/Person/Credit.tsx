@@ -5,7 +5,7 @@ import { CreditModel, type CreditItemModel } from "../../model/CreditModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isRecord, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -145,7 +145,7 @@ function CreditRow({ row }: { row: CreditItemModel }) {
   );
 }
 
-export function Credit(props: { arguments?: Record<string, unknown> }) {
+export default function Credit(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CreditState(props.arguments ?? {}));
   const footer = st.footer;
   return (
@@ -174,5 +174,3 @@ export function Credit(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default Credit;

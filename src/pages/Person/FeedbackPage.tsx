@@ -106,7 +106,7 @@ export class _FeedbackPageState extends ScreenState {
   }
 }
 
-export function FeedbackPage() {
+export default function FeedbackPage() {
   const st = useScreenState(() => new _FeedbackPageState());
   const field = { fontSize: s(28) };
   return (
@@ -164,5 +164,3 @@ export function FeedbackPage() {
     </div>
   );
 }
-
-export default FeedbackPage;

@@ -114,7 +114,7 @@ export class _ForgetPasswordPageState extends ScreenState {
   }
 }
 
-export function ForgetPasswordPage() {
+export default function ForgetPasswordPage() {
   const st = useScreenState(() => new _ForgetPasswordPageState());
   const field = { fontSize: s(28) };
   return (
@@ -175,5 +175,3 @@ export function ForgetPasswordPage() {
     </div>
   );
 }
-
-export default ForgetPasswordPage;

@@ -81,7 +81,7 @@ const openPoster: PosterSheet = (poster) => {
   void showFloatingModalBottomSheet(null, () => <ShareInvitePost bg={poster.bg} company={poster.company} inviteCode={poster.inviteCode} />, "rgba(255, 255, 255, 0)");
 };
 
-export function Invite() {
+export default function Invite() {
   const st = useScreenState(() => new _InviteState(openPoster));
   return (
     <div className="invite-page" data-screen="Invite">
@@ -95,5 +95,3 @@ export function Invite() {
     </div>
   );
 }
-
-export default Invite;

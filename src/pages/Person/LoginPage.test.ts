@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { navigator } from "../../platform/navigator";
 import { eventBus } from "../../services/EventBus";
 import { resetHttp } from "../../services/http";
-import { clearLog, logEntries } from "../../services/log";
+import { clearLog, logEntries } from "../../base/log";
 import { memoryBackend, Storage } from "../../services/Storage";
 import { deferred } from "../../testing/replyRouter";
 import { _LoginAccountPageState, _LoginPageState, _LoginSmsPageState } from "./LoginPage";

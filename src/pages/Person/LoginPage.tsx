@@ -9,7 +9,7 @@ import { platform } from "../../platform";
 import { eventBus, UserEvent } from "../../services/EventBus";
 import { Globel } from "../../services/Globel";
 import { postQuery } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { WriteGuard } from "../../services/WriteGuard";
@@ -22,7 +22,7 @@ import { AGREEMENT_TOAST, completeSignIn, deviceIdForSignIn, NETWORK_ERROR_TOAST
 import { AgreementLine, SmsCodeButton } from "./AccountWidgets";
 import { EyeIcon } from "./personForms";
 import "./LoginPage.css";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 /** The five fields of a sign-in, in the order the service reads them; no push id goes as the bare key. */
 async function signInFields(username: string, secret: [string, string]): Promise<[string, string | null][]> {
@@ -302,7 +302,7 @@ export function LoginSmsPage({ st }: { st: _LoginSmsPageState }) {
 
 const TABS = ["账号登录", "手机登录"] as const;
 
-export function LoginPage() {
+export default function LoginPage() {
   const st = useScreenState(() => new _LoginPageState());
   const account = useScreenState(() => new _LoginAccountPageState());
   const sms = useScreenState(() => new _LoginSmsPageState());
@@ -352,5 +352,3 @@ export function LoginPage() {
     </div>
   );
 }
-
-export default LoginPage;

@@ -5,7 +5,7 @@
 import { MessageModel, type MessageItemModel } from "../../model/MessageModel";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isRecord } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
@@ -106,7 +106,7 @@ export class _MessageManageState extends PagedListState<MessageItemModel> {
   }
 }
 
-export function MessageManage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function MessageManage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _MessageManageState(args));
   const tabs = st.stripTabs;
   return (
@@ -128,5 +128,3 @@ export function MessageManage({ arguments: args }: { arguments?: Record<string, 
     </div>
   );
 }
-
-export default MessageManage;

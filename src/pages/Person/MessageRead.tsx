@@ -3,7 +3,7 @@
 
 import { MessageItemModel } from "../../model/MessageModel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { useScreenState } from "../../widget/useScreenState";
 import { MessageBody, MessageReaderState } from "./messageReader";
 
@@ -22,9 +22,7 @@ export class _MessageReadState extends MessageReaderState<MessageItemModel> {
   }
 }
 
-export function MessageRead({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function MessageRead({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _MessageReadState(args));
   return <MessageBody title={st.model?.title ?? null} content={st.model?.content ?? null} />;
 }
-
-export default MessageRead;

@@ -9,9 +9,7 @@ export class _ModifyPasswordPageState extends PasswordChangeState {
   }
 }
 
-export function ModifyChildPasswordPage() {
+export default function ModifyChildPasswordPage() {
   const st = useScreenState(() => new _ModifyPasswordPageState());
   return <ModifyPasswordBody st={st} screen="ModifyChildPasswordPage" />;
 }
-
-export default ModifyChildPasswordPage;

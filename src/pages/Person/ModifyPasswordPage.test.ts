@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { navigator } from "../../platform/navigator";
 import { resetHttp } from "../../services/http";
-import { clearLog, logEntries } from "../../services/log";
+import { clearLog, logEntries } from "../../base/log";
 import { memoryBackend, Storage } from "../../services/Storage";
 import { deferred } from "../../testing/replyRouter";
 import { _ModifyPasswordPageState as StaffState } from "./ModifyChildPasswordPage";

@@ -9,9 +9,7 @@ export class _ModifyPasswordPageState extends PasswordChangeState {
   }
 }
 
-export function ModifyPasswordPage() {
+export default function ModifyPasswordPage() {
   const st = useScreenState(() => new _ModifyPasswordPageState());
   return <ModifyPasswordBody st={st} screen="ModifyPasswordPage" />;
 }
-
-export default ModifyPasswordPage;

@@ -7,10 +7,10 @@ import { platform } from "../../platform";
 import { showDialog } from "../../platform/dialogs";
 import { navigator } from "../../platform/navigator";
 import { GongqiuModel, type GongqiuItemModel } from "../../model/GongqiuType";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -27,7 +27,7 @@ import { NETWORK_ERROR_TOAST } from "./account";
 import { recordOf } from "./ProductManage";
 import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 function toast(reply: unknown): void {
   const message = replyMessage(reply);
@@ -202,7 +202,7 @@ function swipeItem(st: _MyCatMangeState, t: GongqiuItemModel, index: number) {
   );
 }
 
-export function MyCatMange(props: { arguments?: RouteArguments }) {
+export default function MyCatMange(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _MyCatMangeState(props.arguments));
   return (
     <div className="catalogue-screen" data-screen="MyCatMange">
@@ -230,5 +230,3 @@ export function MyCatMange(props: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default MyCatMange;

@@ -8,7 +8,7 @@ import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isNumberOne, isRecord } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -26,7 +26,7 @@ import { resetToTabs } from "../../platform/tabShell";
 import { pageTimesTenFooter } from "./inboxLists";
 import { askNotice, isChild, sendWrite, text } from "./workShared";
 import { WorkBar } from "./workViews";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 export class _MyDailiState extends ScreenState {
   userInfo: LoginRecord = {};

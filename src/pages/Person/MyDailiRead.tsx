@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { isRecord, recordText } from "../../services/reply";
 import { UserServices } from "../../services/UserServices";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Call } from "../../widget/Call";

@@ -6,7 +6,7 @@ import { DailiModel, type DailiItemModel } from "../../model/DailiModel";
 import { MessageModel, type MessageItemModel } from "../../model/MessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
@@ -121,7 +121,7 @@ function InquiryCard({ row, onTap }: { row: DailiItemModel; onTap: () => void })
   );
 }
 
-export function MyLiuyan({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function MyLiuyan({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _MyLiuyanState(args));
   return (
     <div className="inbox-screen" data-screen="myLiuyan">
@@ -148,5 +148,3 @@ export function MyLiuyan({ arguments: args }: { arguments?: Record<string, unkno
     </div>
   );
 }
-
-export default MyLiuyan;

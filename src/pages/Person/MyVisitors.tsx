@@ -6,7 +6,7 @@ import { VisitorsModel, type VisitorsItemModel } from "../../model/VisitorsModel
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { h, s, w } from "../../services/ScreenAdapter";
 import type { LoginRecord } from "../../services/UserServices";
 import { Call } from "../../widget/Call";
@@ -181,7 +181,7 @@ function VisitorCard({ row, onTap }: { row: VisitorsItemModel; onTap: () => void
   );
 }
 
-export function MyVisitors({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function MyVisitors({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _MyDailiState(args, openContactSheet));
   return (
     <div className="inbox-screen" data-screen="myVisitor">
@@ -200,5 +200,3 @@ export function MyVisitors({ arguments: args }: { arguments?: Record<string, unk
     </div>
   );
 }
-
-export default MyVisitors;

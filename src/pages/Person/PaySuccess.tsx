@@ -1,8 +1,8 @@
 // "/paySuccess": confirms a completed payment and leads on to the VIP offer. Nothing opens it yet.
 
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { FoodButton } from "../../widget/FoodButton";
@@ -28,7 +28,7 @@ export class _PaySuccessState extends ScreenState {
   }
 }
 
-export function PaySuccess({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PaySuccess({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PaySuccessState(args));
   return (
     <div className="profile-page" data-screen="PaySuccess">
@@ -44,5 +44,3 @@ export function PaySuccess({ arguments: args }: { arguments?: RouteArguments }) 
     </div>
   );
 }
-
-export default PaySuccess;

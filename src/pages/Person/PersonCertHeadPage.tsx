@@ -121,7 +121,7 @@ function Field({ label, hint, controller, onChanged }: { label: string; hint: st
   );
 }
 
-export function PersonCertHeadPage(props: { arguments?: Record<string, unknown> }) {
+export default function PersonCertHeadPage(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _PersonCertHeadPageState(props.arguments ?? {}));
   const address = st.picture.address;
   return (
@@ -144,5 +144,3 @@ export function PersonCertHeadPage(props: { arguments?: Record<string, unknown> 
     </div>
   );
 }
-
-export default PersonCertHeadPage;

@@ -76,7 +76,7 @@ export class _PersonCertPageState extends CertPageState {
   }
 }
 
-export function PersonCertPage(props: { arguments?: Record<string, unknown> }) {
+export default function PersonCertPage(props: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _PersonCertPageState(props.arguments ?? {}));
   const [front, back] = st.pictures.map((p) => p.address);
   return (
@@ -98,5 +98,3 @@ export function PersonCertPage(props: { arguments?: Record<string, unknown> }) {
     </div>
   );
 }
-
-export default PersonCertPage;

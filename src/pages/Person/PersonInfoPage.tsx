@@ -5,12 +5,12 @@
 import { useSyncExternalStore } from "react";
 import { platform } from "../../platform";
 import { showActionSheet, showModalBottomSheet } from "../../platform/dialogs";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -348,7 +348,7 @@ const viewUi: PersonInfoUi = {
   },
 };
 
-export function PersonInfoPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PersonInfoPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PersonInfoPageState(args ?? {}, viewUi));
   const u = st.userInfo;
   const certified = u["vtruename"] === "1";
@@ -398,5 +398,3 @@ export function PersonInfoPage({ arguments: args }: { arguments?: RouteArguments
     </div>
   );
 }
-
-export default PersonInfoPage;

@@ -2,9 +2,9 @@
 // the code confirms the change, and the page served opens on top with the new record.
 
 import { platform } from "../../platform";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { storedDeviceId } from "../../services/DeviceId";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -153,7 +153,7 @@ export class _PersonModifyMobilePageState extends ScreenState {
   }
 }
 
-export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PersonModifyMobilePageState(args ?? {}));
   const counting = !st.countdown.maySend;
   return (
@@ -188,5 +188,3 @@ export function PersonModifyMobilePage({ arguments: args }: { arguments?: RouteA
     </div>
   );
 }
-
-export default PersonModifyMobilePage;

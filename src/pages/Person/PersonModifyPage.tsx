@@ -2,9 +2,9 @@
 // opens the page it serves on top of itself with the new record.
 
 import { platform } from "../../platform";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { storedDeviceId } from "../../services/DeviceId";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -114,7 +114,7 @@ export class _PersonModifyPageState extends ScreenState {
   }
 }
 
-export function PersonModifyPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function PersonModifyPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _PersonModifyPageState(args ?? {}));
   return (
     <div className="profile-page" data-screen="PersonModifyPage">
@@ -127,5 +127,3 @@ export function PersonModifyPage({ arguments: args }: { arguments?: RouteArgumen
     </div>
   );
 }
-
-export default PersonModifyPage;

@@ -4,12 +4,12 @@
 import { useSyncExternalStore } from "react";
 import { platform } from "../../platform";
 import { showDialog } from "../../platform/dialogs";
-import { rootContext } from "../../routers/context";
+import { rootContext } from "../../platform/context";
 import { AppVersion } from "../../services/Appversion";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -264,7 +264,7 @@ const viewUi: PersonSetUi = {
     ),
 };
 
-export function PersonSetPage() {
+export default function PersonSetPage() {
   const st = useScreenState(() => new _PersonSetPageState(viewUi));
   return (
     <div className="profile-page" data-screen="PersonSetPage">
@@ -293,5 +293,3 @@ export function PersonSetPage() {
     </div>
   );
 }
-
-export default PersonSetPage;

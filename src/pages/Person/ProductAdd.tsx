@@ -4,7 +4,7 @@
 import { useBackHandler } from "../../platform/navigator";
 import { recordText } from "../../services/reply";
 import { Storage } from "../../services/Storage";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { ownDraft } from "./formDrafts";
@@ -126,7 +126,7 @@ export class _ProductAddState extends ProductFormState {
   }
 }
 
-export function ProductAdd(props: { arguments?: RouteArguments }) {
+export default function ProductAdd(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductAddState(props.arguments));
   useBackHandler(() => st._out());
   return (
@@ -136,5 +136,3 @@ export function ProductAdd(props: { arguments?: RouteArguments }) {
     />
   );
 }
-
-export default ProductAdd;

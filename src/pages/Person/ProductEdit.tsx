@@ -2,7 +2,7 @@
 // form has no draft and no certification dialogs; its back arrow closes it at once.
 
 import { recordText } from "../../services/reply";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { closeScreen, ProductFormState, ProductFormView } from "./productForm";
@@ -73,7 +73,7 @@ export class _ProductEditState extends ProductFormState {
   }
 }
 
-export function ProductEdit(props: { arguments?: RouteArguments }) {
+export default function ProductEdit(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductEditState(props.arguments));
   return (
     <ProductFormView
@@ -82,5 +82,3 @@ export function ProductEdit(props: { arguments?: RouteArguments }) {
     />
   );
 }
-
-export default ProductEdit;

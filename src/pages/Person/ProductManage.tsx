@@ -8,12 +8,12 @@ import { navigator } from "../../platform/navigator";
 import { GongqiuModel, type GongqiuItemModel } from "../../model/GongqiuType";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
 import { ProductDetailModel, type ProductDetailItemModel } from "../../model/ProductDetailModel";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { ClipboardTool } from "../../services/ClipboardTool";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { recordText, replyMessage } from "../../services/reply";
@@ -41,7 +41,7 @@ import { askDelete } from "./themeNotice";
 import { openingStatus, ownCategoriesPath, productPagePath, recordOf, statusCountsPath } from "./productManagePaths";
 import "./productForm.css";
 import "./catalogueLists.css";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 /** A page of this many rows is full: another may follow. */
 export const PAGE_SIZE = 10;
@@ -61,7 +61,6 @@ export class _ProductManageState extends ScreenState {
   wechatInstalled = true;
   counts: ProductItemCount[] = [];
   myTypes: GongqiuItemModel[] = [];
-  draftText: string | null = null;
   readonly controller = new RefreshController();
   readonly pager: Pager<ProductDetailItemModel>;
   readonly deleteGuard = new WriteGuard();
@@ -316,7 +315,6 @@ export class _ProductManageState extends ScreenState {
     const text = await Storage.getString(DRAFT_KEY);
     const r = await this.record;
     if (!this.mounted) return;
-    this.draftText = text;
     const args: Record<string, unknown> = text === null ? {} : { productData: text };
     args["username"] = r["username"];
     openRoute("/productAdd", args);
@@ -455,7 +453,7 @@ function productItem(st: _ProductManageState, row: ProductDetailItemModel, index
   );
 }
 
-export function ProductManage(props: { arguments?: RouteArguments }) {
+export default function ProductManage(props: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _ProductManageState(props.arguments));
   const rows = st.rows;
   const failed = st.failed.has("page") && rows.length === 0;
@@ -521,5 +519,3 @@ export function ProductManage(props: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default ProductManage;

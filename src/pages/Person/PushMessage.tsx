@@ -4,7 +4,7 @@
 import { PushMessageModel, type PushMessageItemModel } from "../../model/PushMessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
@@ -43,7 +43,7 @@ export class _PushMessageState extends PagedListState<PushMessageItemModel> {
   }
 }
 
-export function PushMessage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function PushMessage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _PushMessageState(args));
   return (
     <div className="inbox-screen" data-screen="pushmessage">
@@ -66,5 +66,3 @@ export function PushMessage({ arguments: args }: { arguments?: Record<string, un
     </div>
   );
 }
-
-export default PushMessage;

@@ -4,7 +4,7 @@
 import { PushMessageItemModel } from "../../model/PushMessageModel";
 import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { useScreenState } from "../../widget/useScreenState";
 import { MessageBody, MessageReaderState } from "./messageReader";
 
@@ -24,9 +24,7 @@ export class _PushMessageReadState extends MessageReaderState<PushMessageItemMod
   }
 }
 
-export function PushMessageRead({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function PushMessageRead({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _PushMessageReadState(args));
   return <MessageBody title={st.model?.title ?? null} content={st.model?.content ?? null} />;
 }
-
-export default PushMessageRead;

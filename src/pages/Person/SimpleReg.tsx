@@ -8,7 +8,7 @@ import type { GroupItemModel } from "../../model/GroupModel";
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { w } from "../../services/ScreenAdapter";
 import { WriteGuard } from "../../services/WriteGuard";
@@ -304,7 +304,7 @@ function regCompany(s: _SimpleRegState) {
   );
 }
 
-export function SimpleReg() {
+export default function SimpleReg() {
   const s = useScreenState(() => new _SimpleRegState());
   return (
     <div className="company-form" data-screen="SimpleReg">
@@ -316,5 +316,3 @@ export function SimpleReg() {
     </div>
   );
 }
-
-export default SimpleReg;

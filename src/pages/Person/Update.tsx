@@ -206,7 +206,7 @@ function regCompany(s: _UpdateState) {
   );
 }
 
-export function Update() {
+export default function Update() {
   const s = useScreenState(() => new _UpdateState());
   return (
     <div className="company-form" data-screen="Update">
@@ -225,5 +225,3 @@ export function Update() {
     </div>
   );
 }
-
-export default Update;

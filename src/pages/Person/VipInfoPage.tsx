@@ -128,7 +128,7 @@ function Table({ st }: { st: _VipInfoPageState }) {
   );
 }
 
-export function VipInfoPage() {
+export default function VipInfoPage() {
   const st = useScreenState(() => new _VipInfoPageState(openSheet));
   return (
     <div className="vip-page" data-screen="VipInfoPage">
@@ -195,5 +195,3 @@ export function VipInfoPage() {
     </div>
   );
 }
-
-export default VipInfoPage;

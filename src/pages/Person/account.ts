@@ -8,7 +8,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { getWith, type QueryValue } from "../../services/http";
 import { NETWORK_ERROR_TOAST, sendSave } from "../../services/saveRequest";
-import { sendEarly } from "../../services/earlyReplies";
+import { sendEarly } from "../../base/earlyReplies";
 import { Storage } from "../../services/Storage";
 import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";

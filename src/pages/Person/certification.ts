@@ -5,7 +5,7 @@
 import { platform } from "../../platform";
 import { get, getWith, q, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isNumberOne, isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { Storage } from "../../services/Storage";

@@ -5,7 +5,7 @@
 import { PermissionModel, type PermissionItemModel } from "../../model/PermissionModel";
 import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { isNumberOne } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
@@ -16,7 +16,7 @@ import { ActionTitleBar } from "./personForms";
 import { sendWrite, takeLoginRecord, text } from "./workShared";
 import { LoadFailed } from "../../widget/CenterLoading";
 import { QrCell, WorkInput, WorkRow } from "./workViews";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 /** The ticked codes in list order, joined with "," and no blanks; none ticked gives "". */
 export function joinPermission(items: readonly PermissionItemModel[]): string {

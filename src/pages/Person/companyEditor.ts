@@ -5,7 +5,7 @@
 import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
 import { getWith, type QueryValue } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";

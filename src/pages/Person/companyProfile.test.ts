@@ -345,7 +345,7 @@ describe("a save still out is not sent again", () => {
 
 describe("the log of a certification", () => {
   it("holds neither the name nor the ID number", async () => {
-    const { clearLog, logEntries } = await import("../../services/log");
+    const { clearLog, logEntries } = await import("../../base/log");
     clearLog();
     store.data.set("userInfo", JSON.stringify({ username: "u1", vtruename: "0", is_child: "0" }));
     recordHttp({

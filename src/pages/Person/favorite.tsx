@@ -4,7 +4,7 @@
 import { FavoriteModel, type FavoriteItemModel } from "../../model/FavoriteModel";
 import { Globel } from "../../services/Globel";
 import { postForm, get, q, type FormFields } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import type { LoadOutcome } from "../../services/Pager";
 import type { LoginRecord } from "../../services/UserServices";
@@ -148,5 +148,5 @@ function FavoriteScreen({ arguments: args }: { arguments?: Record<string, unknow
 }
 
 /** The route's page, named as the route table names it. */
-export const favorite = FavoriteScreen;
+const favorite = FavoriteScreen;
 export default favorite;

@@ -1,6 +1,6 @@
 // The drafts the add forms keep on the device and get handed back as a route argument.
 
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 
 /**
  * The draft handed over under `key` as JSON text, when it is an object and its "username" is the

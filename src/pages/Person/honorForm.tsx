@@ -7,7 +7,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { postForm, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
@@ -25,7 +25,7 @@ import { pickOne } from "./certification";
 import { permissionNotice } from "./permissionNotice";
 import { childField } from "./productForm";
 import "./productForm.css";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 export const HONOR_DRAFT_KEY = "honordata";
 const PICK = { maxWidth: 600, maxHeight: 600, quality: 70 } as const;

@@ -6,14 +6,14 @@
 import { platform } from "../../platform";
 import { isRecord } from "../../services/reply";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import type { LoadOutcome } from "../../services/Pager";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Globel } from "../../services/Globel";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndListState } from "../Front/listStates";
 import { themeNotice } from "./themeNotice";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 /** A page of this many rows or more is full: another may follow. */
 export const FULL_PAGE = 10;

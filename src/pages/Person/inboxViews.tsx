@@ -13,7 +13,7 @@ import { LoadingWidget } from "../../widget/LoadingWidget";
 import { ScrollEndList } from "../../widget/ScrollEndList";
 import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { resetToTabs } from "../../platform/tabShell";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { EMPTY_PICTURE, type Footer } from "./inboxLists";
 import "../../widget/lists.css";
 import "./inbox.css";

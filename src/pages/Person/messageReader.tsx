@@ -2,11 +2,11 @@
 // page: "消息内容" with an arrow that pops, the title in medium weight and the HTML content under it.
 
 import { h, s, w } from "../../services/ScreenAdapter";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { ScreenState } from "../../services/ScreenState";
 import { HtmlWidget } from "../../widget/HtmlWidget";
 import { InboxBar } from "./inboxViews";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 
 /** The pushed model as its class: an instance as it is, a plain map decoded; null for anything else. */
 export function modelOf<M>(value: unknown, model: { new (): M; fromJson(json: unknown): M }): M | null {

@@ -1,7 +1,7 @@
 // The notice after the camera or the album could not be opened: "确定" leads to the app's settings.
 
 import { platform } from "../../platform";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { themeNotice } from "./themeNotice";
 
 /** "提示信息!" with the text, "取消" and "确定", which opens the app's settings page and closes. */

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { platform } from "../../platform";
 import { navigator } from "../../platform/navigator";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -17,10 +17,10 @@ import { FoodText } from "../../widget/FoodText";
 import { readLogin } from "./signIn";
 import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
-import { isNumberOne, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
+import { isNumberOne, isTextOne, recordText, toastMessage } from "../../services/reply";
 import "./personForms.css";
 
-export { isNumberOne, isTextOne, recordText, replyMessage, toastMessage };
+export { isNumberOne, isTextOne, recordText, toastMessage };
 
 /** A white title bar: back arrow, centred title and a red text action at the trailing edge. */
 export function ActionTitleBar({ title, action, onAction, busy = false }: { title: string; action: string; onAction: () => void; busy?: boolean }) {

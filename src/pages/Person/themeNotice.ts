@@ -2,7 +2,7 @@
 
 import { platform } from "../../platform";
 import type { AlertAction } from "../../platform/types";
-import { outlinedDialogButton } from "../../widget/dialogButtons";
+import { outlinedDialogButton } from "../../services/dialogButtons";
 
 /** "提示信息!" with a text, "取消" and "确定". A tap beside it does nothing; each button closes it or not. */
 export function themeNotice(content: string, onCancel: AlertAction["onPress"], onConfirm: AlertAction["onPress"]): Promise<unknown> {

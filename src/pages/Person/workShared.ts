@@ -4,7 +4,7 @@
 
 import { platform } from "../../platform";
 import { postForm } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, toastMessage } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from "react";
 import { navigator } from "../../platform/navigator";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { LoadFailed } from "../../widget/CenterLoading";
 import { EmptyBlock } from "../../widget/EmptyBlock";

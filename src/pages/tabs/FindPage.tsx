@@ -4,7 +4,7 @@
 
 import { platform } from "../../platform";
 import { Globel } from "../../services/Globel";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { openRoute } from "../../widget/openRoute";
@@ -82,7 +82,7 @@ function Chevron() {
   );
 }
 
-export function FindPage() {
+export default function FindPage() {
   const st = useScreenState(() => new _FindPageState());
   return (
     <div className="find-page">
@@ -113,5 +113,3 @@ export function FindPage() {
     </div>
   );
 }
-
-export default FindPage;

@@ -12,7 +12,7 @@ import type { AlertAction } from "../../platform/types";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { TabController } from "../../services/ScrollController";
@@ -24,19 +24,19 @@ import { openRoute } from "../../widget/openRoute";
 import { LOAD_BAR, StatusImage } from "../../widget/StatusImage";
 import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
-import { lazyScreen } from "../../routers/lazy";
-import { moduleLoader } from "../../services/moduleLoader";
+import { lazyScreen } from "../../widget/lazyScreen";
+import { moduleLoader } from "../../base/moduleLoader";
 import { RecommendPage } from "../Front/RecommendPage";
-import { dropEarly } from "../../services/earlyReplies";
+import { dropEarly } from "../../base/earlyReplies";
 import { warmPictures } from "../../widget/cachedPicture";
 import type { HomeSheets } from "./HomeSheets";
 import { APPTEST_PATH, CHANNELS_PATH, LOGO_PATH, logoOf } from "./homePaths";
 import { resetToTabs } from "../../platform/tabShell";
 import "./home.css";
-import { errorText } from "../../services/errorText";
+import { errorText } from "../../base/errorText";
 import { badgeText, canHide, hiddenChannels, probeNeeded, RECOMMEND_ID, shownChannels, type ChannelLoad } from "./homeChannels";
 
-export { badgeText, canHide, FIXED_CHANNELS, hiddenChannels, probeNeeded, RECOMMEND_ID, shownChannels, type ChannelLoad } from "./homeChannels";
+export { badgeText, canHide, hiddenChannels, probeNeeded, shownChannels, type ChannelLoad } from "./homeChannels";
 
 /** The product list of a channel other than "推荐": loaded when such a channel is first shown. */
 const ProductSub = lazyScreen(() => import("../Front/ProductSub"));
@@ -573,5 +573,3 @@ export function HomePage() {
     </div>
   );
 }
-
-export default HomePage;

@@ -10,7 +10,7 @@ import { ClipboardTool } from "../../services/ClipboardTool";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, getWith, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { isRecord, recordText } from "../../services/reply";
 import { ScreenAdapter, s, w } from "../../services/ScreenAdapter";
@@ -18,7 +18,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Call } from "../../widget/Call";
-import { outlinedDialogButton } from "../../widget/dialogButtons";
+import { outlinedDialogButton } from "../../services/dialogButtons";
 import { showLoginGate } from "../../widget/LoginGate";
 import { openRoute } from "../../widget/openRoute";
 import { StatusImageLoad } from "../../widget/StatusImage";
@@ -583,7 +583,7 @@ function ServiceCard({ st }: { st: _PersonPageState }) {
 }
 
 /** The 我的 tab. */
-export function PersonPage() {
+export default function PersonPage() {
   const st = useScreenState(() => new _PersonPageState());
   const cell = st.cellWidth;
   return (
@@ -615,5 +615,3 @@ export function PersonPage() {
     </div>
   );
 }
-
-export default PersonPage;

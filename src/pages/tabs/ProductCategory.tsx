@@ -237,7 +237,7 @@ function RightPane({ st }: { st: _ProductCategoryState }) {
   );
 }
 
-export function ProductCategory() {
+export default function ProductCategory() {
   useKeepAlive();
   const st = useScreenState(() => new _ProductCategoryState());
   return (
@@ -257,5 +257,3 @@ export function ProductCategory() {
     </div>
   );
 }
-
-export default ProductCategory;

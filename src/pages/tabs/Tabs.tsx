@@ -1,17 +1,17 @@
 import { createElement, useEffect, useMemo, type ComponentType } from "react";
 import { setTabShell } from "../../platform/tabShell";
-import { lazyScreen } from "../../routers/lazy";
+import { lazyScreen } from "../../widget/lazyScreen";
 import { AppVersion } from "../../services/Appversion";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
-import { log } from "../../services/log";
+import { log } from "../../base/log";
 import { ScreenState } from "../../services/ScreenState";
 import { ScreenAdapter } from "../../services/ScreenAdapter";
 import { UserServices } from "../../services/UserServices";
 import { KeepAliveContext } from "../../widget/KeepAlive";
 import { useSideSwipe } from "../../widget/swipes";
 import { useScreenState } from "../../widget/useScreenState";
-import { rootContext } from "../../routers/context";
+import { rootContext } from "../../platform/context";
 import { HomePage } from "./HomePage";
 
 const DailiPages = lazyScreen(() => import("../Front/DailiPages"));

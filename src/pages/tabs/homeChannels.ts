@@ -1,8 +1,8 @@
 // The home tab's rules for its channels, its probe and its bell, apart from the screen's state.
 
 import { CategoryItemModel } from "../../model/CategoryModel";
-import { errorText } from "../../services/errorText";
-import { log } from "../../services/log";
+import { errorText } from "../../base/errorText";
+import { log } from "../../base/log";
 import { isRecord } from "../../services/reply";
 
 /** The first channel, always there: the recommend feed. */

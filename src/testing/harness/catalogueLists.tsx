@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState } from "react";
 import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
-import { ProductSub } from "../../pages/Front/ProductSub";
+import ProductSub from "../../pages/Front/ProductSub";
 import { testRoutes } from "../../routers/router";
 import { get, q } from "../../services/http";
 import { RefreshController } from "../../widget/refreshList";

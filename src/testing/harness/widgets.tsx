@@ -10,7 +10,7 @@ import { ProductItemModel } from "../../model/ProductModel";
 import { platform } from "../../platform";
 import { configureImageCache } from "../../platform/imageCache";
 import { navigator } from "../../platform/navigator";
-import type { RouteArguments } from "../../routers/entries";
+import type { RouteArguments } from "../../platform/context";
 import { testRoutes } from "../../routers/router";
 import { CenterLoad } from "../../widget/CenterLoading";
 import { CommonSliverHeaderDelegate } from "../../widget/CommonSliverHeaderDelegate";

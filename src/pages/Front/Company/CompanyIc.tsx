@@ -2,7 +2,7 @@
 
 import { platform } from "../../../platform";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { recordText } from "../../../services/reply";
 import { s, w, h } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";

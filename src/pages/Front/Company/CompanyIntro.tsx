@@ -4,7 +4,7 @@
 import { Honor, type HonorItem } from "../../../model/Honor";
 import { navigator } from "../../../platform/navigator";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { ScreenAdapter, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
 import { FadeRoute } from "../../../widget/FadeRoute";

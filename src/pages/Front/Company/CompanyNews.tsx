@@ -2,7 +2,7 @@
 
 import { CompanyNewsModel, type CompanyNewsItemModel } from "../../../model/CompanyNewsModel";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { Pager, type LoadOutcome } from "../../../services/Pager";
 import { w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";

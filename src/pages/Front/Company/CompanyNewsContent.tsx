@@ -32,7 +32,7 @@ export class _CompanyNewsContentPageState extends ScreenState {
   }
 }
 
-export function CompanyNewsContentPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export default function CompanyNewsContentPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const st = useScreenState(() => new _CompanyNewsContentPageState(args ?? {}));
   useKeepAlive();
   const m = st.model;
@@ -64,5 +64,3 @@ export function CompanyNewsContentPage({ arguments: args }: { arguments?: Record
     </div>
   );
 }
-
-export default CompanyNewsContentPage;

@@ -6,7 +6,7 @@ import { GongqiuModel, type GongqiuItemModel } from "../../../model/GongqiuType"
 import { ProductModel, type ProductItemModel } from "../../../model/ProductModel";
 import { Globel } from "../../../services/Globel";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { Pager, type LoadOutcome } from "../../../services/Pager";
 import { h, s, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";

@@ -4,7 +4,7 @@
 import { CompanyInfoModel, type CompanyInfoItemModel } from "../../../model/CompanyInfoModel";
 import { Globel } from "../../../services/Globel";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { s, w } from "../../../services/ScreenAdapter";
 import { FoodButton } from "../../../widget/FoodButton";
 import type { FilterSheets } from "../../../widget/listFilters";
@@ -91,7 +91,7 @@ function CompanySearchCard({ row, onTap }: { row: CompanyInfoItemModel; onTap: (
   );
 }
 
-export function CompanySearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
+export default function CompanySearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
   const st = useScreenState(() => new _CompanySearchPageState(args, filterSheets));
   return (
     <SearchPageFrame st={st} title={`公司搜索-${st.keyword}`} testId="CompanySearchPage">
@@ -101,5 +101,3 @@ export function CompanySearchPage({ arguments: args }: { arguments?: SearchPageA
     </SearchPageFrame>
   );
 }
-
-export default CompanySearchPage;

@@ -3,7 +3,7 @@
 
 import { JxsModel, type JxsItemModel } from "../../../model/JxsModel";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { ScreenAdapter, s, w } from "../../../services/ScreenAdapter";
 import type { FilterSheets } from "../../../widget/listFilters";
 import { filterSheets } from "../../../widget/ListViews";
@@ -98,7 +98,7 @@ function DealerCard({ row, onTap }: { row: JxsItemModel; onTap: () => void }) {
   );
 }
 
-export function JxsSearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
+export default function JxsSearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
   const st = useScreenState(() => new _JxsSearchPageState(args, filterSheets));
   return (
     <SearchPageFrame st={st} title={`经销商搜索-${st.keyword}`} testId="JxsSearchPage">
@@ -106,5 +106,3 @@ export function JxsSearchPage({ arguments: args }: { arguments?: SearchPageArgum
     </SearchPageFrame>
   );
 }
-
-export default JxsSearchPage;

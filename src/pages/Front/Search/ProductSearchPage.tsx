@@ -40,7 +40,7 @@ export class _ProductSearchPageState extends SearchPageBaseState<ProductItemMode
   }
 }
 
-export function ProductSearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
+export default function ProductSearchPage({ arguments: args }: { arguments?: SearchPageArguments }) {
   const st = useScreenState(() => new _ProductSearchPageState(args, filterSheets));
   return (
     <SearchPageFrame st={st} title={`产品搜索-${st.keyword}`} testId="ProductSearchPage">
@@ -50,5 +50,3 @@ export function ProductSearchPage({ arguments: args }: { arguments?: SearchPageA
     </SearchPageFrame>
   );
 }
-
-export default ProductSearchPage;

@@ -5,7 +5,7 @@ import { CategoryModel } from "../../../model/CategoryModel";
 import { navigator } from "../../../platform/navigator";
 import { platform } from "../../../platform";
 import type { AlertAction } from "../../../platform/types";
-import type { RouteArguments } from "../../../routers/entries";
+import type { RouteArguments } from "../../../platform/context";
 import { get } from "../../../services/http";
 import { h, s, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
@@ -14,7 +14,7 @@ import { useScreenState } from "../../../widget/useScreenState";
 import { useRef, type ReactNode } from "react";
 import { SearchBar } from "./SearchBar";
 import "./search.css";
-import { DIALOG_BLUE as BLUE } from "../../../widget/dialogButtons";
+import { DIALOG_BLUE as BLUE } from "../../../services/dialogButtons";
 
 /** The blue of the dialog buttons. */
 
@@ -186,7 +186,7 @@ function TrashIcon({ size }: { size: number }) {
   );
 }
 
-export function SearchPage({ arguments: args }: { arguments?: RouteArguments }) {
+export default function SearchPage({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _SearchPageState(args ?? {}));
   return (
     <div className="search-page" data-screen="SearchPage">
@@ -198,5 +198,3 @@ export function SearchPage({ arguments: args }: { arguments?: RouteArguments }) 
     </div>
   );
 }
-
-export default SearchPage;

@@ -5,9 +5,9 @@
 
 import { CompanyInfoModel, type CompanyInfoItemModel } from "../../../model/CompanyInfoModel";
 import { ProductModel, type ProductItemModel } from "../../../model/ProductModel";
-import type { RouteArguments } from "../../../routers/entries";
+import type { RouteArguments } from "../../../platform/context";
 import { get, q } from "../../../services/http";
-import { log } from "../../../services/log";
+import { log } from "../../../base/log";
 import { Pager, type LoadOutcome } from "../../../services/Pager";
 import { w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
@@ -22,8 +22,8 @@ import { readAppTest } from "../listStates";
 import { SearchBar } from "./SearchBar";
 import { productResultsPath, searchKeyword } from "./searchResPaths";
 import "./search.css";
-import { DIALOG_BLUE as BLUE } from "../../../widget/dialogButtons";
-import { errorText } from "../../../services/errorText";
+import { DIALOG_BLUE as BLUE } from "../../../services/dialogButtons";
+import { errorText } from "../../../base/errorText";
 
 /** "1" products, "2" companies. */
 export type SearchKind = "1" | "2";
@@ -227,7 +227,7 @@ function SwitchRow({ st }: { st: _SearchResState }) {
   );
 }
 
-export function SearchRes({ arguments: args }: { arguments?: RouteArguments }) {
+export default function SearchRes({ arguments: args }: { arguments?: RouteArguments }) {
   const st = useScreenState(() => new _SearchResState(args ?? {}));
   return (
     <div className="search-res" data-screen="SearchRes">
@@ -260,6 +260,3 @@ export function SearchRes({ arguments: args }: { arguments?: RouteArguments }) {
     </div>
   );
 }
-
-export default SearchRes;
-

@@ -2,7 +2,7 @@
 // toolkit's standard blue (not the app's theme colour).
 
 import type { AlertAction } from "../platform/types";
-import { Globel } from "../services/Globel";
+import { Globel } from "./Globel";
 
 export const DIALOG_BLUE = "#2196F3";
 

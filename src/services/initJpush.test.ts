@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakePlatform, type FakePlatform } from "./platform/fakes";
+import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import { initJpush, setupPushService, setUpPush } from "./initJpush";
-import { logEntries, clearLog } from "./services/log";
-import { memoryBackend, Storage } from "./services/Storage";
+import { logEntries, clearLog } from "../base/log";
+import { memoryBackend, Storage } from "./Storage";
 
 let fake: FakePlatform;
 let store: ReturnType<typeof memoryBackend>;

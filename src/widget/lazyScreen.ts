@@ -1,29 +1,7 @@
-import { createElement, isValidElement, useEffect, useState, type ComponentType, type ReactNode } from "react";
-import { moduleLoader } from "../services/moduleLoader";
-import { CenterLoad, LoadFailed } from "../widget/CenterLoading";
-
-
-/** How long a screen may stay empty while its module loads before the loading box shows. */
-export const LOADING_DELAY_MS = 100;
-
-/** A screen component whose module loads on first use; the navigator loads it before mounting the route. */
-export interface LazyScreen<P extends object> {
-  (props: P): ReactNode;
-  /** Loads the module (once; again after a failure). Resolves when the screen can draw at once. */
-  load(): Promise<void>;
-  /** Whether the module is in, so the screen draws in the frame it is mounted in. */
-  readonly isLoaded: boolean;
-}
-
-function isLazyScreen(type: unknown): type is LazyScreen<object> {
-  return typeof type === "function" && typeof (type as { load?: unknown }).load === "function" && "isLoaded" in type;
-}
-
-/** The lazy screen an element draws, when its module is not loaded yet. */
-export function pendingScreen(node: unknown): LazyScreen<object> | null {
-  if (!isValidElement(node) || !isLazyScreen(node.type)) return null;
-  return node.type.isLoaded ? null : node.type;
-}
+import { createElement, useEffect, useState, type ComponentType } from "react";
+import { moduleLoader } from "../base/moduleLoader";
+import { LOADING_DELAY_MS, type LazyScreen } from "../platform/pendingScreen";
+import { CenterLoad, LoadFailed } from "./CenterLoading";
 
 /**
  * A screen whose module loads when it is first needed. Pushed by the navigator, the module is in

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dropEarly, EARLY_REPLY_TTL_MS, earlyPictureKeys, peekEarly, sendEarly, sendEarlyPictures, takeEarly, takeEarlyPicture } from "./earlyReplies";
-import { get, HttpStatusError, resetHttp } from "./http";
+import { get, HttpStatusError, resetHttp } from "../services/http";
 
 const BASE = "/app_v1/";
 const SWIPER = "home.php?action=swiper";
@@ -78,7 +78,7 @@ describe("replies asked for early", () => {
   });
 
   it("writes never take an early reply", async () => {
-    const { postQuery } = await import("./http");
+    const { postQuery } = await import("../services/http");
     const asked = stubService();
     sendEarly(BASE, [SWIPER]);
     await postQuery(SWIPER, {});

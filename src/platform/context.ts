@@ -5,3 +5,6 @@ export interface BuildContext {
 }
 
 export const rootContext: BuildContext = { depth: 0 };
+
+/** The argument map a route is pushed with. */
+export type RouteArguments = Record<string, unknown>;

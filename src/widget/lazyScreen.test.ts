@@ -2,8 +2,9 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator, type Route } from "../platform/navigator";
-import { failedModuleUrl } from "../services/moduleLoader";
-import { LOADING_DELAY_MS, lazyScreen, pendingScreen, type LazyScreen } from "./lazy";
+import { failedModuleUrl } from "../base/moduleLoader";
+import { LOADING_DELAY_MS, pendingScreen, type LazyScreen } from "../platform/pendingScreen";
+import { lazyScreen } from "./lazyScreen";
 
 /** A lazy screen whose module arrives (or fails) when the test says so. */
 function deferredScreen(text: string) {

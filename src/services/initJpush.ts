@@ -1,8 +1,8 @@
-import { platform } from "./platform";
-import type { PushMessage } from "./platform/types";
-import { log } from "./services/log";
-import { Storage } from "./services/Storage";
-import { UserServices } from "./services/UserServices";
+import { platform } from "../platform";
+import type { PushMessage } from "../platform/types";
+import { log } from "../base/log";
+import { Storage } from "./Storage";
+import { UserServices } from "./UserServices";
 
 /** The push client's settings. The key is the build setting VITE_JPUSH_APP_KEY (empty when unset). */
 export const PUSH_APP_KEY: string = import.meta.env?.VITE_JPUSH_APP_KEY ?? "";

@@ -1,3 +1,0 @@
-// Artwork of the member's inbox screens: icons are 96 × 96 SVG bodies, pictures any size.
-export const icons: Record<string, string> = {};
-export const pictures: Record<string, { width: number; height: number; body: string }> = {};

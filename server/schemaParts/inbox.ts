@@ -1,2 +1,0 @@
-/** Tables and columns of the member's inbox screens (idempotent statements). */
-export const inboxSchema: string[] = [];
