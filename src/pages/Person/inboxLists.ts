@@ -6,6 +6,7 @@
 import { platform } from "../../platform";
 import { isRecord } from "../../services/reply";
 import { postForm } from "../../services/http";
+import { sendSave } from "../../services/saveRequest";
 import { log } from "../../services/log";
 import type { LoadOutcome } from "../../services/Pager";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -114,22 +115,22 @@ export abstract class PagedListState<T> extends ScrollEndListState<T> {
 
   /**
    * Deletes one row: nothing while that row's delete is out. On "status" the number 1 the reply's
-   * "message" shows and exactly that row leaves the list; otherwise only the message shows.
+   * "message" shows and exactly that row leaves the list; otherwise only the message shows. A
+   * failed request shows the network toast and leaves the row where it was.
    */
   protected async deleteRow(row: T, send: () => Promise<unknown>): Promise<void> {
     if (this.deleting.has(row)) return;
     this.deleting.add(row);
     this.setState();
-    let reply: unknown;
+    let sent: { reply: unknown } | null;
     try {
-      reply = await send();
-    } catch (e) {
-      log(`${this.constructor.name} delete failed`, e instanceof Error ? e.message : String(e));
-      return;
+      sent = await sendSave(this, `${this.constructor.name} delete`, send);
     } finally {
       this.deleting.delete(row);
       if (this.mounted) this.setState();
     }
+    if (!sent) return;
+    const reply = sent.reply;
     log("delete reply", JSON.stringify(reply));
     if (!this.mounted) return;
     const message = isRecord(reply) ? reply["message"] : undefined;
