@@ -167,3 +167,18 @@ test.describe("a like or favourite whose request fails says 网络异常，请�
     });
   }
 });
+
+test("an agent application whose request fails says 网络异常，请稍后重试 and keeps the form, on a product reached from the home tab", async ({ openApp }) => {
+  const page = await openApp({ storage: { agreeapp: "1", userInfo: JSON.stringify(login) } });
+  await page.locator(".nav-layer .product-item").first().click();
+  await page.locator(".nav-layer--top .detail-bottom").getByText("我要代理", { exact: true }).click();
+  const sheet = page.locator(".add-daili");
+  await expect(sheet).toBeVisible();
+  await page.getByText("我已阅读并同意").click();
+  const typed = await sheet.locator("input").evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
+  await page.route(/daili\.php\?action=liuyan/, (route) => route.abort());
+  await page.getByText("马上留言", { exact: true }).click();
+  await toast(page, "网络异常，请稍后重试");
+  await expect(sheet).toBeVisible();
+  expect(await sheet.locator("input").evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(typed);
+});
