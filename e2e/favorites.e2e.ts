@@ -92,3 +92,23 @@ test("a delete removes exactly that row, in the database too", async ({ openApp,
   expect(deletes.map((r) => r.fields)).toEqual([[["userid", String(record["userid"])], ["itemid", String(target.itemid)]]]);
   expect(listRequests(service).filter((u) => u.includes("action=list"))).toHaveLength(1);
 });
+
+test("a delete whose request fails says 网络异常，请稍后重试 and leaves the row, reached from 我的 by its 收藏 counter", async ({ openApp, service }) => {
+  const record = await recordOf(service, "hxsp2019");
+  const page = await openApp({ storage: { ...consent, userInfo: JSON.stringify(record) } });
+  await page.locator('.tabs__bar [role=tab]:has-text("我的")').click();
+  await page.getByTestId("counter-收藏").click();
+  const companies = favouritesOf(service, record["userid"], 4);
+  const target = companies[1]!;
+  const row = screen(page).getByTestId("favorite-row").filter({ hasText: target.title });
+  await expect(row).toBeVisible();
+  await page.route(/favorite\.php\?action=delete/, (route) => route.abort());
+  await swipeLeft(page, row);
+  await row.getByText("删除", { exact: true }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.locator(".adm-toast-main").getByText("网络异常，请稍后重试", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/favorites-delete-failed.png" });
+  await expect(screen(page).getByTestId("favorite-row")).toHaveCount(10);
+  await expect(row).toBeVisible();
+  expect(favouritesOf(service, record["userid"], 4)).toEqual(companies);
+});

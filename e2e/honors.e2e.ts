@@ -173,3 +173,26 @@ test("a sub-account's list and delete carry childname; its upload does not", asy
   expect(up?.url).not.toContain("childname");
   expect(up?.fields).toEqual([]);
 });
+
+test("a list reply the model cannot read shows the failure, not the empty block, reached from 我的 by taps; a tap asks again", async ({ page, openApp, service }) => {
+  const record = await signIn(service, OWNER);
+  await openApp({ storage: { agreeapp: "1", userInfo: JSON.stringify(record) } });
+  // The service's rows with numbers where it sends texts.
+  await page.route(/honor\.php\?action=list/, async (route) => {
+    const reply = (await (await route.fetch()).json()) as { result: Record<string, unknown>[] };
+    await route.fulfill({ json: { ...reply, result: reply.result.map((row) => ({ ...row, itemid: Number(row["itemid"]), hits: Number(row["hits"]) })) } });
+  });
+  await page.locator('.tabs__bar [role=tab]:has-text("我的")').click();
+  await page.locator('[data-screen="person"]').getByText("修改资料", { exact: true }).click();
+  await top(page).getByText("继续完善企业资料", { exact: true }).click();
+  await top(page).getByTestId("row-honor").click();
+  await expect(page.getByRole("heading", { name: "资质管理" })).toBeVisible();
+  await expect(top(page).getByText("加载失败，点击重试")).toBeVisible();
+  await page.screenshot({ path: "test-results/honor-manage-unreadable.png" });
+  await expect(top(page).getByText("你还没有添加任何记录")).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.unroute(/honor\.php\?action=list/);
+  await top(page).getByText("加载失败，点击重试").click();
+  await expect(rows(page)).toHaveCount(10);
+});

@@ -107,6 +107,24 @@ test.describe("the inbox", () => {
     expect(deletes.map((r) => r.fields)).toEqual([[["username", "hxsp2019"], ["itemid", String(ids[1])]]]);
   });
 
+  test("a delete whose request fails says 网络异常，请稍后重试 and leaves the row, reached by the bell", async ({ openApp, service }) => {
+    const id = addMessage(service, { title: "删不掉的信息" });
+    const { page } = await signedIn(openApp, service);
+    await page.getByRole("button", { name: "消息" }).click();
+    const inbox = screen(page, "messageMange");
+    const row = inbox.getByTestId("message-row").filter({ hasText: "删不掉的信息" });
+    await expect(row).toBeVisible();
+    const rows = await inbox.getByTestId("message-row").count();
+    await page.route(/message\.php\?action=delete/, (route) => route.abort());
+    await swipeLeft(page, row);
+    await row.getByText("删除", { exact: true }).click();
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(page.locator(".adm-toast-main").getByText("网络异常，请稍后重试", { exact: true })).toBeVisible();
+    await expect(row).toBeVisible();
+    await expect(inbox.getByTestId("message-row")).toHaveCount(rows);
+    expect(service.db.prepare("SELECT itemid FROM message WHERE itemid = ?").get(id)).toEqual({ itemid: id });
+  });
+
   test("hostile HTML in a message runs nothing", async ({ openApp, service }) => {
     addMessage(service, {
       title: "可疑消息",

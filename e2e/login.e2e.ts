@@ -1,5 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { openLogin as openLoginByTaps } from "./openByTaps";
 
 const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 const MOBILE = "13987654321";
@@ -75,6 +76,59 @@ async function fillAccount(page: Page, username: string, password: string, agree
 // A stored record is read as given: the home tab's refresh of it is left out.
 test.beforeEach(async ({ page }) => {
   await page.route("**/peason.php?action=getinfo*", (route) => route.abort());
+});
+
+test.describe("a sign-in reply whose login record cannot be read is a failed request", () => {
+  // The service's record with numbers where it sends texts.
+  const numbered = (record: Record<string, unknown>) => ({ ...record, userid: Number(record["userid"]), mobile: Number(record["mobile"]) });
+  const cases: { name: string; request: string; sign: (page: Page, service: Service) => Promise<void> }[] = [
+    {
+      name: "账号登录",
+      request: "**/peason.php?action=login*",
+      sign: async (page) => {
+        await fillAccount(page, "lihua88", DEMO);
+        await panel(page, "账号登录").getByText("登录", { exact: true }).click();
+      },
+    },
+    {
+      name: "手机登录",
+      request: "**/peason.php?action=loginsms*",
+      sign: async (page, service) => {
+        await top(page).getByRole("tab", { name: "手机登录" }).click();
+        const p = panel(page, "手机登录");
+        await p.getByPlaceholder("请输入手机", { exact: true }).fill(MOBILE);
+        await p.getByText("发送验证码", { exact: true }).click();
+        await toast(page, "验证码发送成功");
+        await p.getByPlaceholder("请输入", { exact: true }).fill(await latestCode(service, MOBILE));
+        await p.getByRole("checkbox").click();
+        await p.getByText("登录", { exact: true }).click();
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}, reached from 我的: the network toast, nothing stored, the typed values kept`, async ({ openApp, service }) => {
+      const page = await openLoginByTaps(openApp, service);
+      let answered = 0;
+      await page.route(c.request, async (route) => {
+        const reply = (await (await route.fetch()).json()) as { userinfo: Record<string, unknown> };
+        answered++;
+        await route.fulfill({ json: { ...reply, userinfo: numbered(reply.userinfo) } });
+      });
+      await c.sign(page, service);
+      await toast(page, "网络异常，请稍后重试");
+      expect(answered).toBe(1);
+      await page.screenshot({ path: `test-results/login-unreadable-${c.name === "账号登录" ? "account" : "sms"}.png` });
+      await expect(top(page).getByRole("heading", { name: "登录" })).toBeVisible();
+      expect(await stored(page, "userInfo")).toBeNull();
+      await expect(dialog(page)).toHaveCount(0);
+      if (c.name === "账号登录") {
+        await expect(panel(page, "账号登录").getByPlaceholder("请输入用户名/手机", { exact: true })).toHaveValue("lihua88");
+        await expect(panel(page, "账号登录").getByPlaceholder("请输入密码", { exact: true })).toHaveValue(DEMO);
+      } else {
+        await expect(panel(page, "手机登录").getByPlaceholder("请输入手机", { exact: true })).toHaveValue(MOBILE);
+      }
+    });
+  }
 });
 
 test.describe("account tab", () => {

@@ -139,3 +139,46 @@ test("a guest opened with daili sees no agent sheet", async ({ openApp, service 
   await page.waitForLoadState("networkidle");
   await expect(page.locator(".add-daili")).toHaveCount(0);
 });
+
+test.describe("a like or favourite whose request fails says 网络异常，请稍后重试 and leaves the mark as it was", () => {
+  const shown = (page: Page) => page.locator(".nav-layer--top");
+  // The label the control shows before the tap (and must still show), and the one a success would bring.
+  const cases = [
+    { label: "点赞", success: "已点赞", request: /common\.php\?action=like&/, marked: false },
+    { label: "收藏", success: "已收藏", request: /favorite\.php\?action=add&/, marked: false },
+    { label: "已收藏", success: "收藏", request: /favorite\.php\?action=add&/, marked: true },
+  ];
+  for (const c of cases) {
+    test(`${c.label}, on a product reached from the home tab`, async ({ openApp, service }) => {
+      // Marked: the member keeps every product, so whichever the home tab shows first is kept.
+      if (c.marked) service.db.prepare("INSERT INTO favorite (userid, mid, tid, username, title, addtime) SELECT 2, 5, itemid, username, title, 0 FROM product").run();
+      const page = await openApp({ storage: { agreeapp: "1", userInfo: JSON.stringify(login) } });
+      await page.locator(".nav-layer .product-item").first().click();
+      const control = shown(page).locator(".product-info__header, .detail-bottom").getByRole("button", { name: c.label, exact: true });
+      await expect(control).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      let sentOnce = 0;
+      await page.route(c.request, (route) => (sentOnce++, route.abort()));
+      await control.click();
+      await toast(page, "网络异常，请稍后重试");
+      expect(sentOnce).toBe(1);
+      await expect(control).toBeVisible();
+      await expect(shown(page).locator(".product-info__header, .detail-bottom").getByRole("button", { name: c.success, exact: true })).toHaveCount(0);
+    });
+  }
+});
+
+test("an agent application whose request fails says 网络异常，请稍后重试 and keeps the form, on a product reached from the home tab", async ({ openApp }) => {
+  const page = await openApp({ storage: { agreeapp: "1", userInfo: JSON.stringify(login) } });
+  await page.locator(".nav-layer .product-item").first().click();
+  await page.locator(".nav-layer--top .detail-bottom").getByText("我要代理", { exact: true }).click();
+  const sheet = page.locator(".add-daili");
+  await expect(sheet).toBeVisible();
+  await page.getByText("我已阅读并同意").click();
+  const typed = await sheet.locator("input").evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
+  await page.route(/daili\.php\?action=liuyan/, (route) => route.abort());
+  await page.getByText("马上留言", { exact: true }).click();
+  await toast(page, "网络异常，请稍后重试");
+  await expect(sheet).toBeVisible();
+  expect(await sheet.locator("input").evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(typed);
+});

@@ -244,3 +244,44 @@ test("/searchRes: a failed first page shows 加载失败，点击重试 where th
   await results(page).getByText("加载失败，点击重试").click();
   await expect(productRows(page)).toHaveCount(10);
 });
+
+test.describe("/searchRes: a failed next page says so in the footer and is asked for again once per ask", () => {
+  const RETRY = "加载失败，点击重试";
+  const footer = (page: Page) => results(page).locator(".refresh-footer");
+  const asks: { name: string; ask: (page: Page) => Promise<void> }[] = [
+    { name: "a tap on the footer", ask: (page) => footer(page).getByText(RETRY).click() },
+    {
+      name: "the next scroll to the end",
+      ask: async (page) => {
+        await listBox(page).evaluate((el) => el.scrollBy(0, -200));
+        await scrollListToEnd(listBox(page));
+      },
+    },
+  ];
+  for (const { name, ask } of asks) {
+    test(`products reached from the home search box: ${name} loads the page that failed`, async ({ openApp, service }) => {
+      const page = await openApp({ storage: { agreeapp: "1" } });
+      await page.getByRole("search").click();
+      await expect(entry(page)).toBeVisible();
+      await box(page).fill("茶");
+      await top(page).getByRole("button", { name: "搜索", exact: true }).click();
+      await expect(productRows(page)).toHaveCount(10);
+
+      let failures = 0;
+      await page.route(/product\.php\?action=new&page=2&/, (route) => (failures++, route.abort()), { times: 1 });
+      await scrollListToEnd(listBox(page));
+      await expect(footer(page)).toHaveText(new RegExp(`^${RETRY}`));
+      expect(failures).toBe(1);
+      await page.screenshot({ path: "test-results/search-results-page-failed.png" });
+      // Nothing is asked again by itself.
+      await expect(footer(page)).toHaveAttribute("data-footer", "failed");
+      expect(of(service, "product", "new").map((r) => r.query.find(([k]) => k === "page")?.[1])).toEqual(["1"]);
+      await expect(productRows(page)).toHaveCount(10);
+
+      await ask(page);
+      await expect(productRows(page)).toHaveCount(20);
+      expect(of(service, "product", "new").map((r) => r.query.find(([k]) => k === "page")?.[1])).toEqual(["1", "2"]);
+      await expect(footer(page)).not.toHaveText(new RegExp(`^${RETRY}`));
+    });
+  }
+});

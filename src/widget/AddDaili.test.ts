@@ -234,11 +234,11 @@ describe("AddDailiState sending", () => {
   it.each([
     ["the service cannot be reached", () => useFetch(async () => Promise.reject(new TypeError("Failed to fetch")))],
     ["the reply is not JSON", () => useFetch(async () => new Response("<html>502</html>"))],
-  ])("ends silently when %s, keeping the form", async (_name, breakIt) => {
+  ])("says 网络异常，请稍后重试 when %s, keeping the form", async (_name, breakIt) => {
     const s = await filledForm();
     breakIt();
     await s.doLiuyan();
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(["网络异常，请稍后重试"]);
     expect([s.truename, s.mobile, s.sending]).toEqual(["李华", "13900001111", false]);
   });
 });

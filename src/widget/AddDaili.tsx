@@ -11,6 +11,7 @@ import { showReplyMessage } from "../services/reply";
 import { h, w } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";
 import { UserServices, type LoginRecord } from "../services/UserServices";
+import { sendSave } from "../services/saveRequest";
 import { WriteGuard } from "../services/WriteGuard";
 import { areaIdOf, type AreaProvinceLike, type AreaSelectResult } from "./AreaSelect";
 import { FoodButton } from "./FoodButton";
@@ -208,11 +209,8 @@ export class AddDailiState extends ScreenState {
     }
     await this.guard.run(async () => {
       log("liuyan", this.introduce, this.sellid);
-      try {
-        showReplyMessage(await postForm("daili.php?action=liuyan", this.fields()));
-      } catch (e) {
-        log("liuyan failed", e);
-      }
+      const sent = await sendSave(this, "liuyan", () => postForm("daili.php?action=liuyan", this.fields()));
+      if (sent) showReplyMessage(sent.reply);
     }, () => {
       if (this.mounted) this.setState();
     });

@@ -2,7 +2,7 @@
 // sideways (antd-mobile's image viewer), each picture loaded with a progress circle.
 
 import { ImageViewer, ProgressCircle, SpinLoading, type MultiImageViewerRef } from "antd-mobile";
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type RefObject } from "react";
 import { log } from "../base/log";
 import { w } from "../services/ScreenAdapter";
 import "./PhotoViewGallery.css";
@@ -137,30 +137,69 @@ export interface GalleryPagesProps {
   viewerRef?: RefObject<MultiImageViewerRef | null>;
 }
 
+/** How far a finger may move between press and release for the gesture to count as a tap. */
+const TAP_SLOP_PX = 10;
+
 export function GalleryPages({ images, index, box, darkLoader, onPageChanged, onTap, viewerRef }: GalleryPagesProps) {
   const [zooms, setZooms] = useState<Record<string, number>>({});
   const current = images[index];
+  // The gallery closes on the click that ends a tap, not when the finger lifts: closed at the lift,
+  // the click the browser sends after it would land on the screen beneath (on a carousel it opened
+  // the gallery again). A press that moved or took a second finger (a swipe, a pinch) is no tap.
+  const press = useRef<{ id: number; x: number; y: number; moved: boolean; fingers: number } | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    const p = press.current;
+    if (p && p.fingers > 0) {
+      p.fingers++;
+      p.moved = true;
+      return;
+    }
+    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false, fingers: 1 };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId || p.moved) return;
+    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP_PX) p.moved = true;
+  };
+  const onPointerUp = () => {
+    if (press.current) press.current.fingers = Math.max(0, press.current.fingers - 1);
+  };
+  // Taken on its way down: the viewer's mask keeps clicks from bubbling out of it.
+  const onClick = (e: MouseEvent) => {
+    const p = press.current;
+    press.current = null;
+    if (p?.moved || e.button !== 0) return;
+    onTap();
+  };
   return (
-    <ImageViewer.Multi
-      ref={viewerRef}
-      visible
-      getContainer={null}
-      images={images}
-      defaultIndex={index}
-      maxZoom={(current !== undefined ? zooms[current] : undefined) ?? 3}
-      onIndexChange={onPageChanged}
-      onClose={onTap}
-      classNames={{ mask: "gallery-mask", body: "gallery-body" }}
-      imageRender={(image, { ref }) => (
-        <GalleryPicture
-          key={image}
-          url={image}
-          box={box}
-          imgRef={ref}
-          darkLoader={darkLoader}
-          onZoom={(z) => setZooms((m) => (m[image] === z ? m : { ...m, [image]: z }))}
-        />
-      )}
-    />
+    <div
+      className="gallery-pages"
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={onPointerUp}
+      onPointerCancelCapture={onPointerUp}
+      onClickCapture={onClick}
+    >
+      <ImageViewer.Multi
+        ref={viewerRef}
+        visible
+        getContainer={null}
+        images={images}
+        defaultIndex={index}
+        maxZoom={(current !== undefined ? zooms[current] : undefined) ?? 3}
+        onIndexChange={onPageChanged}
+        classNames={{ mask: "gallery-mask", body: "gallery-body" }}
+        imageRender={(image, { ref }) => (
+          <GalleryPicture
+            key={image}
+            url={image}
+            box={box}
+            imgRef={ref}
+            darkLoader={darkLoader}
+            onZoom={(z) => setZooms((m) => (m[image] === z ? m : { ...m, [image]: z }))}
+          />
+        )}
+      />
+    </div>
   );
 }

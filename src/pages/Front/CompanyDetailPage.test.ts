@@ -214,12 +214,12 @@ describe("like and favourite", () => {
     expect([st.liked, st.favorited]).toEqual([true, false]);
   });
 
-  it("a failed like request shows nothing and changes nothing", async () => {
+  it("a failed like request says 网络异常，请稍后重试 and changes nothing", async () => {
     router({ "common.like": () => Promise.reject(new TypeError("down")) });
     const st = open(member);
     await expect.poll(() => st.isLoaded && st.isLogin).toBe(true);
     await st.doLike();
-    expect([st.like, fake.callsOf("toast")]).toEqual(["0", []]);
+    expect([st.like, fake.callsOf("toast").map((c) => c.args[0])]).toEqual(["0", ["网络异常，请稍后重试"]]);
   });
 });
 

@@ -151,12 +151,12 @@ describe("the favourite action", () => {
     expect([r.of("favorite.add").length, st.favorite]).toEqual([2, "0"]);
   });
 
-  it("a failed favourite request changes nothing, shows nothing and frees the icon", async () => {
+  it("a failed favourite request changes nothing, says 网络异常，请稍后重试 and frees the icon", async () => {
     const r = router({ "favorite.add": () => { throw new TypeError("offline"); } });
     const st = open(member);
     await vi.waitFor(() => expect(st.isLogin).toBe(true));
     await st.dofavorite();
-    expect([r.of("favorite.add").length, st.favorite, st.favoriteBusy, fake.callsOf("toast").length]).toEqual([1, "0", false, 0]);
+    expect([r.of("favorite.add").length, st.favorite, st.favoriteBusy, fake.callsOf("toast").map((c) => c.args[0])]).toEqual([1, "0", false, ["网络异常，请稍后重试"]]);
   });
 
   it("a guest meets the login gate, which a tap outside does not close, and nothing is sent", async () => {

@@ -148,7 +148,7 @@ export class _NewsContentPageState extends ScreenState {
       return;
     }
     await this.favoriteGuard.run(async () => {
-      const reply = await sendFavorite(this.userInfo, this.itemid, NEWS_MID);
+      const reply = await sendFavorite(this, this.userInfo, this.itemid, NEWS_MID);
       if (reply === null) return;
       if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = flipFavorite(this.favorite)));
       toastMessage(reply);

@@ -10,6 +10,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
 import { log } from "../../base/log";
+import { sendSave } from "../../services/saveRequest";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -74,27 +75,29 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
-/** Sends a like of the item (module `mid`) for the user; the reply, or null when the request failed. */
-export async function sendLike(user: LoginRecord | null, itemid: QueryValue, mid: number): Promise<unknown> {
+/**
+ * Sends a like of the item (module `mid`) for the user; the reply, or null when the request failed
+ * (then the network toast shows while the screen is up).
+ */
+export async function sendLike(screen: { readonly mounted: boolean }, user: LoginRecord | null, itemid: QueryValue, mid: number): Promise<unknown> {
   const deviceid = await storedDeviceId();
   let path = q`common.php?action=like&itemid=${itemid}&userid=${recordText(user, "userid")}&mid=${mid}&username=${recordText(user, "username")}&deviceid=${deviceid}`;
   if (isChild(user)) path += q`&childname=${recordText(user, "child_username")}`;
-  return get(path).catch((e: unknown) => {
-    log("like failed", e);
-    return null;
-  });
+  const sent = await sendSave(screen, "like", () => get(path));
+  return sent ? sent.reply : null;
 }
 
-/** Adds the items (module `mid`) to the user's favourites; the reply, or null when the request failed. */
-export async function sendFavorite(user: LoginRecord | null, itemids: QueryValue, mid: number): Promise<unknown> {
+/**
+ * Adds the items (module `mid`) to the user's favourites, or takes them out again; the reply, or
+ * null when the request failed (then the network toast shows while the screen is up).
+ */
+export async function sendFavorite(screen: { readonly mounted: boolean }, user: LoginRecord | null, itemids: QueryValue, mid: number): Promise<unknown> {
   const deviceid = await storedDeviceId();
   let path = q`favorite.php?action=add&itemids=${itemids}&userid=${recordText(user, "userid")}&mid=${mid}&deviceid=${deviceid}`;
   if (isChild(user)) path += q`&childname=${recordText(user, "child_username")}`;
   log(path);
-  return get(path).catch((e: unknown) => {
-    log("favourite failed", e);
-    return null;
-  });
+  const sent = await sendSave(screen, "favourite", () => get(path));
+  return sent ? sent.reply : null;
 }
 
 /** What a detail page names in its like, favourite, like-record, staff-contact and visit requests. */
@@ -217,7 +220,7 @@ export abstract class DetailPageState extends ScreenState {
     }
     const [itemid, mid] = this.targets().like;
     await this.likeGuard.run(async () => {
-      const reply = await sendLike(this.userInfo, itemid, mid);
+      const reply = await sendLike(this, this.userInfo, itemid, mid);
       if (reply === null) return;
       if (statusIsOne(reply) && this.mounted) this.setState(() => (this.like = "1"));
       toastMessage(reply);
@@ -231,7 +234,7 @@ export abstract class DetailPageState extends ScreenState {
     }
     const [itemids, mid] = this.targets().favorite;
     await this.favoriteGuard.run(async () => {
-      const reply = await sendFavorite(this.userInfo, itemids, mid);
+      const reply = await sendFavorite(this, this.userInfo, itemids, mid);
       if (reply === null) return;
       if (statusIsOne(reply) && this.mounted) this.setState(() => (this.favorite = flipFavorite(this.favorite)));
       toastMessage(reply);

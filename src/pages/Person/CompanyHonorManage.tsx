@@ -58,7 +58,6 @@ export class _ProductManageState extends ScreenState {
       isFull: (n) => n >= PAGE_SIZE,
       onChange: () => this.mounted && this.setState(),
       onError: (e) => log("honour page failed", errorText(e)),
-      // A reply without a readable list changes nothing.
       keepOnNoResult: true,
     });
   }
@@ -94,13 +93,8 @@ export class _ProductManageState extends ScreenState {
     const deviceid = await storedDeviceId();
     let path = q`honor.php?action=list&page=${page}&username=${recordText(r["username"])}&deviceid=${deviceid}&status=${status}`;
     if (r["is_child"] === "1") path += q`&childname=${recordText(r["child_username"])}`;
-    const reply = await get(path);
-    try {
-      return Honor.fromJsonMap(reply).result;
-    } catch (e) {
-      log("honour page unreadable", errorText(e));
-      return null;
-    }
+    // A reply the model cannot read fails the page, as a failed request does.
+    return Honor.fromJsonMap(await get(path)).result;
   }
 
   private settle(outcome: LoadOutcome, first: boolean): void {

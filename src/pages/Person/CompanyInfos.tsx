@@ -3,6 +3,7 @@
 // stored login record follows), company fields through "company.php?action=edit" (only the page's
 // copy follows). The back arrow and "完成" run the completeness check.
 
+import { replyLoginRecord } from "../../model/LoginRecord";
 import { platform } from "../../platform";
 import { AreaAllModel, type AreaAllItemModel } from "../../model/AreaAllModel";
 import { CategoryAllModel, type CategoryAllItemModel, type Childs as SubCategory } from "../../model/CategoryAllModel";
@@ -262,7 +263,7 @@ export class _CompanyInfosState extends ScreenState {
     return this.guard(field).run(
       async () => {
         const params = await this.saveParams(field, val);
-        const sent = await sendSave(this, `save of ${field}`, () => getWith("peason.php?action=edit", params));
+        const sent = await sendSave(this, `save of ${field}`, () => getWith("peason.php?action=edit", params), (r) => replyLoginRecord(r, "userinfo"));
         if (!sent) return;
         const reply = sent.reply;
         log("peason edit", reply);

@@ -90,7 +90,7 @@ export class _ForgetPasswordPageState extends ScreenState {
     ];
     await this.saveGuard.run(
       async () => {
-        const sent = await sendSave(this, "reset", () => postForm("peason.php?action=forget", fields));
+        const sent = await sendSave(this, "reset", () => postForm("peason.php?action=forget", fields), signInRecord);
         if (!sent) return;
         const reply = sent.reply;
         if (!this.mounted) return;

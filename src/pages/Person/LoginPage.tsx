@@ -34,15 +34,16 @@ async function signInFields(username: string, secret: [string, string]): Promise
 /** Sends a sign-in and completes it, or shows why it did not go through. */
 async function sendSignIn(path: string, fields: [string, string | null][]): Promise<void> {
   let reply: unknown;
+  let record: Record<string, unknown> | null;
   preloadMemberCentre();
   try {
     reply = await postQuery(path, fields);
+    record = signInRecord(reply);
   } catch (e) {
     log("sign-in failed", errorText(e));
     platform.toast.show(NETWORK_ERROR_TOAST);
     return;
   }
-  const record = signInRecord(reply);
   if (record) {
     completeSignIn(record);
     return;

@@ -18,6 +18,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import type { LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
+import { replyLoginRecord } from "../../model/LoginRecord";
 import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
 import { recordText as queryText, uploadFileName } from "../../widget/photoPicker";
@@ -52,8 +53,7 @@ const str = (v: unknown): string => recordText(v);
 /** The login record of a successful edit: "status" the text "1" and an object under "userinfo". */
 export function editedRecord(reply: unknown): LoginRecord | null {
   if (!isTextOne(reply) || !isRecord(reply)) return null;
-  const record = reply["userinfo"];
-  return isRecord(record) ? record : null;
+  return replyLoginRecord(reply, "userinfo");
 }
 
 /** Sends one field of the record ("peason.php?action=edit"); a sub-account sends the same. */
@@ -131,6 +131,7 @@ export class _PersonInfoPageState extends ScreenState {
             ["username", str(this.userInfo["username"])],
             ["deviceid", deviceid],
           ]),
+          editedRecord,
         );
         if (!sent) return;
         const reply = sent.reply;

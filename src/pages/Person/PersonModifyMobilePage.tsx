@@ -134,6 +134,7 @@ export class _PersonModifyMobilePageState extends ScreenState {
             ["code", this.code],
             ["deviceid", deviceid],
           ]),
+          editedRecord,
         );
         if (!sent) return;
         const reply = sent.reply;

@@ -95,7 +95,7 @@ export class _PersonModifyPageState extends ScreenState {
         ];
         if (this.args.field === "passport") params.push(["passport", this.args.textVal]);
         params.push(["deviceid", deviceid]);
-        const sent = await sendSave(this, "field save", () => sendProfileEdit(params));
+        const sent = await sendSave(this, "field save", () => sendProfileEdit(params), editedRecord);
         if (!sent) return;
         const reply = sent.reply;
         if (!this.mounted) return;

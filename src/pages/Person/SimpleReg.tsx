@@ -192,7 +192,7 @@ export class _SimpleRegState extends CompanyFormState {
     }
     await this.regGuard.run(
       async () => {
-        const sent = await sendSave(this, "registration", async () => getWith(path, params(await deviceIdForSignIn())));
+        const sent = await sendSave(this, "registration", async () => getWith(path, params(await deviceIdForSignIn())), signInRecord);
         if (!sent || !this.mounted) return;
         const reply = sent.reply;
         const record = signInRecord(reply);

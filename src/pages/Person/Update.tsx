@@ -140,7 +140,7 @@ export class _UpdateState extends CompanyFormState {
     }
     await this.updateGuard.run(
       async () => {
-        const sent = await sendSave(this, "update_company", async () => getWith("peason.php?action=update_company", this.params(await Storage.getString("deviceId"))));
+        const sent = await sendSave(this, "update_company", async () => getWith("peason.php?action=update_company", this.params(await Storage.getString("deviceId"))), signInRecord);
         if (!sent || !this.mounted) return;
         const reply = sent.reply;
         const record = signInRecord(reply);

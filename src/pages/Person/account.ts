@@ -12,6 +12,7 @@ import { sendEarly } from "../../base/earlyReplies";
 import { Storage } from "../../services/Storage";
 import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
+import { replyLoginRecord } from "../../model/LoginRecord";
 import { memberOpeningPaths } from "../tabs/personPaths";
 
 /** Eleven digits, the first of them 1. */
@@ -35,11 +36,13 @@ export function showInfoDialog(message: string): Promise<unknown> {
 }
 
 
-/** The login record of a reply whose "status" is the text "1"; null for a refusal or a reply without one. */
+/**
+ * The login record of a reply whose "status" is the text "1"; null for a refusal or a reply without
+ * one. A record that cannot be read throws: the request failed, and nobody is signed in.
+ */
 export function signInRecord(reply: unknown): Record<string, unknown> | null {
   if (!isRecord(reply) || reply["status"] !== "1") return null;
-  const record = reply["userinfo"];
-  return isRecord(record) ? record : null;
+  return replyLoginRecord(reply, "userinfo");
 }
 
 /** Stores the login record and opens a new tab shell on the member centre as the only route. */

@@ -2,6 +2,7 @@
 // lock, the staff "cert" gate, the refresh and adoption of the login record, the "提示信息!" dialogs,
 // and the certification picture: picked, recompressed and uploaded, the latest pick winning.
 
+import { readLoginRecord, replyLoginRecord } from "../../model/LoginRecord";
 import { platform } from "../../platform";
 import { get, getWith, q, upload } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
@@ -67,6 +68,7 @@ export function passesCertGate(record: LoginRecord): boolean {
  */
 export function adoptRecord(current: LoginRecord | null, next: unknown): LoginRecord | null {
   if (!isRecord(next)) return null;
+  readLoginRecord(next);
   if (current && isChild(current) && (next["is_child"] !== "1" || next["child_username"] !== current["child_username"])) return null;
   return next;
 }
@@ -347,7 +349,7 @@ export abstract class CertPageState extends ScreenState {
 
   /** Sends a submission; its reply, or nothing when the request failed (the network toast) or the page is gone. */
   protected async submit(action: string, params: [string, string][], failure: string): Promise<{ reply: unknown } | null> {
-    const sent = await sendSave(this, failure, () => getWith(`validate.php?action=${action}`, params));
+    const sent = await sendSave(this, failure, () => getWith(`validate.php?action=${action}`, params), (r) => replyLoginRecord(r, "user"));
     if (!sent) return null;
     log(action, certLogCopy(sent.reply));
     if (!this.mounted) return null;

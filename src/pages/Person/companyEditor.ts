@@ -2,6 +2,7 @@
 // the pictures from the argument map, the wait for uploads still under way and the save that
 // stores the new record and opens a fresh company information page on top.
 
+import { replyLoginRecord } from "../../model/LoginRecord";
 import { platform } from "../../platform";
 import { storedDeviceId } from "../../services/DeviceId";
 import { getWith, type QueryValue } from "../../services/http";
@@ -88,7 +89,7 @@ export abstract class CompanyEditorState extends ScreenState {
         const deviceid = await storedDeviceId();
         const query = params(record, deviceid);
         if (childname && isChild(record)) query.push(["childname", recordText(record["child_username"])]);
-        const sent = await sendSave(this, "editor save", () => getWith(path, query));
+        const sent = await sendSave(this, "editor save", () => getWith(path, query), (r) => replyLoginRecord(r, "userinfo"));
         if (!sent || !this.mounted) return;
         const reply = sent.reply;
         if (isTextOne(reply) && isRecord(reply)) {

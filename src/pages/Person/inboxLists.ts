@@ -6,6 +6,7 @@
 import { platform } from "../../platform";
 import { isRecord } from "../../services/reply";
 import { postForm } from "../../services/http";
+import { sendSave } from "../../services/saveRequest";
 import { log } from "../../base/log";
 import type { LoadOutcome } from "../../services/Pager";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -13,7 +14,6 @@ import { Globel } from "../../services/Globel";
 import { openRoute } from "../../widget/openRoute";
 import { ScrollEndListState } from "../Front/listStates";
 import { themeNotice } from "./themeNotice";
-import { errorText } from "../../base/errorText";
 
 /** A page of this many rows or more is full: another may follow. */
 export const FULL_PAGE = 10;
@@ -115,22 +115,22 @@ export abstract class PagedListState<T> extends ScrollEndListState<T> {
 
   /**
    * Deletes one row: nothing while that row's delete is out. On "status" the number 1 the reply's
-   * "message" shows and exactly that row leaves the list; otherwise only the message shows.
+   * "message" shows and exactly that row leaves the list; otherwise only the message shows. A
+   * failed request shows the network toast and leaves the row where it was.
    */
   protected async deleteRow(row: T, send: () => Promise<unknown>): Promise<void> {
     if (this.deleting.has(row)) return;
     this.deleting.add(row);
     this.setState();
-    let reply: unknown;
+    let sent: { reply: unknown } | null;
     try {
-      reply = await send();
-    } catch (e) {
-      log(`${this.constructor.name} delete failed`, errorText(e));
-      return;
+      sent = await sendSave(this, `${this.constructor.name} delete`, send);
     } finally {
       this.deleting.delete(row);
       if (this.mounted) this.setState();
     }
+    if (!sent) return;
+    const reply = sent.reply;
     log("delete reply", JSON.stringify(reply));
     if (!this.mounted) return;
     const message = isRecord(reply) ? reply["message"] : undefined;

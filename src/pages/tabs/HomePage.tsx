@@ -4,6 +4,7 @@
 // refreshes the stored login record from the service, which also decides whether the member may
 // publish and loads the unread count.
 
+import { replyLoginRecord } from "../../model/LoginRecord";
 import { isRecord } from "../../services/reply";
 import { useEffect, useRef } from "react";
 import { CategoryItemModel, CategoryModel } from "../../model/CategoryModel";
@@ -127,8 +128,9 @@ export class _HomePageState extends ScreenState {
       void resetToTabs(4);
       return;
     }
-    const user = reply["user"];
-    if (!isRecord(user)) return;
+    // A record that cannot be read fails the refresh: nothing is stored and nobody is signed out.
+    const user = replyLoginRecord(reply, "user");
+    if (!user) return;
     void Storage.setString("userInfo", JSON.stringify(user));
     this.setState(() => {
       this.userInfo = user;

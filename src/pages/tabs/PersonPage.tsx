@@ -12,6 +12,7 @@ import { Globel } from "../../services/Globel";
 import { get, getWith, q } from "../../services/http";
 import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
+import { replyLoginRecord } from "../../model/LoginRecord";
 import { isRecord, recordText } from "../../services/reply";
 import { ScreenAdapter, s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -123,8 +124,9 @@ export class _PersonPageState extends ScreenState {
       if (this.mounted) void resetToTabs(4);
       return;
     }
-    const user = reply["user"];
-    if (!isRecord(user)) {
+    // A record that cannot be read fails the refresh: nothing is stored and nobody is signed out.
+    const user = replyLoginRecord(reply, "user");
+    if (!user) {
       log("login-record refresh without a record; nothing stored");
       return;
     }

@@ -129,8 +129,10 @@ export class _SearchResState extends ScreenState {
     const outcome = await start();
     if (!this.mounted || outcome === "dropped" || outcome === "skipped") return outcome;
     if (outcome === "failed") {
+      // Before anything is shown the retry block stands in the loading box's place; later the
+      // footer says so, and a tap on it or the next scroll asks for the page again.
       if (!this.loaded) this.setState(() => (this.failed = true));
-      this._controller?.finishLoad(false);
+      else this._controller?.failLoad();
       return outcome;
     }
     const got = this.pager.rows;
