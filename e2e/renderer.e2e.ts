@@ -179,3 +179,22 @@ test.describe("DOM behaviours the app relies on, on the renderer it ships", () =
     });
   }
 });
+
+test("nothing on the home feed's list holds back a touch or a wheel but the pull-to-refresh's own move", async ({ openApp }) => {
+  const page = await openApp({ storage: consent });
+  const list = page.locator(".nav-layer--top .refresh-list").first();
+  await expect(list.locator(".pull-refresh")).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  // The list's row under the finger and every element around it, up to the document.
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: `(() => { const box = document.querySelector(".nav-layer--top .refresh-list"); const r = box.getBoundingClientRect(); const all = []; for (let el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); el; el = el.parentElement) all.push(el); return all; })()`,
+  });
+  const { result: items } = await cdp.send("Runtime.getProperties", { objectId: result.objectId as string, ownProperties: true });
+  const blocking: string[] = [];
+  for (const item of items) {
+    if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: item.value.objectId });
+    for (const l of listeners) if (/^(touchstart|touchmove|wheel|mousewheel)$/.test(l.type) && !l.passive) blocking.push(`${item.value.description} ${l.type}`);
+  }
+  expect(blocking).toEqual(["div.pull-refresh touchmove"]);
+});
