@@ -4,7 +4,7 @@
 import { ESLint } from "eslint";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const require = createRequire(import.meta.url);
@@ -21,7 +21,10 @@ function missing(pkg: "react" | "react-dom", compat: Record<string, unknown>): s
   return Object.keys(react).filter((name) => !name.startsWith("__") && !(name in compat));
 }
 
-describe("imports of what preact/compat lacks", () => {
+// The first lint loads the configuration and its plugins, which takes seconds on a busy machine.
+describe("imports of what preact/compat lacks", { timeout: 60_000 }, () => {
+  beforeAll(() => refusals("export {};\n"), 120_000);
+
   it("refuses a planted `import { use } from \"react\"`, saying why", async () => {
     const messages = await refusals('import { use, useState } from "react";\nexport const read = (p: Promise<string>) => [use(p), useState];\n');
     expect(messages).toHaveLength(1);
