@@ -1,6 +1,7 @@
 // Draws the Android app's launcher icon: a white "T" with an amber leaf on the theme's blue. One
-// set of shapes gives the adaptive icon's vector foreground (Android 8 and newer) and, drawn in
-// Chromium, the square and round PNGs of older launchers at each density.
+// set of shapes gives the adaptive icon's vector foreground (Android 8 and newer), the web page's
+// icon (public/icon.svg, named by index.html) and, drawn in Chromium, the square and round PNGs of
+// older launchers at each density.
 // Run with: npx tsx scripts/draw-android-icon.ts (needs Chromium).
 
 import { chromium } from "@playwright/test";
@@ -9,7 +10,8 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
 
-const res = resolve(dirname(fileURLToPath(import.meta.url)), "..", "android", "app", "src", "main", "res");
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const res = resolve(root, "android", "app", "src", "main", "res");
 
 const BLUE = "#4781F7";
 
@@ -62,6 +64,9 @@ const densities: [string, number][] = [
 
 writeFileSync(join(res, "drawable", "ic_launcher_foreground.xml"), vectorDrawable());
 console.log(join(res, "drawable", "ic_launcher_foreground.xml"));
+// The page's icon: the legacy square, which the browser scales from its vector shapes.
+writeFileSync(join(root, "public", "icon.svg"), `${legacySvg(48, false)}\n`);
+console.log(join(root, "public", "icon.svg"));
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("no Chromium found: set CHROME_PATH");

@@ -6,8 +6,9 @@
 // end of the list (or a wheel turned on at the end) asks for the next page as well, and failed
 // loads and refreshes show as such.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent, type WheelEvent } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { log } from "../base/log";
+import { usePassiveListeners } from "./passiveListeners";
 import { PullToRefresh } from "./PullToRefresh";
 import {
   footerText,
@@ -101,6 +102,19 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
     if (e.deltaY > 0 && box.current && reachedEnd(box.current)) load();
   };
 
+  // The pull only watches the touches and the wheel: its listeners never hold back the scroll.
+  const followsPull = pullUp || pullUpTexts;
+  const passive = usePassiveListeners<HTMLDivElement>(
+    followsPull ? { touchstart: onTouchStart, touchmove: onTouchMove, touchend: onTouchEnd, touchcancel: onTouchEnd, wheel: onWheel } : {},
+  );
+  const setBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      passive(el);
+    },
+    [passive],
+  );
+
   // A refresh that fails shows "Refresh failed" where "刷新完成" would be; the failure is logged.
   const refresh = pullUp
     ? async () => {
@@ -122,7 +136,6 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
   );
 
   const showFooter = controller !== null && (pullUp || c.footer !== "idle");
-  const pullHandlers = pullUp || pullUpTexts ? { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd, onWheel } : {};
   const pulledText =
     pullUpTexts && !pullUp && pull !== "none" && c.footer !== "loading" && c.footer !== "noMore"
       ? pull === "release"
@@ -130,7 +143,7 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
         : PULL_UP_FOOTER.push
       : null;
   return (
-    <div className="refresh-list" ref={box} onScroll={onScroll} style={{ background }} {...pullHandlers}>
+    <div className="refresh-list" ref={setBox} onScroll={onScroll} style={{ background }}>
       <PullToRefresh onRefresh={refresh} renderText={header} headHeight={56} threshold={PULL_THRESHOLD}>
         {children}
         {showFooter && (

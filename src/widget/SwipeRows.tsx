@@ -14,6 +14,7 @@
 
 import { SwipeAction, type SwipeActionRef } from "antd-mobile";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { usePassiveListeners } from "./passiveListeners";
 import "./SwipeRows.css";
 
 /** One action revealed at the row's right edge. */
@@ -75,12 +76,13 @@ export function SwipeRow({ actions, children, className, closeOnAction = true }:
   useEffect(() => (group ? group.register(handle.current) : undefined), [group]);
 
   const closeOthers = useCallback(() => group?.closeOthers(handle.current), [group]);
+  const watchTouch = usePassiveListeners<HTMLDivElement>({ touchstart: closeOthers });
 
   return (
     <div
       className={[className, actions.some((a) => a.width != null) ? "swipe-row-fixed" : ""].filter(Boolean).join(" ") || undefined}
       // The start of a swipe closes the other rows before this one moves.
-      onTouchStart={closeOthers}
+      ref={watchTouch}
       onMouseDown={closeOthers}
       data-swipe-row=""
     >

@@ -2,7 +2,8 @@
 // finger through touch events, which still end when the browser has taken the drag for a scroll
 // (its pointer events are cancelled then), and by mouse or pen through pointer events.
 
-import { useRef, type PointerEvent, type TouchEvent } from "react";
+import { useRef, type PointerEvent } from "react";
+import { usePassiveListeners } from "./passiveListeners";
 
 /** A swipe travels at least this far sideways, and twice as far sideways as up or down. */
 const SWIPE_DISTANCE = 60;
@@ -26,8 +27,8 @@ export function startsOwnDrag(target: EventTarget | null, area: Element): boolea
 const taken = new WeakSet<Event>();
 
 export interface SideSwipeHandlers {
-  onTouchStart(e: TouchEvent): void;
-  onTouchEnd(e: TouchEvent): void;
+  /** The paged area's element: its touches are watched through passive listeners, never holding a scroll. */
+  ref(el: HTMLElement | null): void;
   onPointerDown(e: PointerEvent): void;
   onPointerUp(e: PointerEvent): void;
 }
@@ -52,16 +53,19 @@ export function useSideSwipe(onSwipe: (step: 1 | -1) => void): SideSwipeHandlers
     taken.add(native);
     onSwipe(dx < 0 ? 1 : -1);
   };
-  return {
-    onTouchStart(e) {
+  const ref = usePassiveListeners({
+    touchstart(e) {
       const t = e.touches[0];
-      if (t && e.touches.length === 1) begin(e.target, e.currentTarget, t.clientX, t.clientY);
+      if (t && e.touches.length === 1 && e.currentTarget instanceof Element && e.target) begin(e.target, e.currentTarget, t.clientX, t.clientY);
       else start.current = null;
     },
-    onTouchEnd(e) {
+    touchend(e) {
       const t = e.changedTouches[0];
-      if (t) end(e.nativeEvent, t.clientX, t.clientY);
+      if (t) end(e, t.clientX, t.clientY);
     },
+  });
+  return {
+    ref,
     onPointerDown(e) {
       if (e.pointerType !== "touch") begin(e.target, e.currentTarget, e.clientX, e.clientY);
     },

@@ -8,5 +8,6 @@ import "./addDaili";
 import "./call";
 import "./photos";
 import "./catalogueLists";
+import "./renderer";
 
 export function installHarness(): void {}
