@@ -118,14 +118,27 @@ test("two taps 80 ms apart on 马上留言 store one application", async ({ page
   await sheet.locator(".add-daili__agree input[type=checkbox]").check();
   const count = () => (service.db.prepare("SELECT COUNT(*) AS n FROM liuyan WHERE foruser = 'hxsp2019' AND username = 'lihua88'").get() as { n: number }).n;
   const before = count();
+  // The first write is held until the second tap is in, however slow the machine: the second tap
+  // meets a write still out, as the test names.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await page.route("**/daili.php?action=liuyan*", async (route) => {
+    sent++;
+    await held;
+    await route.continue();
+  });
   const send = sheet.getByText("马上留言", { exact: true });
   await send.click();
+  await expect.poll(() => sent).toBe(1);
+  // The spacing of the two taps the test is about.
   await page.waitForTimeout(80);
   await send.click();
+  release();
   await toast(page, "留言成功，厂家会尽快与您联系");
-  await page.waitForTimeout(500);
+  await expect.poll(() => service.requests().filter((r) => r.action === "liuyan").length).toBe(1);
+  expect(sent).toBe(1);
   expect(count() - before).toBe(1);
-  expect(service.requests().filter((r) => r.action === "liuyan")).toHaveLength(1);
 });
 
 test("the login gate's buttons are the standard blue", async ({ openApp, service }) => {
