@@ -229,6 +229,7 @@ test.describe("banner and tile taps", () => {
     const only = feed(page).getByTestId("banner").locator(".list-banner__slide");
     await expect(only).toHaveCount(1);
     const at = (await only.boundingBox())!.x;
+    // The banner of one slide must stay put for longer than a play interval: only time shows that.
     await page.waitForTimeout(3500);
     expect((await only.boundingBox())!.x).toBe(at);
   });
@@ -297,6 +298,7 @@ test("猜你喜欢 loads page 2 a second after the end is reached, then ends wit
   expect(page2At - reachedAt).toBeGreaterThanOrEqual(1000);
   await expect(footer(page)).toContainText("没有更多了");
   await scrollToEnd(page);
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(1500);
   expect(newPages(service)).toEqual(["1", "2"]);
   await page.screenshot({ path: "test-results/feed-end.png" });
@@ -341,6 +343,7 @@ test("a refresh asks every section again but the daily products, with bremolt on
   const replied = page.waitForResponse("**/home.php?action=new&page=2");
   release();
   await replied;
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   await expect(guessCards(page)).toHaveCount(10);
   await expect(guessCards(page).locator(".product-item__title")).toHaveText(first.map((r) => r.title));

@@ -54,7 +54,8 @@ async function openCentre(
       .toBeGreaterThanOrEqual(2)
       .catch(() => undefined);
   }
-  await page.waitForTimeout(300);
+  // The start has gone quiet, so the log then holds the screen's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   await bottomTab(page, "我的").click();
   // The tab's module loads on its first showing; on a busy machine that may take a while.
@@ -71,6 +72,7 @@ test.describe("a guest", () => {
     await expect(centre(page).getByTestId("service-row")).toHaveCount(4);
     await expect(notices(page)).toHaveCount(0);
     await expect(centre(page).getByTestId("unread-badge")).toHaveCount(0);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(opening(service)).toEqual([CONTACTS, "pushmessage.php?action=noreadmessage"]);
     await page.screenshot({ path: "test-results/person-guest.png" });
@@ -103,6 +105,7 @@ test.describe("a guest", () => {
 
     const before = (await pushes(page)).length;
     await entry(page, "修改资料").click();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(200);
     expect((await pushes(page)).length).toBe(before);
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -135,6 +138,7 @@ test.describe("members", () => {
     await expect(centre(page).getByText("未完善资料")).toBeVisible();
     // The service's display switch is "1": "企业" stands in place of the group name.
     await expect(centre(page).getByTestId("group-name")).toHaveText("企业");
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     // Four requests and, for a licence not filed, the certificate probe.
     expect(opening(service)).toEqual(
@@ -175,6 +179,7 @@ test.describe("members", () => {
     await expect(notices(page)).toHaveCount(1);
     await expect(notices(page).first()).toHaveText(/^ ?温馨提示，您的会员服务时间，还剩12天，请及时续费/);
     await expect(counter(page, "积分")).toContainText("520");
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(opening(service).some((url) => url.startsWith("validate.php"))).toBe(false);
     await page.screenshot({ path: "test-results/person-vip.png" });
@@ -207,6 +212,7 @@ test.describe("members", () => {
     const child = MEMBER_ACCOUNTS.staffHome5;
     const { record } = await openCentre(openApp, page, service, u, child);
     await expect(counter(page, "积分")).toContainText("520");
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(opening(service)).toEqual([CONTACTS, refresh(u, `&childname=${child}`), inbox(u), system(record)].sort());
 
@@ -238,7 +244,8 @@ test.describe("members", () => {
     await deviceIds(page);
     await openApp({ storage: { ...consent, deviceId: DEVICE_ID, jpushregid: REG_ID, userInfo: JSON.stringify(record) } });
     await expect.poll(() => service.requests().filter((r) => r.action === "getinfo").length).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(300);
+    // The start has gone quiet: its refresh has been answered.
+    await page.waitForLoadState("networkidle");
     markMemberDeleted(service.db, Number(record["userid"]));
     await bottomTab(page, "我的").click();
     await toast(page, "该账号已注销");

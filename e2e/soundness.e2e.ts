@@ -44,6 +44,7 @@ test("company products tab: an empty reply for the category left by a chip tap c
   release();
   // The held request of the empty category reaches the service, and its reply the page.
   await expect.poll(() => service.requests().filter((r) => r.action === "new").length).toBe(3);
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   await page.waitForLoadState("networkidle");
   await expect(top(page).getByText("该分类没有产品")).toHaveCount(0);
@@ -319,6 +320,7 @@ test("two quick taps on a tile open one product page", async ({ openApp }) => {
     (el as HTMLElement).click();
   });
   await expect(top(page).locator(".product-info")).toBeVisible();
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth())).toBe(3);
   const opened = (await page.evaluate(() => (window as unknown as { __tavroTest: { pushes(): { name: string }[] } }).__tavroTest.pushes())).filter((p) => p.name === "/productInfo");
