@@ -133,6 +133,18 @@ export async function afterWrite(page: Page): Promise<void> {
   await expect(page.locator('[role="button"][aria-busy="true"]')).toHaveCount(0);
 }
 
+/** Resolves once the page has started no request for `ms`; a page that keeps asking never gets there. */
+export async function quietFor(page: Page, ms: number): Promise<void> {
+  let last = Date.now();
+  const seen = () => (last = Date.now());
+  page.on("request", seen);
+  try {
+    await expect.poll(() => Date.now() - last, { timeout: 5000, message: "the page kept sending requests" }).toBeGreaterThanOrEqual(ms);
+  } finally {
+    page.off("request", seen);
+  }
+}
+
 /** Opens a route on top of the stack, as a screen would push it. */
 export async function pushNamed(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, stored, test } from "./fixtures";
+import { expect, quietFor, stored, test } from "./fixtures";
 import { bottomTab, channel, channelLabels, channelsOf, DEVICE_ID, deviceIds, recordOf, REG_ID, selectedChannel, shot } from "./home-helpers";
 
 const consent = { agreeapp: "1" };
@@ -135,8 +135,8 @@ test.describe("home tab: channel pages", () => {
     await channel(page, all[0]!.catname).click();
     await expect(shownPage(page).locator(".center-load")).toHaveCount(0);
     await expect.poll(() => service.requests().filter((r) => r.action === "homeproduct").length).toBe(1);
-    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
-    await page.waitForTimeout(300);
+    // The channel's requests have stopped, so the log then holds what the way back sends only.
+    await quietFor(page, 300);
     service.resetRequests();
     await channel(page, "推荐").click();
     await expect(feed(page)).toHaveAttribute("data-shown", "1");

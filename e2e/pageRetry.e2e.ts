@@ -2,7 +2,7 @@
 // again once per ask: a tap on that footer or the next scroll to the end, never by itself.
 
 import type { Locator, Page } from "@playwright/test";
-import { expect, pushNamed, test, type Service } from "./fixtures";
+import { expect, pushNamed, quietFor, test, type Service } from "./fixtures";
 import { scrollListToEnd } from "./gestures";
 import { signedIn } from "./workHelpers";
 
@@ -79,18 +79,6 @@ const lists: List[] = [
   },
 ];
 
-/** Resolves once the page has started no request for `ms`; a list that keeps asking never gets there. */
-async function quiet(page: Page, ms: number): Promise<void> {
-  let last = Date.now();
-  const seen = () => (last = Date.now());
-  page.on("request", seen);
-  try {
-    await expect.poll(() => Date.now() - last, { timeout: 5000, message: "the page kept sending requests" }).toBeGreaterThanOrEqual(ms);
-  } finally {
-    page.off("request", seen);
-  }
-}
-
 /** Requests of the next page fail until `heal`; `asked` counts them, failed or not. */
 async function failingNextPage(page: Page, pattern: RegExp): Promise<{ asked: () => number; heal: () => void }> {
   let fail = true;
@@ -108,7 +96,7 @@ type Probe = { asked: () => number; heal: () => void };
 async function failsAtEnd(page: Page, list: Locator, scope: Locator, probe: Probe): Promise<void> {
   await scrollListToEnd(list);
   await expect(scope.getByText(RETRY)).toBeVisible();
-  await quiet(page, 700);
+  await quietFor(page, 700);
   expect(probe.asked()).toBe(1);
 }
 

@@ -72,9 +72,7 @@ test.describe("a guest", () => {
     await expect(centre(page).getByTestId("service-row")).toHaveCount(4);
     await expect(notices(page)).toHaveCount(0);
     await expect(centre(page).getByTestId("unread-badge")).toHaveCount(0);
-    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
-    await page.waitForTimeout(300);
-    expect(opening(service)).toEqual([CONTACTS, "pushmessage.php?action=noreadmessage"]);
+    await expect.poll(() => opening(service)).toEqual([CONTACTS, "pushmessage.php?action=noreadmessage"]);
     await page.screenshot({ path: "test-results/person-guest.png" });
     await centre(page).getByTestId("service-row").last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: "test-results/person-guest-services.png" });
@@ -138,10 +136,8 @@ test.describe("members", () => {
     await expect(centre(page).getByText("未完善资料")).toBeVisible();
     // The service's display switch is "1": "企业" stands in place of the group name.
     await expect(centre(page).getByTestId("group-name")).toHaveText("企业");
-    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
-    await page.waitForTimeout(300);
     // Four requests and, for a licence not filed, the certificate probe.
-    expect(opening(service)).toEqual(
+    await expect.poll(() => opening(service)).toEqual(
       [CONTACTS, refresh(u), inbox(u), system(record), `validate.php?action=get_company&username=${u}`].sort(),
     );
     await page.screenshot({ path: "test-results/person-uncertified.png" });
@@ -212,9 +208,7 @@ test.describe("members", () => {
     const child = MEMBER_ACCOUNTS.staffHome5;
     const { record } = await openCentre(openApp, page, service, u, child);
     await expect(counter(page, "积分")).toContainText("520");
-    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
-    await page.waitForTimeout(300);
-    expect(opening(service)).toEqual([CONTACTS, refresh(u, `&childname=${child}`), inbox(u), system(record)].sort());
+    await expect.poll(() => opening(service)).toEqual([CONTACTS, refresh(u, `&childname=${child}`), inbox(u), system(record)].sort());
 
     await entry(page, "子帐号").click();
     await toast(page, "当前登录为子帐号，无权限查看");
