@@ -44,7 +44,7 @@ async function dailiRowsOf(service: Service): Promise<Record<string, string>[]> 
 /** Opens the app, with a member signed in when given, and goes to the 代理 tab. */
 async function openBoard(openApp: (o?: object) => Promise<Page>, service: Service, record?: Record<string, unknown>) {
   const page = await openApp({ storage: { ...consent, ...(record ? { userInfo: JSON.stringify(record) } : {}) } });
-  await page.waitForTimeout(200);
+  await page.waitForLoadState("networkidle");
   // A member's home tab refreshes the record (with its completeness probe) and ends with the unread
   // count; let that chain finish first, so the log then holds the board's requests only.
   const count = (action: string) => service.requests().filter((r) => r.action === action).length;
@@ -69,7 +69,8 @@ test("a guest on 代理: loading box, filter bar above the banner, cards and the
     await held;
     await route.continue();
   });
-  await page.waitForTimeout(200);
+  // The start has gone quiet, so the log then holds the board's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   await page.locator(tab("代理")).click();
   await expect(board(page).getByRole("status")).toContainText("加载中...");
@@ -95,6 +96,7 @@ test("a guest on 代理: loading box, filter bar above the banner, cards and the
   service.resetRequests();
   await page.locator(tab("找产品")).click();
   await page.locator(tab("代理")).click();
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   expect(opening(service).filter((u) => BOARD_OPENING.includes(u) || u.startsWith("company.php?action=daili"))).toEqual([]);
   await expect(board(page).getByTestId("daili-card")).toHaveCount(10);
@@ -152,6 +154,7 @@ test("the time sheet: no row at first, 7天 + 保存 applies, a row tapped befor
   await sheet.getByText("今天", { exact: true }).click();
   await sheet.getByText("取消", { exact: true }).click();
   await expect(sheet).toHaveCount(0);
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(200);
   expect(dailiPages(service)).toHaveLength(3);
   await pullListDown(page, listBox(page));
@@ -165,10 +168,13 @@ test("a guest pages to 没有更多了 and pulls to reload page 1", async ({ ope
   // Fourteen published demands: a full page of 10 and a last page of 4.
   service.db.prepare("UPDATE daili SET status = 2 WHERE status = 3 AND itemid NOT IN (SELECT itemid FROM daili WHERE status = 3 ORDER BY itemid LIMIT 14)").run();
   const page = await openBoard(openApp, service);
-  for (let i = 0; i < 4; i++) {
+  const cards = board(page).getByTestId("daili-card");
+  const noMore = board(page).getByText("没有更多了");
+  for (let i = 0; i < 4 && !(await noMore.isVisible()); i++) {
+    // Each scroll to the end waits for the page it asked for, or the end of the list.
+    const shown = await cards.count();
     await scrollListToEnd(listBox(page));
-    if (await board(page).getByText("没有更多了").isVisible()) break;
-    await page.waitForTimeout(1300);
+    await expect.poll(async () => (await noMore.isVisible()) || (await cards.count()) > shown).toBe(true);
   }
   await expect(board(page).getByText("没有更多了")).toBeVisible();
   await expect(board(page).getByTestId("daili-card")).toHaveCount(14);
@@ -230,6 +236,7 @@ test.describe("members on 代理", () => {
     expect(first.mobile).not.toBe("");
     await dialog.getByText("手    机：").click();
     await expect.poll(() => page.evaluate(() => (window as any).__tavroTest.records.opened as string[])).toEqual([`tel:${first.mobile}`]);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(200);
     expect(service.requests().filter((r) => r.action === "phonecall")).toEqual([]);
     await dialog.getByText("确定", { exact: true }).click();
@@ -298,9 +305,11 @@ for (const [type, username, route] of [
   test(`an incomplete profile of type ${type} is sent to ${route}`, async ({ openApp, service, page }) => {
     const record = await recordOf(service, username);
     await page.route("**/peason.php?action=getinfo*", (r) => r.abort());
+    // 发布 does nothing until the probe's reply is in: the tap waits for it.
+    const probed = page.waitForEvent("requestfinished", (r) => r.url().includes("action=get_complete"));
     await openBoard(openApp, service, record);
     await expect.poll(() => service.requests().filter((r) => r.action === "get_complete").length).toBe(1);
-    await page.waitForTimeout(200);
+    await probed;
     await board(page).getByText("发布", { exact: true }).click();
     await expect(page.getByText("请先完善资料")).toBeVisible();
     await page.getByText("确定", { exact: true }).click();
@@ -320,9 +329,11 @@ test("发布 does nothing while the probe is held or after it failed", async ({ 
   });
   await openBoard(openApp, service, record);
   await board(page).getByText("发布", { exact: true }).click();
+  const failed = page.waitForEvent("requestfailed", (r) => r.url().includes("action=get_complete"));
   release();
-  await page.waitForTimeout(300);
+  await failed;
   await board(page).getByText("发布", { exact: true }).click();
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   await expect(page.getByText("请先完善资料")).toHaveCount(0);
   expect((await pushes(page)).filter((p) => p.name !== "/")).toEqual([]);
@@ -330,7 +341,8 @@ test("发布 does nothing while the probe is held or after it failed", async ({ 
 
 test("/dailiSearch with a keyword of query characters", async ({ openApp, service }) => {
   const page = await openApp({ storage: consent });
-  await page.waitForTimeout(200);
+  // The start has gone quiet, so the log then holds the page's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   await pushNamed(page, "/dailiSearch", { keyword: "a&b=c #d" });
   const top = page.locator(".nav-layer--top");
@@ -368,7 +380,8 @@ test("/dailiSearch without a map, and a guest's contact tap", async ({ openApp, 
 
 test("/dailiPages shows the board as a pushed page with its own opening", async ({ openApp, service }) => {
   const page = await openApp({ storage: consent });
-  await page.waitForTimeout(200);
+  // The start has gone quiet, so the log then holds the page's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   await pushNamed(page, "/dailiPages");
   const top = page.locator(".nav-layer--top");

@@ -140,10 +140,11 @@ test("the area, the logo and the address rows", async ({ openApp, service }) => 
   await expect.poll(() => saves(service, "peason", "edit").filter((r) => r.query.some(([k, v]) => k === "field" && v === "logo")).length).toBe(1);
   const upload = saves(service, "upload", "webuploader")[0];
   expect(upload?.query).toEqual([["action", "webuploader"], ["from", "photo"], ["groupid", "6"], ["userid", record["userid"]], ["credit", record["credit"]]]);
-  expect(JSON.parse((await stored(page, "userInfo")) ?? "{}")["logo"]).toMatch(/\/uploads\/photo\//);
+  // The stored record is written once the save's reply is in, after the service has logged it.
+  await expect.poll(async () => JSON.parse((await stored(page, "userInfo")) ?? "{}")["logo"]).toMatch(/\/uploads\/photo\//);
 
   await page.getByTestId("row-address").click();
-  expect((await pushes(page)).at(-1)).toMatchObject({
+  await expect.poll(async () => (await pushes(page)).at(-1)).toMatchObject({
     name: "/personModify",
     arguments: { title: "修改地址", hit: "地址", textVal: "", field: "address", type: "2" },
   });

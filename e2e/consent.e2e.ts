@@ -46,7 +46,8 @@ test("a new user sees the consent dialog with its full text; 同意 stores it an
   await feedShown(page);
   // Once at start-up and once by the feed.
   await expect.poll(() => logCount(page, "push setup")).toBe(2);
-  await page.waitForTimeout(300);
+  // The start has gone quiet: any dialog it would open is open.
+  await page.waitForLoadState("networkidle");
   await expect(consentDialog(page)).toHaveCount(0);
 });
 
@@ -115,6 +116,7 @@ test.describe("notifications", () => {
     await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
     await feedShown(page);
     await expect.poll(() => logCount(page, "notification status")).toBe(2);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     await expect(notice(page)).toHaveCount(0);
     expect(await logCount(page, "暂无推送权限")).toBe(1);
@@ -133,7 +135,8 @@ test.describe("notifications", () => {
     const page = await openApp({ storage: { agreeapp: "1" } });
     await feedShown(page);
     await noticeChecked(page);
-    await page.waitForTimeout(300);
+    // The start has gone quiet: any notice it would show is shown.
+    await page.waitForLoadState("networkidle");
     await expect(notice(page)).toHaveCount(0);
     expect(await stored(page, "agreepush")).toBeNull();
   });

@@ -170,6 +170,7 @@ test.describe("the member's demands", () => {
     await expect(top(page).getByTestId("demand-row")).toHaveCount(2);
     release();
     await expect.poll(() => requestsOf(service, "daili", "mylist").length).toBe(2);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     await expect(top(page).getByTestId("demand-row")).toHaveCount(2);
   });
@@ -222,6 +223,7 @@ test.describe("the demand detail", () => {
     service.resetRequests();
     await rows.nth(read).click();
     await expect(top(page).locator('[data-screen="MyDailiRead"]')).toBeVisible();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(requestsOf(service, "daili", "read")).toEqual([]);
   });

@@ -26,7 +26,8 @@ const swipeLeft = (page: Page, row: Locator) => fingerSwipeLeft(page, row, 20, 2
 async function openFavourites(openApp: (o?: object) => Promise<Page>, service: Service) {
   const record = await recordOf(service, "hxsp2019");
   const page = await openApp({ storage: { ...consent, userInfo: JSON.stringify(record) } });
-  await page.waitForTimeout(300);
+  // The start has gone quiet, so the log then holds the screen's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   await pushNamed(page, "/favorite", { userInfo: record });
   await expect(screen(page).getByTestId("favorite-row").first()).toBeVisible();

@@ -2,7 +2,7 @@
 // taps with the display switch, every shortcut and header, paging "猜你喜欢" to its end, the
 // pull-up retry after a failed page, the pull-to-refresh and the loading gate's retry block.
 
-import type { Page, Route } from "@playwright/test";
+import type { Page, Request, Route } from "@playwright/test";
 import { setSetting } from "../server/settings";
 import { fingerOn, scrollListToEnd } from "./gestures";
 import { expect, pushes, test, type Service } from "./fixtures";
@@ -229,6 +229,7 @@ test.describe("banner and tile taps", () => {
     const only = feed(page).getByTestId("banner").locator(".list-banner__slide");
     await expect(only).toHaveCount(1);
     const at = (await only.boundingBox())!.x;
+    // The banner of one slide must stay put for longer than a play interval: only time shows that.
     await page.waitForTimeout(3500);
     expect((await only.boundingBox())!.x).toBe(at);
   });
@@ -297,6 +298,7 @@ test("猜你喜欢 loads page 2 a second after the end is reached, then ends wit
   expect(page2At - reachedAt).toBeGreaterThanOrEqual(1000);
   await expect(footer(page)).toContainText("没有更多了");
   await scrollToEnd(page);
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(1500);
   expect(newPages(service)).toEqual(["1", "2"]);
   await page.screenshot({ path: "test-results/feed-end.png" });
@@ -341,6 +343,7 @@ test("a refresh asks every section again but the daily products, with bremolt on
   const replied = page.waitForResponse("**/home.php?action=new&page=2");
   release();
   await replied;
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   await expect(guessCards(page)).toHaveCount(10);
   await expect(guessCards(page).locator(".product-item__title")).toHaveText(first.map((r) => r.title));
@@ -404,21 +407,34 @@ test("the banner waits where it is under a pushed screen and plays on once it is
   const dots = feed(page).getByTestId("banner").locator(".list-banner__dot");
   const current = () => dots.evaluateAll((els) => els.findIndex((el) => el.classList.contains("list-banner__dot--on")));
   await expect(dots.first()).toBeVisible();
+  const slides = await dots.count();
+  const first = await current();
   await page.clock.runFor(3100);
-  await expect.poll(current).toBe(1);
-  // The whole feed is drawn and its pictures in view are in.
+  await expect.poll(current).not.toBe(first);
   await expect(guessCards(page).first()).toBeVisible();
-  await page.waitForLoadState("networkidle");
+  // The pictures out and those started from here on.
+  const out = new Set<Request>();
   const pictures: string[] = [];
-  page.on("request", (r) => r.url().includes("/uploads/") && pictures.push(r.url()));
+  page.on("request", (r) => r.url().includes("/uploads/") && (out.add(r), pictures.push(r.url())));
+  page.on("requestfinished", (r) => out.delete(r));
+  page.on("requestfailed", (r) => out.delete(r));
 
   await page.locator(".home-bar__search").tap();
   await expect(top(page).getByRole("button", { name: "返回" })).toBeVisible();
+  // From the cover on, the page's time moves only as the test moves it, however long the taps take
+  // (it jumps a few covered seconds ahead to stop, which must lie ahead of the page's clock).
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
+  const shown = await current();
+  // What the feed started before it was covered finishes first.
+  await page.clock.runFor(100);
+  await expect.poll(() => out.size).toBe(0);
+  pictures.length = 0;
   await page.clock.runFor(9100);
+  expect(await current()).toBe(shown);
   expect(pictures).toEqual([]);
   await top(page).getByRole("button", { name: "返回" }).click();
   await expect(feed(page)).toBeVisible();
-  expect(await current()).toBe(1);
+  expect(await current()).toBe(shown);
   await page.clock.runFor(3100);
-  await expect.poll(current).toBe(2);
+  await expect.poll(current).toBe((shown + 1) % slides);
 });

@@ -123,9 +123,26 @@ export { expect };
 /** A control that wrote takes no further tap for this long from its last one: closer taps are one (double) tap. */
 export const DOUBLE_TAP_MS = 400;
 
-/** Waits out the double-tap window of the control that wrote last, as a user reading its answer does. */
+/**
+ * Waits out the double-tap window of the control that wrote last, as a user reading its answer does:
+ * the window's time from the tap (a control may show no busy state), then until no control shows
+ * itself busy (a write whose reply is late keeps its control busy past the window).
+ */
 export async function afterWrite(page: Page): Promise<void> {
   await page.waitForTimeout(DOUBLE_TAP_MS + 50);
+  await expect(page.locator('[role="button"][aria-busy="true"]')).toHaveCount(0);
+}
+
+/** Resolves once the page has started no request for `ms`; a page that keeps asking never gets there. */
+export async function quietFor(page: Page, ms: number): Promise<void> {
+  let last = Date.now();
+  const seen = () => (last = Date.now());
+  page.on("request", seen);
+  try {
+    await expect.poll(() => Date.now() - last, { timeout: 5000, message: "the page kept sending requests" }).toBeGreaterThanOrEqual(ms);
+  } finally {
+    page.off("request", seen);
+  }
 }
 
 /** Opens a route on top of the stack, as a screen would push it. */

@@ -46,6 +46,7 @@ export async function swipeAcross(page: Page, target: Locator, dx: number, { res
   await touch("touchStart", x);
   for (let step = 1; step <= 8; step++) await touch("touchMove", x + (dx * step) / 8);
   if (rest) {
+    // The finger holding still is itself the gesture: the browser tells a flick by time alone.
     await page.waitForTimeout(150);
     await touch("touchMove", x + dx);
   }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, stored, test } from "./fixtures";
+import { expect, quietFor, stored, test } from "./fixtures";
 import { bottomTab, channel, channelLabels, channelsOf, DEVICE_ID, deviceIds, recordOf, REG_ID, selectedChannel, shot } from "./home-helpers";
 
 const consent = { agreeapp: "1" };
@@ -48,6 +48,7 @@ test.describe("home tab: channel load", () => {
     await shot(page, "home-error");
     await expect.poll(() => service.requests().filter((r) => r.action === "getlogo").length, { timeout: 4000 }).toBe(1);
     await expect.poll(() => service.requests().filter((r) => r.action === "noreadmessage").length).toBe(2);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(5000);
     expect(requests()).toBe(1);
     await expect(channelLabels(page)).toHaveCount(0);
@@ -56,6 +57,7 @@ test.describe("home tab: channel load", () => {
     await retry.click();
     await expect(channelLabels(page).nth(1)).toBeVisible();
     await expect(page.getByText("每日上新")).toBeVisible();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(500);
     expect(requests()).toBe(2);
     expect(service.requests().filter((r) => r.action === "category" && r.query.some(([k, v]) => k === "needall" && v === "0"))).toHaveLength(1);
@@ -69,6 +71,7 @@ test.describe("home tab: channel load", () => {
     await openApp({ storage: consent });
     await expect(page.getByText("每日上新")).toBeVisible();
     await expect(channelLabels(page)).toHaveText(["推荐"]);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(2000);
     expect(requests()).toBe(1);
   });
@@ -124,6 +127,7 @@ test.describe("home tab: channel pages", () => {
     await expect(page.getByText("猜你喜欢")).toBeVisible();
     const list = feed(page).locator(".refresh-list").first();
     await list.evaluate((el) => (el.scrollTop = 700));
+    // The list must keep its place for a while after the scroll: only time shows that.
     await page.waitForTimeout(1500);
     const before = await list.evaluate((el) => ({ top: el.scrollTop, text: el.textContent }));
     expect(before.top).toBeGreaterThan(600);
@@ -131,10 +135,12 @@ test.describe("home tab: channel pages", () => {
     await channel(page, all[0]!.catname).click();
     await expect(shownPage(page).locator(".center-load")).toHaveCount(0);
     await expect.poll(() => service.requests().filter((r) => r.action === "homeproduct").length).toBe(1);
-    await page.waitForTimeout(300);
+    // The channel's requests have stopped, so the log then holds what the way back sends only.
+    await quietFor(page, 300);
     service.resetRequests();
     await channel(page, "推荐").click();
     await expect(feed(page)).toHaveAttribute("data-shown", "1");
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(800);
     expect(service.requests()).toEqual([]);
     expect(await list.evaluate((el) => ({ top: el.scrollTop, text: el.textContent }))).toEqual(before);
@@ -282,6 +288,7 @@ test.describe("home tab: channel editor", () => {
     await modeButton(page, "完成").click();
     await expect(selectedChannel(page)).toHaveText(all[3]!.catname);
     await expect(shownPage(page)).toHaveAttribute("data-channel", all[3]!.id);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(service.requests().filter((r) => r.action === "homeproduct")).toHaveLength(1);
 

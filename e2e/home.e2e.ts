@@ -35,7 +35,8 @@ test.describe("home tab: opening", () => {
     await expect(page.locator(".home-bar__hint")).toHaveText("食品招商上Tavro");
     await expect(page.locator(".home-bar__logo [data-address]")).toHaveAttribute("data-address", /\S/);
     await expect(page.getByTestId("unread-badge")).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The start has gone quiet: every request it sends is in the log.
+    await page.waitForLoadState("networkidle");
     expect(homeRequests(service)).toEqual(["home.php?action=getlogo", "home.php?action=apptest", CHANNELS]);
     expect(service.requests().map((r) => r.action)).not.toContain("bremolt");
     expect(await stored(page, "apptest")).toBe("0");
@@ -45,7 +46,8 @@ test.describe("home tab: opening", () => {
   test("a member's start refreshes the record, then asks for the unread count", async ({ openApp, service, page }) => {
     await openAs(openApp, page, service, "hxsp2019");
     await expect(page.getByTestId("unread-badge")).toBeVisible();
-    await page.waitForTimeout(500);
+    // The start has gone quiet: every request it sends is in the log.
+    await page.waitForLoadState("networkidle");
     const sent = homeRequests(service);
     const main = refreshOf("hxsp2019", REG_ID);
     // The shell asks for the unread count on its own; the home tab asks again after the refresh.
@@ -82,7 +84,8 @@ test.describe("home tab: login-record refresh", () => {
     expect(await stored(page, "userInfo")).toBeNull();
     expect(await stored(page, "productdata")).toBeNull();
     expect(await page.evaluate(() => (window as any).__tavroTest.depth())).toBe(1);
-    await page.waitForTimeout(300);
+    // The start has gone quiet: every request it sends is in the log.
+    await page.waitForLoadState("networkidle");
     expect(homeRequests(service).filter((u) => u.startsWith("peason.php"))).toEqual([refreshOf("gone2019", REG_ID)]);
   });
 
@@ -90,7 +93,8 @@ test.describe("home tab: login-record refresh", () => {
     await page.route("**/peason.php?action=getinfo*", (route) => route.fulfill({ status: 503, contentType: "application/json", body: '{"status":"0","message":"维护中"}' }));
     const { record } = await openAs(openApp, page, service, "hxsp2019", consent);
     await expect(page.getByText("每日上新")).toBeVisible();
-    await page.waitForTimeout(800);
+    // The start has gone quiet: the refused refresh has been answered and handled.
+    await page.waitForLoadState("networkidle");
     await expect(page.getByText("维护中")).toHaveCount(0);
     expect(JSON.parse((await stored(page, "userInfo"))!)).toEqual(record);
     await expect(bottomTab(page, "首页")).toHaveAttribute("aria-selected", "true");
@@ -146,7 +150,8 @@ test.describe("home tab: bell and search", () => {
       await openAs(openApp, page, service, "hxsp2019", consent);
       await expect.poll(() => homeRequests(service).filter((u) => u.startsWith("common.php?action=noreadmessage"))).toHaveLength(2);
       if (badge === null) {
-        await page.waitForTimeout(300);
+        // The start has gone quiet: the counts have been answered and drawn.
+        await page.waitForLoadState("networkidle");
         await expect(page.getByTestId("unread-badge")).toHaveCount(0);
       } else {
         await expect(page.getByTestId("unread-badge")).toHaveText(badge);

@@ -90,6 +90,7 @@ test("rows form one group: swiping one closes the row that was open", async ({ p
   // A tap on a row does nothing.
   const before = (await pushes(page)).length;
   await rows(page).nth(2).click();
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(200);
   expect(await pushes(page)).toHaveLength(before);
 });
@@ -131,6 +132,7 @@ test("a double tap on 保存 with the reply held sends one request and adds one 
   });
   const before = service.db.prepare("SELECT COUNT(*) AS n FROM honor WHERE username = ?").get(OWNER) as { n: number };
   await top(page).getByText("保存", { exact: true }).click();
+  // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
   await top(page).locator(".product-form__save .food-button").dispatchEvent("click");
   release();

@@ -27,7 +27,8 @@ const screenRequests = (service: Service) =>
 async function signedIn(openApp: (o?: object) => Promise<Page>, service: Service, username = "hxsp2019") {
   const record = await recordOf(service, username);
   const page = await openApp({ storage: { ...consent, userInfo: JSON.stringify(record) } });
-  await page.waitForTimeout(300);
+  // The start has gone quiet, so the log then holds the screen's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   return { page, record, deviceid: (await stored(page, "deviceId")) ?? "" };
 }
@@ -136,6 +137,7 @@ test.describe("the inbox", () => {
     const reader = screen(page, "messageRead");
     await expect(reader.getByText("正文")).toBeVisible();
     await reader.getByText("链接").click();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await reader.locator("script, [onerror]").count()).toBe(0);
@@ -169,7 +171,8 @@ test.describe("the inbox", () => {
 
   test("system messages with no record: page 1 only, no sign-in; a notice read with user id 0", async ({ openApp, service, page }) => {
     await openApp({ storage: { ...consent } });
-    await page.waitForTimeout(300);
+    // The start has gone quiet, so the log then holds the screen's requests only.
+    await page.waitForLoadState("networkidle");
     service.resetRequests();
     await pushNamed(page, "/pushmessage", { userInfo: null });
     const list = screen(page, "pushmessage");
@@ -271,6 +274,7 @@ test.describe("the inquiry centre", () => {
     await centre.getByRole("tab", { name: "系统信息" }).click();
     await expect(centre.getByTestId("message-row").first()).toBeVisible();
     release();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     await expect(centre.getByTestId("inquiry-card")).toHaveCount(0);
     await expect(centre.getByRole("tab", { name: "系统信息" })).toHaveAttribute("aria-selected", "true");

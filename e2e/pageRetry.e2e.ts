@@ -2,7 +2,7 @@
 // again once per ask: a tap on that footer or the next scroll to the end, never by itself.
 
 import type { Locator, Page } from "@playwright/test";
-import { expect, pushNamed, test, type Service } from "./fixtures";
+import { expect, pushNamed, quietFor, test, type Service } from "./fixtures";
 import { scrollListToEnd } from "./gestures";
 import { signedIn } from "./workHelpers";
 
@@ -79,18 +79,6 @@ const lists: List[] = [
   },
 ];
 
-/** Resolves once the page has started no request for `ms`; a list that keeps asking never gets there. */
-async function quiet(page: Page, ms: number): Promise<void> {
-  let last = Date.now();
-  const seen = () => (last = Date.now());
-  page.on("request", seen);
-  try {
-    await expect.poll(() => Date.now() - last, { timeout: 5000, message: "the page kept sending requests" }).toBeGreaterThanOrEqual(ms);
-  } finally {
-    page.off("request", seen);
-  }
-}
-
 /** Requests of the next page fail until `heal`; `asked` counts them, failed or not. */
 async function failingNextPage(page: Page, pattern: RegExp): Promise<{ asked: () => number; heal: () => void }> {
   let fail = true;
@@ -102,30 +90,65 @@ async function failingNextPage(page: Page, pattern: RegExp): Promise<{ asked: ()
   return { asked: () => asked, heal: () => (fail = false) };
 }
 
+type Probe = { asked: () => number; heal: () => void };
+
 /** The list scrolled to its end: the footer says the page failed, and nothing more is asked by itself. */
-async function failsAtEnd(page: Page, list: Locator, scope: Locator, probe: { asked: () => number; heal: () => void }): Promise<void> {
+async function failsAtEnd(page: Page, list: Locator, scope: Locator, probe: Probe): Promise<void> {
   await scrollListToEnd(list);
   await expect(scope.getByText(RETRY)).toBeVisible();
-  await quiet(page, 700);
+  await quietFor(page, 700);
   expect(probe.asked()).toBe(1);
-  probe.heal();
 }
 
-/** After one ask: the page came, once, and the footer no longer says it failed. */
-async function recoveredOnce(rows: Locator, scope: Locator, probe: { asked: () => number }): Promise<void> {
+/** After one ask made when `before` had been asked: the page came, once, and the footer no longer says it failed. */
+async function recoveredOnce(rows: Locator, scope: Locator, probe: { asked: () => number }, before: number): Promise<void> {
   await expect(rows).not.toHaveCount(10);
   await expect(scope.getByText(RETRY)).toHaveCount(0);
-  expect(probe.asked()).toBe(2);
+  expect(probe.asked()).toBe(before + 1);
 }
 
-const asks: { name: string; ask: (page: Page, screen: string) => Promise<void> }[] = [
-  { name: "a tap on the footer", ask: (page, screen) => page.locator(`.nav-layer--top [data-screen="${screen}"]`).getByText(RETRY).click() },
+/** Whether all of an element lies inside its list's scroll box. */
+async function inBox(footer: Locator, list: Locator): Promise<boolean> {
+  const box = await list.elementHandle();
+  return footer.evaluate((el, b) => {
+    const r = el.getBoundingClientRect();
+    const within = (b as Element).getBoundingClientRect();
+    return r.top >= within.top - 1 && r.bottom <= within.bottom + 1;
+  }, box);
+}
+
+/** The ask is made with the page healed; resolves with the number asked before it. */
+const asks: { name: string; ask: (page: Page, screen: string, probe: Probe) => Promise<number> }[] = [
+  {
+    name: "a tap on the footer",
+    ask: async (page, screen, probe) => {
+      const scope = page.locator(`.nav-layer--top [data-screen="${screen}"]`);
+      const list = scope.locator(".refresh-list");
+      const footer = scope.getByText(RETRY);
+      // A footer drawn below where the list stopped is scrolled to first, as a member does to read
+      // it; that scroll is an ask of its own (failing again), so the tap is made on a footer in view.
+      if (!(await inBox(footer, list))) {
+        const n = probe.asked();
+        await scrollListToEnd(list);
+        await expect.poll(probe.asked).toBe(n + 1);
+        await expect(footer).toBeVisible();
+        expect(await inBox(footer, list)).toBe(true);
+      }
+      probe.heal();
+      const before = probe.asked();
+      await footer.click();
+      return before;
+    },
+  },
   {
     name: "the next scroll to the end",
-    ask: async (page, screen) => {
+    ask: async (page, screen, probe) => {
       const list = page.locator(`.nav-layer--top [data-screen="${screen}"] .refresh-list`);
+      probe.heal();
+      const before = probe.asked();
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 }));
       await scrollListToEnd(list);
+      return before;
     },
   },
 ];
@@ -142,8 +165,8 @@ test.describe("a failed next page", () => {
         const rows = screen.locator(l.rows);
         await expect(rows).toHaveCount(10);
         await failsAtEnd(page, screen.locator(".refresh-list"), screen, probe);
-        await a.ask(page, l.screen);
-        await recoveredOnce(rows, screen, probe);
+        const before = await a.ask(page, l.screen, probe);
+        await recoveredOnce(rows, screen, probe, before);
       });
     }
   }
@@ -173,9 +196,10 @@ test.describe("a failed next page of a company tab", () => {
       await expect(rows).toHaveCount(10);
       const scroller = screen.locator(".company-detail__scroll");
       await failsAtEnd(page, scroller, panel, probe);
+      probe.heal();
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 }));
       await scrollListToEnd(scroller);
-      await recoveredOnce(rows, panel, probe);
+      await recoveredOnce(rows, panel, probe, 1);
     });
   }
 });

@@ -14,6 +14,7 @@ test("a finger's swipe moves the sign-in screen to 手机登录, unless it start
 
   // Drawn across the user-name field, the finger is the field's.
   await fingerSwipeLeft(page, account.locator("input").first(), 20, 24);
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(200);
   await expect(selected).toHaveText("账号登录");
 

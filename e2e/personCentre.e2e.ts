@@ -54,7 +54,8 @@ async function openCentre(
       .toBeGreaterThanOrEqual(2)
       .catch(() => undefined);
   }
-  await page.waitForTimeout(300);
+  // The start has gone quiet, so the log then holds the screen's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   await bottomTab(page, "我的").click();
   // The tab's module loads on its first showing; on a busy machine that may take a while.
@@ -71,8 +72,7 @@ test.describe("a guest", () => {
     await expect(centre(page).getByTestId("service-row")).toHaveCount(4);
     await expect(notices(page)).toHaveCount(0);
     await expect(centre(page).getByTestId("unread-badge")).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(opening(service)).toEqual([CONTACTS, "pushmessage.php?action=noreadmessage"]);
+    await expect.poll(() => opening(service)).toEqual([CONTACTS, "pushmessage.php?action=noreadmessage"]);
     await page.screenshot({ path: "test-results/person-guest.png" });
     await centre(page).getByTestId("service-row").last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: "test-results/person-guest-services.png" });
@@ -103,6 +103,7 @@ test.describe("a guest", () => {
 
     const before = (await pushes(page)).length;
     await entry(page, "修改资料").click();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(200);
     expect((await pushes(page)).length).toBe(before);
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -135,9 +136,8 @@ test.describe("members", () => {
     await expect(centre(page).getByText("未完善资料")).toBeVisible();
     // The service's display switch is "1": "企业" stands in place of the group name.
     await expect(centre(page).getByTestId("group-name")).toHaveText("企业");
-    await page.waitForTimeout(300);
     // Four requests and, for a licence not filed, the certificate probe.
-    expect(opening(service)).toEqual(
+    await expect.poll(() => opening(service)).toEqual(
       [CONTACTS, refresh(u), inbox(u), system(record), `validate.php?action=get_company&username=${u}`].sort(),
     );
     await page.screenshot({ path: "test-results/person-uncertified.png" });
@@ -175,6 +175,7 @@ test.describe("members", () => {
     await expect(notices(page)).toHaveCount(1);
     await expect(notices(page).first()).toHaveText(/^ ?温馨提示，您的会员服务时间，还剩12天，请及时续费/);
     await expect(counter(page, "积分")).toContainText("520");
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(opening(service).some((url) => url.startsWith("validate.php"))).toBe(false);
     await page.screenshot({ path: "test-results/person-vip.png" });
@@ -207,8 +208,7 @@ test.describe("members", () => {
     const child = MEMBER_ACCOUNTS.staffHome5;
     const { record } = await openCentre(openApp, page, service, u, child);
     await expect(counter(page, "积分")).toContainText("520");
-    await page.waitForTimeout(300);
-    expect(opening(service)).toEqual([CONTACTS, refresh(u, `&childname=${child}`), inbox(u), system(record)].sort());
+    await expect.poll(() => opening(service)).toEqual([CONTACTS, refresh(u, `&childname=${child}`), inbox(u), system(record)].sort());
 
     await entry(page, "子帐号").click();
     await toast(page, "当前登录为子帐号，无权限查看");
@@ -238,7 +238,8 @@ test.describe("members", () => {
     await deviceIds(page);
     await openApp({ storage: { ...consent, deviceId: DEVICE_ID, jpushregid: REG_ID, userInfo: JSON.stringify(record) } });
     await expect.poll(() => service.requests().filter((r) => r.action === "getinfo").length).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(300);
+    // The start has gone quiet: its refresh has been answered.
+    await page.waitForLoadState("networkidle");
     markMemberDeleted(service.db, Number(record["userid"]));
     await bottomTab(page, "我的").click();
     await toast(page, "该账号已注销");

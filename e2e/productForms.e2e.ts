@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
 import { signIn } from "./memberSession";
 import { makePicture } from "./pictures";
 import { toast } from "./workHelpers";
@@ -139,8 +139,7 @@ test.describe("certification", () => {
       await expect(page.getByText(message)).toBeVisible();
       await page.getByRole("dialog").getByText("取消", { exact: true }).click();
       await expect(page.getByLabel("产品名称")).toHaveValue("待认证产品");
-      // A tap close behind the last save counts as the same tap.
-      await page.waitForTimeout(400);
+      await afterWrite(page);
       await save(page);
       await expect.poll(() => saves(service).length).toBe(2);
       await page.getByRole("dialog").getByText("确定", { exact: true }).click();
@@ -192,6 +191,7 @@ test.describe("drafts", () => {
     const other = JSON.stringify({ username: "weirz2024", title: "别人的草稿", thumbs: null });
     await openForm(page, openApp, service, { storage: { productdata: other } });
     await expect(page.getByLabel("产品名称")).toHaveValue("");
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(200);
     expect(await stored(page, "productdata")).toBe(other);
   });
@@ -208,7 +208,7 @@ test.describe("refusals and failures", () => {
     await expect(photos(page, "main").getByRole("button", { name: /^图片\d$/ })).toHaveCount(2);
     await expect(page.locator('[data-field="catname"]')).toHaveText("膨化食品");
     await page.getByLabel("产品名称").fill("真名字");
-    await page.waitForTimeout(400);
+    await afterWrite(page);
     await save(page);
     await expect(page.getByRole("heading", { name: "产品管理" })).toBeVisible();
     expect(saves(service)).toHaveLength(2);
@@ -241,6 +241,7 @@ test.describe("refusals and failures", () => {
     await (await chooser).setFiles([{ name: "late.png", mimeType: "image/png", buffer: await makePicture(page, "#8ab17d", 120, 90) }]);
     await expect(photos(page, "desc").getByLabel("上传中")).toHaveCount(1);
     await save(page);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(saves(service)).toEqual([]);
     release();
@@ -261,6 +262,7 @@ test.describe("refusals and failures", () => {
       await route.continue();
     });
     await save(page);
+    // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
     await page.waitForTimeout(500);
     await page.locator(".product-form__save .food-button").dispatchEvent("click");
     release();
@@ -275,6 +277,7 @@ test("a guest opening the form gets one sign-in push", async ({ page, openApp, s
   service.resetRequests();
   await pushNamed(page, "/productAdd", { username: null });
   await expect.poll(async () => (await pushes(page)).filter((p) => p.name === "/login")).toHaveLength(1);
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   expect((await pushes(page)).filter((p) => p.name === "/login")).toHaveLength(1);
 });

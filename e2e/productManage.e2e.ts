@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, test, type Service } from "./fixtures";
 import { fingerOn, scrollListToEnd } from "./gestures";
 import { fingerSwipeLeft, signIn } from "./memberSession";
 import { paths, toast } from "./workHelpers";
@@ -100,7 +100,7 @@ test("推荐 and 取消推荐 change only their row; 分享 shares the card and 
   await expect(target.getByText("取消推荐", { exact: true })).toBeVisible();
   expect(service.db.prepare("SELECT ismain FROM product WHERE itemid = ?").get(plain.itemid)).toEqual({ ismain: 1 });
   expect(JSON.stringify(service.db.prepare("SELECT itemid, ismain FROM product WHERE itemid <> ?").all(plain.itemid))).toBe(before);
-  await page.waitForTimeout(400);
+  await afterWrite(page);
   await target.getByText("取消推荐", { exact: true }).click();
   await expect(target.getByText("推荐", { exact: true })).toBeVisible();
   expect(service.db.prepare("SELECT ismain FROM product WHERE itemid = ?").get(plain.itemid)).toEqual({ ismain: 0 });
@@ -134,15 +134,18 @@ test("double taps with the reply held send one request each: 推荐, 一键刷�
   const target = row(page, first as number);
   const main = target.locator(".small-button").last();
   await main.click();
+  // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
   await main.dispatchEvent("click");
   await bottom(page, "一键刷新").click();
+  // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
   await bottom(page, "一键刷新").dispatchEvent("click");
   await page.getByText("管理", { exact: true }).click();
   await target.locator("[data-check] [role='checkbox']").click();
   await bottom(page, "删除").click();
   await page.getByRole("dialog").getByText("确定", { exact: true }).click();
+  // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
   await bottom(page, "删除").dispatchEvent("click");
   await expect(page.getByText("您确定要删除选中的产品吗?")).toHaveCount(0);
@@ -233,8 +236,7 @@ test.describe("own categories", () => {
     await page.getByRole("button", { name: "添加分类" }).click();
     await expect(page.getByLabel("分类名称")).toHaveValue(names[0]?.name ?? "");
     await page.getByLabel("分类名称").fill("新礼盒");
-    // A tap close behind the last add counts as the same tap.
-    await page.waitForTimeout(400);
+    await afterWrite(page);
     await page.getByRole("dialog", { name: "添加分类" }).getByText("确定", { exact: true }).click();
     await expect(page.locator(".cat-row").getByText("新礼盒", { exact: true })).toBeVisible();
     expect(service.requests().filter((r) => r.action === "addmycat").map((r) => r.fields)).toEqual([

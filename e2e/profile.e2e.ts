@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushes, pushNamed, stored, test, type LoggedRequest, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, stored, test, type LoggedRequest, type Service } from "./fixtures";
 import { depth, latestCode, signIn } from "./memberSession";
 import { makePicture } from "./pictures";
 import { toast, top } from "./workHelpers";
@@ -238,8 +238,7 @@ test.describe("mobile change", () => {
 
     const fresh = "13655550123";
     await number.fill(fresh);
-    // A tap close behind the last request counts as the same tap: the next one comes later.
-    await page.waitForTimeout(450);
+    await afterWrite(page);
     await send().dblclick();
     await expect(top(page).getByText("60秒后重发", { exact: true })).toBeVisible();
     await toast(page, "验证码发送成功");
@@ -256,7 +255,7 @@ test.describe("mobile change", () => {
     expect(JSON.parse((await stored(page, "userInfo")) ?? "{}")["mobile"]).toBe("13987654321");
 
     await codeField.fill(code);
-    await page.waitForTimeout(450);
+    await afterWrite(page);
     await top(page).getByRole("button", { name: "保存" }).dblclick();
     await expect(heading(page, "个人资料")).toBeVisible();
     await expect(row(page, "手机号")).toContainText(fresh);

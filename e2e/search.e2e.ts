@@ -171,6 +171,7 @@ test.describe("/searchRes", () => {
     const before = service.requests().length;
     await box(page).fill("");
     await results(page).getByRole("button", { name: "公司" }).click();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(1500);
     expect(service.requests().length).toBe(before);
   });
@@ -181,6 +182,7 @@ test.describe("/searchRes", () => {
     await expect(productRows(page)).toHaveCount(10);
     await box(page).fill("");
     await results(page).getByRole("button", { name: "公司" }).click();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(1500);
     await expect(productRows(page)).toHaveCount(10);
     expect(of(service, "company", "listinfo")).toHaveLength(0);
@@ -215,6 +217,7 @@ test.describe("/searchRes", () => {
     const companies = await companyRows(page).count();
     release();
     await expect.poll(() => of(service, "product", "new").length).toBe(2);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     await expect(productRows(page)).toHaveCount(0);
     await expect(companyRows(page)).toHaveCount(companies);

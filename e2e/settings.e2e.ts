@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
 import { depth, latestCode, signIn } from "./memberSession";
 import { toast, top } from "./workHelpers";
 
@@ -190,8 +190,7 @@ test.describe("settings", () => {
     expect(await stored(page, "userInfo")).not.toBeNull();
 
     await dialog.getByLabel("验证码", { exact: true }).fill(code);
-    // A tap close behind the last request counts as the same tap: the next one comes later.
-    await page.waitForTimeout(450);
+    await afterWrite(page);
     await dialog.getByText("确定", { exact: true }).dblclick();
     await toast(page, "删除成功");
     await expectGuestCentre(page);

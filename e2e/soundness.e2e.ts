@@ -44,6 +44,7 @@ test("company products tab: an empty reply for the category left by a chip tap c
   release();
   // The held request of the empty category reaches the service, and its reply the page.
   await expect.poll(() => service.requests().filter((r) => r.action === "new").length).toBe(3);
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   await page.waitForLoadState("networkidle");
   await expect(top(page).getByText("该分类没有产品")).toHaveCount(0);
@@ -118,14 +119,27 @@ test("two taps 80 ms apart on 马上留言 store one application", async ({ page
   await sheet.locator(".add-daili__agree input[type=checkbox]").check();
   const count = () => (service.db.prepare("SELECT COUNT(*) AS n FROM liuyan WHERE foruser = 'hxsp2019' AND username = 'lihua88'").get() as { n: number }).n;
   const before = count();
+  // The first write is held until the second tap is in, however slow the machine: the second tap
+  // meets a write still out, as the test names.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await page.route("**/daili.php?action=liuyan*", async (route) => {
+    sent++;
+    await held;
+    await route.continue();
+  });
   const send = sheet.getByText("马上留言", { exact: true });
   await send.click();
+  await expect.poll(() => sent).toBe(1);
+  // The spacing of the two taps the test is about.
   await page.waitForTimeout(80);
   await send.click();
+  release();
   await toast(page, "留言成功，厂家会尽快与您联系");
-  await page.waitForTimeout(500);
+  await expect.poll(() => service.requests().filter((r) => r.action === "liuyan").length).toBe(1);
+  expect(sent).toBe(1);
   expect(count() - before).toBe(1);
-  expect(service.requests().filter((r) => r.action === "liuyan")).toHaveLength(1);
 });
 
 test("the login gate's buttons are the standard blue", async ({ openApp, service }) => {
@@ -306,6 +320,7 @@ test("two quick taps on a tile open one product page", async ({ openApp }) => {
     (el as HTMLElement).click();
   });
   await expect(top(page).locator(".product-info")).toBeVisible();
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth())).toBe(3);
   const opened = (await page.evaluate(() => (window as unknown as { __tavroTest: { pushes(): { name: string }[] } }).__tavroTest.pushes())).filter((p) => p.name === "/productInfo");

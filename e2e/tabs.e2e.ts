@@ -44,6 +44,7 @@ test.describe("tab shell", () => {
     const banner = board.getByTestId("banner");
     await expect(banner.locator(".carousel__slide").first()).toBeVisible();
     await fingerSwipeLeft(page, banner, 20, 24);
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     await expect(selected).toHaveText("代理");
     await expect(board).toBeVisible();
@@ -64,7 +65,8 @@ test.describe("tab shell", () => {
   test("a guest sends no unread-count request; for a member the shell and the home tab each send one per shell", async ({ openApp, service, page }) => {
     await openApp({ storage: consent });
     await expect(page.getByText("每日上新")).toBeVisible();
-    await page.waitForTimeout(300);
+    // The start has gone quiet: every request it sends is in the log.
+    await page.waitForLoadState("networkidle");
     expect(service.requests().filter((r) => r.action === "noreadmessage")).toEqual([]);
     // The member signs in on this phone.
     signInDevice(service, APP_DEVICE, "hxsp2019");
@@ -76,6 +78,7 @@ test.describe("tab shell", () => {
     // The home tab stays alive while another tab is shown: coming back sets nothing up again.
     await page.locator(tab("代理")).click();
     await page.locator(tab("首页")).click();
+    // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
     await page.waitForTimeout(300);
     expect(service.requests().filter((r) => r.action === "noreadmessage")).toHaveLength(2);
     await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));

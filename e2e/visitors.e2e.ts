@@ -32,7 +32,8 @@ function addVisitors(service: Service): void {
 async function openVisitors(openApp: (o?: object) => Promise<Page>, service: Service, vip: string) {
   const record = { ...(await recordOf(service, "hxsp2019")), vip };
   const page = await openApp({ storage: { ...consent, userInfo: JSON.stringify(record) } });
-  await page.waitForTimeout(300);
+  // The start has gone quiet, so the log then holds the screen's requests only.
+  await page.waitForLoadState("networkidle");
   service.resetRequests();
   await pushNamed(page, "/myVisitor", { userInfo: record });
   await expect(screen(page).getByTestId("visitor-card").first()).toBeVisible();
@@ -67,6 +68,7 @@ test("opens on the last month; a row shows its pages; the contact sheet of a VIP
   await page.screenshot({ path: "test-results/visitors-contact.png" });
   service.resetRequests();
   await sheet.getByRole("button", { name: "拨打电话" }).click();
+  // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(200);
   expect(service.requests().filter((r) => r.action === "phonecall")).toEqual([]);
 
