@@ -8,7 +8,7 @@ import { checkPassword, hashPassword } from "../../password";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, loginRecord, type ChildRow, type MemberRow } from "../account";
-import { BadRequest, optional, textStatusWriter, withinLimit } from "../read";
+import { BadRequest, idValue, optional, seconds, sent, textStatusWriter, withinLimit } from "../read";
 import { MOBILE, checkCode, isBoundMobile } from "./sms";
 import { isUploaded } from "./upload";
 
@@ -20,9 +20,7 @@ const TYPES_WITH_CATEGORIES = new Set(["dealers", "merchant", "material", "busin
 const MAX_CATEGORIES = 3;
 
 /** A parameter exactly as sent (no trimming); the empty text when missing. */
-const text = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
-
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
+const text = sent;
 
 /** The sign-in reply: the login record under "userinfo". */
 function signedIn(ctx: ActionContext, member: MemberRow, message: string, child?: ChildRow): Record<string, unknown> {
@@ -86,7 +84,7 @@ function categories(db: Db, catids: string, missing: string, label: string): Cat
   if (ids.length > MAX_CATEGORIES) throw new BadRequest(`${label}最多可选${MAX_CATEGORIES}个`);
   const find = db.prepare("SELECT catname FROM category WHERE id = ? AND mid = 4");
   const names = ids.map((id) => {
-    const row = /^\d+$/.test(id) ? (find.get(Number(id)) as { catname: string } | undefined) : undefined;
+    const row = idValue(id) !== undefined ? (find.get(idValue(id)) as { catname: string } | undefined) : undefined;
     if (!row) throw new BadRequest(`${label}不正确`);
     return row.catname;
   });
@@ -102,7 +100,7 @@ function channels(channel: string): string {
 
 function area(db: Db, areaid: string, missing: string): string {
   if (areaid === "") throw new BadRequest(missing);
-  if (!/^\d+$/.test(areaid) || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(Number(areaid))) throw new BadRequest("所在地区不正确");
+  if (idValue(areaid) === undefined || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(idValue(areaid))) throw new BadRequest("所在地区不正确");
   return areaid;
 }
 

@@ -2,7 +2,7 @@
 
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
-import { BadRequest, REQUEST_MISREAD, nowSeconds, optional, reader, required, whole } from "../read";
+import { BadRequest, REQUEST_MISREAD, idValue, nowSeconds, optional, reader, required, whole } from "../read";
 
 const prepared = new WeakSet<Db>();
 
@@ -65,7 +65,7 @@ export const callForms: Record<string, ScriptModule> = {
       const mobile = required(ctx, "mobile", "请填写手机号码");
       if (!MOBILE.test(mobile)) throw new BadRequest("请填写手机号码");
       const areaid = required(ctx, "areaid", "请选择区域");
-      if (!/^\d+$/.test(areaid) || !ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(Number(areaid))) {
+      if (idValue(areaid) === undefined || !ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(idValue(areaid))) {
         throw new BadRequest("请选择代理区域");
       }
       const introduce = required(ctx, "introduce", "请填写内容");

@@ -6,7 +6,7 @@ import type { Db } from "../../db";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { Action, ActionContext, ScriptModule } from "../../types";
 import { findChild, findMember, isCompanyMember, loginRecord, type ChildRow, type MemberRow } from "../account";
-import { BadRequest, optional, str, textList } from "../read";
+import { BadRequest, idValue, optional, sent, str, textList } from "../read";
 import { profileForms } from "./profile";
 import { isUploaded } from "./upload";
 
@@ -67,8 +67,6 @@ function need(ctx: ActionContext, name: string, message: string): string {
   return v;
 }
 
-/** A value sent, empty when it is missing. */
-const sent = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
 
 function member(ctx: ActionContext, name = "username"): MemberRow {
   const m = findMember(ctx.db, need(ctx, name, "缺少用户名"));
@@ -124,7 +122,7 @@ function editOwnField(ctx: ActionContext, m: MemberRow, field: string, val: stri
     db.prepare("UPDATE member SET groupid = ? WHERE userid = ?").run(val, m.userid);
     ensureCompany(db, m);
   } else if (field === "areaid") {
-    if (!/^\d+$/.test(val) || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(Number(val))) throw new Refusal("请选择所在省市");
+    if (idValue(val) === undefined || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(idValue(val))) throw new Refusal("请选择所在省市");
     db.prepare("UPDATE member SET areaid = ? WHERE userid = ?").run(val, m.userid);
     db.prepare("UPDATE company SET areaid = ? WHERE userid = ?").run(val, m.userid);
   } else if (field === "logo") {
@@ -216,8 +214,8 @@ function industries(db: Db, val: string): { ids: string; names: string } {
   if (ids.length > MAX_INDUSTRIES) throw new Refusal(`主营行业最多可选${MAX_INDUSTRIES}个`);
   if (new Set(ids).size !== ids.length) throw new Refusal("主营行业不能重复");
   const names = ids.map((id) => {
-    const row = /^\d+$/.test(id)
-      ? (db.prepare("SELECT catname FROM category WHERE id = ? AND mid = 4 AND parentid <> 0").get(Number(id)) as { catname: string } | undefined)
+    const row = idValue(id) !== undefined
+      ? (db.prepare("SELECT catname FROM category WHERE id = ? AND mid = 4 AND parentid <> 0").get(idValue(id)) as { catname: string } | undefined)
       : undefined;
     if (!row) throw new Refusal("请选择主营行业");
     return row.catname;
@@ -252,8 +250,8 @@ const companyEdit = textWriter((ctx) => {
 });
 
 function companyByUserid(db: Db, userid: string): { userid: number; banner: string } {
-  const row = /^\d+$/.test(userid)
-    ? (db.prepare("SELECT userid, banner FROM company WHERE userid = ?").get(Number(userid)) as { userid: number; banner: string } | undefined)
+  const row = idValue(userid) !== undefined
+    ? (db.prepare("SELECT userid, banner FROM company WHERE userid = ?").get(idValue(userid)) as { userid: number; banner: string } | undefined)
     : undefined;
   if (!row) throw new Refusal("企业不存在");
   return row;

@@ -8,7 +8,7 @@ import { unbindMember } from "../../access";
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, isCompanyMember, loginRecord, type MemberRow } from "../account";
-import { BadRequest, optional, textStatusWriter } from "../read";
+import { BadRequest, optional, seconds, sent, textStatusWriter } from "../read";
 import { isDeletedMember, markMemberDeleted } from "./member";
 import { MOBILE, checkCode } from "./sms";
 
@@ -19,9 +19,7 @@ const ADDRESS_LIMIT = 100;
 const GENDERS: ReadonlyMap<string, string> = new Map([["1", "男"], ["2", "女"]]);
 
 /** A parameter exactly as sent (no trimming); the empty text when missing. */
-const text = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
-
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
+const text = sent;
 
 /** The member named by "username": known and not deleted. */
 function member(ctx: ActionContext): MemberRow {

@@ -6,27 +6,13 @@
 import { unbindStaff } from "../../access";
 import { hashPassword } from "../../password";
 import { PERMISSIONS } from "../../seed/words";
-import { refuse, type Action, type ActionContext, type ScriptModule } from "../../types";
+import type { ActionContext, ScriptModule } from "../../types";
 import type { Db } from "../../db";
-import { BadRequest, nowSeconds, withinLimit } from "../read";
+import { BadRequest, idValue, nowSeconds, sent, withinLimit, writer } from "../read";
 import { isServicePicture, isUploaded } from "./upload";
 
-/** A write whose success and refusal carry "status" as a number (or, with `text`, as the text). */
-function writer(fn: (ctx: ActionContext) => unknown, text = false): Action {
-  return (ctx) => {
-    try {
-      return ctx.db.transaction(() => fn(ctx))();
-    } catch (e) {
-      if (e instanceof BadRequest) return refuse(e.message, text ? "0" : 0);
-      throw e;
-    }
-  };
-}
-
 /** A field as sent; a missing field is the empty text. */
-function field(ctx: ActionContext, name: string): string {
-  return ctx.fields[name] ?? ctx.query[name] ?? "";
-}
+const field = sent;
 
 function need(ctx: ActionContext, name: string, message: string): string {
   const v = field(ctx, name);
@@ -35,9 +21,9 @@ function need(ctx: ActionContext, name: string, message: string): string {
 }
 
 function id(ctx: ActionContext, name: string, message: string): number {
-  const v = need(ctx, name, message);
-  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(message);
-  return Number(v);
+  const n = idValue(need(ctx, name, message));
+  if (n === undefined) throw new BadRequest(message);
+  return n;
 }
 
 /** A QR picture address: none, or a picture uploaded to this service (the stored one may stay). */
@@ -167,7 +153,7 @@ const contact: ScriptModule = {
       .prepare("INSERT INTO contact (userid, truename, mobile, wxh, qq, areatxt, wxqr) VALUES (?, ?, ?, ?, ?, ?, ?)")
       .run(owner.userid, f.truename, f.mobile, f.wxh, f.qq, f.areatxt, f.wxqr);
     return { status: "1", message: "添加成功" };
-  }, true),
+  }, "0"),
 
   edit: writer((ctx) => {
     const cid = id(ctx, "cid", "缺少联系人编号");
@@ -179,7 +165,7 @@ const contact: ScriptModule = {
       .prepare("UPDATE contact SET truename = ?, mobile = ?, wxh = ?, qq = ?, areatxt = ?, wxqr = ? WHERE cid = ? AND userid = ?")
       .run(f.truename, f.mobile, f.wxh, f.qq, f.areatxt, f.wxqr, cid, userid);
     return { status: "1", message: "修改成功" };
-  }, true),
+  }, "0"),
 
   delete: writer((ctx) => {
     const userid = id(ctx, "userid", "缺少会员编号");
@@ -187,7 +173,7 @@ const contact: ScriptModule = {
     const done = ctx.db.prepare("DELETE FROM contact WHERE cid = ? AND userid = ?").run(cid, userid);
     if (done.changes === 0) throw new BadRequest("联系人不存在");
     return { status: "1", message: "删除成功" };
-  }, true),
+  }, "0"),
 };
 
 const daili: ScriptModule = {
@@ -224,8 +210,8 @@ const daili: ScriptModule = {
   batchdelete: writer((ctx) => {
     const username = need(ctx, "username", "缺少用户名");
     const raw = need(ctx, "itemids", "请选择要删除的项").split(",");
-    if (raw.some((v) => !/^\d+$/.test(v))) throw new BadRequest("请选择要删除的项");
-    const ids = [...new Set(raw.map(Number))];
+    const ids = [...new Set(raw.map(idValue))];
+    if (ids.some((v) => v === undefined)) throw new BadRequest("请选择要删除的项");
     const mine = ctx.db.prepare("SELECT 1 FROM daili WHERE itemid = ? AND username = ?");
     if (ids.some((i) => mine.get(i, username) === undefined)) throw new BadRequest("只能删除自己的需求");
     const remove = ctx.db.prepare("DELETE FROM daili WHERE itemid = ?");
@@ -240,8 +226,8 @@ const daili: ScriptModule = {
   // The read mark of the detail page: the member's received inquiry of that id, else its own demand.
   read: writer((ctx) => {
     const itemid = id(ctx, "itemid", "缺少编号");
-    const userid = field(ctx, "userid");
-    const member = /^\d+$/.test(userid) && Number(userid) > 0 ? memberById(ctx.db, Number(userid)) : memberByName(ctx.db, need(ctx, "username", "缺少用户名"));
+    const userid = idValue(field(ctx, "userid"));
+    const member = userid !== undefined ? memberById(ctx.db, userid) : memberByName(ctx.db, need(ctx, "username", "缺少用户名"));
     const inquiry = ctx.db.prepare("UPDATE liuyan SET isread = 1 WHERE itemid = ? AND foruser = ?").run(itemid, member.username);
     if (inquiry.changes > 0) return { status: 1 };
     const own = ctx.db.prepare("UPDATE daili SET isread = 1 WHERE itemid = ? AND username = ?").run(itemid, member.username);
