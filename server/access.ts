@@ -11,6 +11,17 @@ import type { ActionContext } from "./types";
 
 export const SIGN_IN_FIRST = "请先登录";
 
+/**
+ * A device id as the app sends it: the device's own id (a hex or UUID text) or one it made up, a
+ * short token of letters, digits and ".", "_", ":" or "-".
+ */
+export function isDeviceId(text: string): boolean {
+  return /^[A-Za-z0-9][\w.:-]{0,63}$/.test(text);
+}
+
+/** The refusal of a sign-in whose device id is none the app sends. */
+export const DEVICE_UNKNOWN = "无法识别本设备，请关闭应用后重新打开再登录";
+
 /** Binds a device to an account (replacing what it was bound to); a staff account by its log-in name. */
 export function bindDevice(db: Db, deviceid: string, userid: number, child = ""): void {
   if (deviceid === "") return;

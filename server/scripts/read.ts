@@ -242,6 +242,17 @@ export function keywordIn(columns: readonly string[], kw: string): [string, ...s
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/**
+ * A free text of a form as it is stored: without the spaces around it, so that a text of spaces
+ * only is no text; refused with `missing` when the form requires it and it is blank, and beyond `max`
+ * characters.
+ */
+export function freeText(ctx: ActionContext, name: string, max: number, label: string, missing?: string): string {
+  const v = sent(ctx, name).trim();
+  if (v === "" && missing !== undefined) throw new BadRequest(missing);
+  return withinLimit(v, max, label);
+}
+
 /** Refuses a stored free text longer than `max` characters, with the field's label in the message. */
 export function withinLimit(value: string, max: number, label: string): string {
   if ([...value].length > max) throw new BadRequest(`${label}不能超过${max}个字`);

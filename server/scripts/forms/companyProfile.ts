@@ -146,7 +146,7 @@ const peasonEdit: Action = async (ctx) => {
     if (field === "address" && reply && typeof reply === "object" && (reply as Record<string, unknown>)["status"] === "1") {
       const m = findMember(ctx.db, sent(ctx, "username"));
       if (m && m.c_userid !== null) {
-        ctx.db.prepare("UPDATE company SET address = ? WHERE userid = ?").run(sent(ctx, "val"), m.userid);
+        ctx.db.prepare("UPDATE company SET address = ? WHERE userid = ?").run(sent(ctx, "val").trim(), m.userid);
         const child = optional(ctx, "childname") === undefined ? undefined : findChild(ctx.db, m.username, sent(ctx, "childname"));
         return { ...(reply as Record<string, unknown>), userinfo: recordAfter(ctx.db, m.username, child) };
       }
@@ -227,14 +227,14 @@ const companyEdit = textWriter((ctx) => {
   const m = companyMember(ctx);
   staffOf(ctx, m);
   const field = sent(ctx, "field");
-  const val = sent(ctx, "val");
+  const val = sent(ctx, "val").trim();
   const db = ctx.db;
   if (field === "company") {
     if (m.vcompany === "1") throw new Refusal("企业已认证，不能修改公司名称");
-    if (val.trim() === "" || [...val].length > 50) throw new Refusal("公司名称应为1到50个字");
+    if (val === "" || [...val].length > 50) throw new Refusal("公司名称应为1到50个字");
     db.prepare("UPDATE member SET company = ? WHERE userid = ?").run(val, m.userid);
   } else if (field === "business") {
-    if (val.trim() === "" || [...val].length > 200) throw new Refusal("主营产品应为1到200个字");
+    if (val === "" || [...val].length > 200) throw new Refusal("主营产品应为1到200个字");
     db.prepare("UPDATE company SET business = ? WHERE userid = ?").run(val, m.userid);
   } else if (field === "catid") {
     const { ids, names } = industries(db, val);
@@ -353,8 +353,8 @@ const validate: ScriptModule = {
     const m = member(ctx);
     const thumb = sent(ctx, "thumb");
     if (!isUploaded(ctx, thumb)) throw new Refusal("请上传清晰头像");
-    const name = sent(ctx, "truename");
-    if (name.trim() === "" || [...name].length > 30) throw new Refusal("姓名应为1到30个字");
+    const name = sent(ctx, "truename").trim();
+    if (name === "" || [...name].length > 30) throw new Refusal("姓名应为1到30个字");
     const idcard = sent(ctx, "idcard");
     if (!validIdNumber(idcard)) throw new Refusal("身份证号码格式不正确");
     submit(ctx, m, "identity", { thumb, thumb1: "", title: name, idcard });

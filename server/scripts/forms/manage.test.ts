@@ -208,11 +208,11 @@ describe("product edit, recommend, delete, refresh", () => {
 });
 
 describe("own categories", () => {
-  it("addmycat adds a name as typed with the text status, and refuses empty, blank and duplicate names", async () => {
+  it("addmycat adds a name without the spaces around it, with the text status, and refuses empty, blank and duplicate names", async () => {
     const who = item(MANAGE_ACCOUNTS.nothing);
     expect(await svc.postForm("product.php?action=addmycat", [["typename", " 礼盒 "], ["item", who]])).toEqual({ status: "1", message: expect.any(String) });
-    expect(db().prepare("SELECT name FROM mytype WHERE username = ?").all(MANAGE_ACCOUNTS.nothing)).toEqual([{ name: " 礼盒 " }]);
-    for (const name of ["", "  ", " 礼盒 "]) await refused(svc.postForm("product.php?action=addmycat", [["typename", name], ["item", who]]), "0");
+    expect(db().prepare("SELECT name FROM mytype WHERE username = ?").all(MANAGE_ACCOUNTS.nothing)).toEqual([{ name: "礼盒" }]);
+    for (const name of ["", "  ", " 礼盒 ", "礼盒"]) await refused(svc.postForm("product.php?action=addmycat", [["typename", name], ["item", who]]), "0");
     await refused(svc.postForm("product.php?action=addmycat", [["typename", "新"], ["item", "product-99999999"]]), "0");
   });
 

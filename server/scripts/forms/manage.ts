@@ -3,7 +3,7 @@
 // refused request changes nothing.
 
 import type { ActionContext, ScriptModule } from "../../types";
-import { BadRequest, idValue, seconds, sent, withinLimit, writer } from "../read";
+import { BadRequest, freeText, idValue, seconds, sent, withinLimit, writer } from "../read";
 import { isServicePicture } from "./upload";
 
 interface Member {
@@ -60,9 +60,7 @@ function pictureList(ctx: ActionContext, name: string): string[] {
 
 /** The product values the publish and edit forms share, checked. */
 function productValues(ctx: ActionContext, m: Member) {
-  const title = sent(ctx, "title");
-  if (title.trim() === "") throw new BadRequest("请填写产品名称");
-  withinLimit(title, 60, "产品名称");
+  const title = freeText(ctx, "title", 60, "产品名称", "请填写产品名称");
   const catid = positiveId(sent(ctx, "catid"), "请选择行业类别");
   if (!ctx.db.prepare("SELECT 1 FROM category WHERE id = ? AND mid = 5").get(catid)) throw new BadRequest("行业类别不存在");
   const thumbs = pictureList(ctx, "thumbs");
@@ -84,10 +82,11 @@ function productValues(ctx: ActionContext, m: Member) {
     mycatid,
     thumb: thumbs[0] as string,
     images: JSON.stringify(thumbs),
+    // The description keeps what was typed, its paragraphs' leading indents included.
     info: withinLimit(sent(ctx, "info"), 2000, "产品介绍"),
     info_thumbs: JSON.stringify(infoThumbs),
-    spec: withinLimit(sent(ctx, "spec"), 100, "产品规格"),
-    areaname: withinLimit(sent(ctx, "areaname"), 500, "销售区域"),
+    spec: freeText(ctx, "spec", 100, "产品规格"),
+    areaname: freeText(ctx, "areaname", 500, "销售区域"),
     ismain,
     is_offline: isOffline,
     is_online: isOnline,
@@ -108,9 +107,7 @@ function ownHonor(ctx: ActionContext, m: Member): number {
 }
 
 function honorValues(ctx: ActionContext) {
-  const title = sent(ctx, "title");
-  if (title.trim() === "") throw new BadRequest("请填写名称");
-  withinLimit(title, 50, "名称");
+  const title = freeText(ctx, "title", 50, "名称", "请填写名称");
   const thumb = sent(ctx, "thumb");
   if (thumb === "") throw new BadRequest("请上传图片");
   if (!isServicePicture(ctx, thumb)) throw new BadRequest("图片地址不正确");
@@ -182,9 +179,7 @@ const productForms: ScriptModule = {
 
   addmycat: writer((ctx) => {
     const m = itemOwner(ctx);
-    const name = sent(ctx, "typename");
-    if (name.trim() === "") throw new BadRequest("请填写分类名称");
-    withinLimit(name, 20, "分类名称");
+    const name = freeText(ctx, "typename", 20, "分类名称", "请填写分类名称");
     if (ctx.db.prepare("SELECT 1 FROM mytype WHERE username = ? AND name = ?").get(m.username, name)) throw new BadRequest("分类名称已存在");
     const next = ctx.db.prepare("SELECT COALESCE(MAX(listorder), 0) + 1 AS n FROM mytype WHERE username = ?").get(m.username) as { n: number };
     ctx.db.prepare("INSERT INTO mytype (username, name, listorder) VALUES (?, ?, ?)").run(m.username, name, next.n);

@@ -30,9 +30,10 @@ function member(ctx: ActionContext): MemberRow {
   return m;
 }
 
-function name(val: string, label: string): string {
-  if (val.trim() === "") throw new BadRequest(`请输入${label}`);
-  if (val.length > NAME_LIMIT) throw new BadRequest(`${label}不能超过${NAME_LIMIT}个字`);
+function name(sentValue: string, label: string): string {
+  const val = sentValue.trim();
+  if (val === "") throw new BadRequest(`请输入${label}`);
+  if ([...val].length > NAME_LIMIT) throw new BadRequest(`${label}不能超过${NAME_LIMIT}个字`);
   return val;
 }
 
@@ -82,9 +83,10 @@ const FIELDS: Record<string, (ctx: ActionContext, m: MemberRow, val: string) => 
     setMember(ctx.db, "mobile", val, m.userid);
     markUsed();
   },
-  address(ctx, m, val) {
-    if (val.trim() === "") throw new BadRequest("请输入地址");
-    if (val.length > ADDRESS_LIMIT) throw new BadRequest(`地址不能超过${ADDRESS_LIMIT}个字`);
+  address(ctx, m, sentValue) {
+    const val = sentValue.trim();
+    if (val === "") throw new BadRequest("请输入地址");
+    if ([...val].length > ADDRESS_LIMIT) throw new BadRequest(`地址不能超过${ADDRESS_LIMIT}个字`);
     setMember(ctx.db, "address", val, m.userid);
     if (isCompanyMember(m) && m.c_userid !== null) ctx.db.prepare("UPDATE company SET address = ? WHERE userid = ?").run(val, m.userid);
   },

@@ -8,7 +8,7 @@ import { hashPassword } from "../../password";
 import { PERMISSIONS } from "../../seed/words";
 import type { ActionContext, ScriptModule } from "../../types";
 import type { Db } from "../../db";
-import { BadRequest, idValue, nowSeconds, sent, withinLimit, writer } from "../read";
+import { BadRequest, freeText, idValue, nowSeconds, sent, withinLimit, writer } from "../read";
 import { isServicePicture, isUploaded } from "./upload";
 
 /** A field as sent; a missing field is the empty text. */
@@ -33,8 +33,6 @@ function qrAddress(ctx: ActionContext, stored = ""): string {
   return v;
 }
 
-/** A field as sent, refused beyond `max` characters. */
-const limited = (ctx: ActionContext, name: string, max: number, label: string) => withinLimit(field(ctx, name), max, label);
 
 interface MemberRow {
   userid: number;
@@ -60,8 +58,8 @@ const CODES = new Set(PERMISSIONS.map(([code]) => code));
 
 /** The staff fields shared by add and edit, checked; the codes are stored as sent. */
 function staffFields(ctx: ActionContext, stored = "") {
-  const truename = withinLimit(need(ctx, "truename", "请输入姓名"), 20, "姓名");
-  const mobile = withinLimit(need(ctx, "mobile", "请填写手机号"), 20, "手机号");
+  const truename = freeText(ctx, "truename", 20, "姓名", "请输入姓名");
+  const mobile = freeText(ctx, "mobile", 20, "手机号", "请填写手机号");
   const isContact = field(ctx, "is_contact");
   if (isContact !== "0" && isContact !== "1") throw new BadRequest("请选择是否在主页显示");
   const status = field(ctx, "status");
@@ -71,8 +69,8 @@ function staffFields(ctx: ActionContext, stored = "") {
   return {
     truename,
     mobile,
-    wxh: limited(ctx, "wxh", 50, "微信"),
-    areatxt: limited(ctx, "areatxt", 50, "区域"),
+    wxh: freeText(ctx, "wxh", 50, "微信"),
+    areatxt: freeText(ctx, "areatxt", 50, "区域"),
     wxqr: qrAddress(ctx, stored),
     is_contact: Number(isContact),
     status: Number(status),
@@ -136,11 +134,11 @@ const child: ScriptModule = {
 /** The contact fields shared by add and edit, checked. */
 function contactFields(ctx: ActionContext, stored = "") {
   return {
-    truename: withinLimit(need(ctx, "truename", "请输入姓名"), 20, "姓名"),
-    mobile: withinLimit(need(ctx, "mobile", "请填写手机号"), 20, "手机号"),
-    wxh: limited(ctx, "wxh", 50, "微信"),
-    qq: limited(ctx, "qq", 20, "QQ"),
-    areatxt: limited(ctx, "areatxt", 50, "区域"),
+    truename: freeText(ctx, "truename", 20, "姓名", "请输入姓名"),
+    mobile: freeText(ctx, "mobile", 20, "手机号", "请填写手机号"),
+    wxh: freeText(ctx, "wxh", 50, "微信"),
+    qq: freeText(ctx, "qq", 20, "QQ"),
+    areatxt: freeText(ctx, "areatxt", 50, "区域"),
     wxqr: qrAddress(ctx, stored),
   };
 }
@@ -182,15 +180,15 @@ const daili: ScriptModule = {
     const member = memberByName(ctx.db, need(ctx, "username", "缺少用户名"));
     if (member.vtruename !== "1") return { status: 2, type: "1", message: "需要先进行身份认证" };
     if (member.groupid !== "5" && member.vcompany !== "1") return { status: 2, type: "2", message: "需要先进行企业认证" };
-    const title = withinLimit(need(ctx, "title", "请填写标题"), 50, "标题");
+    const title = freeText(ctx, "title", 50, "标题", "请填写标题");
     const catid = id(ctx, "catid", "请选择行业");
     if (ctx.db.prepare("SELECT 1 FROM category WHERE id = ? AND mid = 5").get(catid) === undefined) throw new BadRequest("行业不存在");
     const areaid = id(ctx, "areaid", "请选择地区");
     if (ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(areaid) === undefined) throw new BadRequest("地区不存在");
-    const truename = withinLimit(need(ctx, "truename", "请输入联系人"), 20, "联系人");
-    const mobile = withinLimit(need(ctx, "mobile", "请输入联系电话"), 20, "联系电话");
-    const content = limited(ctx, "content", 2000, "需求内容");
-    const company = limited(ctx, "company", 50, "公司名称");
+    const truename = freeText(ctx, "truename", 20, "联系人", "请输入联系人");
+    const mobile = freeText(ctx, "mobile", 20, "联系电话", "请输入联系电话");
+    const content = freeText(ctx, "content", 2000, "需求内容");
+    const company = freeText(ctx, "company", 50, "公司名称");
     const wxqr = field(ctx, "wxqr");
     if (wxqr !== "" && !isServicePicture(ctx, wxqr)) throw new BadRequest("微信二维码地址不正确");
     const childname = field(ctx, "childname");
