@@ -6,7 +6,7 @@ import type { Db } from "../../db";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { Action, ActionContext, ScriptModule } from "../../types";
 import { findChild, findMember, isCompanyMember, loginRecord, type ChildRow, type MemberRow } from "../account";
-import { BadRequest, idValue, optional, sent, str, textList } from "../read";
+import { BadRequest, idValue, nowSeconds, optional, seconds, sent, str, textList, writer } from "../read";
 import { profileForms } from "./profile";
 import { isUploaded } from "./upload";
 
@@ -48,18 +48,8 @@ export const COMPANY_PROFILE_PICTURES: ReadonlyMap<string, string> = new Map([
 /** A refusal of the actions that answer "status" as text, or as the number for `numeric` ones. */
 class Refusal extends BadRequest {}
 
-function refusing(fn: (ctx: ActionContext) => unknown, status: string | number): Action {
-  return (ctx) => {
-    try {
-      return ctx.db.transaction(() => fn(ctx))();
-    } catch (e) {
-      if (e instanceof BadRequest) return { status, message: e.message };
-      throw e;
-    }
-  };
-}
-const textWriter = (fn: (ctx: ActionContext) => unknown) => refusing(fn, "0");
-const numberReader = (fn: (ctx: ActionContext) => unknown) => refusing(fn, 0);
+const textWriter = (fn: (ctx: ActionContext) => unknown) => writer(fn, "0");
+const numberReader = (fn: (ctx: ActionContext) => unknown) => writer(fn, 0);
 
 function need(ctx: ActionContext, name: string, message: string): string {
   const v = optional(ctx, name);
@@ -99,7 +89,7 @@ function pictures(ctx: ActionContext, text: string, sep: string, min: number, ma
 }
 
 function ensureCompany(db: Db, m: MemberRow): void {
-  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, regyear, addtime) VALUES (?, ?, '1', ?)").run(m.userid, m.areaid, Math.floor(Date.now() / 1000));
+  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, regyear, addtime) VALUES (?, ?, '1', ?)").run(m.userid, m.areaid, nowSeconds());
 }
 
 /** The company page's own fields, changed only for a company member. */
@@ -303,7 +293,7 @@ function submit(ctx: ActionContext, m: MemberRow, kind: CertKind, s: Submission)
   if (code === "1") throw new Refusal("已认证，无需重复提交");
   ctx.db
     .prepare("INSERT INTO cert_submission (username, kind, thumb, thumb1, title, idcard, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)")
-    .run(m.username, kind, s.thumb, s.thumb1, s.title, s.idcard, Math.floor(ctx.now() / 1000));
+    .run(m.username, kind, s.thumb, s.thumb1, s.title, s.idcard, seconds(ctx));
   ctx.db.prepare(`UPDATE member SET ${CODE_COLUMN[kind]} = '2' WHERE userid = ?`).run(m.userid);
 }
 
@@ -394,7 +384,7 @@ export function devReview(db: Db, body: unknown): { ok: true; code: string } | {
     const s = SEED_SUBMISSION[kind];
     const title = kind === "company" ? m.company : m.truename;
     db.prepare("INSERT INTO cert_submission (username, kind, thumb, thumb1, title, idcard, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
-      m.username, kind, s.thumb, s.thumb1, title, s.idcard, Math.floor(Date.now() / 1000),
+      m.username, kind, s.thumb, s.thumb1, title, s.idcard, nowSeconds(),
     );
   }
   const code = REVIEW_CODE[state as ReviewState];

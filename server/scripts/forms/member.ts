@@ -1,7 +1,7 @@
 import type { Db } from "../../db";
 import type { ScriptModule } from "../../types";
 import { findChild, findMember, loginRecord } from "../account";
-import { optional, reader, required, requiredId } from "../read";
+import { optional, reader, required, requiredId, seconds } from "../read";
 
 /** Whether an account was deleted by its owner; such an account is refused like an unknown one. */
 export function isDeletedMember(db: Db, userid: number): boolean {
@@ -42,7 +42,7 @@ export const memberForms: Record<string, ScriptModule> = {
       const childname = optional(ctx, "childname");
       const member = findMember(ctx.db, username);
       if (!member || isDeletedMember(ctx.db, member.userid)) return { status: "0", message: member ? "该账号已注销" : "账号不存在" };
-      const now = Math.floor(ctx.now() / 1000);
+      const now = seconds(ctx);
       if (childname === undefined) return { status: "1", user: loginRecord(ctx.db, member, undefined, now) };
       const child = findChild(ctx.db, username, childname);
       if (!child) return { status: "0", message: "账号不存在" };
