@@ -84,7 +84,7 @@ const TEXTS: TextCase[] = [
 
 describe("free texts the forms store", () => {
   it.each(TEXTS.map((c) => [c.name, c] as const))("%s is stored without the spaces around it", async (_name, c) => {
-    const value = `　 ${c.name.length}号 文本\t `;
+    const value = `\u3000 ${c.name.length}号 文本\t `;
     const reply = await c.send(c.field, value);
     expect(Number(reply["status"]), JSON.stringify(reply)).toBe(1);
     expect(c.stored()).toBe(`${c.name.length}号 文本`);

@@ -2,6 +2,7 @@
 // company's own pages) shown as HTML under the caller's title, with a "联系客服" button that opens
 // the customer-service contacts, where a row calls its number or copies its text.
 
+import { isRecord } from "../../model/record";
 import type { RouteArguments } from "../../routers/entries";
 import { Globel } from "../../services/Globel";
 import { ClipboardTool } from "../../services/ClipboardTool";
@@ -36,7 +37,7 @@ function textOf(v: unknown): string | null {
 export function contactLines(reply: unknown): ContactLine[] | null {
   if (!Array.isArray(reply)) return null;
   return reply
-    .filter((row): row is Record<string, unknown> => typeof row === "object" && row !== null && !Array.isArray(row))
+    .filter(isRecord)
     .map((row) => ({ value: textOf(row["value"]) ?? "", mobile: textOf(row["mobile"]), copy: textOf(row["copy"]) }));
 }
 
