@@ -3,6 +3,7 @@
 // with their review codes, and the development view that moves a submission through its review.
 
 import type { Db } from "../../db";
+import { seedPicture } from "../../seed/pictures";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { Action, ActionContext, ScriptModule } from "../../types";
 import { findChild, findMember, isCompanyMember, loginRecord, type ChildRow, type MemberRow } from "../account";
@@ -364,8 +365,8 @@ export const companyProfileForms: Record<string, ScriptModule> = { peason, compa
 // ---- the development view of a review ----
 
 const SEED_SUBMISSION: Record<CertKind, Submission> = {
-  company: { thumb: "/uploads/seed/banner-1.svg", thumb1: "", title: "", idcard: "" },
-  identity: { thumb: "/uploads/seed/banner-2.svg", thumb1: "", title: "", idcard: "" },
+  company: { thumb: seedPicture("banner-1"), thumb1: "", title: "", idcard: "" },
+  identity: { thumb: seedPicture("banner-2"), thumb1: "", title: "", idcard: "" },
 };
 
 /**

@@ -7,10 +7,10 @@ const svc = useAccountService({ devicesSignedIn: true });
 const OWNER = "hxsp2019";
 const STAFF = "hxsp2019_kefu";
 const DISABLED_STAFF = "hxsp2019_tingyong";
-const PIC = "/uploads/seed/p0-0.svg";
-const PIC2 = "/uploads/seed/p0-1.svg";
+const PIC = "/uploads/seed/p0-0.jpg";
+const PIC2 = "/uploads/seed/p0-1.jpg";
 /** Addresses under the service's uploads that no upload and no sample picture stored. */
-const NEVER_UPLOADED = ["/uploads/photo/0123456789abcdef0123456789abcdef.jpg", "/uploads/seed/p9999-0.svg", "/uploads/elsewhere.png"];
+const NEVER_UPLOADED = ["/uploads/photo/0123456789abcdef0123456789abcdef.jpg", "/uploads/seed/p9999-0.jpg", "/uploads/elsewhere.png"];
 
 const db = () => svc.server.db;
 const userid = (username: string) => (db().prepare("SELECT userid FROM member WHERE username = ?").get(username) as { userid: number }).userid;
