@@ -4,6 +4,7 @@ import { findChromium } from "./scripts/chromium.mjs";
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  globalSetup: "./server/seed/photoSetup.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,

@@ -8,5 +8,6 @@ export default defineConfig({
     environment: "node",
     pool: "threads",
     setupFiles: ["src/testing/unitSetup.ts"],
+    globalSetup: ["server/seed/photoSetup.ts"],
   },
 });

@@ -8,7 +8,7 @@
 // pictures are SVG: most of the time "from the cache" is the browser drawing them, not the cache.
 
 import type { Browser, Page } from "@playwright/test";
-import { seedPictureSet } from "../server/seed/pictures";
+import { seedPhotoSet, seedPicture } from "../server/seed/pictures";
 import { medianRow, type BenchRow } from "./stats";
 
 export type { BenchRow };
@@ -29,9 +29,9 @@ async function productPictures(baseUrl: string): Promise<string[]> {
   } catch {
     // An older service without the list: the seed's names below still give the pictures.
   }
-  for (const name of seedPictureSet().keys()) {
+  for (const name of seedPhotoSet().keys()) {
     if (found.size >= CARDS) break;
-    if (/^p\d+-\d+$/.test(name)) found.add(`/uploads/seed/${name}.svg`);
+    if (/^p\d+-\d+$/.test(name)) found.add(seedPicture(name));
   }
   const list = [...found].slice(0, CARDS);
   if (list.length < CARDS) throw new Error(`only ${list.length} product pictures found on ${baseUrl}`);

@@ -6,9 +6,21 @@
 // service's notes list them.
 
 import type { Db } from "./db";
+import { idValue, sent } from "./scripts/read";
 import type { ActionContext } from "./types";
 
 export const SIGN_IN_FIRST = "请先登录";
+
+/**
+ * A device id as the app sends it: the device's own id (a hex or UUID text) or one it made up, a
+ * short token of letters, digits and ".", "_", ":" or "-".
+ */
+export function isDeviceId(text: string): boolean {
+  return /^[A-Za-z0-9][\w.:-]{0,63}$/.test(text);
+}
+
+/** The refusal of a sign-in whose device id is none the app sends. */
+export const DEVICE_UNKNOWN = "无法识别本设备，请关闭应用后重新打开再登录";
 
 /** Binds a device to an account (replacing what it was bound to); a staff account by its log-in name. */
 export function bindDevice(db: Db, deviceid: string, userid: number, child = ""): void {
@@ -45,8 +57,6 @@ interface Rule {
   /** A staff account's device must name the staff account ("childname"), as its screens do. */
   namesStaff?: boolean;
 }
-
-const sent = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
 
 const PRODUCTS = ["5"];
 const PROFILE = ["home"];
@@ -98,6 +108,9 @@ const RULES: ReadonlyMap<string, Rule> = new Map<string, Rule>([
   ["pushmessage.noreadmessage", { by: "userid", staff: "any", openWithout: () => true }],
 ]);
 
+/** The actions the check answers for, each with the parameter that names the member. */
+export const GUARDED_ACTIONS: ReadonlyMap<string, Rule["by"]> = new Map([...RULES].map(([key, rule]) => [key, rule.by]));
+
 /** The actions that record a signed-in visitor ("visitor", a user name) beside a public answer. */
 const VISITS = new Set(["company.detail", "company.visitor", "product.visitor"]);
 
@@ -108,8 +121,10 @@ interface Member {
 
 function memberNamed(db: Db, by: Rule["by"], value: string): Member | undefined {
   if (by === "userid") {
-    if (!/^[1-9]\d{0,15}$/.test(value)) return undefined;
-    return db.prepare("SELECT userid, username FROM member WHERE userid = ?").get(Number(value)) as Member | undefined;
+    // The actions read the id with the same function: a spelling this takes for no id, they refuse.
+    const userid = idValue(value);
+    if (userid === undefined) return undefined;
+    return db.prepare("SELECT userid, username FROM member WHERE userid = ?").get(userid) as Member | undefined;
   }
   return db.prepare("SELECT userid, username FROM member WHERE username = ?").get(value) as Member | undefined;
 }

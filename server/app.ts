@@ -47,7 +47,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   const log = new RequestLog();
   const uploadsDir = resolve(opts.uploadsDir ?? "data/uploads");
   mkdirSync(uploadsDir, { recursive: true });
-  writeSeedPictures(uploadsDir);
+  const photoRoot = writeSeedPictures(uploadsDir);
 
   const now = opts.clock ?? Date.now;
   const print = opts.print ?? ((line: string) => console.log(line));
@@ -143,7 +143,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     return result.ok ? result : reply.code(400).send(result);
   });
 
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: false });
+  // The uploads, and beside them the sample photos, which are drawn once and kept in their cache.
+  await app.register(fastifyStatic, { root: [uploadsDir, photoRoot], prefix: "/uploads/", decorateReply: false });
   const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
   if (clientDir && existsSync(clientDir)) {
     // The build writes brotli and gzip copies beside its files; hashed files are cached for good.

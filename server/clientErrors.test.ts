@@ -124,7 +124,7 @@ describe("writes check what they name and store nothing when refused", () => {
     ["an application to an unknown member", () => apply({ foruser: "nobody-here" }), "该企业不存在"],
     ["an application for an unknown product", () => apply({ sellid: "999999" }), "该产品不存在"],
     ["an application for another company's product", () => apply({ foruser: "lihua88" }), "该产品不存在"],
-    ["an application with a 2,001-character text", () => apply({ introduce: "长".repeat(2001) }), "内容过长，最多2000个字"],
+    ["an application with a 2,001-character text", () => apply({ introduce: "长".repeat(2001) }), "内容不能超过2000个字"],
   ])("%s", async (_name, path, message) => {
     const sent = path();
     signInRequestDevice(db(), requestPairs(`/app_v1/${sent}`));

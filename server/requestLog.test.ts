@@ -27,7 +27,7 @@ describe("the service's request lines", () => {
     svc.advance(60_000);
     const resetCode = await svc.sendCode("13987654321", [["nocheck", "1"], ["type", "forget"]]);
     secrets.push(resetCode, NEW_PASSWORD);
-    const reset = await svc.postForm("peason.php?action=forget", [["mobile", "13987654321"], ["code", resetCode], ["password", NEW_PASSWORD]]);
+    const reset = await svc.postForm("peason.php?action=forget", [["mobile", "13987654321"], ["code", resetCode], ["password", NEW_PASSWORD], ["deviceid", "reset-phone"]]);
     expect(reset["status"]).toBe("1");
 
     const regCode = await svc.sendCode(NEW_MOBILE);

@@ -6,9 +6,10 @@ import { workSchema } from "./schemaParts/work";
 
 /**
  * The version of the tables below, kept in the data file (PRAGMA user_version). Raise it with every
- * change of a table or column: a data file of another version is rebuilt from the sample data.
+ * change of a table or column, or of the sample files the rows name (the pictures' addresses): a data
+ * file of another version is rebuilt from the sample data.
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // Each statement is idempotent so an existing data file keeps its rows.
 // Times are Unix seconds; pictures are addresses under "/uploads/".

@@ -9,6 +9,7 @@ import { bindDevice } from "./access";
 import { buildServer, type DevServer } from "./app";
 import type { Db } from "./db";
 import { parseQuery } from "./requestLog";
+import { idValue } from "./scripts/read";
 
 export interface TestService {
   /** The running service; set before the file's first test. */
@@ -30,7 +31,7 @@ export function signInRequestDevice(db: Db, pairs: [string, string][]): void {
   const byName = db.prepare("SELECT userid, username FROM member WHERE username = ?");
   const byId = db.prepare("SELECT userid, username FROM member WHERE userid = ?");
   const member = (["visitor", "parent", "my", "username"].map((k) => byName.get(value(k))).find((m) => m !== undefined) ??
-    (/^\d+$/.test(value("userid")) ? byId.get(Number(value("userid"))) : undefined)) as { userid: number; username: string } | undefined;
+    (idValue(value("userid")) !== undefined ? byId.get(idValue(value("userid"))) : undefined)) as { userid: number; username: string } | undefined;
   if (!member) return;
   const childname = value("childname");
   const staff = childname !== "" && db.prepare("SELECT 1 FROM child WHERE parent = ? AND username = ?").get(member.username, childname) !== undefined;

@@ -28,14 +28,7 @@ export function reader(fn: (ctx: ActionContext) => unknown): Action {
  * refusal (a BadRequest) answers {status: "0", message} and leaves the database as it was.
  */
 export function textStatusWriter(fn: (ctx: ActionContext) => unknown): Action {
-  return (ctx) => {
-    try {
-      return ctx.db.transaction(() => fn(ctx))();
-    } catch (e) {
-      if (e instanceof BadRequest) return refuse(e.message, "0");
-      throw e;
-    }
-  };
+  return writer(fn, "0");
 }
 
 /** The success envelope of the list and detail replies. */
@@ -55,9 +48,45 @@ export function texts(row: Record<string, unknown>, keys: readonly string[]): Re
   return out;
 }
 
+/**
+ * A value as sent, the empty text when missing: the query's value where both the query and the form
+ * name it. The access check reads every request through this too, so both read the same value.
+ */
+export function sent(ctx: ActionContext, name: string): string {
+  return ctx.query[name] ?? ctx.fields[name] ?? "";
+}
+
 function raw(ctx: ActionContext, name: string): string | undefined {
-  const v = ctx.query[name] ?? ctx.fields[name];
-  return v === undefined || v === "" ? undefined : v;
+  const v = sent(ctx, name);
+  return v === "" ? undefined : v;
+}
+
+/**
+ * The one reading of an id (a member's, a product's, ...): a positive whole number written in plain
+ * digits without a leading zero, as the service hands ids out; any other spelling is no id.
+ */
+export function idValue(text: string): number | undefined {
+  if (!/^[1-9]\d{0,15}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The service's clock in whole seconds, as the rows store it. */
+export const seconds = (ctx: ActionContext): number => Math.floor(ctx.now() / 1000);
+
+/**
+ * Runs a write in one transaction; a refusal (a BadRequest) answers {status, message} with the
+ * endpoint's own status type and leaves the database as it was.
+ */
+export function writer(fn: (ctx: ActionContext) => unknown, status: number | string = 0): Action {
+  return (ctx) => {
+    try {
+      return ctx.db.transaction(() => fn(ctx))();
+    } catch (e) {
+      if (e instanceof BadRequest) return refuse(e.message, status);
+      throw e;
+    }
+  };
 }
 
 /** A required text parameter. */
@@ -84,15 +113,18 @@ export function whole(ctx: ActionContext, name: string, fallback: number, min = 
 
 /** A required identifier (a positive whole number). */
 export function requiredId(ctx: ActionContext, name: string, message: string): number {
-  const v = required(ctx, name, message);
-  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(message);
-  return Number(v);
+  const n = idValue(required(ctx, name, message));
+  if (n === undefined) throw new BadRequest(message);
+  return n;
 }
 
 /** An identifier filter: undefined for missing, empty or "0" (no filter). */
 export function filterId(ctx: ActionContext, name: string): number | undefined {
-  const n = whole(ctx, name, 0);
-  return n === 0 ? undefined : n;
+  const v = raw(ctx, name);
+  if (v === undefined || v === "0") return undefined;
+  const n = idValue(v);
+  if (n === undefined) throw new BadRequest(REQUEST_MISREAD);
+  return n;
 }
 
 /** A 0/1 switch parameter ("online", "offline", ...). */
@@ -209,6 +241,17 @@ export function keywordIn(columns: readonly string[], kw: string): [string, ...s
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * A free text of a form as it is stored: without the spaces around it, so that a text of spaces
+ * only is no text; refused with `missing` when the form requires it and it is blank, and beyond `max`
+ * characters.
+ */
+export function freeText(ctx: ActionContext, name: string, max: number, label: string, missing?: string): string {
+  const v = sent(ctx, name).trim();
+  if (v === "" && missing !== undefined) throw new BadRequest(missing);
+  return withinLimit(v, max, label);
+}
 
 /** Refuses a stored free text longer than `max` characters, with the field's label in the message. */
 export function withinLimit(value: string, max: number, label: string): string {

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { useTestService } from "../testService";
-import { seedPictureSet } from "./pictures";
+import { seedPhotoSet } from "./pictures";
 
 const service = useTestService({ devicesSignedIn: true });
 const db = () => service.server.db;
@@ -77,17 +77,15 @@ describe("companies", () => {
     }
   });
 
-  it("every company has a logo of its own, drawn with its own name", () => {
-    const pictures = seedPictureSet();
+  it("every company has a logo photo of its own", () => {
+    const photos = seedPhotoSet();
     const seen = new Map<string, string>();
     for (const c of companies()) {
-      const name = /^\/uploads\/seed\/([\w-]+)\.svg$/.exec(c.thumb)?.[1];
+      const name = /^\/uploads\/seed\/([\w-]+)\.jpg$/.exec(c.thumb)?.[1];
       expect(name, c.username).toBeDefined();
       expect(seen.get(c.thumb), `${c.username} shares its logo`).toBeUndefined();
       seen.set(c.thumb, c.username);
-      const drawn = [...(pictures.get(name as string) ?? "").matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1] as string);
-      expect(drawn.length, c.username).toBeGreaterThan(0);
-      for (const text of drawn) expect(c.company, c.username).toContain(text);
+      expect(photos.get(name as string)?.kind, c.username).toBe("logo");
     }
   });
 });

@@ -7,7 +7,7 @@ import { openDb, type Db } from "../db";
 import { checkPassword } from "../password";
 import { DEMO_PASSWORD_ENV } from "./catalog";
 import { EXAMPLE_ACCOUNTS } from "./examples";
-import { seedPictureSet, writeSeedPictures } from "./pictures";
+import { seedPhotoSet, seedPicture, seedPictureFiles, writeSeedPictures } from "./pictures";
 
 const opened: Db[] = [];
 function fresh(): Db {
@@ -76,31 +76,57 @@ describe("sample data", () => {
 describe("sample pictures", () => {
   it("every picture address in the data is one the seed draws", () => {
     const db = fresh();
-    const drawn = seedPictureSet();
+    const drawn = new Set(seedPictureFiles());
     const missing = new Set<string>();
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
     for (const { name } of tables) {
       for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
         for (const v of Object.values(row)) {
-          for (const m of String(v).matchAll(/\/uploads\/seed\/([\w-]+)\.svg/g)) if (!drawn.has(m[1] as string)) missing.add(m[0]);
+          for (const m of String(v).matchAll(/\/uploads\/seed\/([\w-]+\.\w+)/g)) if (!drawn.has(m[1] as string)) missing.add(m[0]);
         }
       }
     }
     expect([...missing]).toEqual([]);
   });
 
-  it("are written as SVG files that the service serves", async () => {
+  it("products, logos and banners are JPEG photos of a catalogue's sizes and weights, the rest SVG, all served", async () => {
     const dir = mkdtempSync(join(tmpdir(), "tavro-pictures-"));
-    const n = writeSeedPictures(dir);
-    expect(n).toBe(seedPictureSet().size);
-    expect(readFileSync(join(dir, "seed", "logo-0.svg"), "utf8")).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"[\s\S]*禾香[\s\S]*<\/svg>\n$/);
+    const printed: string[] = [];
+    const root = writeSeedPictures(dir, (line) => printed.push(line));
+    // Made once: this start found them all in the cache.
+    expect(printed).toEqual([]);
+    const photos = [...seedPhotoSet().keys()];
+    const kinds = (prefix: string) => photos.filter((n) => n.startsWith(prefix)).map((n) => readFileSync(join(root, "seed", `${n}.jpg`)));
+    for (const [prefix, width, height, min, max] of [["p", 750, 750, 40_000, 150_000], ["banner-", 750, 300, 15_000, 100_000], ["logo-", 240, 240, 4_000, 30_000]] as const) {
+      const files = kinds(prefix);
+      expect(files.length, prefix).toBeGreaterThan(0);
+      for (const bytes of files) {
+        expect(jpegSize(bytes), prefix).toEqual({ width, height });
+        expect(bytes.length, prefix).toBeGreaterThanOrEqual(min);
+        expect(bytes.length, prefix).toBeLessThanOrEqual(max);
+      }
+    }
+    expect(readFileSync(join(dir, "seed", "cat-0.svg"), "utf8")).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"[\s\S]*<\/svg>\n$/);
     const { app } = await buildServer({ uploadsDir: dir });
     try {
-      const r = await app.inject({ method: "GET", url: "/uploads/seed/p0-0.svg" });
-      expect(r.statusCode).toBe(200);
-      expect(r.headers["content-type"]).toMatch(/^image\/svg\+xml/);
+      for (const [url, type] of [[seedPicture("p0-0"), /^image\/jpeg/], [seedPicture("logo-0"), /^image\/jpeg/], [seedPicture("banner-0"), /^image\/jpeg/], [seedPicture("qr-1"), /^image\/svg\+xml/]] as const) {
+        const r = await app.inject({ method: "GET", url });
+        expect(r.statusCode, url).toBe(200);
+        expect(r.headers["content-type"], url).toMatch(type);
+      }
     } finally {
       await app.close();
     }
   });
 });
+
+/** The width and height in a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  for (let i = 2; i < bytes.length; ) {
+    const marker = bytes[i + 1] as number;
+    if (marker >= 0xc0 && marker <= 0xc2) return { width: bytes.readUInt16BE(i + 7), height: bytes.readUInt16BE(i + 5) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error("no frame header");
+}

@@ -6,6 +6,8 @@
 // that names the key. Keys are looked up as own properties only, so a key
 // such as "constructor" never reaches the object prototype.
 
+import { isRecord as isObject } from "./record";
+
 export type JsonObject = Record<string, unknown>;
 
 function typeName(value: unknown): string {
@@ -17,10 +19,6 @@ function typeName(value: unknown): string {
 
 function fail(key: string, expected: string, value: unknown): never {
   throw new TypeError(`"${key}": expected ${expected}, got ${typeName(value)}`);
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function lookup(json: JsonObject, key: string): unknown {

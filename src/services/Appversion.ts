@@ -4,6 +4,7 @@ import { get, q } from "./http";
 import { log } from "../base/log";
 import { Storage } from "./Storage";
 import { DIALOG_BLUE as BLUE } from "./dialogButtons";
+import { isRecord } from "../model/record";
 
 
 export type UpdateReply = Record<string, unknown>;
@@ -24,7 +25,7 @@ export class AppVersion {
       const brand = await platform.device.getBrand();
       const path = q`common.php?action=app_update&version=${version}&plat=android&brand=${brand}`;
       const reply = await get(path);
-      if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return;
+      if (!isRecord(reply)) return;
       const map = reply as UpdateReply;
       if (map["status"] === 1) {
         const force = map["force"];

@@ -1,11 +1,10 @@
 // Readers of the service's reply envelope: whether "status" has the form an endpoint counts as
 // success (the text "1" or the number 1; the other form is a refusal), and its "message".
 
+import { isRecord } from "../model/record";
 import { platform } from "../platform";
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
+export { isRecord };
 
 /** Whether a reply's "status" is the text "1" (the number 1 is not). */
 export function isTextOne(reply: unknown): boolean {

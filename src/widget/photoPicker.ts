@@ -1,6 +1,7 @@
 // The state shared by the two photo pickers (`SelectPhoto`, `SelectLongPhoto`): pictures are
 // uploaded the moment they are chosen and the form only ever gets the stored addresses.
 
+import { isRecord } from "../model/record";
 import { platform } from "../platform";
 import { upload } from "../services/http";
 import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUtil";
@@ -236,8 +237,8 @@ export abstract class PhotoPickerState extends ScreenState {
       ["credit", recordText(u["credit"])],
     ]);
     if (!this.mounted) return;
-    if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return;
-    const map = reply as Record<string, unknown>;
+    if (!isRecord(reply)) return;
+    const map = reply;
     if (map["error"] === 0) {
       const url = map["url"];
       if (typeof url !== "string" || url === "") return;

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from "react";
 import { ClipboardTool } from "../services/ClipboardTool";
 import { Globel } from "../services/Globel";
 import { log } from "../base/log";
+import { isRecord } from "../model/record";
 import { s, w } from "../services/ScreenAdapter";
 import type { ScreenState } from "../services/ScreenState";
 import { Call } from "./Call";
@@ -32,7 +33,7 @@ function textOf(v: unknown): string | null {
 export function contactLines(reply: unknown): ContactLine[] | null {
   if (!Array.isArray(reply)) return null;
   return reply
-    .filter((row): row is Record<string, unknown> => typeof row === "object" && row !== null && !Array.isArray(row))
+    .filter(isRecord)
     .map((row) => ({ value: textOf(row["value"]) ?? "", mobile: textOf(row["mobile"]), copy: textOf(row["copy"]) }));
 }
 

@@ -177,7 +177,7 @@ describe("password reset and change", () => {
     const code = await svc.sendCode("13600000555", [["nocheck", "1"], ["type", "forget"]]);
     await expectRefusal(svc.postForm("peason.php?action=forget", [["mobile", "13600000555"], ["code", code], ["password", "a".repeat(21)]]), "密码长度应为6-20位");
     await expectRefusal(svc.postForm("peason.php?action=forget", [["mobile", "13600000555"], ["code", ""], ["password", "new-pass-1"]]), "验证码错误");
-    const reply = await svc.postForm("peason.php?action=forget", [["mobile", "13600000555"], ["code", code], ["password", "new-pass-1"]]);
+    const reply = await svc.postForm("peason.php?action=forget", [["mobile", "13600000555"], ["code", code], ["password", "new-pass-1"], ["deviceid", "reset-phone"]]);
     expect(reply).toMatchObject({ status: "1", userinfo: { username: "resetme01" } });
     expect((await login("resetme01", "new-pass-1"))["status"]).toBe("1");
     expect((await login("resetme01", "old-pass-1"))["status"]).toBe("0");

@@ -2,13 +2,13 @@
 // the upgrade to a company membership and feedback. Every reply carries "status" as text ("1" or
 // "0") except the feedback's success, the number 1. A refusal stores nothing.
 
-import { bindDevice } from "../../access";
+import { DEVICE_UNKNOWN, bindDevice, isDeviceId } from "../../access";
 import type { Db } from "../../db";
 import { checkPassword, hashPassword } from "../../password";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, loginRecord, type ChildRow, type MemberRow } from "../account";
-import { BadRequest, optional, textStatusWriter, withinLimit } from "../read";
+import { BadRequest, freeText, idValue, optional, seconds, sent, textStatusWriter } from "../read";
 import { MOBILE, checkCode, isBoundMobile } from "./sms";
 import { isUploaded } from "./upload";
 
@@ -18,18 +18,21 @@ const PERSON_GROUP = "5";
 /** Group types whose company form names its business categories. */
 const TYPES_WITH_CATEGORIES = new Set(["dealers", "merchant", "material", "business"]);
 const MAX_CATEGORIES = 3;
+/** The longest name and company name the forms store, as the profile and company editors allow. */
+const NAME_LIMIT = 20;
+const COMPANY_LIMIT = 50;
 
 /** A parameter exactly as sent (no trimming); the empty text when missing. */
-const text = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
-
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
+const text = sent;
 
 /** The sign-in reply: the login record under "userinfo". */
 function signedIn(ctx: ActionContext, member: MemberRow, message: string, child?: ChildRow): Record<string, unknown> {
   // A deleted account signs in no more; the transaction takes back whatever the sign-in wrote.
   if (member.deleted === 1) throw new BadRequest("该账号已注销");
   // The device it was sent from now acts for this account (and, for a staff account, within its codes).
-  bindDevice(ctx.db, text(ctx, "deviceid"), member.userid, child?.username ?? "");
+  const deviceid = text(ctx, "deviceid");
+  if (!isDeviceId(deviceid)) throw new BadRequest(DEVICE_UNKNOWN);
+  bindDevice(ctx.db, deviceid, member.userid, child?.username ?? "");
   return { status: "1", message, userinfo: loginRecord(ctx.db, member, child, seconds(ctx)) };
 }
 
@@ -86,7 +89,7 @@ function categories(db: Db, catids: string, missing: string, label: string): Cat
   if (ids.length > MAX_CATEGORIES) throw new BadRequest(`${label}最多可选${MAX_CATEGORIES}个`);
   const find = db.prepare("SELECT catname FROM category WHERE id = ? AND mid = 4");
   const names = ids.map((id) => {
-    const row = /^\d+$/.test(id) ? (find.get(Number(id)) as { catname: string } | undefined) : undefined;
+    const row = idValue(id) !== undefined ? (find.get(idValue(id)) as { catname: string } | undefined) : undefined;
     if (!row) throw new BadRequest(`${label}不正确`);
     return row.catname;
   });
@@ -102,7 +105,7 @@ function channels(channel: string): string {
 
 function area(db: Db, areaid: string, missing: string): string {
   if (areaid === "") throw new BadRequest(missing);
-  if (!/^\d+$/.test(areaid) || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(Number(areaid))) throw new BadRequest("所在地区不正确");
+  if (idValue(areaid) === undefined || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(idValue(areaid))) throw new BadRequest("所在地区不正确");
   return areaid;
 }
 
@@ -226,8 +229,7 @@ export const accountForms: Record<string, ScriptModule> = {
       checkMobile(mobile);
       if (mobile !== member.mobile) throw new BadRequest("手机号与账号绑定的手机号不一致");
       const group = companyGroup(ctx.db, text(ctx, "regid"), "请选择企业类型");
-      const company = text(ctx, "company");
-      if (company === "") throw new BadRequest("请填写公司名称");
+      const company = freeText(ctx, "company", COMPANY_LIMIT, "公司名称", "请填写公司名称");
       const label = group.type === "dealers" ? "代理意向" : "主营行业";
       const cats = TYPES_WITH_CATEGORIES.has(group.type)
         ? categories(ctx.db, text(ctx, "catids"), `请选择${label}`, label)
@@ -235,7 +237,7 @@ export const accountForms: Record<string, ScriptModule> = {
       const channel = group.type === "dealers" ? channels(text(ctx, "channel")) : "";
       const areaid = area(ctx.db, text(ctx, "areaid"), "请选择省市");
       const markUsed = checkCode(ctx, mobile, "update", optional(ctx, "code"));
-      const truename = text(ctx, "truename") || member.truename;
+      const truename = freeText(ctx, "truename", NAME_LIMIT, "姓名") || member.truename;
       ctx.db
         .prepare("UPDATE member SET groupid = ?, regid = ?, company = ?, truename = ?, areaid = ? WHERE userid = ?")
         .run(group.groupid, group.groupid, company, truename, areaid, member.userid);
@@ -275,9 +277,8 @@ export const accountForms: Record<string, ScriptModule> = {
       const username = text(ctx, "username");
       const mobile = text(ctx, "mobile");
       const password = text(ctx, "password");
-      const truename = text(ctx, "truename");
       checkNewUsername(ctx.db, username);
-      if (truename === "") throw new BadRequest("请填写姓名");
+      const truename = freeText(ctx, "truename", NAME_LIMIT, "姓名", "请填写姓名");
       checkMobile(mobile);
       if (isBoundMobile(ctx.db, mobile)) throw new BadRequest("该手机号已注册");
       checkNewPassword(password, "密码长度应为6-20位");
@@ -292,12 +293,10 @@ export const accountForms: Record<string, ScriptModule> = {
       const username = text(ctx, "username");
       const mobile = text(ctx, "mobile");
       const password = text(ctx, "password");
-      const company = text(ctx, "company");
-      const truename = text(ctx, "truename");
       checkNewUsername(ctx.db, username);
-      if (company === "") throw new BadRequest("请填写公司名称");
+      const company = freeText(ctx, "company", COMPANY_LIMIT, "公司名称", "请填写公司名称");
       const group = companyGroup(ctx.db, text(ctx, "regid"), "请选择公司类型");
-      if (truename === "") throw new BadRequest("请填写联系人");
+      const truename = freeText(ctx, "truename", NAME_LIMIT, "联系人", "请填写联系人");
       checkMobile(mobile);
       if (isBoundMobile(ctx.db, mobile)) throw new BadRequest("该手机号已注册");
       checkNewPassword(password, "密码长度应为6-20位");
@@ -320,11 +319,9 @@ export const accountForms: Record<string, ScriptModule> = {
       if (!findMember(ctx.db, username)) throw new BadRequest("请先登录");
       const phone = text(ctx, "phone");
       checkMobile(phone);
-      const content = text(ctx, "content");
-      if (content.trim() === "") throw new BadRequest("请填写内容");
-      withinLimit(content, 1000, "反馈内容");
-      const company = withinLimit(text(ctx, "company"), 50, "公司名称");
-      const truename = withinLimit(text(ctx, "truename"), 20, "姓名");
+      const content = freeText(ctx, "content", 1000, "反馈内容", "请填写内容");
+      const company = freeText(ctx, "company", COMPANY_LIMIT, "公司名称");
+      const truename = freeText(ctx, "truename", NAME_LIMIT, "姓名");
       const thumbs = text(ctx, "thumbs");
       const pictures = thumbs === "" ? [] : thumbs.split("|");
       if (pictures.length > 9) throw new BadRequest("最多上传9张图片");

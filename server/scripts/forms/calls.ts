@@ -2,7 +2,7 @@
 
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
-import { BadRequest, REQUEST_MISREAD, nowSeconds, optional, reader, required, whole } from "../read";
+import { BadRequest, REQUEST_MISREAD, freeText, idValue, nowSeconds, optional, reader, required, sent, whole } from "../read";
 
 const prepared = new WeakSet<Db>();
 
@@ -29,10 +29,11 @@ const PHONE = /^\+?[\d\s()-]{5,20}$/;
 /** The longest free text a form field may carry. */
 export const TEXT_LIMIT = 2000;
 
-/** Refuses a field longer than the free-text limit. */
-export function shortText(ctx: ActionContext, name: string): void {
-  const v = optional(ctx, name);
-  if (v !== undefined && [...v].length > TEXT_LIMIT) throw new BadRequest(`内容过长，最多${TEXT_LIMIT}个字`);
+/** A member's user name sent in `name`, or the empty text when none is sent; a name of no member is refused. */
+function memberName(ctx: ActionContext, name: string): string {
+  const username = sent(ctx, name);
+  if (username !== "" && !ctx.db.prepare("SELECT 1 FROM member WHERE username = ?").get(username)) throw new BadRequest("账号信息有误，请重新登录");
+  return username;
 }
 
 export const callForms: Record<string, ScriptModule> = {
@@ -41,18 +42,15 @@ export const callForms: Record<string, ScriptModule> = {
     phonecall: reader((ctx) => {
       const phone = required(ctx, "phone", "缺少电话号码");
       if (!PHONE.test(phone) || (phone.match(/\d/g) ?? []).length < 5) throw new BadRequest("电话号码格式不正确");
-      for (const name of ["company", "companyphone", "username", "callusername"]) shortText(ctx, name);
+      const company = freeText(ctx, "company", TEXT_LIMIT, "公司名称");
+      const companyphone = freeText(ctx, "companyphone", TEXT_LIMIT, "电话");
+      // The caller's account and the company called: members, or none (a caller not signed in).
+      const username = memberName(ctx, "username");
+      const callusername = memberName(ctx, "callusername");
       ensureCallTable(ctx.db);
       ctx.db
         .prepare("INSERT INTO phonecall (phone, company, companyphone, username, callusername, addtime) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(
-          phone,
-          optional(ctx, "company") ?? "",
-          optional(ctx, "companyphone") ?? "",
-          optional(ctx, "username") ?? "",
-          optional(ctx, "callusername") ?? "",
-          nowSeconds(),
-        );
+        .run(phone, company, companyphone, username, callusername, nowSeconds());
       return { status: 1, message: "记录成功" };
     }),
   },
@@ -61,19 +59,22 @@ export const callForms: Record<string, ScriptModule> = {
     liuyan: reader((ctx) => {
       const foruser = required(ctx, "foruser", "缺少企业用户名");
       if (!ctx.db.prepare("SELECT 1 FROM member WHERE username = ?").get(foruser)) throw new BadRequest("该企业不存在");
-      const truename = required(ctx, "truename", "请填写姓名");
+      // The form's own checks, in its order, on the texts without the spaces around them.
+      const truename = freeText(ctx, "truename", TEXT_LIMIT, "姓名", "请填写姓名");
       const mobile = required(ctx, "mobile", "请填写手机号码");
       if (!MOBILE.test(mobile)) throw new BadRequest("请填写手机号码");
       const areaid = required(ctx, "areaid", "请选择区域");
-      if (!/^\d+$/.test(areaid) || !ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(Number(areaid))) {
-        throw new BadRequest("请选择代理区域");
-      }
-      const introduce = required(ctx, "introduce", "请填写内容");
+      const introduce = freeText(ctx, "introduce", TEXT_LIMIT, "内容", "请填写内容");
+      const area = idValue(areaid);
+      if (area === undefined || !ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(area)) throw new BadRequest("请选择代理区域");
       const sellid = whole(ctx, "sellid", 0);
       if (sellid !== 0 && !ctx.db.prepare("SELECT 1 FROM product WHERE itemid = ? AND username = ?").get(sellid, foruser)) {
         throw new BadRequest("该产品不存在");
       }
-      for (const name of ["truename", "company", "title", "introduce", "wxh", "username"]) shortText(ctx, name);
+      const username = memberName(ctx, "username");
+      const company = freeText(ctx, "company", TEXT_LIMIT, "公司名称");
+      const title = freeText(ctx, "title", TEXT_LIMIT, "标题");
+      const wxh = freeText(ctx, "wxh", TEXT_LIMIT, "微信号");
       // The company page sends all of its category ids, comma-separated; the first one is kept.
       const catids = optional(ctx, "catid") ?? "0";
       if (!/^\d+(,\d+)*,?$/.test(catids)) throw new BadRequest(REQUEST_MISREAD);
@@ -84,21 +85,7 @@ export const callForms: Record<string, ScriptModule> = {
           `INSERT INTO liuyan (foruser, username, truename, mobile, areaid, catid, sellid, company, title, introduce, wxh, baohu, isread, addtime)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
         )
-        .run(
-          foruser,
-          optional(ctx, "username") ?? "",
-          truename,
-          mobile,
-          Number(areaid),
-          Number(catids.split(",")[0]),
-          sellid,
-          optional(ctx, "company") ?? "",
-          optional(ctx, "title") ?? "",
-          introduce,
-          optional(ctx, "wxh") ?? "",
-          baohu,
-          nowSeconds(),
-        );
+        .run(foruser, username, truename, mobile, area, Number(catids.split(",")[0]), sellid, company, title, introduce, wxh, baohu, nowSeconds());
       return { status: 1, message: "留言成功，厂家会尽快与您联系" };
     }),
   },

@@ -4,7 +4,7 @@
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
 import { company } from "../company";
-import { BadRequest, REQUEST_MISREAD, areaLabel, nowSeconds, optional, reader, required, requiredId, str, withinLimit } from "../read";
+import { BadRequest, REQUEST_MISREAD, areaLabel, idValue, nowSeconds, optional, reader, required, requiredId, str, withinLimit } from "../read";
 
 const MODULES = ["4", "5", "21"];
 
@@ -75,7 +75,7 @@ function companyVisit(ctx: ActionContext, username: string): boolean {
 
 /** The item a like names: for a company its userid, which the like record asks for by account name. */
 function likeItem(db: Db, mid: number, item: string): string {
-  if (mid !== 4 || /^\d+$/.test(item)) return item;
+  if (mid !== 4 || idValue(item) !== undefined) return item;
   const c = companyByName(db, item);
   return c ? String(c.userid) : item;
 }
@@ -168,10 +168,12 @@ export const companyPageForms: Record<string, ScriptModule> = {
       const userid = requiredId(ctx, "userid", "请先登录");
       memberId(ctx.db, userid);
       const key = likeItem(ctx.db, mid, item);
+      const id = idValue(key);
       const exists =
-        mid === 5 ? /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM product WHERE itemid = ?").get(Number(key))
-        : mid === 4 ? /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM company WHERE userid = ?").get(Number(key))
-        : /^\d+$/.test(key) && ctx.db.prepare("SELECT 1 FROM news WHERE itemid = ?").get(Number(key));
+        id !== undefined &&
+        (mid === 5 ? ctx.db.prepare("SELECT 1 FROM product WHERE itemid = ?").get(id)
+        : mid === 4 ? ctx.db.prepare("SELECT 1 FROM company WHERE userid = ?").get(id)
+        : ctx.db.prepare("SELECT 1 FROM news WHERE itemid = ?").get(id));
       if (!exists) return { status: 0, message: "点赞的对象不存在" };
       // One like per member and item, whichever of its staff accounts sends it.
       const done = ctx.db.prepare("SELECT 1 FROM likes WHERE mid = ? AND item = ? AND userid = ?").get(mid, key, userid);
@@ -179,7 +181,7 @@ export const companyPageForms: Record<string, ScriptModule> = {
       ctx.db
         .prepare("INSERT INTO likes (mid, item, userid, childname, deviceid, addtime) VALUES (?, ?, ?, ?, ?, ?)")
         .run(mid, key, userid, withinLimit(optional(ctx, "childname") ?? "", 30, "子账号"), optional(ctx, "deviceid") ?? "", nowSeconds());
-      if (mid === 5 && /^\d+$/.test(key)) ctx.db.prepare("UPDATE product SET likes = likes + 1 WHERE itemid = ?").run(Number(key));
+      if (mid === 5) ctx.db.prepare("UPDATE product SET likes = likes + 1 WHERE itemid = ?").run(id);
       return { status: 1, message: "点赞成功" };
     }),
 
@@ -193,7 +195,7 @@ export const companyPageForms: Record<string, ScriptModule> = {
       };
       const kept = ctx.db
         .prepare(mid === 4 ? "SELECT COUNT(*) AS n FROM favorite WHERE mid = 4 AND userid = ? AND username = ?" : "SELECT COUNT(*) AS n FROM favorite WHERE mid = ? AND userid = ? AND tid = ?")
-        .get(...(mid === 4 ? [userid, item] : [mid, userid, Number(item) || 0])) as { n: number };
+        .get(...(mid === 4 ? [userid, item] : [mid, userid, idValue(item) ?? 0])) as { n: number };
       return { status: 1, like: String(liked.n), favorite: String(kept.n) };
     }),
   },
@@ -213,10 +215,10 @@ export const companyPageForms: Record<string, ScriptModule> = {
           | undefined;
         if (c) target = { tid: Number(c["userid"]), username: str(c["username"]), title: str(c["company"]), thumb: str(c["thumb"]), url: str(c["linkurl"]) };
       } else if (mid === 5) {
-        const p = /^\d+$/.test(item) ? (db.prepare("SELECT itemid, username, title, thumb FROM product WHERE itemid = ?").get(Number(item)) as Record<string, unknown> | undefined) : undefined;
+        const p = idValue(item) !== undefined ? (db.prepare("SELECT itemid, username, title, thumb FROM product WHERE itemid = ?").get(idValue(item)) as Record<string, unknown> | undefined) : undefined;
         if (p) target = { tid: Number(p["itemid"]), username: str(p["username"]), title: str(p["title"]), thumb: str(p["thumb"]), url: `https://m.tavro.example/sell/${str(p["itemid"])}.html` };
       } else {
-        const n = /^\d+$/.test(item) ? (db.prepare("SELECT itemid, title, thumb FROM news WHERE itemid = ?").get(Number(item)) as Record<string, unknown> | undefined) : undefined;
+        const n = idValue(item) !== undefined ? (db.prepare("SELECT itemid, title, thumb FROM news WHERE itemid = ?").get(idValue(item)) as Record<string, unknown> | undefined) : undefined;
         if (n) target = { tid: Number(n["itemid"]), username: "", title: str(n["title"]), thumb: str(n["thumb"]), url: "" };
       }
       if (!target) return { status: 0, message: "收藏的内容不存在" };

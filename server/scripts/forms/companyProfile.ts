@@ -3,10 +3,11 @@
 // with their review codes, and the development view that moves a submission through its review.
 
 import type { Db } from "../../db";
+import { seedPicture } from "../../seed/pictures";
 import { SALES_CHANNELS } from "../../seed/words";
 import type { Action, ActionContext, ScriptModule } from "../../types";
 import { findChild, findMember, isCompanyMember, loginRecord, type ChildRow, type MemberRow } from "../account";
-import { BadRequest, optional, str, textList } from "../read";
+import { BadRequest, idValue, nowSeconds, optional, seconds, sent, str, textList, writer } from "../read";
 import { profileForms } from "./profile";
 import { isUploaded } from "./upload";
 
@@ -48,18 +49,8 @@ export const COMPANY_PROFILE_PICTURES: ReadonlyMap<string, string> = new Map([
 /** A refusal of the actions that answer "status" as text, or as the number for `numeric` ones. */
 class Refusal extends BadRequest {}
 
-function refusing(fn: (ctx: ActionContext) => unknown, status: string | number): Action {
-  return (ctx) => {
-    try {
-      return ctx.db.transaction(() => fn(ctx))();
-    } catch (e) {
-      if (e instanceof BadRequest) return { status, message: e.message };
-      throw e;
-    }
-  };
-}
-const textWriter = (fn: (ctx: ActionContext) => unknown) => refusing(fn, "0");
-const numberReader = (fn: (ctx: ActionContext) => unknown) => refusing(fn, 0);
+const textWriter = (fn: (ctx: ActionContext) => unknown) => writer(fn, "0");
+const numberReader = (fn: (ctx: ActionContext) => unknown) => writer(fn, 0);
 
 function need(ctx: ActionContext, name: string, message: string): string {
   const v = optional(ctx, name);
@@ -67,8 +58,6 @@ function need(ctx: ActionContext, name: string, message: string): string {
   return v;
 }
 
-/** A value sent, empty when it is missing. */
-const sent = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
 
 function member(ctx: ActionContext, name = "username"): MemberRow {
   const m = findMember(ctx.db, need(ctx, name, "缺少用户名"));
@@ -101,7 +90,7 @@ function pictures(ctx: ActionContext, text: string, sep: string, min: number, ma
 }
 
 function ensureCompany(db: Db, m: MemberRow): void {
-  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, regyear, addtime) VALUES (?, ?, '1', ?)").run(m.userid, m.areaid, Math.floor(Date.now() / 1000));
+  db.prepare("INSERT OR IGNORE INTO company (userid, areaid, regyear, addtime) VALUES (?, ?, '1', ?)").run(m.userid, m.areaid, nowSeconds());
 }
 
 /** The company page's own fields, changed only for a company member. */
@@ -124,7 +113,7 @@ function editOwnField(ctx: ActionContext, m: MemberRow, field: string, val: stri
     db.prepare("UPDATE member SET groupid = ? WHERE userid = ?").run(val, m.userid);
     ensureCompany(db, m);
   } else if (field === "areaid") {
-    if (!/^\d+$/.test(val) || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(Number(val))) throw new Refusal("请选择所在省市");
+    if (idValue(val) === undefined || !db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(idValue(val))) throw new Refusal("请选择所在省市");
     db.prepare("UPDATE member SET areaid = ? WHERE userid = ?").run(val, m.userid);
     db.prepare("UPDATE company SET areaid = ? WHERE userid = ?").run(val, m.userid);
   } else if (field === "logo") {
@@ -148,7 +137,7 @@ const peasonEdit: Action = async (ctx) => {
     if (field === "address" && reply && typeof reply === "object" && (reply as Record<string, unknown>)["status"] === "1") {
       const m = findMember(ctx.db, sent(ctx, "username"));
       if (m && m.c_userid !== null) {
-        ctx.db.prepare("UPDATE company SET address = ? WHERE userid = ?").run(sent(ctx, "val"), m.userid);
+        ctx.db.prepare("UPDATE company SET address = ? WHERE userid = ?").run(sent(ctx, "val").trim(), m.userid);
         const child = optional(ctx, "childname") === undefined ? undefined : findChild(ctx.db, m.username, sent(ctx, "childname"));
         return { ...(reply as Record<string, unknown>), userinfo: recordAfter(ctx.db, m.username, child) };
       }
@@ -216,8 +205,8 @@ function industries(db: Db, val: string): { ids: string; names: string } {
   if (ids.length > MAX_INDUSTRIES) throw new Refusal(`主营行业最多可选${MAX_INDUSTRIES}个`);
   if (new Set(ids).size !== ids.length) throw new Refusal("主营行业不能重复");
   const names = ids.map((id) => {
-    const row = /^\d+$/.test(id)
-      ? (db.prepare("SELECT catname FROM category WHERE id = ? AND mid = 4 AND parentid <> 0").get(Number(id)) as { catname: string } | undefined)
+    const row = idValue(id) !== undefined
+      ? (db.prepare("SELECT catname FROM category WHERE id = ? AND mid = 4 AND parentid <> 0").get(idValue(id)) as { catname: string } | undefined)
       : undefined;
     if (!row) throw new Refusal("请选择主营行业");
     return row.catname;
@@ -229,14 +218,14 @@ const companyEdit = textWriter((ctx) => {
   const m = companyMember(ctx);
   staffOf(ctx, m);
   const field = sent(ctx, "field");
-  const val = sent(ctx, "val");
+  const val = sent(ctx, "val").trim();
   const db = ctx.db;
   if (field === "company") {
     if (m.vcompany === "1") throw new Refusal("企业已认证，不能修改公司名称");
-    if (val.trim() === "" || [...val].length > 50) throw new Refusal("公司名称应为1到50个字");
+    if (val === "" || [...val].length > 50) throw new Refusal("公司名称应为1到50个字");
     db.prepare("UPDATE member SET company = ? WHERE userid = ?").run(val, m.userid);
   } else if (field === "business") {
-    if (val.trim() === "" || [...val].length > 200) throw new Refusal("主营产品应为1到200个字");
+    if (val === "" || [...val].length > 200) throw new Refusal("主营产品应为1到200个字");
     db.prepare("UPDATE company SET business = ? WHERE userid = ?").run(val, m.userid);
   } else if (field === "catid") {
     const { ids, names } = industries(db, val);
@@ -252,8 +241,8 @@ const companyEdit = textWriter((ctx) => {
 });
 
 function companyByUserid(db: Db, userid: string): { userid: number; banner: string } {
-  const row = /^\d+$/.test(userid)
-    ? (db.prepare("SELECT userid, banner FROM company WHERE userid = ?").get(Number(userid)) as { userid: number; banner: string } | undefined)
+  const row = idValue(userid) !== undefined
+    ? (db.prepare("SELECT userid, banner FROM company WHERE userid = ?").get(idValue(userid)) as { userid: number; banner: string } | undefined)
     : undefined;
   if (!row) throw new Refusal("企业不存在");
   return row;
@@ -305,7 +294,7 @@ function submit(ctx: ActionContext, m: MemberRow, kind: CertKind, s: Submission)
   if (code === "1") throw new Refusal("已认证，无需重复提交");
   ctx.db
     .prepare("INSERT INTO cert_submission (username, kind, thumb, thumb1, title, idcard, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)")
-    .run(m.username, kind, s.thumb, s.thumb1, s.title, s.idcard, Math.floor(ctx.now() / 1000));
+    .run(m.username, kind, s.thumb, s.thumb1, s.title, s.idcard, seconds(ctx));
   ctx.db.prepare(`UPDATE member SET ${CODE_COLUMN[kind]} = '2' WHERE userid = ?`).run(m.userid);
 }
 
@@ -355,8 +344,8 @@ const validate: ScriptModule = {
     const m = member(ctx);
     const thumb = sent(ctx, "thumb");
     if (!isUploaded(ctx, thumb)) throw new Refusal("请上传清晰头像");
-    const name = sent(ctx, "truename");
-    if (name.trim() === "" || [...name].length > 30) throw new Refusal("姓名应为1到30个字");
+    const name = sent(ctx, "truename").trim();
+    if (name === "" || [...name].length > 30) throw new Refusal("姓名应为1到30个字");
     const idcard = sent(ctx, "idcard");
     if (!validIdNumber(idcard)) throw new Refusal("身份证号码格式不正确");
     submit(ctx, m, "identity", { thumb, thumb1: "", title: name, idcard });
@@ -376,8 +365,8 @@ export const companyProfileForms: Record<string, ScriptModule> = { peason, compa
 // ---- the development view of a review ----
 
 const SEED_SUBMISSION: Record<CertKind, Submission> = {
-  company: { thumb: "/uploads/seed/banner-1.svg", thumb1: "", title: "", idcard: "" },
-  identity: { thumb: "/uploads/seed/banner-2.svg", thumb1: "", title: "", idcard: "" },
+  company: { thumb: seedPicture("banner-1"), thumb1: "", title: "", idcard: "" },
+  identity: { thumb: seedPicture("banner-2"), thumb1: "", title: "", idcard: "" },
 };
 
 /**
@@ -396,7 +385,7 @@ export function devReview(db: Db, body: unknown): { ok: true; code: string } | {
     const s = SEED_SUBMISSION[kind];
     const title = kind === "company" ? m.company : m.truename;
     db.prepare("INSERT INTO cert_submission (username, kind, thumb, thumb1, title, idcard, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
-      m.username, kind, s.thumb, s.thumb1, title, s.idcard, Math.floor(Date.now() / 1000),
+      m.username, kind, s.thumb, s.thumb1, title, s.idcard, nowSeconds(),
     );
   }
   const code = REVIEW_CODE[state as ReviewState];

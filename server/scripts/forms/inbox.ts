@@ -5,7 +5,7 @@
 
 import type { Db } from "../../db";
 import type { ScriptModule } from "../../types";
-import { reader, required, requiredId, whole } from "../read";
+import { reader, required, requiredId, filterId } from "../read";
 
 /** The user name of a member id, or undefined for none. */
 function usernameOf(db: Db, userid: number): string | undefined {
@@ -40,7 +40,7 @@ export const inboxForms: Record<string, ScriptModule> = {
     // in) is answered without storing anything.
     read: reader((ctx) => {
       const itemid = requiredId(ctx, "itemid", "缺少消息编号");
-      const userid = whole(ctx, "userid", 0);
+      const userid = filterId(ctx, "userid") ?? 0;
       const notice = ctx.db.prepare("SELECT groupid FROM pushmessage WHERE itemid = ?").get(itemid) as { groupid: string } | undefined;
       if (!notice) return { status: 0, message: "消息不存在" };
       if (userid === 0) return { status: 1 };

@@ -41,7 +41,7 @@ describe("free texts have a length limit", () => {
 describe("feedback pictures", () => {
   it.each([
     ["another site's picture", "https://elsewhere.example/a.png"],
-    ["a sample picture of the service", "/uploads/seed/p0-0.svg"],
+    ["a sample picture of the service", "/uploads/seed/p0-0.jpg"],
     ["an upload address naming no stored file", `http://service.test/uploads/photo/${"0".repeat(32)}.png`],
     ["a path that climbs out of the uploads", "/uploads/photo/../../server/app.ts"],
     ["any text", "<script>alert(1)</script>"],

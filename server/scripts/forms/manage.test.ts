@@ -7,8 +7,10 @@ const svc = useAccountService({ devicesSignedIn: true });
 const OWNER = "hxsp2019";
 const STAFF = "hxsp2019_kefu";
 const DISABLED_STAFF = "hxsp2019_tingyong";
-const PIC = "/uploads/seed/p0-0.svg";
-const PIC2 = "/uploads/seed/p0-1.svg";
+const PIC = "/uploads/seed/p0-0.jpg";
+const PIC2 = "/uploads/seed/p0-1.jpg";
+/** Addresses under the service's uploads that no upload and no sample picture stored. */
+const NEVER_UPLOADED = ["/uploads/photo/0123456789abcdef0123456789abcdef.jpg", "/uploads/seed/p9999-0.jpg", "/uploads/elsewhere.png"];
 
 const db = () => svc.server.db;
 const userid = (username: string) => (db().prepare("SELECT userid FROM member WHERE username = ?").get(username) as { userid: number }).userid;
@@ -117,9 +119,17 @@ describe("product add", () => {
     ["a channel flag that is not 0 or 1", { is_online: "yes" }],
     ["a main picture from elsewhere", { thumbs: "https://elsewhere.example/uploads/a.jpg" }],
     ["a detail picture outside the uploads", { info_thumbs: "/assets/images/add3.png" }],
+    ...NEVER_UPLOADED.map((address): [string, Record<string, string>] => [`a main picture never stored here (${address})`, { thumbs: `${PIC}|${address}` }]),
+    ...NEVER_UPLOADED.map((address): [string, Record<string, string>] => [`a detail picture never stored here (${address})`, { info_thumbs: address }]),
     ["an unknown user", { username: "nobody_here" }],
   ])("refuses %s and changes nothing", async (_what, over) => {
     await refused(svc.postForm("product.php?action=add", addFields(over)));
+  });
+
+  it("takes a picture uploaded here, as the other forms do", async () => {
+    const uploaded = await svc.upload();
+    expect(await svc.postForm("product.php?action=add", addFields({ thumbs: uploaded, info_thumbs: uploaded }))).toEqual({ status: 1, message: expect.any(String) });
+    expect(await svc.postForm("honor.php?action=add", [["username", OWNER], ["thumb", uploaded], ["deviceid", "d"], ["title", "证书"]])).toEqual({ status: 1, message: expect.any(String) });
   });
 
   it.each([
@@ -198,11 +208,11 @@ describe("product edit, recommend, delete, refresh", () => {
 });
 
 describe("own categories", () => {
-  it("addmycat adds a name as typed with the text status, and refuses empty, blank and duplicate names", async () => {
+  it("addmycat adds a name without the spaces around it, with the text status, and refuses empty, blank and duplicate names", async () => {
     const who = item(MANAGE_ACCOUNTS.nothing);
     expect(await svc.postForm("product.php?action=addmycat", [["typename", " 礼盒 "], ["item", who]])).toEqual({ status: "1", message: expect.any(String) });
-    expect(db().prepare("SELECT name FROM mytype WHERE username = ?").all(MANAGE_ACCOUNTS.nothing)).toEqual([{ name: " 礼盒 " }]);
-    for (const name of ["", "  ", " 礼盒 "]) await refused(svc.postForm("product.php?action=addmycat", [["typename", name], ["item", who]]), "0");
+    expect(db().prepare("SELECT name FROM mytype WHERE username = ?").all(MANAGE_ACCOUNTS.nothing)).toEqual([{ name: "礼盒" }]);
+    for (const name of ["", "  ", " 礼盒 ", "礼盒"]) await refused(svc.postForm("product.php?action=addmycat", [["typename", name], ["item", who]]), "0");
     await refused(svc.postForm("product.php?action=addmycat", [["typename", "新"], ["item", "product-99999999"]]), "0");
   });
 
@@ -233,6 +243,7 @@ describe("honours", () => {
     ["a blank title", () => [["username", OWNER], ["thumb", PIC], ["deviceid", "d"], ["title", " "]]],
     ["no picture", () => [["username", OWNER], ["thumb", ""], ["deviceid", "d"], ["title", "证书"]]],
     ["a picture from elsewhere", () => [["username", OWNER], ["thumb", "http://elsewhere.example/a.png"], ["deviceid", "d"], ["title", "证书"]]],
+    ...NEVER_UPLOADED.map((address): [string, () => [string, string][]] => [`a picture never stored here (${address})`, () => [["username", OWNER], ["thumb", address], ["deviceid", "d"], ["title", "证书"]]]),
     ["an unknown user", () => [["username", "nobody_here"], ["thumb", PIC], ["deviceid", "d"], ["title", "证书"]]],
   ])("add refuses %s", async (_what, fields) => {
     await refused(svc.postForm("honor.php?action=add", fields()));

@@ -2,26 +2,9 @@
 // categories and honours. Every write checks its input first and runs in one transaction, so a
 // refused request changes nothing.
 
-import type { Action, ActionContext, ScriptModule } from "../../types";
-import { refuse } from "../../types";
-import { BadRequest, withinLimit } from "../read";
-
-/** A sent value from the form, else the query; undefined when absent. */
-function sent(ctx: ActionContext, name: string): string | undefined {
-  return ctx.fields[name] ?? ctx.query[name];
-}
-
-/** Runs a write in one transaction; a BadRequest answers {status, message} with the refusal's form. */
-function writer(fn: (ctx: ActionContext) => unknown, refusal: number | string = 0): Action {
-  return (ctx) => {
-    try {
-      return ctx.db.transaction(() => fn(ctx))();
-    } catch (e) {
-      if (e instanceof BadRequest) return refuse(e.message, refusal);
-      throw e;
-    }
-  };
-}
+import type { ActionContext, ScriptModule } from "../../types";
+import { BadRequest, freeText, idValue, seconds, sent, withinLimit, writer } from "../read";
+import { isServicePicture } from "./upload";
 
 interface Member {
   userid: number;
@@ -37,7 +20,7 @@ function author(ctx: ActionContext): Member {
   const m = ctx.db.prepare("SELECT userid, username, vtruename, vcompany FROM member WHERE username = ?").get(username) as Member | undefined;
   if (!m) throw new BadRequest("会员不存在");
   const childname = sent(ctx, "childname");
-  if (childname !== undefined) {
+  if (childname !== "") {
     const child = ctx.db.prepare("SELECT 1 FROM child WHERE parent = ? AND username = ? AND status = 3").get(username, childname);
     if (!child) throw new BadRequest("子账号不存在或已停用");
   }
@@ -46,10 +29,10 @@ function author(ctx: ActionContext): Member {
 
 /** The member of an "item" of the form "product-<userid>". */
 function itemOwner(ctx: ActionContext): Member {
-  const item = sent(ctx, "item") ?? "";
-  const match = /^product-(\d+)$/.exec(item);
-  if (!match) throw new BadRequest("账号信息有误，请重新登录");
-  const m = ctx.db.prepare("SELECT userid, username, vtruename, vcompany FROM member WHERE userid = ?").get(Number(match[1])) as Member | undefined;
+  const item = sent(ctx, "item");
+  const userid = item.startsWith("product-") ? idValue(item.slice("product-".length)) : undefined;
+  if (userid === undefined) throw new BadRequest("账号信息有误，请重新登录");
+  const m = ctx.db.prepare("SELECT userid, username, vtruename, vcompany FROM member WHERE userid = ?").get(userid) as Member | undefined;
   if (!m) throw new BadRequest("会员不存在");
   return m;
 }
@@ -60,39 +43,30 @@ function flagValue(ctx: ActionContext, name: string, label: string): 0 | 1 {
   return v === "1" ? 1 : 0;
 }
 
-function positiveId(value: string | undefined, message: string): number {
-  if (value === undefined || !/^[1-9]\d{0,15}$/.test(value)) throw new BadRequest(message);
-  return Number(value);
-}
-
-/** Whether an address names a file this service stored (absolute on its own origin, or root-relative). */
-function isOwnPicture(ctx: ActionContext, address: string): boolean {
-  const path = address.startsWith(`${ctx.origin}/`) ? address.slice(ctx.origin.length) : address;
-  return path.startsWith("/uploads/") && !path.includes("..") && path.length > "/uploads/".length;
+function positiveId(value: string, message: string): number {
+  const n = idValue(value);
+  if (n === undefined) throw new BadRequest(message);
+  return n;
 }
 
 /** The pictures of a "|"-joined field; every one must be this service's. */
 function pictureList(ctx: ActionContext, name: string): string[] {
-  const text = sent(ctx, name) ?? "";
+  const text = sent(ctx, name);
   if (text === "") return [];
   const list = text.split("|");
-  if (list.some((p) => !isOwnPicture(ctx, p))) throw new BadRequest("图片地址不正确");
+  if (list.some((p) => !isServicePicture(ctx, p))) throw new BadRequest("图片地址不正确");
   return list;
 }
 
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
-
 /** The product values the publish and edit forms share, checked. */
 function productValues(ctx: ActionContext, m: Member) {
-  const title = sent(ctx, "title") ?? "";
-  if (title.trim() === "") throw new BadRequest("请填写产品名称");
-  withinLimit(title, 60, "产品名称");
+  const title = freeText(ctx, "title", 60, "产品名称", "请填写产品名称");
   const catid = positiveId(sent(ctx, "catid"), "请选择行业类别");
   if (!ctx.db.prepare("SELECT 1 FROM category WHERE id = ? AND mid = 5").get(catid)) throw new BadRequest("行业类别不存在");
   const thumbs = pictureList(ctx, "thumbs");
   if (thumbs.length === 0) throw new BadRequest("请上传产品主图");
   const infoThumbs = pictureList(ctx, "info_thumbs");
-  const mycatText = sent(ctx, "mycatid") ?? "0";
+  const mycatText = sent(ctx, "mycatid") || "0";
   let mycatid = 0;
   if (mycatText !== "0") {
     mycatid = positiveId(mycatText, "我的分类不正确");
@@ -108,10 +82,11 @@ function productValues(ctx: ActionContext, m: Member) {
     mycatid,
     thumb: thumbs[0] as string,
     images: JSON.stringify(thumbs),
-    info: withinLimit(sent(ctx, "info") ?? "", 2000, "产品介绍"),
+    // The description keeps what was typed, its paragraphs' leading indents included.
+    info: withinLimit(sent(ctx, "info"), 2000, "产品介绍"),
     info_thumbs: JSON.stringify(infoThumbs),
-    spec: withinLimit(sent(ctx, "spec") ?? "", 100, "产品规格"),
-    areaname: withinLimit(sent(ctx, "areaname") ?? "", 500, "销售区域"),
+    spec: freeText(ctx, "spec", 100, "产品规格"),
+    areaname: freeText(ctx, "areaname", 500, "销售区域"),
     ismain,
     is_offline: isOffline,
     is_online: isOnline,
@@ -132,12 +107,10 @@ function ownHonor(ctx: ActionContext, m: Member): number {
 }
 
 function honorValues(ctx: ActionContext) {
-  const title = sent(ctx, "title") ?? "";
-  if (title.trim() === "") throw new BadRequest("请填写名称");
-  withinLimit(title, 50, "名称");
-  const thumb = sent(ctx, "thumb") ?? "";
+  const title = freeText(ctx, "title", 50, "名称", "请填写名称");
+  const thumb = sent(ctx, "thumb");
   if (thumb === "") throw new BadRequest("请上传图片");
-  if (!isOwnPicture(ctx, thumb)) throw new BadRequest("图片地址不正确");
+  if (!isServicePicture(ctx, thumb)) throw new BadRequest("图片地址不正确");
   return { title, thumb };
 }
 
@@ -145,7 +118,7 @@ const productForms: ScriptModule = {
   add: writer((ctx) => {
     const m = author(ctx);
     const v = productValues(ctx, m);
-    const elite = sent(ctx, "elite") === undefined ? 0 : flagValue(ctx, "elite", "推荐标记");
+    const elite = sent(ctx, "elite") === "" ? 0 : flagValue(ctx, "elite", "推荐标记");
     if (m.vtruename !== "1") return { status: 2, type: "1", message: "需要先进行身份认证" };
     if (m.vcompany !== "1") return { status: 2, type: "2", message: "需要先进行企业认证" };
     const now = seconds(ctx);
@@ -185,7 +158,7 @@ const productForms: ScriptModule = {
 
   batchdelete: writer((ctx) => {
     const m = author(ctx);
-    const text = sent(ctx, "itemids") ?? "";
+    const text = sent(ctx, "itemids");
     if (text === "") throw new BadRequest("请选择要删除的项");
     const ids = [...new Set(text.split(",").map((id) => positiveId(id, "产品编号不正确")))];
     const owned = ctx.db.prepare("SELECT 1 FROM product WHERE itemid = ? AND username = ?");
@@ -197,7 +170,7 @@ const productForms: ScriptModule = {
 
   refreshall: writer((ctx) => {
     const m = author(ctx);
-    const status = sent(ctx, "status") ?? "";
+    const status = sent(ctx, "status");
     if (!/^[1-4]$/.test(status)) throw new BadRequest("状态不正确");
     const r = ctx.db.prepare("UPDATE product SET edittime = ? WHERE username = ? AND status = ?").run(seconds(ctx), m.username, Number(status));
     if (r.changes === 0) throw new BadRequest("没有可刷新的产品");
@@ -206,9 +179,7 @@ const productForms: ScriptModule = {
 
   addmycat: writer((ctx) => {
     const m = itemOwner(ctx);
-    const name = sent(ctx, "typename") ?? "";
-    if (name.trim() === "") throw new BadRequest("请填写分类名称");
-    withinLimit(name, 20, "分类名称");
+    const name = freeText(ctx, "typename", 20, "分类名称", "请填写分类名称");
     if (ctx.db.prepare("SELECT 1 FROM mytype WHERE username = ? AND name = ?").get(m.username, name)) throw new BadRequest("分类名称已存在");
     const next = ctx.db.prepare("SELECT COALESCE(MAX(listorder), 0) + 1 AS n FROM mytype WHERE username = ?").get(m.username) as { n: number };
     ctx.db.prepare("INSERT INTO mytype (username, name, listorder) VALUES (?, ?, ?)").run(m.username, name, next.n);
@@ -232,7 +203,7 @@ const honorForms: ScriptModule = {
     const now = seconds(ctx);
     ctx.db
       .prepare("INSERT INTO honor (username, title, thumb, addtime, fromtime, edittime, editor, status) VALUES (?, ?, ?, ?, ?, ?, ?, 2)")
-      .run(m.username, v.title, v.thumb, now, now, now, sent(ctx, "childname") ?? m.username);
+      .run(m.username, v.title, v.thumb, now, now, now, sent(ctx, "childname") || m.username);
     return { status: 1, message: "添加成功，请等待审核" };
   }),
 

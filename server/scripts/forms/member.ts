@@ -1,7 +1,7 @@
 import type { Db } from "../../db";
-import type { ActionContext, ScriptModule } from "../../types";
+import type { ScriptModule } from "../../types";
 import { findChild, findMember, loginRecord } from "../account";
-import { BadRequest, optional, reader, required } from "../read";
+import { optional, reader, required, requiredId, seconds } from "../read";
 
 /** Whether an account was deleted by its owner; such an account is refused like an unknown one. */
 export function isDeletedMember(db: Db, userid: number): boolean {
@@ -12,13 +12,6 @@ export function isDeletedMember(db: Db, userid: number): boolean {
 /** Marks an account deleted: the login-record refresh refuses it from then on. */
 export function markMemberDeleted(db: Db, userid: number): void {
   db.prepare("INSERT INTO member_flags (userid, deleted) VALUES (?, 1) ON CONFLICT (userid) DO UPDATE SET deleted = 1").run(userid);
-}
-
-/** A whole-number parameter that must be given; anything else is a malformed request. */
-function requiredWhole(ctx: ActionContext, name: string, missing: string): number {
-  const v = required(ctx, name, missing);
-  if (!/^\d+$/.test(v)) throw new BadRequest(missing);
-  return Number(v);
 }
 
 /** The unread system messages of a group ("0" reaches everybody), less those the user has read. */
@@ -49,7 +42,7 @@ export const memberForms: Record<string, ScriptModule> = {
       const childname = optional(ctx, "childname");
       const member = findMember(ctx.db, username);
       if (!member || isDeletedMember(ctx.db, member.userid)) return { status: "0", message: member ? "该账号已注销" : "账号不存在" };
-      const now = Math.floor(ctx.now() / 1000);
+      const now = seconds(ctx);
       if (childname === undefined) return { status: "1", user: loginRecord(ctx.db, member, undefined, now) };
       const child = findChild(ctx.db, username, childname);
       if (!child) return { status: "0", message: "账号不存在" };
@@ -75,7 +68,7 @@ export const memberForms: Record<string, ScriptModule> = {
       if (optional(ctx, "userid") === undefined && optional(ctx, "groupid") === undefined) {
         return { status: 1, num: String(unreadPushMessages(ctx.db, 0, "0")), daili: "0" };
       }
-      const userid = requiredWhole(ctx, "userid", "请先登录");
+      const userid = requiredId(ctx, "userid", "请先登录");
       const groupid = required(ctx, "groupid", "请先登录");
       const member = ctx.db.prepare("SELECT username, groupid FROM member WHERE userid = ?").get(userid) as { username: string; groupid: string } | undefined;
       if (!member) return { status: 0, message: "账号不存在" };

@@ -8,7 +8,7 @@ import { unbindMember } from "../../access";
 import type { Db } from "../../db";
 import type { ActionContext, ScriptModule } from "../../types";
 import { findMember, findMemberByMobile, isCompanyMember, loginRecord, type MemberRow } from "../account";
-import { BadRequest, optional, textStatusWriter } from "../read";
+import { BadRequest, optional, seconds, sent, textStatusWriter } from "../read";
 import { isDeletedMember, markMemberDeleted } from "./member";
 import { MOBILE, checkCode } from "./sms";
 
@@ -19,9 +19,7 @@ const ADDRESS_LIMIT = 100;
 const GENDERS: ReadonlyMap<string, string> = new Map([["1", "男"], ["2", "女"]]);
 
 /** A parameter exactly as sent (no trimming); the empty text when missing. */
-const text = (ctx: ActionContext, name: string): string => ctx.query[name] ?? ctx.fields[name] ?? "";
-
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
+const text = sent;
 
 /** The member named by "username": known and not deleted. */
 function member(ctx: ActionContext): MemberRow {
@@ -32,9 +30,10 @@ function member(ctx: ActionContext): MemberRow {
   return m;
 }
 
-function name(val: string, label: string): string {
-  if (val.trim() === "") throw new BadRequest(`请输入${label}`);
-  if (val.length > NAME_LIMIT) throw new BadRequest(`${label}不能超过${NAME_LIMIT}个字`);
+function name(sentValue: string, label: string): string {
+  const val = sentValue.trim();
+  if (val === "") throw new BadRequest(`请输入${label}`);
+  if ([...val].length > NAME_LIMIT) throw new BadRequest(`${label}不能超过${NAME_LIMIT}个字`);
   return val;
 }
 
@@ -84,9 +83,10 @@ const FIELDS: Record<string, (ctx: ActionContext, m: MemberRow, val: string) => 
     setMember(ctx.db, "mobile", val, m.userid);
     markUsed();
   },
-  address(ctx, m, val) {
-    if (val.trim() === "") throw new BadRequest("请输入地址");
-    if (val.length > ADDRESS_LIMIT) throw new BadRequest(`地址不能超过${ADDRESS_LIMIT}个字`);
+  address(ctx, m, sentValue) {
+    const val = sentValue.trim();
+    if (val === "") throw new BadRequest("请输入地址");
+    if ([...val].length > ADDRESS_LIMIT) throw new BadRequest(`地址不能超过${ADDRESS_LIMIT}个字`);
     setMember(ctx.db, "address", val, m.userid);
     if (isCompanyMember(m) && m.c_userid !== null) ctx.db.prepare("UPDATE company SET address = ? WHERE userid = ?").run(val, m.userid);
   },

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { seedPhotoRoot } from "../../seed/pictures";
 import type { ActionContext, ScriptModule } from "../../types";
 
 /** The picture kinds the service keeps, told by their first bytes, with the extension they are stored under. */
@@ -42,8 +43,8 @@ export function isServicePicture(ctx: ActionContext, address: string): boolean {
   } catch {
     return false;
   }
-  const seed = /^\/uploads\/seed\/([\w-]+\.svg)$/.exec(path);
-  if (seed) return existsSync(join(ctx.uploadsDir, "seed", seed[1] as string));
+  const seed = /^\/uploads\/seed\/([\w-]+\.(?:svg|jpg))$/.exec(path);
+  if (seed) return [ctx.uploadsDir, seedPhotoRoot()].some((root) => existsSync(join(root, "seed", seed[1] as string)));
   return /^\/app_v1\/\/?images\/[\w-]+\.png$/.test(path);
 }
 

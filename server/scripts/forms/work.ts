@@ -6,27 +6,13 @@
 import { unbindStaff } from "../../access";
 import { hashPassword } from "../../password";
 import { PERMISSIONS } from "../../seed/words";
-import { refuse, type Action, type ActionContext, type ScriptModule } from "../../types";
+import type { ActionContext, ScriptModule } from "../../types";
 import type { Db } from "../../db";
-import { BadRequest, nowSeconds, withinLimit } from "../read";
+import { BadRequest, freeText, idValue, nowSeconds, sent, withinLimit, writer } from "../read";
 import { isServicePicture, isUploaded } from "./upload";
 
-/** A write whose success and refusal carry "status" as a number (or, with `text`, as the text). */
-function writer(fn: (ctx: ActionContext) => unknown, text = false): Action {
-  return (ctx) => {
-    try {
-      return ctx.db.transaction(() => fn(ctx))();
-    } catch (e) {
-      if (e instanceof BadRequest) return refuse(e.message, text ? "0" : 0);
-      throw e;
-    }
-  };
-}
-
 /** A field as sent; a missing field is the empty text. */
-function field(ctx: ActionContext, name: string): string {
-  return ctx.fields[name] ?? ctx.query[name] ?? "";
-}
+const field = sent;
 
 function need(ctx: ActionContext, name: string, message: string): string {
   const v = field(ctx, name);
@@ -35,9 +21,9 @@ function need(ctx: ActionContext, name: string, message: string): string {
 }
 
 function id(ctx: ActionContext, name: string, message: string): number {
-  const v = need(ctx, name, message);
-  if (!/^\d+$/.test(v) || Number(v) <= 0) throw new BadRequest(message);
-  return Number(v);
+  const n = idValue(need(ctx, name, message));
+  if (n === undefined) throw new BadRequest(message);
+  return n;
 }
 
 /** A QR picture address: none, or a picture uploaded to this service (the stored one may stay). */
@@ -47,8 +33,6 @@ function qrAddress(ctx: ActionContext, stored = ""): string {
   return v;
 }
 
-/** A field as sent, refused beyond `max` characters. */
-const limited = (ctx: ActionContext, name: string, max: number, label: string) => withinLimit(field(ctx, name), max, label);
 
 interface MemberRow {
   userid: number;
@@ -74,8 +58,8 @@ const CODES = new Set(PERMISSIONS.map(([code]) => code));
 
 /** The staff fields shared by add and edit, checked; the codes are stored as sent. */
 function staffFields(ctx: ActionContext, stored = "") {
-  const truename = withinLimit(need(ctx, "truename", "请输入姓名"), 20, "姓名");
-  const mobile = withinLimit(need(ctx, "mobile", "请填写手机号"), 20, "手机号");
+  const truename = freeText(ctx, "truename", 20, "姓名", "请输入姓名");
+  const mobile = freeText(ctx, "mobile", 20, "手机号", "请填写手机号");
   const isContact = field(ctx, "is_contact");
   if (isContact !== "0" && isContact !== "1") throw new BadRequest("请选择是否在主页显示");
   const status = field(ctx, "status");
@@ -85,8 +69,8 @@ function staffFields(ctx: ActionContext, stored = "") {
   return {
     truename,
     mobile,
-    wxh: limited(ctx, "wxh", 50, "微信"),
-    areatxt: limited(ctx, "areatxt", 50, "区域"),
+    wxh: freeText(ctx, "wxh", 50, "微信"),
+    areatxt: freeText(ctx, "areatxt", 50, "区域"),
     wxqr: qrAddress(ctx, stored),
     is_contact: Number(isContact),
     status: Number(status),
@@ -150,11 +134,11 @@ const child: ScriptModule = {
 /** The contact fields shared by add and edit, checked. */
 function contactFields(ctx: ActionContext, stored = "") {
   return {
-    truename: withinLimit(need(ctx, "truename", "请输入姓名"), 20, "姓名"),
-    mobile: withinLimit(need(ctx, "mobile", "请填写手机号"), 20, "手机号"),
-    wxh: limited(ctx, "wxh", 50, "微信"),
-    qq: limited(ctx, "qq", 20, "QQ"),
-    areatxt: limited(ctx, "areatxt", 50, "区域"),
+    truename: freeText(ctx, "truename", 20, "姓名", "请输入姓名"),
+    mobile: freeText(ctx, "mobile", 20, "手机号", "请填写手机号"),
+    wxh: freeText(ctx, "wxh", 50, "微信"),
+    qq: freeText(ctx, "qq", 20, "QQ"),
+    areatxt: freeText(ctx, "areatxt", 50, "区域"),
     wxqr: qrAddress(ctx, stored),
   };
 }
@@ -167,7 +151,7 @@ const contact: ScriptModule = {
       .prepare("INSERT INTO contact (userid, truename, mobile, wxh, qq, areatxt, wxqr) VALUES (?, ?, ?, ?, ?, ?, ?)")
       .run(owner.userid, f.truename, f.mobile, f.wxh, f.qq, f.areatxt, f.wxqr);
     return { status: "1", message: "添加成功" };
-  }, true),
+  }, "0"),
 
   edit: writer((ctx) => {
     const cid = id(ctx, "cid", "缺少联系人编号");
@@ -179,7 +163,7 @@ const contact: ScriptModule = {
       .prepare("UPDATE contact SET truename = ?, mobile = ?, wxh = ?, qq = ?, areatxt = ?, wxqr = ? WHERE cid = ? AND userid = ?")
       .run(f.truename, f.mobile, f.wxh, f.qq, f.areatxt, f.wxqr, cid, userid);
     return { status: "1", message: "修改成功" };
-  }, true),
+  }, "0"),
 
   delete: writer((ctx) => {
     const userid = id(ctx, "userid", "缺少会员编号");
@@ -187,7 +171,7 @@ const contact: ScriptModule = {
     const done = ctx.db.prepare("DELETE FROM contact WHERE cid = ? AND userid = ?").run(cid, userid);
     if (done.changes === 0) throw new BadRequest("联系人不存在");
     return { status: "1", message: "删除成功" };
-  }, true),
+  }, "0"),
 };
 
 const daili: ScriptModule = {
@@ -196,15 +180,15 @@ const daili: ScriptModule = {
     const member = memberByName(ctx.db, need(ctx, "username", "缺少用户名"));
     if (member.vtruename !== "1") return { status: 2, type: "1", message: "需要先进行身份认证" };
     if (member.groupid !== "5" && member.vcompany !== "1") return { status: 2, type: "2", message: "需要先进行企业认证" };
-    const title = withinLimit(need(ctx, "title", "请填写标题"), 50, "标题");
+    const title = freeText(ctx, "title", 50, "标题", "请填写标题");
     const catid = id(ctx, "catid", "请选择行业");
     if (ctx.db.prepare("SELECT 1 FROM category WHERE id = ? AND mid = 5").get(catid) === undefined) throw new BadRequest("行业不存在");
     const areaid = id(ctx, "areaid", "请选择地区");
     if (ctx.db.prepare("SELECT 1 FROM area WHERE areaid = ?").get(areaid) === undefined) throw new BadRequest("地区不存在");
-    const truename = withinLimit(need(ctx, "truename", "请输入联系人"), 20, "联系人");
-    const mobile = withinLimit(need(ctx, "mobile", "请输入联系电话"), 20, "联系电话");
-    const content = limited(ctx, "content", 2000, "需求内容");
-    const company = limited(ctx, "company", 50, "公司名称");
+    const truename = freeText(ctx, "truename", 20, "联系人", "请输入联系人");
+    const mobile = freeText(ctx, "mobile", 20, "联系电话", "请输入联系电话");
+    const content = freeText(ctx, "content", 2000, "需求内容");
+    const company = freeText(ctx, "company", 50, "公司名称");
     const wxqr = field(ctx, "wxqr");
     if (wxqr !== "" && !isServicePicture(ctx, wxqr)) throw new BadRequest("微信二维码地址不正确");
     const childname = field(ctx, "childname");
@@ -224,8 +208,8 @@ const daili: ScriptModule = {
   batchdelete: writer((ctx) => {
     const username = need(ctx, "username", "缺少用户名");
     const raw = need(ctx, "itemids", "请选择要删除的项").split(",");
-    if (raw.some((v) => !/^\d+$/.test(v))) throw new BadRequest("请选择要删除的项");
-    const ids = [...new Set(raw.map(Number))];
+    const ids = [...new Set(raw.map(idValue))];
+    if (ids.some((v) => v === undefined)) throw new BadRequest("请选择要删除的项");
     const mine = ctx.db.prepare("SELECT 1 FROM daili WHERE itemid = ? AND username = ?");
     if (ids.some((i) => mine.get(i, username) === undefined)) throw new BadRequest("只能删除自己的需求");
     const remove = ctx.db.prepare("DELETE FROM daili WHERE itemid = ?");
@@ -240,8 +224,8 @@ const daili: ScriptModule = {
   // The read mark of the detail page: the member's received inquiry of that id, else its own demand.
   read: writer((ctx) => {
     const itemid = id(ctx, "itemid", "缺少编号");
-    const userid = field(ctx, "userid");
-    const member = /^\d+$/.test(userid) && Number(userid) > 0 ? memberById(ctx.db, Number(userid)) : memberByName(ctx.db, need(ctx, "username", "缺少用户名"));
+    const userid = idValue(field(ctx, "userid"));
+    const member = userid !== undefined ? memberById(ctx.db, userid) : memberByName(ctx.db, need(ctx, "username", "缺少用户名"));
     const inquiry = ctx.db.prepare("UPDATE liuyan SET isread = 1 WHERE itemid = ? AND foruser = ?").run(itemid, member.username);
     if (inquiry.changes > 0) return { status: 1 };
     const own = ctx.db.prepare("UPDATE daili SET isread = 1 WHERE itemid = ? AND username = ?").run(itemid, member.username);

@@ -3,7 +3,7 @@
 import { navigator } from "../../platform/navigator";
 import type { RouteArguments } from "../../platform/context";
 import { log } from "../../base/log";
-import { recordText } from "../../services/reply";
+import { isRecord, recordText } from "../../services/reply";
 import { useScreenState } from "../../widget/useScreenState";
 import { HonorFormState, HonorFormView } from "./honorForm";
 
@@ -20,8 +20,8 @@ export class _ProductAddState extends HonorFormState {
   /** The honour's name and picture. */
   _getInfo(): void {
     const m = this.args?.["model"];
-    if (m === null || typeof m !== "object") return;
-    this.model = m as Record<string, unknown>;
+    if (!isRecord(m)) return;
+    this.model = m;
     this.setState(() => {
       if (typeof this.model["title"] === "string") this.title = this.model["title"];
       if (typeof this.model["thumb"] === "string") this.thumb = this.model["thumb"];

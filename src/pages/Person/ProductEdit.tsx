@@ -1,7 +1,7 @@
 // "/productEdit": a company member changes one of its products, filled from the list's row. The
 // form has no draft and no certification dialogs; its back arrow closes it at once.
 
-import { recordText } from "../../services/reply";
+import { isRecord, recordText } from "../../services/reply";
 import type { RouteArguments } from "../../platform/context";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
@@ -26,8 +26,8 @@ export class _ProductEditState extends ProductFormState {
   /** The row's values; a missing one, or an "ismain"/"mycatid" that is not whole, keeps the initial value. */
   _getInfo(): void {
     const m = this.args?.["model"];
-    if (m === null || typeof m !== "object") return;
-    this.model = m as Record<string, unknown>;
+    if (!isRecord(m)) return;
+    this.model = m;
     const r = this.model;
     const text = (k: string) => (typeof r[k] === "string" ? (r[k] as string) : undefined);
     const list = (k: string) => (Array.isArray(r[k]) ? (r[k] as unknown[]).filter((x): x is string => typeof x === "string") : []);

@@ -1,6 +1,7 @@
 // The drafts the add forms keep on the device and get handed back as a route argument.
 
 import type { RouteArguments } from "../../platform/context";
+import { isRecord } from "../../model/record";
 
 /**
  * The draft handed over under `key` as JSON text, when it is an object and its "username" is the
@@ -15,8 +16,8 @@ export function ownDraft(args: RouteArguments | undefined, key: string): Record<
   } catch {
     return null;
   }
-  if (draft === null || typeof draft !== "object" || Array.isArray(draft)) return null;
-  const d = draft as Record<string, unknown>;
+  if (!isRecord(draft)) return null;
+  const d = draft;
   const username = args?.["username"];
   if (typeof d["username"] !== "string" || typeof username !== "string" || d["username"] !== username) return null;
   return d;

@@ -7,11 +7,12 @@ import { ScreenState } from "../../services/ScreenState";
 import { HtmlWidget } from "../../widget/HtmlWidget";
 import { InboxBar } from "./inboxViews";
 import { errorText } from "../../base/errorText";
+import { isRecord } from "../../model/record";
 
 /** The pushed model as its class: an instance as it is, a plain map decoded; null for anything else. */
 export function modelOf<M>(value: unknown, model: { new (): M; fromJson(json: unknown): M }): M | null {
   if (value instanceof model) return value;
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   try {
     return model.fromJson(value);
   } catch (e) {

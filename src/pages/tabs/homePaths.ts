@@ -1,5 +1,8 @@
 // The home tab's opening requests, in one place for the screens that send them and for the entry,
-// which sends them early. Kept free of imports: the entry carries this file.
+// which sends them early. The entry carries this file, so it imports only the record check, which
+// imports nothing.
+
+import { isRecord } from "../../model/record";
 
 export const LOGO_PATH = "home.php?action=getlogo";
 export const APPTEST_PATH = "home.php?action=apptest";
@@ -26,7 +29,6 @@ export const DAILY_IN_VIEW = 4;
 /** Brand and exhibiting companies are shown in carousel pages of this many tiles. */
 export const TILES_PER_PAGE = 6;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === "string" ? v : v === null || v === undefined ? "" : String(v));
 /** The rows of a list reply; none when it has no list. */
 const rowsOf = (reply: unknown): Record<string, unknown>[] =>
