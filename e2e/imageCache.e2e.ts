@@ -1,9 +1,8 @@
 import { rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, pushNamed, test } from "./fixtures";
+import { pictureService } from "./pictures";
 
 interface Stats {
   backend: "sqlite" | "cache-only";
@@ -13,33 +12,6 @@ interface Stats {
 }
 
 type CacheHook = { stats(): Promise<Stats>; emptyCache(): Promise<void>; configure(c: Record<string, unknown>): void };
-
-/**
- * A picture service of another origin, as the app meets on a phone (the app at https://localhost,
- * the pictures at the service's address), counting every request that reaches it. It forbids the
- * HTTP cache, so a picture drawn without a request here came from the image cache; with `cors`
- * off its pictures reach the page's service worker opaque.
- */
-async function pictureService(cors: boolean): Promise<{ url(name: string): string; fetches(): Map<string, number>; close(): Promise<void> }> {
-  const counts = new Map<string, number>();
-  const server: Server = createServer((req, res) => {
-    const name = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname.slice(1)).replace(/\.svg$/, "");
-    counts.set(name, (counts.get(name) ?? 0) + 1);
-    const hue = [...name].reduce((n, c) => n + c.charCodeAt(0), 0) % 360;
-    res.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "no-store", ...(cors ? { "access-control-allow-origin": "*" } : {}) });
-    res.end(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="hsl(${hue},60%,60%)"/>` +
-        `<circle cx="100" cy="90" r="50" fill="hsl(${hue},70%,85%)"/><text x="100" y="180" font-size="28" text-anchor="middle" fill="#fff">${name}</text></svg>`,
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return {
-    url: (name) => `${base}${encodeURIComponent(name)}.svg`,
-    fetches: () => new Map(counts),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
 
 const stats = (page: Page) => page.evaluate(() => (window as unknown as { __imageCache: CacheHook }).__imageCache.stats());
 const configure = (page: Page, c: Record<string, unknown>) =>
@@ -192,7 +164,8 @@ test.describe("the image cache", () => {
   test("placeholders: none without an address, the wide one for banners, kept on failure; far pictures wait", async ({ openApp }) => {
     const pictures = await pictureService(true);
     const far = pictures.url("far");
-    const page = await openApp();
+    // Started with its service worker: a picture drawn before it answers is stored (fetched once more) once it does.
+    const page = await openWithWorker(openApp);
     const fetches = { get: (address: string) => pictures.fetches().get(new URL(address).pathname.slice(1).replace(/\.svg$/, "")) };
     await pushNamed(page, "/__harness/widgets/images", { addresses: ["/uploads/seed/missing.png", "/uploads/seed/missing-bar.png"], lastBar: true, far });
     const top = page.locator(".nav-layer--top");

@@ -211,13 +211,13 @@ function tellServiceWorker(order: WorkerOrder): void {
 
 /**
  * The pictures this page drew before the service worker answered its requests: the image
- * elements' and image preloads' requests the page has timed.
+ * elements' requests the page has timed.
  */
 function picturesDrawnSoFar(): string[] {
   const own = new URL("./assets/", location.href).href;
   const urls = new Set<string>();
   for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
-    if (entry.initiatorType !== "img" && entry.initiatorType !== "link") continue;
+    if (entry.initiatorType !== "img") continue;
     if (!/^https?:/.test(entry.name) || entry.name.startsWith(own)) continue;
     const status = (entry as { responseStatus?: number }).responseStatus;
     if (status !== undefined && status !== 0 && (status < 200 || status >= 300)) continue;
