@@ -350,16 +350,16 @@ const SCREEN_BENCHES: [string, ScreenBench][] = [
 
 const FILTERED_BENCHES = new Set(["screens from a touch, animations on", "long lists"]);
 
-async function runScreenBenches(browser: Browser): Promise<void> {
+async function runScreenBenches(browser: Browser, only?: [string, ScreenBench][]): Promise<void> {
   build(["build", "--mode", "test", "--outDir", "dist-test"], "the test client");
   const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-bench-uploads-"));
   const dev = await buildServer({ clientDir: join(ROOT, "dist-test"), uploadsDir });
   try {
     const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     const { chosen } = await import("./screens");
-    for (const [name, bench] of SCREEN_BENCHES) {
+    for (const [name, bench] of only ?? SCREEN_BENCHES) {
       // The two benches of several rows pick their rows themselves; the others run when named.
-      if (!FILTERED_BENCHES.has(name) && !chosen(name)) continue;
+      if (!only && !FILTERED_BENCHES.has(name) && !chosen(name)) continue;
       const rows = await guarded(name, () => bench({ browser, baseUrl, db: dev.db }));
       if (rows) printTable(`${name} (test build)`, rows);
     }
@@ -477,8 +477,8 @@ async function main(): Promise<void> {
       if (rows) printTable(title, rows);
     }
     if (sections.has("memory")) {
-      const rows = await guarded("memory", () => import("./memory").then((m) => m.benchMemory(b, origin)));
-      if (rows) printTable("memory: one session of the production build", rows);
+      const memory: ScreenBench = (ctx) => import("./memory").then((m) => m.benchMemory(ctx));
+      await guarded("memory", () => runScreenBenches(b, [["memory: one session, signed in, three laps of 30 different screens", memory]]));
     }
     if (sections.has("screens")) await guarded("screens", () => runScreenBenches(b));
   } finally {
