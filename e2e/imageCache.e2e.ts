@@ -52,6 +52,8 @@ test.describe("the image cache", () => {
 
   for (const cors of [true, false]) {
     test(`pictures of another origin ${cors ? "with" : "without"} CORS: a second visit and a restart show them from the cache with no fetch; 清除缓存 empties both stores`, async ({ openApp }) => {
+      // Three starts of the app, each waiting for its service worker.
+      test.slow();
       const pictures = await pictureService(cors);
       const addresses = ["红茶", "牛奶", "饼干"].map(pictures.url);
       const page = await openWithWorker(openApp);

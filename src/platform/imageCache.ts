@@ -226,6 +226,9 @@ function picturesDrawnSoFar(): string[] {
   return [...urls];
 }
 
+/** Whether the service worker answered this page's requests from its start (it then stored what it drew). */
+const controlledFromStart = typeof navigator !== "undefined" && navigator.serviceWorker?.controller != null;
+
 /** Registers the picture service worker; once it answers this page, it stores what was drawn before. */
 async function startServiceWorker(): Promise<void> {
   const container = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
@@ -238,7 +241,8 @@ async function startServiceWorker(): Promise<void> {
     await container.register(PICTURE_WORKER_FILE, { scope: "./" });
     await controlled;
     tellServiceWorker({ type: "settings", maxAgeMs: settings.maxAgeMs });
-    const urls = picturesDrawnSoFar();
+    // Emptied since the page drew them: they stay out.
+    const urls = controlledFromStart || generation > 0 ? [] : picturesDrawnSoFar();
     if (urls.length) tellServiceWorker({ type: "fill", urls });
   } catch (e) {
     // Pictures then come straight from the network.
