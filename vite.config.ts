@@ -3,12 +3,13 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { build as viteBuild, defineConfig, loadEnv, type Plugin } from "vite";
 import { ANDROID_MODE, apiBaseProblem } from "./scripts/android-settings";
 import { RENDERER_ALIASES } from "./scripts/renderer-aliases.ts";
 import { appRouteTables, routeNeighbours } from "./scripts/routeNeighbours.ts";
 import { HOME_OPENING_PATHS } from "./src/pages/tabs/homePaths.ts";
 import { DEFAULT_API_BASE_URL } from "./src/services/Globel.ts";
+import { PICTURE_WORKER_FILE } from "./src/platform/imageCacheName.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const service = process.env.TAVRO_SERVICE ?? "http://127.0.0.1:8080";
@@ -152,6 +153,37 @@ function compileChunksEagerly(): Plugin {
   };
 }
 
+/**
+ * Builds the picture service worker apart from the app, as one classic script of its own: a
+ * service worker cannot share the app's chunks.
+ */
+function pictureServiceWorker(): Plugin {
+  let outDir = "dist";
+  let writes = true;
+  return {
+    name: "tavro-picture-service-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      writes = config.build.write;
+    },
+    async writeBundle() {
+      if (!writes) return;
+      await viteBuild({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          lib: { entry: fileURLToPath(new URL("./src/platform/pictureServiceWorker.ts", import.meta.url)), formats: ["iife"], name: "tavroPictures", fileName: () => PICTURE_WORKER_FILE },
+        },
+      });
+    },
+  };
+}
+
 /** The built files the service sends compressed. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|wasm|txt|map)$/;
 
@@ -191,7 +223,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [buildSettings(), react(), startPluginsInline(), startAfterFirstFrame(), openingRepliesPreloaded(), compileChunksEagerly(), precompress()],
+  plugins: [buildSettings(), react(), startPluginsInline(), startAfterFirstFrame(), openingRepliesPreloaded(), pictureServiceWorker(), compileChunksEagerly(), precompress()],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -13,6 +13,8 @@ import { WATCH_SCREEN } from "./screen";
 import { PHONE } from "./session";
 
 export const FEED_STATIC_PAGE = "__feed-static.html";
+/** The floor copy: the clean copy with only the first screen's pictures, the least a start can fetch. */
+export const FEED_FLOOR_PAGE = "__feed-floor.html";
 const TIMEOUT_MS = 30_000;
 const GZIP_LEVEL = 9;
 
@@ -41,9 +43,28 @@ export const WATCH_FULL_DRAW = `(() => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   document.addEventListener("load", mark, true);
   document.addEventListener("error", mark, true);
+  // The first screen's content: the banner's own picture (not its placeholder) drawn in view.
+  const bannerDrawn = () => {
+    const box = [...document.querySelectorAll(".home [data-carousel] .status-image__inner[data-address]")].find((b) => {
+      const r = b.getBoundingClientRect();
+      return r.width > 0 && r.left >= -1 && r.right <= innerWidth + 1;
+    });
+    const picture = box && box.querySelector(".status-image__picture");
+    return Boolean(picture && picture.complete && picture.naturalWidth > 0);
+  };
+  const afterFrame = (record) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(null);
+  });
+  let bannerSeen = false;
   const tick = () => {
     if (!changed) return requestAnimationFrame(tick);
     changed = false;
+    if (!bannerSeen && bannerDrawn()) {
+      bannerSeen = true;
+      afterFrame((at) => (window.__benchBannerDrawn = at));
+    }
     if (!drawn()) return requestAnimationFrame(tick);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -63,11 +84,11 @@ export const WATCH_FULL_DRAW = `(() => {
 /**
  * Takes the drawn feed as a clean static page: its markup and the stylesheets its elements use,
  * as plain stylesheet links; no script, no preload or prefetch, no event handler attribute, no
- * overlay; each picture box shows the network address of the picture the app drew in it (the app
- * shows cached ones from object URLs) in a plain picture element, which loads as a plain page
- * loads it.
+ * overlay; each picture box shows the network address of the picture the app drew in it in a plain
+ * picture element, which loads as a plain page loads it. With `floor`, only the boxes in the first
+ * screen get their picture; the others keep their placeholder.
  */
-const SNAPSHOT = `(() => {
+const SNAPSHOT = (floor: boolean) => `((floor) => {
   const used = (sheet) => {
     try {
       for (const rule of sheet.cssRules) {
@@ -88,14 +109,22 @@ const SNAPSHOT = `(() => {
   for (const el of doc.querySelectorAll("*")) {
     for (const attr of [...el.attributes]) if (attr.name.startsWith("on")) el.removeAttribute(attr.name);
   }
-  doc.querySelectorAll(".status-image__inner").forEach((box) => {
+  const live = [...document.querySelectorAll(".status-image__inner")];
+  const inFirstScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  doc.querySelectorAll(".status-image__inner").forEach((box, i) => {
     const address = box.getAttribute("data-address");
     const layers = box.querySelectorAll("img");
-    if (address && layers.length > 1) layers[layers.length - 1].setAttribute("src", address);
+    if (layers.length < 2) return;
+    const picture = layers[layers.length - 1];
+    if (address && !(floor && live[i] && !inFirstScreen(live[i]))) picture.setAttribute("src", address);
+    else picture.remove();
   });
   doc.querySelectorAll("img[src^=blob]").forEach((img) => img.removeAttribute("src"));
   return "<!doctype html>\\n" + doc.outerHTML;
-})()`;
+})(${floor})`;
 
 interface Sample {
   ms: number;
@@ -116,7 +145,7 @@ export async function feedContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function oneRun(browser: Browser, url: string, snapshot?: (html: string) => void): Promise<Sample> {
+async function oneRun(browser: Browser, url: string, snapshot?: (html: string, floor: string) => void): Promise<Sample> {
   const context = await feedContext(browser);
   try {
     const page = await context.newPage();
@@ -135,7 +164,7 @@ async function oneRun(browser: Browser, url: string, snapshot?: (html: string) =
     const { at, scripts: fetched, pictures } = await untilInPage<{ at: number; scripts: string[]; pictures: number }>(page, "window.__benchFullDraw", TIMEOUT_MS);
     let jsGzip = 0;
     for (const name of new Set(fetched)) jsGzip += (await scripts.get(name)) ?? 0;
-    snapshot?.((await page.evaluate(SNAPSHOT)) as string);
+    if (snapshot) snapshot((await page.evaluate(SNAPSHOT(false))) as string, (await page.evaluate(SNAPSHOT(true))) as string);
     return { ms: at, jsGzip, pictures };
   } finally {
     await context.close();
@@ -145,27 +174,34 @@ async function oneRun(browser: Browser, url: string, snapshot?: (html: string) =
 export interface FeedResults {
   app: Sample[];
   copy: Sample[];
+  floor: Sample[];
 }
 
 /**
- * Measures `runs` cold starts of the app at `origin`, each paired with a start of the static copy,
- * which `pages` (the bench's own pages, served beside the build) gets under FEED_STATIC_PAGE.
+ * Measures `runs` cold starts of the app at `origin`, each with a start of the static copy and one
+ * of the floor copy, which `pages` (the bench's own pages, served beside the build) gets under
+ * FEED_STATIC_PAGE and FEED_FLOOR_PAGE.
  */
 export async function benchHomeFeed(
   browser: Browser,
   origin: string,
   pages: Map<string, string>,
   runs: number,
-  onRun?: (i: number, app: number, copy: number) => void,
+  onRun?: (i: number, app: number, copy: number, floor: number) => void,
 ): Promise<FeedResults> {
-  // One unrecorded run warms the service and the browser, and saves the static copy.
-  await oneRun(browser, `${origin}/`, (html) => pages.set(FEED_STATIC_PAGE, html));
+  // One unrecorded run warms the service and the browser, and saves the static copies.
+  await oneRun(browser, `${origin}/`, (html, floor) => {
+    pages.set(FEED_STATIC_PAGE, html);
+    pages.set(FEED_FLOOR_PAGE, floor);
+  });
   await oneRun(browser, `${origin}/${FEED_STATIC_PAGE}`);
-  const results: FeedResults = { app: [], copy: [] };
+  await oneRun(browser, `${origin}/${FEED_FLOOR_PAGE}`);
+  const results: FeedResults = { app: [], copy: [], floor: [] };
   for (let i = 0; i < runs; i++) {
     results.app.push(await oneRun(browser, `${origin}/`));
     results.copy.push(await oneRun(browser, `${origin}/${FEED_STATIC_PAGE}`));
-    onRun?.(i, results.app[i]!.ms, results.copy[i]!.ms);
+    results.floor.push(await oneRun(browser, `${origin}/${FEED_FLOOR_PAGE}`));
+    onRun?.(i, results.app[i]!.ms, results.copy[i]!.ms, results.floor[i]!.ms);
   }
   return results;
 }

@@ -1,6 +1,6 @@
 // Lighthouse, as a library: the mobile preset (its default settings: a mid-range phone, simulated
-// slow 4G and 4× CPU), the performance category only, three runs on "/" and three on the feed's
-// clean static copy. Each run is a new Chromium with a new profile (cold cache) that first opens a
+// slow 4G and 4× CPU), the performance category only, five runs on "/" and five on the feed's
+// clean static copy, each printing its largest contentful paint's element. Each run is a new Chromium with a new profile (cold cache) that first opens a
 // bench page storing the consent, as the other rows have it, so the start goes straight to the feed.
 
 import { launch } from "chrome-launcher";
@@ -9,7 +9,8 @@ import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { medianRow, ratioRow, type BenchRow } from "./stats";
 
-const RUNS = 3;
+export const LIGHTHOUSE_RUNS = 5;
+const RUNS = LIGHTHOUSE_RUNS;
 export const CONSENT_PAGE = "__bench-consent.html";
 /** The page that stores the consent, in the bench's own pages. */
 export const CONSENT_HTML = `<!doctype html><meta charset="utf-8"><title>consent</title><script>localStorage.setItem("CapacitorStorage.agreeapp", "1")</script>`;
@@ -19,7 +20,24 @@ interface LighthouseRun {
   lcpMs: number;
   tbtMs: number;
   fcpMs: number;
+  /** The largest contentful paint's element, as Lighthouse shows it. */
+  lcpElement: string;
 }
+
+/** The first element node in an audit's details. */
+function firstNode(details: unknown): { snippet?: string; selector?: string } | null {
+  if (!details || typeof details !== "object") return null;
+  const d = details as Record<string, unknown>;
+  if (d["type"] === "node") return d as { snippet?: string; selector?: string };
+  for (const v of Object.values(d)) {
+    const found = Array.isArray(v) ? v.map(firstNode).find(Boolean) : firstNode(v);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Whether a largest contentful paint's element is a loading placeholder rather than content. */
+export const isPlaceholder = (element: string) => /load_(bar|rec)|shell-banner|status-image__placeholder|data:image/.test(element);
 
 async function oneRun(chromePath: string, chromeFlags: string[], origin: string, url: string): Promise<LighthouseRun> {
   const chrome = await launch({ chromePath, chromeFlags, startingUrl: `${origin}/${CONSENT_PAGE}` });
@@ -38,6 +56,10 @@ async function oneRun(chromePath: string, chromeFlags: string[], origin: string,
       lcpMs: audit("largest-contentful-paint"),
       tbtMs: audit("total-blocking-time"),
       fcpMs: audit("first-contentful-paint"),
+      lcpElement: (() => {
+        const node = firstNode(lhr.audits["largest-contentful-paint-element"]?.details);
+        return node ? `${node.selector ?? ""} ${(node.snippet ?? "").slice(0, 160)}`.trim() : "(none)";
+      })(),
     };
   } finally {
     chrome.kill();
@@ -45,7 +67,13 @@ async function oneRun(chromePath: string, chromeFlags: string[], origin: string,
 }
 
 /** Runs Lighthouse on the app and on the static copy at `staticPath`, and answers their rows. */
-export async function benchLighthouse(chromePath: string, browserArgs: string[], origin: string, staticPath: string): Promise<BenchRow[]> {
+export async function benchLighthouse(
+  chromePath: string,
+  browserArgs: string[],
+  origin: string,
+  staticPath: string,
+  firstContent?: { appBanner: number[]; copyBanner: number[] },
+): Promise<BenchRow[]> {
   const root = typeof process.getuid === "function" && process.getuid() === 0;
   const flags = ["--headless=new", ...browserArgs, ...(root ? ["--no-sandbox"] : [])];
   const app: LighthouseRun[] = [];
@@ -55,20 +83,43 @@ export async function benchLighthouse(chromePath: string, browserArgs: string[],
     copy.push(await oneRun(chromePath, flags, origin, `${origin}/${staticPath}`));
     const show = (r: LighthouseRun) => `score ${r.score.toFixed(0)}, LCP ${r.lcpMs.toFixed(0)} ms, TBT ${r.tbtMs.toFixed(0)} ms`;
     process.stdout.write(`lighthouse run ${i + 1}/${RUNS}: app ${show(app[i]!)}; static copy ${show(copy[i]!)}\n`);
+    process.stdout.write(`  LCP element: app ${app[i]!.lcpElement}\n               static copy ${copy[i]!.lcpElement}\n`);
   }
+  const placeholderRuns = app.filter((r) => isPlaceholder(r.lcpElement)).length;
   const of = (runs: LighthouseRun[], pick: (r: LighthouseRun) => number) => runs.map(pick);
   const scores = of(app, (r) => r.score);
   const score = medianRow('"/": performance score', scores, "", undefined);
   const lowest = Math.min(...scores);
   score.target = { text: "≥ 98 in every run", met: lowest >= 98 };
+  // Where the app's largest paint is a placeholder, its time says nothing of the content: the
+  // headline is then the first screen's content drawn (the banner's own picture), measured in the
+  // throttled starts of the same run, against the clean copy's.
+  const contentRows: BenchRow[] = firstContent
+    ? [
+        ratioRow(
+          "first screen's content drawn (the banner's own picture), slow 4G + 4× CPU: app / clean copy",
+          firstContent.appBanner,
+          firstContent.copyBanner,
+          1.15,
+        ),
+        medianRow("  app: banner's own picture drawn", firstContent.appBanner, "ms"),
+        medianRow("  clean copy: banner's picture drawn", firstContent.copyBanner, "ms"),
+      ]
+    : [];
   return [
     score,
-    medianRow('"/": largest contentful paint', of(app, (r) => r.lcpMs), "ms"),
+    ...(placeholderRuns > 0 ? contentRows : []),
+    medianRow(
+      placeholderRuns > 0 ? `"/": largest contentful paint (a loading placeholder in ${placeholderRuns} of ${RUNS} runs)` : '"/": largest contentful paint',
+      of(app, (r) => r.lcpMs),
+      "ms",
+    ),
     medianRow('"/": total blocking time', of(app, (r) => r.tbtMs), "ms", 100),
     medianRow('"/": first contentful paint', of(app, (r) => r.fcpMs), "ms"),
     medianRow("static copy: performance score", of(copy, (r) => r.score), ""),
     medianRow("static copy: largest contentful paint", of(copy, (r) => r.lcpMs), "ms"),
     medianRow("static copy: total blocking time", of(copy, (r) => r.tbtMs), "ms"),
-    ratioRow('"/" / static copy: largest contentful paint', of(app, (r) => r.lcpMs), of(copy, (r) => r.lcpMs), 1.3),
+    ratioRow('"/" / static copy: largest contentful paint', of(app, (r) => r.lcpMs), of(copy, (r) => r.lcpMs), placeholderRuns > 0 ? undefined : 1.15),
+    ...(placeholderRuns > 0 ? [] : contentRows),
   ];
 }

@@ -1,6 +1,7 @@
-// Long lists: two real screens, the product list of a category and the dealer search, scrolled at a
-// steady pace through five pages (each next page loads as the list nears its end), counting frames
-// over 50 ms (target: none in the worst of three runs) and over 33 ms, and the mean frame time.
+// Long lists: three real screens, the product list of a category, the dealer search and the
+// member's product management, scrolled at a steady pace through five pages (each next page loads
+// as the list nears its end) with the CPU four times slower, counting frames over 50 ms (target:
+// none in the worst of three runs) and over 33 ms, and the mean frame time.
 // Each run is paired with a plain copy of the list the app drew: the same rows' markup and styles
 // in a page without the app, scrolled the same way. Over loopback against a development service
 // serving the test build, with enough rows of the bench's own service data.
@@ -8,7 +9,7 @@
 import type { Browser, Page } from "@playwright/test";
 import type { DevServer } from "../server/app";
 import { chosen } from "./screens";
-import { openQuiet, PHONE, pushed } from "./session";
+import { openQuiet, PHONE, pushed, recordOf } from "./session";
 import { medianRow, ratioRow, worstRow, type BenchRow } from "./stats";
 
 const RUNS = 3;
@@ -19,6 +20,7 @@ const SLOW_FRAME_MS = 50;
 const JANK_FRAME_MS = 33;
 const TIMEOUT_MS = 60_000;
 const LIST_IN_APP = ".nav-layer--top .refresh-list";
+const CPU_SLOWDOWN = 4;
 const PLAIN_LIST = "#plain-list";
 
 interface ScrollSample {
@@ -34,6 +36,13 @@ interface ListCase {
   args: Record<string, unknown>;
   /** A row of the list. */
   row: string;
+  /** The member signed in, for a member's own list. */
+  member?: string;
+}
+
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 }
 
 /**
@@ -68,7 +77,7 @@ const scrollThrough = (selector: string, row: string, rows: number) => `new Prom
 
 /**
  * The drawn list as a page of its own: its markup at the place and size it had, the app's styles,
- * pictures pointed at their network addresses (the app shows cached ones from object URLs).
+ * pictures pointed at their network addresses.
  */
 const PLAIN_COPY = `(() => {
   const box = document.querySelector(${JSON.stringify(LIST_IN_APP)});
@@ -96,11 +105,12 @@ const scroll = async (page: Page, selector: string, c: ListCase) =>
   (await page.evaluate(scrollThrough(selector, c.row, PAGES * PAGE_ROWS))) as ScrollSample;
 
 async function oneRun(browser: Browser, baseUrl: string, c: ListCase): Promise<RunResult> {
-  const { page, close } = await openQuiet(browser, baseUrl);
+  const { page, close } = await openQuiet(browser, baseUrl, c.member ? await recordOf(baseUrl, c.member) : undefined);
   let html: string;
   let app: ScrollSample;
   try {
     await pushed(page, c.route, c.args, `${LIST_IN_APP} ${c.row}`);
+    await slowCpu(page);
     app = await scroll(page, LIST_IN_APP, c);
     html = (await page.evaluate(PLAIN_COPY)) as string;
   } finally {
@@ -114,6 +124,7 @@ async function oneRun(browser: Browser, baseUrl: string, c: ListCase): Promise<R
     await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
     await page.goto(url, { timeout: TIMEOUT_MS });
     await page.waitForLoadState("networkidle");
+    await slowCpu(page);
     return { app, plain: await scroll(page, PLAIN_LIST, c) };
   } finally {
     await plainContext.close();
@@ -125,6 +136,13 @@ function seedDealers(db: DevServer["db"]): void {
   const { n } = db.prepare("SELECT count(*) AS n FROM company WHERE isjxs = 1").get() as { n: number };
   const missing = PAGES * PAGE_ROWS + PAGE_ROWS - n;
   if (missing > 0) db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT ?)").run(missing);
+}
+
+/** Enough published products of the member for five pages: products of others made the member's. */
+function seedOwnProducts(db: DevServer["db"], member: string): void {
+  const { n } = db.prepare("SELECT count(*) AS n FROM product WHERE username = ? AND status = 3").get(member) as { n: number };
+  const missing = PAGES * PAGE_ROWS + PAGE_ROWS - n;
+  if (missing > 0) db.prepare("UPDATE product SET username = ? WHERE itemid IN (SELECT itemid FROM product WHERE username <> ? AND status = 3 ORDER BY itemid LIMIT ?)").run(member, member, missing);
 }
 
 /** The top product category with the most published products (its sub-categories' included). */
@@ -140,18 +158,21 @@ function largestCategory(db: DevServer["db"]): { id: number; name: string; produ
 /** Runs the measurement and answers its rows. */
 export async function benchLongList({ browser, baseUrl, db }: { browser: Browser; baseUrl: string; db: DevServer["db"] }): Promise<BenchRow[]> {
   seedDealers(db);
+  const MEMBER = "hxsp2019";
+  seedOwnProducts(db, MEMBER);
   const category = largestCategory(db);
   if (category.products < PAGES * PAGE_ROWS) throw new Error(`the largest category has only ${category.products} products`);
   const lists: ListCase[] = [
     { name: `product list (${category.name})`, route: "/productList", args: { catid: String(category.id), title: category.name }, row: ".product-row" },
     { name: "dealer search", route: "/jsxSearch", args: { keyword: "" }, row: "[data-testid=dealer-card]" },
+    { name: "product management", route: "/productMange", args: {}, row: ".manage-row", member: MEMBER },
   ];
   const rows: BenchRow[] = [];
   for (const c of lists.filter((l) => chosen(l.name))) {
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
     const of = (pick: (r: RunResult) => number) => runs.map(pick);
-    const title = `${c.name}, ${PAGES} pages scrolled`;
+    const title = `${c.name}, ${PAGES} pages scrolled, CPU ${CPU_SLOWDOWN}× slower`;
     process.stdout.write(`${title}: frames over ${SLOW_FRAME_MS} ms ${of((r) => r.app.slowFrames).join(" ")}, longest ${runs.map((r) => r.app.longestMs.toFixed(0)).join(" ")} ms\n`);
     rows.push(
       worstRow(`${title}: frames over ${SLOW_FRAME_MS} ms, worst run`, of((r) => r.app.slowFrames), "frames", 0),

@@ -1,17 +1,18 @@
 // Memory: the JavaScript heap after a forced collection at the end of each of three laps of the
-// same 30-screen walk, in one session of the production build. A lap opens fifteen products of the
-// home feed's daily strip by taps, from each product page the company by its "进入企业" button,
-// and goes back twice with the system back, each screen settled before the next step.
+// same walk through 30 different screens, in one session of the test build signed in as a company
+// member: each screen pushed by its route name with the map its callers build, settled, then left
+// with the system back. Lap 3 against lap 2 says whether a lap leaves something behind.
 
 import type { Browser, Page } from "@playwright/test";
-import { feedContext } from "./homeFeed";
-import { settledAfter } from "./session";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { DevServer } from "../server/app";
+import { openQuiet, recordOf, settledAfter } from "./session";
 import { medianRow, ratioRow, type BenchRow } from "./stats";
 
 const LAPS = 3;
-const SCREENS_PER_LAP = 30;
-const TOP = ".nav-layer--top";
 const TIMEOUT_MS = 30_000;
+const MEMBER = "hxsp2019";
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -24,45 +25,101 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
-async function back(page: Page, layers: number): Promise<void> {
-  await settledAfter(page, TOP, async () => {
-    await page.evaluate(() => history.back());
-    await page.waitForFunction((n) => document.querySelectorAll(".nav-layer").length === n, layers, { timeout: TIMEOUT_MS });
-  });
-}
-
-async function lap(page: Page): Promise<void> {
-  const tiles = page.locator(`${TOP} [data-testid=daily-strip] .feed-tile`);
-  const count = await tiles.count();
-  for (let i = 0; i < SCREENS_PER_LAP / 2; i++) {
-    await settledAfter(page, `${TOP} .product-info__enter .food-button`, () => tiles.nth(i % count).tap());
-    await settledAfter(page, `${TOP} .company-detail__title`, () => page.locator(`${TOP} .product-info__enter .food-button`).tap());
-    await back(page, 2);
-    await back(page, 1);
+/** A heap snapshot, after a collection, written to `file` (to compare what a lap left behind). */
+async function heapSnapshot(page: Page, file: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const chunks: string[] = [];
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", (e: { chunk: string }) => chunks.push(e.chunk));
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    writeFileSync(file, chunks.join(""));
+  } finally {
+    await cdp.detach();
   }
 }
 
-/** Walks the laps at `origin` and answers the rows of the heap after each. */
-export async function benchMemory(browser: Browser, origin: string): Promise<BenchRow[]> {
-  const context = await feedContext(browser);
+/** The 30 screens of a lap, with the maps their callers build. */
+function walk(db: DevServer["db"], userInfo: Record<string, string>): [string, Record<string, unknown> | undefined][] {
+  const one = <T>(sql: string) => db.prepare(sql).get() as T;
+  const product = one<{ itemid: number }>(`SELECT itemid FROM product WHERE status = 3 AND username = '${MEMBER}' ORDER BY itemid LIMIT 1`);
+  const category = one<{ id: number; catname: string; parentid: number }>("SELECT id, catname, parentid FROM category WHERE mid = 5 AND parentid <> 0 ORDER BY id LIMIT 1");
+  const news = one<{ itemid: number }>("SELECT itemid FROM news ORDER BY itemid LIMIT 1");
+  const exhibition = one<{ itemid: number }>("SELECT itemid FROM exhibition ORDER BY itemid LIMIT 1");
+  const staff = one<{ itemid: number } | undefined>(`SELECT itemid FROM child WHERE parent = '${MEMBER}' ORDER BY itemid LIMIT 1`);
+  return [
+    ["/search", { searchId: "1" }],
+    ["/productList", { catid: String(category.id), catname: category.catname, title: category.catname, pid: String(category.parentid) }],
+    ["/productInfo", { itemid: String(product.itemid), daili: false }],
+    ["/productRecommand", { online: "1", title: "线上产品" }],
+    ["/companyDetail", { username: MEMBER }],
+    ["/companyVip", { type: 2, title: "品牌招商" }],
+    ["/hotProduct", { title: "人气产品" }],
+    ["/contact", { userInfo }],
+    ["/childManage", { userInfo }],
+    ["/childEdit", { itemid: String(staff?.itemid ?? 0) }],
+    ["/companyIntroduce", { title: "修改公司介绍", hit: "公司介绍", desc_thumbs: "" }],
+    ["/newsContent", { itemid: String(news.itemid) }],
+    ["/exhibitionInfo", { itemid: String(exhibition.itemid) }],
+    ["/contentPage", { title: "隐私政策", data: "private" }],
+    ["/searchRes", { keyword: "饼干" }],
+    ["/messageMange", { userInfo }],
+    ["/pushmessage", { userInfo }],
+    ["/companyAuth", { userInfo }],
+    ["/companyInfos", { userInfo }],
+    ["/personModify", { title: "修改别名", hit: "别名", textVal: "", field: "nickname" }],
+    ["/mycat", { userInfo }],
+    ["/personInfo", { userInfo }],
+    ["/favorite", { userInfo }],
+    ["/credit", { userInfo }],
+    ["/productMange", { userInfo }],
+    ["/companyHonorManage", { userInfo }],
+    ["/myDaili", { userInfo }],
+    ["/myLiuyan", { userInfo }],
+    ["/myVisitor", { userInfo }],
+    ["/personSet", undefined],
+  ];
+}
+
+async function lap(page: Page, screens: [string, Record<string, unknown> | undefined][]): Promise<void> {
+  for (const [name, args] of screens) {
+    await settledAfter(page, ".nav-layer:nth-child(2)", () =>
+      page.evaluate(
+        ([n, a]) => (window as unknown as { __tavroTest: { pushNamed(n: string, a?: unknown): void } }).__tavroTest.pushNamed(n as string, a ?? undefined),
+        [name, args ?? null] as const,
+      ),
+    );
+    await settledAfter(page, ".nav-layer:only-child", async () => {
+      await page.evaluate(() => history.back());
+      await page.waitForFunction(() => document.querySelectorAll(".nav-layer").length === 1, undefined, { timeout: TIMEOUT_MS });
+    });
+  }
+}
+
+/** Walks the laps against the test build at `baseUrl` and answers the rows of the heap after each. */
+export async function benchMemory({ browser, baseUrl, db }: { browser: Browser; baseUrl: string; db: DevServer["db"] }): Promise<BenchRow[]> {
+  const record = await recordOf(baseUrl, MEMBER);
+  const screens = walk(db, record);
+  const { page, close } = await openQuiet(browser, baseUrl, record);
   try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`, { timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => (window as unknown as { __benchFullDraw?: unknown }).__benchFullDraw, undefined, { timeout: TIMEOUT_MS });
     const before = await heapMb(page);
     const heaps: number[] = [];
     for (let i = 0; i < LAPS; i++) {
-      await lap(page);
+      await lap(page, screens);
       heaps.push(await heapMb(page));
+      // BENCH_HEAP_DIR=<dir> keeps a heap snapshot of the end of each lap there.
+      const dir = process.env.BENCH_HEAP_DIR;
+      if (dir) await heapSnapshot(page, join(dir, `lap${i + 1}.heapsnapshot`));
       process.stdout.write(`memory lap ${i + 1}/${LAPS}: ${heaps[i]!.toFixed(2)} MB\n`);
     }
-    const growth = ratioRow(`JS heap after a collection: lap ${LAPS} / lap 1 (${SCREENS_PER_LAP} screens a lap)`, [heaps[LAPS - 1]!], [heaps[0]!], 1.1);
+    const single = (name: string, mb: number) => ({ ...medianRow(name, [mb], "MB"), runs: 1, spread: undefined });
     return [
-      { ...medianRow("JS heap after a collection, before the walk (home feed drawn)", [before], "MB"), runs: undefined, spread: undefined },
-      ...heaps.map((mb, i) => ({ ...medianRow(`JS heap after a collection, end of lap ${i + 1}`, [mb], "MB"), runs: undefined, spread: undefined })),
-      growth,
+      single("JS heap after a collection, before the walk (home feed drawn)", before),
+      ...heaps.map((mb, i) => single(`JS heap after a collection, end of lap ${i + 1}`, mb)),
+      ratioRow(`JS heap after a collection: lap ${LAPS} / lap 2 (${screens.length} different screens a lap)`, [heaps[LAPS - 1]!], [heaps[1]!], 1.03),
+      ratioRow(`JS heap after a collection: lap ${LAPS} / lap 1`, [heaps[LAPS - 1]!], [heaps[0]!]),
     ];
   } finally {
-    await context.close();
+    await close();
   }
 }

@@ -20,8 +20,8 @@ import { gzipSync } from "node:zlib";
 import { buildServer, type DevServer } from "../server/app";
 import { findChromium } from "../scripts/chromium.mjs";
 import { benchImageCache } from "./imageCache";
-import { benchHomeFeed, feedContext, FEED_STATIC_PAGE, type FeedResults } from "./homeFeed";
-import { benchLighthouse, CONSENT_HTML, CONSENT_PAGE } from "./lighthouse";
+import { benchHomeFeed, feedContext, FEED_FLOOR_PAGE, FEED_STATIC_PAGE, type FeedResults } from "./homeFeed";
+import { benchLighthouse, CONSENT_HTML, CONSENT_PAGE, LIGHTHOUSE_RUNS } from "./lighthouse";
 import { untilInPage } from "./inPage";
 import { PHONE } from "./session";
 import { formatTable, medianRow, ratioRow, stoppedRow, type BenchRow } from "./stats";
@@ -30,7 +30,7 @@ const ROOT = resolve(import.meta.dirname, "..");
 const CLIENT_DIR = join(ROOT, "dist");
 const BLANK_PAGE = "__blank.html";
 const RUNS = 7;
-const THROTTLED_RUNS = 5;
+const THROTTLED_RUNS = 9;
 const GZIP_LEVEL = 9;
 const START_TIMEOUT_MS = 20_000;
 const THROTTLED_TIMEOUT_MS = 60_000;
@@ -197,13 +197,82 @@ async function throttle(page: Page): Promise<void> {
  * Milliseconds from navigation to the frame that shows the home screen fully drawn (the feed's
  * first rows and their pictures), of the app or of its static copy.
  */
-export async function throttledStart(browser: Browser, url: string): Promise<number> {
+export async function throttledStart(browser: Browser, url: string, trace?: string): Promise<{ fullMs: number; bannerMs: number }> {
+  const context = await feedContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: true, categories: TRACE_CATEGORIES });
+    await page.goto(url, { timeout: THROTTLED_TIMEOUT_MS });
+    const fullMs = await untilInPage<number>(page, "window.__benchFullDraw?.at", THROTTLED_TIMEOUT_MS);
+    const bannerMs = await untilInPage<number>(page, "window.__benchBannerDrawn", THROTTLED_TIMEOUT_MS);
+    if (trace) await browser.stopTracing();
+    return { fullMs, bannerMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** What a start's trace records: the main thread's tasks, the network, decoding and painting. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "loading",
+  "netlog",
+  "toplevel",
+  "v8.execute",
+];
+
+/**
+ * Milliseconds from navigation to the frame that shows the "代理" tab's page after a real tap on
+ * its tab (a touch through the browser's input, given as soon as the app reports its shell
+ * mounted), throttled as the start rows are.
+ */
+async function throttledInteractive(browser: Browser, url: string): Promise<number> {
   const context = await feedContext(browser);
   try {
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url, { timeout: THROTTLED_TIMEOUT_MS });
-    return await untilInPage<number>(page, "window.__benchFullDraw?.at", THROTTLED_TIMEOUT_MS);
+    await untilInPage<boolean>(page, 'document.documentElement.dataset.app === "ready"', THROTTLED_TIMEOUT_MS);
+    // The tab's place, and a watch for the frame that shows its page, set up before the touch.
+    const at = await page.evaluate(`(() => {
+      const tab = [...document.querySelectorAll(".nav-layer [role=tab]")].find((t) => t.textContent.includes("代理"));
+      const check = () => {
+        if (tab.getAttribute("aria-selected") === "true" && document.querySelector("[data-screen=daili]")) {
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (window.__benchTapDrawn = performance.now());
+            channel.port2.postMessage(null);
+          });
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+      const r = tab.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`) as { x: number; y: number };
+    await page.touchscreen.tap(at.x, at.y);
+    return await untilInPage<number>(
+      page,
+      "window.__benchTapDrawn",
+      THROTTLED_TIMEOUT_MS,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank page's first frame, throttled as the start rows are. */
+async function throttledBlank(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchStart("#blank", false) });
+    await throttle(page);
+    await page.goto(url, { timeout: THROTTLED_TIMEOUT_MS });
+    return await untilInPage<number>(page, "window.__benchFirstFrame", THROTTLED_TIMEOUT_MS);
   } finally {
     await context.close();
   }
@@ -216,12 +285,16 @@ export async function throttledStart(browser: Browser, url: string): Promise<num
 function feedRows(r: FeedResults): BenchRow[] {
   const app = r.app.map((s) => s.ms);
   const copy = r.copy.map((s) => s.ms);
+  const floor = r.floor.map((s) => s.ms);
   return [
     medianRow("home feed first full draw", app, "ms"),
     medianRow("clean static copy of the feed, full draw", copy, "ms"),
+    medianRow("floor copy (the clean copy with the first screen's pictures only), full draw", floor, "ms"),
     medianRow("home feed: pictures fetched until the full draw", r.app.map((s) => s.pictures), "pictures"),
     medianRow("clean static copy: pictures fetched until the full draw", r.copy.map((s) => s.pictures), "pictures"),
-    ratioRow("feed / clean static copy", app, copy, 1.5),
+    medianRow("floor copy: pictures fetched until the full draw", r.floor.map((s) => s.pictures), "pictures"),
+    ratioRow("feed / floor copy", app, floor, 1.3),
+    ratioRow("feed / clean static copy", app, copy),
     medianRow(`JS for the feed, gzip level ${GZIP_LEVEL}`, r.app.map((s) => s.jsGzip / KB), "KB", 200),
   ];
 }
@@ -277,16 +350,16 @@ const SCREEN_BENCHES: [string, ScreenBench][] = [
 
 const FILTERED_BENCHES = new Set(["screens from a touch, animations on", "long lists"]);
 
-async function runScreenBenches(browser: Browser): Promise<void> {
+async function runScreenBenches(browser: Browser, only?: [string, ScreenBench][]): Promise<void> {
   build(["build", "--mode", "test", "--outDir", "dist-test"], "the test client");
   const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-bench-uploads-"));
   const dev = await buildServer({ clientDir: join(ROOT, "dist-test"), uploadsDir });
   try {
     const baseUrl = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     const { chosen } = await import("./screens");
-    for (const [name, bench] of SCREEN_BENCHES) {
+    for (const [name, bench] of only ?? SCREEN_BENCHES) {
       // The two benches of several rows pick their rows themselves; the others run when named.
-      if (!FILTERED_BENCHES.has(name) && !chosen(name)) continue;
+      if (!only && !FILTERED_BENCHES.has(name) && !chosen(name)) continue;
       const rows = await guarded(name, () => bench({ browser, baseUrl, db: dev.db }));
       if (rows) printTable(`${name} (test build)`, rows);
     }
@@ -321,25 +394,54 @@ async function startSection(browser: Browser, origin: string): Promise<void> {
   printTable(`start, ${RUNS} runs, 375×667 @2x, cold cache per run, consent stored`, startRows(shell, blank));
 }
 
+/** The first screen's content drawn (the banner's own picture) in each throttled start, of the app and of the clean copy. */
+export interface FirstContent {
+  appBanner: number[];
+  copyBanner: number[];
+}
+
 /** The feed against its clean static copy (which it makes), unthrottled and then throttled. */
-async function feedSection(browser: Browser, origin: string, pages: Map<string, string>): Promise<void> {
-  const feed = await benchHomeFeed(browser, origin, pages, RUNS, (i, app, copy) =>
-    process.stdout.write(`feed run ${i + 1}/${RUNS}: app ${app.toFixed(1)} ms, static copy ${copy.toFixed(1)} ms\n`),
+async function feedSection(browser: Browser, origin: string, pages: Map<string, string>): Promise<FirstContent> {
+  const feed = await benchHomeFeed(browser, origin, pages, RUNS, (i, app, copy, floor) =>
+    process.stdout.write(`feed run ${i + 1}/${RUNS}: app ${app.toFixed(1)} ms, static copy ${copy.toFixed(1)} ms, floor copy ${floor.toFixed(1)} ms\n`),
   );
   printTable(`home feed, ${RUNS} cold runs, consent stored, no update`, feedRows(feed));
 
   const app: number[] = [];
   const copy: number[] = [];
+  const floor: number[] = [];
+  const interactive: number[] = [];
+  const blank: number[] = [];
+  const appBanner: number[] = [];
+  const copyBanner: number[] = [];
+  // BENCH_TRACE_DIR=<dir> keeps a Chrome trace of the first throttled start of the app there.
+  const traceDir = process.env.BENCH_TRACE_DIR;
   for (let i = 0; i < THROTTLED_RUNS; i++) {
-    app.push(await throttledStart(browser, `${origin}/`));
-    copy.push(await throttledStart(browser, `${origin}/${FEED_STATIC_PAGE}`));
-    process.stdout.write(`throttled start run ${i + 1}/${THROTTLED_RUNS}: app ${app[i]!.toFixed(0)} ms, static copy ${copy[i]!.toFixed(0)} ms\n`);
+    const a = await throttledStart(browser, `${origin}/`, i === 0 && traceDir ? join(traceDir, `throttled-start-${Date.now()}.json`) : undefined);
+    const c = await throttledStart(browser, `${origin}/${FEED_STATIC_PAGE}`);
+    app.push(a.fullMs);
+    appBanner.push(a.bannerMs);
+    copy.push(c.fullMs);
+    copyBanner.push(c.bannerMs);
+    floor.push((await throttledStart(browser, `${origin}/${FEED_FLOOR_PAGE}`)).fullMs);
+    interactive.push(await throttledInteractive(browser, `${origin}/`));
+    blank.push(await throttledBlank(browser, `${origin}/${BLANK_PAGE}`));
+    process.stdout.write(
+      `throttled start run ${i + 1}/${THROTTLED_RUNS}: app ${app[i]!.toFixed(0)} ms, static copy ${copy[i]!.toFixed(0)} ms, floor copy ${floor[i]!.toFixed(0)} ms, ` +
+        `interactive by a tap ${interactive[i]!.toFixed(0)} ms, blank ${blank[i]!.toFixed(0)} ms\n`,
+    );
   }
   printTable("throttled start: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU 4× slower", [
     medianRow("home screen fully drawn (first feed rows and their pictures)", app, "ms", 2000, "≤ 2.0 s"),
     medianRow("clean static copy of the feed, fully drawn", copy, "ms"),
-    ratioRow("home screen fully drawn / clean static copy", app, copy, 1.3),
+    medianRow("floor copy (the first screen's pictures only), fully drawn", floor, "ms"),
+    ratioRow("home screen fully drawn / floor copy", app, floor, 1.15),
+    ratioRow("home screen fully drawn / clean static copy", app, copy),
+    medianRow("app interactive: a real tap on 代理 (once the tab shell is mounted) drawn", interactive, "ms"),
+    medianRow("blank page first frame", blank, "ms"),
+    ratioRow("app interactive by a tap / blank page first frame", interactive, blank),
   ]);
+  return { appBanner, copyBanner };
 }
 
 async function main(): Promise<void> {
@@ -350,7 +452,7 @@ async function main(): Promise<void> {
 
   build(["build"], "the client");
   // Older benches wrote their pages into the build; the build serves none of them.
-  for (const name of [BLANK_PAGE, FEED_STATIC_PAGE]) rmSync(join(CLIENT_DIR, name), { force: true });
+  for (const name of [BLANK_PAGE, FEED_STATIC_PAGE, FEED_FLOOR_PAGE]) rmSync(join(CLIENT_DIR, name), { force: true });
 
   const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-bench-uploads-"));
   const pages = new Map<string, string>([
@@ -361,21 +463,22 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     dev = await buildServer({ clientDir: CLIENT_DIR, uploadsDir });
-    serveBenchPages(dev.app, pages, [BLANK_PAGE, CONSENT_PAGE, FEED_STATIC_PAGE]);
+    serveBenchPages(dev.app, pages, [BLANK_PAGE, CONSENT_PAGE, FEED_STATIC_PAGE, FEED_FLOOR_PAGE]);
     const origin = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
     const b = browser;
     if (sections.has("start")) await guarded("start", () => startSection(b, origin));
-    if (sections.has("feed") || sections.has("lighthouse")) await guarded("home feed", () => feedSection(b, origin, pages));
+    let firstContent: FirstContent | undefined;
+    if (sections.has("feed") || sections.has("lighthouse")) firstContent = await guarded("home feed", () => feedSection(b, origin, pages));
     if (sections.has("lighthouse") && pages.has(FEED_STATIC_PAGE)) {
-      const title = "Lighthouse 12, mobile preset, performance, 3 runs each, cold profile, consent stored";
-      const rows = await guarded("Lighthouse", () => benchLighthouse(executablePath, CHROMIUM_ARGS, origin, FEED_STATIC_PAGE));
+      const title = `Lighthouse 12, mobile preset, performance, ${LIGHTHOUSE_RUNS} runs each, cold profile, consent stored`;
+      const rows = await guarded("Lighthouse", () => benchLighthouse(executablePath, CHROMIUM_ARGS, origin, FEED_STATIC_PAGE, firstContent));
       if (rows) printTable(title, rows);
     }
     if (sections.has("memory")) {
-      const rows = await guarded("memory", () => import("./memory").then((m) => m.benchMemory(b, origin)));
-      if (rows) printTable("memory: one session of the production build", rows);
+      const memory: ScreenBench = (ctx) => import("./memory").then((m) => m.benchMemory(ctx));
+      await guarded("memory", () => runScreenBenches(b, [["memory: one session, signed in, three laps of 30 different screens", memory]]));
     }
     if (sections.has("screens")) await guarded("screens", () => runScreenBenches(b));
   } finally {

@@ -2,6 +2,8 @@
 // taps with the display switch, every shortcut and header, paging "猜你喜欢" to its end, the
 // pull-up retry after a failed page, the pull-to-refresh and the loading gate's retry block.
 
+import { renameSync } from "node:fs";
+import { join } from "node:path";
 import type { Page, Request, Route } from "@playwright/test";
 import { setSetting } from "../server/settings";
 import { fingerOn, scrollListToEnd } from "./gestures";
@@ -107,7 +109,7 @@ test("screenshot of the feed at 375 × 667", async ({ openApp }) => {
   await page.screenshot({ path: "test-results/feed-popular.png" });
 });
 
-test("the first view's pictures are fetched once each and kept; a restart draws them from the cache without a fetch", async ({ page, openApp, service }) => {
+test("the first view's pictures are asked once each, drawn from their addresses and kept; a restart draws them from the cache", async ({ page, openApp, service }) => {
   const rows = async (path: string) => ((await replyOf(service, path)).result as { image?: string; thumb?: string }[]).map((r) => r.image ?? r.thumb ?? "");
   const firstView = [
     (await replyOf(service, "home.php?action=getlogo")).message as string,
@@ -116,14 +118,19 @@ test("the first view's pictures are fetched once each and kept; a restart draws 
     ...(await rows("home.php?action=goodcompany")).slice(0, 6),
   ].map((a) => new URL(a, service.url).pathname);
   expect(firstView.length).toBe(12);
-  const fetched: string[] = [];
-  await page.route("**/uploads/**", (route) => {
-    fetched.push(new URL(route.request().url()).pathname);
-    return route.continue();
+  // The page's own picture requests, and whether the image cache's service worker answered each.
+  const asked: { path: string; fromWorker: Promise<boolean> }[] = [];
+  page.on("request", (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith("/uploads/")) asked.push({ path, fromWorker: req.response().then((r) => r?.fromServiceWorker() ?? false, () => false) });
   });
   const boxes = (addresses: string[]) => page.evaluate((addresses) => {
-    const shown = [...document.querySelectorAll(".nav-layer .status-image__inner")].map((el) => [new URL(el.getAttribute("data-address") ?? "", location.href).pathname, el.getAttribute("data-state"), el.getAttribute("data-from-cache")]);
-    return addresses.map((a) => shown.find(([address, state]) => address === a && state === "loaded") ?? shown.find(([address]) => address === a) ?? [a, "absent"]);
+    const shown = [...document.querySelectorAll(".nav-layer .status-image__inner")].map((el) => [
+      new URL(el.getAttribute("data-address") ?? "", location.href).pathname,
+      el.getAttribute("data-state"),
+      new URL(el.querySelector<HTMLImageElement>(".status-image__picture")?.src ?? "about:blank", location.href).pathname,
+    ]);
+    return addresses.map((a) => shown.find(([address, state]) => address === a && state === "loaded") ?? shown.find(([address]) => address === a) ?? [a, "absent", ""]);
   }, addresses);
   const states = async () => (await boxes(firstView)).map(([, state]) => state);
   // Each step of a start waited for in turn: the app's code running, the first view's boxes drawn
@@ -137,17 +144,23 @@ test("the first view's pictures are fetched once each and kept; a restart draws 
 
   await openApp({ storage: consent });
   await firstViewLoaded();
-  for (const address of new Set(firstView)) expect(fetched.filter((f) => f === address), address).toHaveLength(1);
-  // Kept in the image cache once the first screen is drawn. The cache writes them only once the
-  // start has settled (the load, a frame, 1.5 s and a moment of idle of up to 2 s), so on a busy
-  // machine the writes can land well after the expect's usual five seconds.
+  for (const address of new Set(firstView)) expect(asked.filter((a) => a.path === address), address).toHaveLength(1);
+  // Each box draws its picture from its own address, not from an object address made in the page.
+  expect((await boxes(firstView)).map(([address, , src]) => src === address)).toEqual(firstView.map(() => true));
+  // Kept in the image cache once the first screen is drawn: the service worker starts once the
+  // start has settled (the load, a frame, 1.5 s and a moment of idle of up to 2 s) and stores what
+  // was drawn before it, so on a busy machine the writes can land well after the expect's usual
+  // five seconds.
   await expect.poll(stored, { timeout: 15_000 }).toEqual(firstView.map(() => true));
 
-  fetched.length = 0;
+  // With the pictures gone from the service, a restart still draws every one: from the cache.
+  renameSync(join(service.uploadsDir, "seed"), join(service.uploadsDir, "seed-gone"));
+  asked.length = 0;
   await page.reload();
   await firstViewLoaded();
-  expect(fetched.filter((f) => firstView.includes(f))).toEqual([]);
-  expect((await boxes(firstView)).map(([, , fromCache]) => fromCache)).toEqual(firstView.map(() => "true"));
+  const again = asked.filter((a) => firstView.includes(a.path));
+  expect(again.length).toBeGreaterThan(0);
+  expect(await Promise.all(again.map((a) => a.fromWorker))).toEqual(again.map(() => true));
 });
 
 test.describe("banner and tile taps", () => {
@@ -393,7 +406,8 @@ test.describe("the banner's loading picture before the app has drawn", () => {
       // Drawn with the page: the picture travels inside it.
       expect(await page.locator(".shell-banner").evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth > 0, img.src.startsWith("data:")])).toEqual([true, true, true]);
       await page.unroute("**/assets/*.js");
-      await page.reload();
+      // The banner's pictures that never come hold the page's load event back, as they would a static page's.
+      await page.reload({ waitUntil: "domcontentloaded" });
       await expect(feed(page).getByTestId("banner").locator(".status-image__placeholder").first()).toBeVisible();
       expect(await rect("[data-testid=banner] .status-image")).toEqual(early);
       await expect(page.locator(".shell-banner")).toHaveCount(0);

@@ -1,5 +1,8 @@
-// Small pictures made in the page for browser tests, and pictures stored through the service's upload.
+// Small pictures made in the page for browser tests, pictures stored through the service's upload,
+// and a picture service of another origin that counts its requests.
 
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import type { Service } from "./fixtures";
 
@@ -36,4 +39,31 @@ export async function storePicture(service: Service, bytes: Buffer, name = "pict
 export function pngSize(bytes: Buffer): { width: number; height: number } {
   if (bytes.subarray(1, 4).toString("latin1") !== "PNG") throw new Error("not a PNG");
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * A picture service of another origin, as the app meets on a phone (the app at https://localhost,
+ * the pictures at the service's address), counting every request that reaches it. It forbids the
+ * HTTP cache, so a picture drawn without a request here came from the image cache; with `cors`
+ * off its pictures reach the page's service worker opaque.
+ */
+export async function pictureService(cors: boolean): Promise<{ url(name: string): string; fetches(): Map<string, number>; close(): Promise<void> }> {
+  const counts = new Map<string, number>();
+  const server: Server = createServer((req, res) => {
+    const name = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname.slice(1)).replace(/\.svg$/, "");
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    const hue = [...name].reduce((n, c) => n + c.charCodeAt(0), 0) % 360;
+    res.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "no-store", ...(cors ? { "access-control-allow-origin": "*" } : {}) });
+    res.end(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="hsl(${hue},60%,60%)"/>` +
+        `<circle cx="100" cy="90" r="50" fill="hsl(${hue},70%,85%)"/><text x="100" y="180" font-size="28" text-anchor="middle" fill="#fff">${name}</text></svg>`,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    url: (name) => `${base}${encodeURIComponent(name)}.svg`,
+    fetches: () => new Map(counts),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }

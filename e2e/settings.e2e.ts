@@ -1,8 +1,9 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
 import { depth, latestCode, signIn } from "./memberSession";
+import { pictureService } from "./pictures";
 import { toast, top } from "./workHelpers";
 
 const DEMO = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
@@ -98,34 +99,34 @@ test.describe("settings", () => {
     }
   });
 
-  test("\"清除缓存\" says so once both stores are empty, and the next visit of a picture downloads it again", async ({ page: start, openApp, service }) => {
+  test("\"清除缓存\" says so once both stores are empty, and the next start downloads a picture again", async ({ openApp, service }) => {
     // The start screen's pictures stay out of the cache, so that only this one is counted.
-    await start.route(/\/uploads\/seed\/(?!qr-test\.svg)/, (route) => route.abort());
-    const dir = join(service.uploadsDir, "seed");
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, "qr-test.svg"), `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#2f9e44"/></svg>`);
-    const record = { ...(await signIn(service, "lihua88", { device: DEVICE })), wxqr: "/uploads/seed/qr-test.svg" };
+    rmSync(join(service.uploadsDir, "seed"), { recursive: true, force: true });
+    const pictures = await pictureService(true);
+    // Kept by the service too: each start refreshes the login record from it.
+    service.db.prepare("INSERT OR REPLACE INTO member_wxqr (userid, wxqr) SELECT userid, ? FROM member WHERE username = 'lihua88'").run(pictures.url("qr-test"));
+    const record = { ...(await signIn(service, "lihua88", { device: DEVICE })), wxqr: pictures.url("qr-test") };
     const page = await openWith(openApp, service, record);
-    // Each visit answers whether the picture came from the cache or was downloaded.
-    const showQr = async (): Promise<string | null> => {
+    // A picture is drawn again from the page's own memory within one start: each visit is a start.
+    const showQr = async (): Promise<number> => {
+      await page.reload();
+      await page.waitForFunction(() => "__tavroTest" in window && navigator.serviceWorker?.controller != null);
       await pushNamed(page, "/personInfo", { userInfo: record });
       await expect(heading(page, "个人资料")).toBeVisible();
-      const box = top(page).getByTestId("qr-image").locator(".status-image__inner");
-      await expect(box).toHaveAttribute("data-state", "loaded");
-      const fromCache = await box.getAttribute("data-from-cache");
-      await page.goBack();
-      await expect(heading(page, "个人资料")).toHaveCount(0);
-      return fromCache;
+      await expect(top(page).getByTestId("qr-image").locator(".status-image__inner")).toHaveAttribute("data-state", "loaded");
+      return pictures.fetches().get("qr-test") ?? 0;
     };
-    expect(await showQr()).toBe("false");
-    expect(await showQr()).toBe("true");
+    expect(await showQr()).toBe(1);
+    // Drawn from the cache: the picture service saw no second request.
+    expect(await showQr()).toBe(1);
 
+    await page.goBack();
     await openSettings(page);
     await top(page).getByRole("button", { name: "清除缓存" }).click();
     await toast(page, "清除成功");
     expect(await cacheStats(page)).toMatchObject({ stored: 0, indexed: 0 });
-    await page.goBack();
-    expect(await showQr()).toBe("false");
+    expect(await showQr()).toBe(2);
+    await pictures.close();
   });
 
   test("logout asks first, then leaves no record, no alias and no tags, and ends on the guest centre", async ({ openApp, service }) => {

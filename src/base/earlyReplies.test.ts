@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dropEarly, EARLY_REPLY_TTL_MS, earlyPictureKeys, peekEarly, sendEarly, sendEarlyPictures, takeEarly, takeEarlyPicture } from "./earlyReplies";
+import { dropEarly, EARLY_REPLY_TTL_MS, peekEarly, sendEarly, sendEarlyPictures, takeEarly } from "./earlyReplies";
 import { get, HttpStatusError, resetHttp } from "../services/http";
 
 const BASE = "/app_v1/";
@@ -88,55 +88,25 @@ describe("replies asked for early", () => {
 
 describe("pictures asked for early", () => {
   const ORIGIN = "http://app.test/";
-  const CACHE = "pictures";
   const pick = (json: unknown) => ((json as { result?: { thumb: string | null }[] }).result ?? []).map((row) => row.thumb);
 
-  /** The service answering the daily list with `thumbs`, each picture with its own address as bytes; `stored` are in the cache. */
-  function stubPictures(thumbs: (string | null)[], stored: string[] = [], listStatus = 200) {
-    const asked = stubService((url) =>
-      url.startsWith(BASE) ? new Response(JSON.stringify({ result: thumbs.map((thumb) => ({ thumb })) }), { status: listStatus }) : new Response(new Blob([url], { type: "image/svg+xml" })),
-    );
-    vi.stubGlobal("caches", { match: async (key: string, o: { cacheName: string }) => (o.cacheName === CACHE && stored.includes(key) ? new Response("x") : undefined) });
-    return asked;
-  }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   const DAILY = "home.php?action=daily";
+  const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  it("fetches the pictures the reply names, once each, as absolute addresses, but those the cache holds", async () => {
-    const asked = stubPictures(["/uploads/a.svg", "/uploads/b.svg", "/uploads/a.svg", null, "javascript:alert(1)", "http://cdn.test/c.svg"], [ORIGIN + "uploads/b.svg"]);
+  it.each([
+    {
+      name: "the pictures the reply names, once each, as absolute addresses",
+      status: 200,
+      thumbs: ["/uploads/a.jpg", "/uploads/b.jpg", "/uploads/a.jpg", null, "javascript:alert(1)", "http://cdn.test/c.jpg"],
+      asked: [ORIGIN + "uploads/a.jpg", ORIGIN + "uploads/b.jpg", "http://cdn.test/c.jpg"],
+    },
+    { name: "nothing for a failed list", status: 500, thumbs: ["/uploads/a.jpg"], asked: [] },
+  ])("asks for $name", async ({ status, thumbs, asked }) => {
+    stubService(() => new Response(JSON.stringify({ result: thumbs.map((thumb) => ({ thumb })) }), { status }));
+    const seen: string[] = [];
     sendEarly(BASE, [DAILY]);
-    sendEarlyPictures(DAILY, pick, CACHE, ORIGIN);
+    sendEarlyPictures(DAILY, pick, ORIGIN, (url) => seen.push(url));
     await settle();
-    expect(earlyPictureKeys()).toEqual([ORIGIN + "uploads/a.svg", ORIGIN + "uploads/b.svg", "http://cdn.test/c.svg"]);
-    await expect(takeEarlyPicture(ORIGIN + "uploads/b.svg")).resolves.toBeNull();
-    const a = await takeEarlyPicture(ORIGIN + "uploads/a.svg");
-    await expect(a?.text()).resolves.toBe(ORIGIN + "uploads/a.svg");
-    expect(takeEarlyPicture(ORIGIN + "uploads/a.svg")).toBeNull();
-    expect(asked.filter((url) => !url.startsWith(BASE))).toEqual([ORIGIN + "uploads/a.svg", "http://cdn.test/c.svg"]);
-  });
-
-  it("a failed list fetches no picture; a failed picture is left to the cache's usual way", async () => {
-    stubPictures(["/uploads/a.svg"], [], 500);
-    sendEarly(BASE, [DAILY]);
-    sendEarlyPictures(DAILY, pick, CACHE, ORIGIN);
-    await settle();
-    expect(earlyPictureKeys()).toEqual([]);
-
-    dropEarly();
-    stubService((url) => (url.startsWith(BASE) ? new Response(JSON.stringify({ result: [{ thumb: "/uploads/gone.svg" }] })) : new Response("", { status: 404 })));
-    sendEarly(BASE, [DAILY]);
-    sendEarlyPictures(DAILY, pick, CACHE, ORIGIN);
-    await settle();
-    await expect(takeEarlyPicture(ORIGIN + "uploads/gone.svg")).resolves.toBeNull();
-  });
-
-  it("a picture nobody took in time is not handed out", async () => {
-    const clock = vi.spyOn(performance, "now").mockReturnValue(1_000);
-    stubPictures(["/uploads/a.svg"]);
-    sendEarly(BASE, [DAILY]);
-    sendEarlyPictures(DAILY, pick, CACHE, ORIGIN);
-    await settle();
-    clock.mockReturnValue(1_000 + EARLY_REPLY_TTL_MS + 1);
-    expect(takeEarlyPicture(ORIGIN + "uploads/a.svg")).toBeNull();
+    expect(seen).toEqual(asked);
   });
 });

@@ -49,33 +49,20 @@ export function peekEarly(path: string): Promise<EarlyReply> | null {
   return found && now() - found.at <= EARLY_REPLY_TTL_MS ? found.reply : null;
 }
 
-/** Drops every early reply and picture not taken yet: the screens that would have taken them are not coming. */
+/** Drops every early reply not taken yet (and forgets the pictures asked for): the screens that would have taken them are not coming. */
 export function dropEarly(): void {
   pending.clear();
-  pictures.clear();
+  askedPictures.clear();
 }
 
 // Pictures asked for early: once an early reply is in, the pictures the first screen will draw from
-// it are fetched too, unless the image cache holds them already; the image cache takes their bytes
-// instead of downloading them again.
+// it are asked for at once, through the browser's own image loading (and the image cache's service
+// worker, where it runs), so that the screen's image elements find them loaded or on their way.
 
-interface EarlyPicture {
-  at: number;
-  /** The picture's bytes; null when the image cache holds it already, or it could not be fetched. */
-  blob: Promise<Blob | null>;
-}
-
-const pictures = new Map<string, EarlyPicture>();
-
-/** Whether the image cache's store (`cacheName` in Cache Storage) has the picture at `key` already. */
-async function cached(key: string, cacheName: string): Promise<boolean> {
-  if (typeof caches === "undefined") return false;
-  try {
-    return (await caches.match(key, { cacheName })) !== undefined;
-  } catch {
-    return false;
-  }
-}
+/** Addresses asked for already. */
+const askedPictures = new Set<string>();
+/** Image loads under way, held until they end. */
+const loading = new Set<HTMLImageElement>();
 
 /** The picture's address made absolute against `base`; null for anything but an http(s) address. */
 function pictureKey(address: string | null | undefined, base: string): string | null {
@@ -88,52 +75,37 @@ function pictureKey(address: string | null | undefined, base: string): string | 
   }
 }
 
+/** Asks the browser for a picture, as an image element of the page would, ahead of the others. */
+export function askPicture(url: string): void {
+  const img = new Image();
+  img.fetchPriority = "high";
+  img.decoding = "async";
+  const done = () => loading.delete(img);
+  img.onload = done;
+  img.onerror = done;
+  loading.add(img);
+  img.src = url;
+}
+
 /**
- * Once the early reply of `path` is in, fetches the pictures `pick` finds in it (addresses made
- * absolute against `base`) that the image cache, `cacheName` in Cache Storage, does not hold. A
- * reply that failed or is no JSON fetches nothing.
+ * Once the early reply of `path` is in, asks for the pictures `pick` finds in it, as absolute
+ * addresses against `base`, each once. A reply that failed or is no JSON asks for nothing.
  */
 export function sendEarlyPictures(
   path: string,
   pick: (json: unknown) => readonly (string | null | undefined)[],
-  cacheName: string,
   base: string,
-  fetchFn: typeof fetch = fetch,
+  ask: (url: string) => void = askPicture,
 ): void {
   void peekEarly(path)
     ?.then((reply) => {
       if (!reply.ok) return;
       for (const address of pick(JSON.parse(reply.text))) {
         const key = pictureKey(address, base);
-        if (key === null || pictures.has(key)) continue;
-        const blob = cached(key, cacheName).then((hit) =>
-          hit
-            ? null
-            : fetchFn(key, { credentials: "same-origin" }).then(
-                async (res) => (res.ok ? res.blob() : null),
-                () => null,
-              ),
-        );
-        blob.catch(() => undefined);
-        pictures.set(key, { at: now(), blob });
+        if (key === null || askedPictures.has(key)) continue;
+        askedPictures.add(key);
+        ask(key);
       }
     })
     .catch(() => undefined);
-}
-
-/** The addresses of the pictures fetched early and not taken yet. */
-export function earlyPictureKeys(): string[] {
-  return [...pictures.keys()];
-}
-
-/**
- * The bytes of the picture at `key` fetched early, once; null when none was fetched for it, it was
- * taken already or it is too old. The promise settles to null when the image cache holds the
- * picture or it could not be fetched: the cache then goes its usual way.
- */
-export function takeEarlyPicture(key: string): Promise<Blob | null> | null {
-  const found = pictures.get(key);
-  if (!found) return null;
-  pictures.delete(key);
-  return now() - found.at <= EARLY_REPLY_TTL_MS ? found.blob : null;
 }

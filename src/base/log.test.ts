@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { clearLog, clipBody, log, logEntries, logLater, MAX_BODY_BYTES } from "./log";
+import { clearLog, clipBody, log, logEntries, logLater, MAX_BODY_BYTES, MAX_LOG_CHARS } from "./log";
 
 beforeEach(() => clearLog());
 
@@ -76,5 +76,20 @@ describe("lines made later", () => {
     let made = 0;
     logLater(() => [`line ${++made}`]);
     expect(made).toBe(1);
+  });
+});
+
+describe("the log's size", () => {
+  it("keeps the newest lines within its text limit, lines made later counted once they are made", () => {
+    const body = "x".repeat(MAX_BODY_BYTES);
+    const lines = Math.ceil(MAX_LOG_CHARS / body.length) * 2;
+    for (let i = 0; i < lines; i++) {
+      if (i % 2) logLater(() => [`reply ${i}`, body]);
+      else log(`GET ${i}`, body);
+    }
+    const kept = logEntries();
+    expect(kept.reduce((n, l) => n + l.length, 0)).toBeLessThanOrEqual(MAX_LOG_CHARS);
+    expect(kept.length).toBeGreaterThan(MAX_LOG_CHARS / (body.length + 20) - 2);
+    expect(kept.at(-1)).toBe(`reply ${lines - 1} ${body}`);
   });
 });

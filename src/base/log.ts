@@ -5,6 +5,11 @@
 const SECRET_NAME = /pass|pwd|code|yzm|captcha|secret|token|key|idcard|sfz|cardno/i;
 const LOGIN_RECORD_KEYS = new Set(["userinfo", "userInfo", "user"]);
 const MAX_ENTRIES = 500;
+/**
+ * The most text the log keeps, in characters: long reply bodies would otherwise fill the 500 lines
+ * with up to a megabyte or two, which a session's heap would carry on growing into for laps.
+ */
+export const MAX_LOG_CHARS = 128 * 1024;
 /** The most of one request or reply body a line keeps, in UTF-8 bytes. */
 export const MAX_BODY_BYTES = 2048;
 
@@ -102,6 +107,16 @@ export function maskFields(fields: [string, string][]): [string, string][] {
 
 /** Lines in order; a line written by `logLater` is a function until it is made. */
 const entries: (string | (() => string))[] = [];
+/** Characters of the lines made so far. */
+let chars = 0;
+
+/** Drops the oldest lines beyond the log's limits. */
+function trim(): void {
+  while (entries.length > MAX_ENTRIES || (chars > MAX_LOG_CHARS && entries.length > 1)) {
+    const dropped = entries.shift();
+    if (typeof dropped === "string") chars -= dropped.length;
+  }
+}
 /** The longest a line waits to be made while the browser stays busy (ms). */
 const IDLE_TIMEOUT_MS = 2000;
 /** Whether an idle period is asked for to make the waiting lines. */
@@ -111,8 +126,12 @@ let waiting = false;
 function makeWaiting(): void {
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i]!;
-    if (typeof entry !== "string") entries[i] = entry();
+    if (typeof entry === "string") continue;
+    const line = entry();
+    entries[i] = line;
+    chars += line.length;
   }
+  trim();
 }
 
 /** A mainland mobile number standing alone (not part of a longer run of digits). */
@@ -129,7 +148,8 @@ function lineOf(parts: unknown[]): string {
 
 function push(entry: string | (() => string)): void {
   entries.push(entry);
-  if (entries.length > MAX_ENTRIES) entries.shift();
+  if (typeof entry === "string") chars += entry.length;
+  trim();
 }
 
 /** Writes one line to the diagnostic log; mobile numbers keep only their last four digits. */
@@ -171,6 +191,7 @@ export function logEntries(): readonly string[] {
 
 export function clearLog(): void {
   entries.length = 0;
+  chars = 0;
 }
 
 function safeStringify(v: unknown): string {

@@ -1,9 +1,13 @@
 // The image cache's index worker: SQLite (WASM) on the origin-private file system through the
 // "opfs-sahpool" store, which needs no cross-origin isolation. Started by imageCache.ts after the
-// first screen is drawn; it answers one message per request, in order.
+// first screen is drawn. It makes the index agree with Cache Storage, then keeps it from what the
+// picture service worker reports on the broadcast channel, deleting the bytes its eviction picks;
+// it answers the page's requests one message each, in order.
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { handleIndexRequest, ImageIndexDb, type IndexRequest } from "./imageCacheIndex";
+import { entryOfKey, IMAGE_CACHE_CHANNEL, type CacheReport } from "./imageCacheEntry";
+import { applyReport, ImageIndexDb, type CacheLimits, type IndexRequest } from "./imageCacheIndex";
+import { IMAGE_CACHE_NAME } from "./imageCacheName";
 import { errorText } from "../base/errorText";
 
 export type WorkerReply =
@@ -17,6 +21,8 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent<{ id: number; req: IndexRequest }>) => void) | null;
 };
 
+let limits: CacheLimits = { maxBytes: Infinity, maxEntries: Infinity };
+
 async function open(): Promise<ImageIndexDb> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "tavro-image-index", initialCapacity: 6 });
@@ -24,22 +30,65 @@ async function open(): Promise<ImageIndexDb> {
   return new ImageIndexDb(db);
 }
 
-const ready = open();
-ready.then(
-  () => scope.postMessage({ type: "ready" }),
-  (e: unknown) => scope.postMessage({ type: "unavailable", reason: errorText(e) }),
-);
+async function deleteBytes(keys: string[]): Promise<void> {
+  if (keys.length === 0) return;
+  const cache = await caches.open(IMAGE_CACHE_NAME);
+  await Promise.all(keys.map((k) => cache.delete(k)));
+}
+
+/** Reports are applied one after the other, each with its deletions. */
+let applying: Promise<void> = Promise.resolve();
+
+async function start(now: number): Promise<ImageIndexDb> {
+  const index = await open();
+  const cache = await caches.open(IMAGE_CACHE_NAME);
+  index.reconcile((await cache.keys()).map((req) => entryOfKey(req)));
+  // Pictures stored in an earlier session may have aged out since. The surplus waits for the uses
+  // the service worker saw before this index listened ("replayed"), or for the next picture stored.
+  await deleteBytes(index.evict(now, { maxBytes: Infinity, maxEntries: Infinity }));
+  const channel = new BroadcastChannel(IMAGE_CACHE_CHANNEL);
+  channel.onmessage = (e: MessageEvent<CacheReport>) => {
+    const report = e.data;
+    applying = applying.then(() => deleteBytes(applyReport(index, report, Date.now(), limits))).catch(() => undefined);
+  };
+  channel.postMessage({ type: "listening" } satisfies CacheReport);
+  return index;
+}
+
+let ready: Promise<ImageIndexDb> | null = null;
 
 scope.onmessage = (e) => {
   const { id, req } = e.data;
-  ready.then(
-    (index) => {
-      try {
-        scope.postMessage({ type: "reply", id, ok: true, value: handleIndexRequest(index, req) });
-      } catch (err) {
-        scope.postMessage({ type: "reply", id, ok: false, error: errorText(err) });
+  if (req.op === "start") {
+    limits = req.limits;
+    ready = start(req.now);
+    ready.then(
+      () => scope.postMessage({ type: "ready" }),
+      (err: unknown) => scope.postMessage({ type: "unavailable", reason: errorText(err) }),
+    );
+    return;
+  }
+  if (!ready) {
+    scope.postMessage({ type: "reply", id, ok: false, error: "index not started" });
+    return;
+  }
+  ready
+    .then(async (index) => {
+      await applying;
+      switch (req.op) {
+        case "limits":
+          limits = req.limits;
+          await deleteBytes(index.evict(Date.now(), limits));
+          return null;
+        case "clear":
+          index.clear();
+          return null;
+        case "stats":
+          return index.stats();
       }
-    },
-    () => scope.postMessage({ type: "reply", id, ok: false, error: "index unavailable" }),
-  );
+    })
+    .then(
+      (value) => scope.postMessage({ type: "reply", id, ok: true, value }),
+      (err: unknown) => scope.postMessage({ type: "reply", id, ok: false, error: errorText(err) }),
+    );
 };

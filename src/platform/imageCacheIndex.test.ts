@@ -1,6 +1,6 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { handleIndexRequest, ImageIndexDb, type IndexEntry } from "./imageCacheIndex";
+import { applyReport, ImageIndexDb, type IndexEntry } from "./imageCacheIndex";
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 let index: ImageIndexDb;
@@ -78,14 +78,26 @@ describe("the picture index", () => {
     expect(index.evict(NOW, { maxBytes: 1e9, maxEntries: 1 })).toEqual(["second"]);
   });
 
-  it("a put answers what it evicted, and clear empties the index", () => {
+  it("a stored report answers what it evicted; used and dropped reports keep the rows up to date", () => {
     const limits = { maxBytes: 1e9, maxEntries: 2 };
-    expect(handleIndexRequest(index, { op: "put", entry: entry("p1", 5, NOW - 3), now: NOW, limits })).toEqual([]);
-    expect(handleIndexRequest(index, { op: "put", entry: entry("p2", 5, NOW - 2), now: NOW, limits })).toEqual([]);
-    expect(handleIndexRequest(index, { op: "put", entry: entry("p3", 5, NOW - 1), now: NOW, limits })).toEqual(["p1"]);
-    handleIndexRequest(index, { op: "remove", keys: ["p2"] });
-    expect(handleIndexRequest(index, { op: "stats" })).toEqual({ entries: 1, bytes: 5 });
-    handleIndexRequest(index, { op: "clear" });
-    expect(index.stats()).toEqual({ entries: 0, bytes: 0 });
+    expect(applyReport(index, { type: "stored", entry: entry("p1", 5, NOW - 3) }, NOW, limits)).toEqual([]);
+    expect(applyReport(index, { type: "stored", entry: entry("p2", 5, NOW - 2) }, NOW, limits)).toEqual([]);
+    applyReport(index, { type: "used", entry: entry("p1", 5, NOW - 1) }, NOW, limits);
+    expect(applyReport(index, { type: "stored", entry: entry("p3", 5, NOW) }, NOW, limits)).toEqual(["p2"]);
+    applyReport(index, { type: "dropped", keys: ["p1"] }, NOW, limits);
+    // A use heard of a picture evicted already brings no row back.
+    applyReport(index, { type: "used", entry: entry("p2", 5, NOW) }, NOW, limits);
+    expect(index.stats()).toEqual({ entries: 1, bytes: 5 });
+  });
+
+  it("reconciling with Cache Storage drops rows not stored and adds pictures stored unheard, keeping known last-used times", () => {
+    index.put(entry("kept", 5, NOW - 10));
+    index.touch(entry("kept", 5, NOW - 1));
+    index.put(entry("gone", 5, NOW - 10));
+    index.reconcile([entry("kept", 5, NOW - 10), entry("new", 7, NOW - 5)]);
+    expect(index.get("gone")).toBeNull();
+    expect(index.get("kept")?.lastUsed).toBe(NOW - 1);
+    expect(index.get("new")).toMatchObject({ size: 7 });
+    expect(index.stats()).toEqual({ entries: 2, bytes: 12 });
   });
 });

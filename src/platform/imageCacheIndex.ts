@@ -4,18 +4,9 @@
 
 import type { Database } from "@sqlite.org/sqlite-wasm";
 
-export interface IndexEntry {
-  /** The address the picture was fetched from. */
-  url: string;
-  /** Its key in Cache Storage. */
-  key: string;
-  /** Bytes stored. */
-  size: number;
-  /** Times in milliseconds since the epoch. */
-  storedAt: number;
-  lastUsed: number;
-  validUntil: number;
-}
+import type { CacheReport, IndexEntry } from "./imageCacheEntry";
+
+export type { IndexEntry };
 
 export interface CacheLimits {
   maxBytes: number;
@@ -80,6 +71,11 @@ export class ImageIndexDb {
     });
   }
 
+  /** Marks a picture the index holds as used at `at` (a picture it does not hold is left alone). */
+  markUsed(key: string, at: number): void {
+    this.db.exec({ sql: "UPDATE images SET last_used = MAX(last_used, ?) WHERE cache_key = ?", bind: [at, key] });
+  }
+
   get(key: string): IndexEntry | null {
     const rows = this.db.selectObjects("SELECT * FROM images WHERE cache_key = ?", [key]);
     return rows[0] ? toEntry(rows[0]) : null;
@@ -122,6 +118,21 @@ export class ImageIndexDb {
     this.db.exec("DELETE FROM images");
   }
 
+  /**
+   * Makes the index agree with what Cache Storage holds: rows of pictures no longer stored go,
+   * pictures stored while the index was not listening are added from their keys' facts.
+   */
+  reconcile(stored: readonly IndexEntry[]): void {
+    const keys = new Set(stored.map((e) => e.key));
+    this.db.transaction((db) => {
+      for (const row of db.selectObjects("SELECT cache_key FROM images")) {
+        const key = String(row["cache_key"]);
+        if (!keys.has(key)) db.exec({ sql: "DELETE FROM images WHERE cache_key = ?", bind: [key] });
+      }
+      for (const e of stored) this.touch(e);
+    });
+  }
+
   stats(): IndexStats {
     return this.statsOf(this.db);
   }
@@ -132,33 +143,30 @@ export class ImageIndexDb {
   }
 }
 
-/** The requests the page sends the worker, and what each answers. */
+/** The requests the page sends the worker ("start" once, first). */
 export type IndexRequest =
-  | { op: "put"; entry: IndexEntry; now: number; limits: CacheLimits }
-  | { op: "touch"; entry: IndexEntry }
-  | { op: "remove"; keys: string[] }
-  | { op: "evict"; now: number; limits: CacheLimits }
+  | { op: "start"; now: number; limits: CacheLimits }
+  | { op: "limits"; limits: CacheLimits }
   | { op: "clear" }
   | { op: "stats" };
 
-/** Answers one request; "put" and "evict" answer the keys they removed. */
-export function handleIndexRequest(index: ImageIndexDb, req: IndexRequest): string[] | IndexStats | null {
-  switch (req.op) {
-    case "put":
-      index.put(req.entry);
-      return index.evict(req.now, req.limits);
-    case "touch":
-      index.touch(req.entry);
-      return null;
-    case "remove":
-      index.remove(req.keys);
-      return null;
-    case "evict":
-      return index.evict(req.now, req.limits);
-    case "clear":
-      index.clear();
-      return null;
-    case "stats":
-      return index.stats();
+/** Applies what the service worker (or the page) reported; answers the keys whose bytes are to be deleted. */
+export function applyReport(index: ImageIndexDb, report: CacheReport, now: number, limits: CacheLimits): string[] {
+  switch (report.type) {
+    case "stored":
+      index.put(report.entry);
+      return index.evict(now, limits);
+    case "used":
+      index.markUsed(report.entry.key, report.entry.lastUsed);
+      return [];
+    case "dropped":
+      index.remove(report.keys);
+      return [];
+    case "replayed":
+      // The uses shown before the index listened are in: the surplus can be told now.
+      return index.evict(now, limits);
+    case "emptied":
+    case "listening":
+      return [];
   }
 }

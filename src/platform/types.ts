@@ -96,15 +96,11 @@ export interface ImageCacheStats {
 }
 
 export interface ImageCacheLayer {
-  /** The picture at an address, from the cache when stored and still valid, else downloaded and stored. */
-  load(address: string): Promise<ImageLoadResult>;
-  /** Loads a picture ahead of its box and holds it for a while, for `ready` to hand over. */
-  hold?(address: string): Promise<void>;
   /**
-   * A picture held by `hold`, so its box can draw it in its first frame; "coming" while `hold` is
-   * still loading it (its box need not wait to come near the screen); else null.
+   * A picture's bytes (galleries, captured sheets), from the cache when stored and still valid,
+   * else downloaded and stored. Pictures drawn in boxes go by their address instead.
    */
-  ready?(address: string): ImageLoadResult | "coming" | null;
+  load(address: string): Promise<ImageLoadResult>;
   /** Empties the stored pictures and their index (the settings screen's "清除缓存"). */
   emptyCache(): Promise<void>;
   stats(): Promise<ImageCacheStats>;

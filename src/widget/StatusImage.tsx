@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { platform } from "../platform";
 import { w } from "../services/ScreenAdapter";
 import "./StatusImage.css";
 
@@ -39,7 +38,8 @@ export function StatusImageLoad({ image, bar = false, fit = "fill", height = 150
       {image == null || image === "" ? (
         <img className="status-image__layer" src={placeholder} alt="" data-state="empty" style={{ objectFit: "fill" }} />
       ) : (
-        <StatusImage image={image} width={width} height={height} fit={fit} bar={bar} />
+        // A new address starts over, with the placeholder until its picture is in.
+        <StatusImage key={image} image={image} width={width} height={height} fit={fit} bar={bar} />
       )}
     </div>
   );
@@ -91,51 +91,7 @@ function whenNear(el: Element, near: () => void): () => void {
   };
 }
 
-/**
- * One object address per picture address, shared by every box that shows it while any does. The
- * browser keeps one decoded picture per address, so a picture shown in several boxes (the same
- * product in several dealer cards) is decoded once, not once a box: an SVG picture is a document
- * of its own, built on the main thread.
- */
-const objectUrls = new Map<string, { src: string; users: number }>();
-
-function takeObjectUrl(image: string, blob: Blob): string {
-  const shared = objectUrls.get(image);
-  if (shared) {
-    shared.users += 1;
-    return shared.src;
-  }
-  const src = URL.createObjectURL(blob);
-  objectUrls.set(image, { src, users: 1 });
-  return src;
-}
-
-function releaseObjectUrl(image: string, src: string): void {
-  const shared = objectUrls.get(image);
-  if (shared?.src !== src) return;
-  shared.users -= 1;
-  if (shared.users > 0) return;
-  objectUrls.delete(image);
-  URL.revokeObjectURL(src);
-}
-
-/**
- * How a box starts: a picture the image cache holds already (warmed ahead of its box) draws in the
- * box's first frame; one on its way needs no wait for the box to come near the screen.
- */
-function firstLook(image: string): { shown: Shown; near: boolean } {
-  const result = platform.imageCache.ready?.(image);
-  if (typeof result === "object" && result?.kind === "blob") {
-    return { shown: { state: "loading", src: takeObjectUrl(image, result.blob), fromCache: result.fromCache }, near: true };
-  }
-  return { shown: { state: "waiting" }, near: result === "coming" };
-}
-
-type Shown =
-  | { state: "waiting" }
-  | { state: "loading"; src: string; fromCache: boolean }
-  | { state: "loaded"; src: string; fromCache: boolean }
-  | { state: "failed" };
+type Shown = { state: "waiting" } | { state: "loading" } | { state: "loaded" } | { state: "failed" };
 
 /**
  * The inner network picture: loads through the image cache once its box comes near the screen,
@@ -143,54 +99,24 @@ type Shown =
  */
 export function StatusImage({ image, fit, bar }: StatusImageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [first] = useState(() => firstLook(image));
-  const [shown, setShown] = useState<Shown>(first.shown);
-  const [near, setNear] = useState(first.near);
-  /** The address whose picture the first drawing took from the image cache's hands, until the load effect adopts it. */
-  const held = useRef<{ image: string; src: string } | null>(first.shown.state === "loading" ? { image, src: first.shown.src } : null);
+  const [shown, setShown] = useState<Shown>({ state: "waiting" });
+  const [near, setNear] = useState(false);
   const placeholder = bar ? LOAD_BAR : LOAD_REC;
 
   useEffect(() => {
     const el = box.current;
     if (!el || near) return;
-    return whenNear(el, () => setNear(true));
+    return whenNear(el, () => {
+      setNear(true);
+      setShown((s) => (s.state === "waiting" ? { state: "loading" } : s));
+    });
   }, [near]);
 
-  useEffect(() => {
-    if (!near) return;
-    let alive = true;
-    let objectUrl: string | null = null;
-    const first = held.current;
-    held.current = null;
-    if (first?.image === image) {
-      // Drawn from the first frame on: only its object address is left to release.
-      return () => releaseObjectUrl(first.image, first.src);
-    }
-    if (first) releaseObjectUrl(first.image, first.src);
-    setShown({ state: "waiting" });
-    platform.imageCache.load(image).then(
-      (result) => {
-        if (!alive) return;
-        if (result.kind === "blob") {
-          objectUrl = takeObjectUrl(image, result.blob);
-          setShown({ state: "loading", src: objectUrl, fromCache: result.fromCache });
-        } else if (result.kind === "direct") {
-          setShown({ state: "loading", src: image, fromCache: false });
-        } else {
-          setShown({ state: "failed" });
-        }
-      },
-      () => alive && setShown({ state: "failed" }),
-    );
-    return () => {
-      alive = false;
-      if (objectUrl) releaseObjectUrl(image, objectUrl);
-    };
-  }, [near, image]);
-
+  // The browser loads and decodes the picture from its address: the image cache's service worker
+  // answers it from the cache or the network where one runs, the network does elsewhere.
   const loaded = shown.state === "loaded";
   return (
-    <div ref={box} className="status-image__inner" data-state={shown.state} data-address={image} data-from-cache={"fromCache" in shown ? String(shown.fromCache) : undefined}>
+    <div ref={box} className="status-image__inner" data-state={shown.state} data-address={image}>
       <img
         className={`status-image__layer status-image__placeholder${loaded ? " status-image__placeholder--gone" : ""}`}
         src={placeholder}
@@ -200,11 +126,11 @@ export function StatusImage({ image, fit, bar }: StatusImageProps) {
       {(shown.state === "loading" || shown.state === "loaded") && (
         <img
           className={`status-image__layer status-image__picture${loaded ? " status-image__picture--shown" : ""}`}
-          src={shown.src}
+          src={image}
           alt=""
           decoding="async"
           style={{ objectFit: objectFit[fit] }}
-          onLoad={() => setShown((s) => (s.state === "loading" ? { ...s, state: "loaded" } : s))}
+          onLoad={() => setShown((s) => (s.state === "loading" ? { state: "loaded" } : s))}
           onError={() => setShown({ state: "failed" })}
         />
       )}

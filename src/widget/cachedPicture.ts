@@ -1,8 +1,10 @@
-// Pictures shown outside the list cells (galleries, QR and poster sheets) also come through the
-// image cache: stored ones show at once, new ones are stored for the next time.
+// Pictures the page needs as bytes (galleries, the QR and poster sheets that are captured) come
+// through the image cache too: stored ones show at once, new ones are stored for the next time.
+// Every other picture is drawn from its own address (StatusImage).
 
 import { useEffect, useState } from "react";
 import { platform } from "../platform";
+import { askPicture } from "../base/earlyReplies";
 import { log } from "../base/log";
 import { errorText } from "../base/errorText";
 
@@ -23,7 +25,11 @@ export async function cachedPicture(address: string, direct: () => Promise<Blob>
   return direct();
 }
 
-/** The address to draw a picture from: an object address of its cached bytes, or the address itself. */
+/**
+ * The address to draw a picture from in a sheet that is captured to a picture (QR, poster): an
+ * object address of its bytes, so that the capture can read them (a picture from another origin
+ * drawn from its own address could not be read back), or the address itself.
+ */
 export function useCachedPicture(address: string): string | undefined {
   const [src, setSrc] = useState<string | undefined>(undefined);
   useEffect(() => {
@@ -50,17 +56,22 @@ export function useCachedPicture(address: string): string | undefined {
   return src;
 }
 
+/** Addresses warmed already (bounded: a long session warms many). */
+const warmed = new Set<string>();
+const WARMED_LIMIT = 500;
+
 /**
  * Starts loading pictures a screen is about to draw, as soon as their addresses are known, so their
- * bytes are on the way while the screen is still being laid out; the boxes then take them from the
- * image cache. Failures are left to the boxes, which load again and show their placeholder.
+ * bytes are on the way while the screen is still being laid out; its image elements then find them
+ * loaded or on their way. Failures are left to the boxes, which show their placeholder.
  */
 export function warmPictures(addresses: readonly (string | null | undefined)[]): void {
   for (const address of addresses) {
-    if (!address) continue;
+    if (!address || warmed.has(address)) continue;
+    if (warmed.size >= WARMED_LIMIT) warmed.clear();
+    warmed.add(address);
     try {
-      const cache = platform.imageCache;
-      void (cache.hold ? cache.hold(address) : cache.load(address)).catch(() => undefined);
+      askPicture(new URL(address, location.href).href);
     } catch (e) {
       log("picture warm-up failed", address, errorText(e));
     }
