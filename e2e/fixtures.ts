@@ -55,14 +55,17 @@ export function signInDevice(service: DevServer, device: string, username: strin
 }
 
 type Fixtures = {
+  /** Whether the service serves the sample photos (a test of the picture cache may do without). */
+  samplePhotos: boolean;
   service: Service;
   openApp: (opts?: OpenOptions) => Promise<Page>;
 };
 
 export const test = base.extend<Fixtures>({
-  service: async ({}, use) => {
+  samplePhotos: [true, { option: true }],
+  service: async ({ samplePhotos }, use) => {
     const uploadsDir = mkdtempSync(join(tmpdir(), "tavro-uploads-"));
-    const dev = await buildServer({ clientDir: process.env.TAVRO_CLIENT_DIR ?? "dist-test", uploadsDir });
+    const dev = await buildServer({ clientDir: process.env.TAVRO_CLIENT_DIR ?? "dist-test", uploadsDir, samplePhotos });
     const address = await dev.app.listen({ host: "127.0.0.1", port: 0 });
     await use({
       ...dev,

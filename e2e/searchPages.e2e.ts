@@ -143,7 +143,7 @@ test("a page of dealer cards appended at the end shows every card in order and a
   expect(rowsOf(service, "list").map((r) => q(r, "page"))).toEqual(["1", "2"]);
 });
 
-test("a product picture in several dealer cards is drawn from one object address, given up when the screen closes", async ({ openApp, service }) => {
+test("a product picture in several dealer cards is drawn from its own address, asked for once", async ({ openApp, service }) => {
   service.db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT 30)").run();
   const page = await openApp();
   await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
@@ -151,20 +151,15 @@ test("a product picture in several dealer cards is drawn from one object address
   await scrollListToEnd(st.locator(".refresh-list"));
   await expect(st.getByTestId("dealer-card")).toHaveCount(20);
   await st.locator(".refresh-list").evaluate((el) => (el.scrollTop = 0));
-  // Every box scrolled past has loaded its picture; those sharing an address share its source.
+  // Every box scrolled past has loaded its picture; boxes sharing an address draw that address
+  // itself (no object address made in the page), which the browser fetched once.
   const boxes = st.locator(".status-image__inner[data-state=loaded]");
   await expect.poll(() => boxes.count()).toBeGreaterThan(10);
   const shown = await boxes.evaluateAll((els) => els.map((e) => ({ address: e.getAttribute("data-address") ?? "", src: e.querySelector<HTMLImageElement>(".status-image__picture")?.src ?? "" })));
-  const byAddress = new Map<string, Set<string>>();
-  for (const { address, src } of shown) byAddress.set(address, (byAddress.get(address) ?? new Set()).add(src));
-  const repeated = [...byAddress.keys()].filter((a) => shown.filter((s) => s.address === a).length > 1);
+  const repeated = [...new Set(shown.map((s) => s.address))].filter((a) => shown.filter((s) => s.address === a).length > 1);
   expect(repeated.length).toBeGreaterThan(0);
-  for (const address of repeated) expect([...byAddress.get(address)!]).toEqual([expect.stringMatching(/^blob:/)]);
-
-  const src = [...byAddress.get(repeated[0]!)!][0]!;
-  const readable = () => page.evaluate((u) => fetch(u).then(() => true, () => false), src);
-  expect(await readable()).toBe(true);
-  await top(page).getByRole("button", { name: "返回" }).click();
-  await expect(screen(page, "JxsSearchPage")).toHaveCount(0);
-  await expect.poll(readable).toBe(false);
+  const absolute = (a: string) => new URL(a, service.url).href;
+  for (const { address, src } of shown) expect(src).toBe(absolute(address));
+  const fetched = await page.evaluate((addresses) => addresses.map((a) => performance.getEntriesByName(a).length), repeated.map(absolute));
+  for (const n of fetched) expect(n).toBeLessThanOrEqual(1);
 });

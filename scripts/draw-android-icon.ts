@@ -1,6 +1,6 @@
 // Draws the Android app's launcher icon: a white "T" with an amber leaf on the theme's blue. One
 // set of shapes gives the adaptive icon's vector foreground (Android 8 and newer), the web page's
-// icon (public/icon.svg, named by index.html) and, drawn in Chromium, the square and round PNGs of
+// icon (public/assets/icon.svg, named by index.html: among the app's own files, which the picture cache leaves alone) and, drawn in Chromium, the square and round PNGs of
 // older launchers at each density.
 // Run with: npx tsx scripts/draw-android-icon.ts (needs Chromium).
 
@@ -65,8 +65,8 @@ const densities: [string, number][] = [
 writeFileSync(join(res, "drawable", "ic_launcher_foreground.xml"), vectorDrawable());
 console.log(join(res, "drawable", "ic_launcher_foreground.xml"));
 // The page's icon: the legacy square, which the browser scales from its vector shapes.
-writeFileSync(join(root, "public", "icon.svg"), `${legacySvg(48, false)}\n`);
-console.log(join(root, "public", "icon.svg"));
+writeFileSync(join(root, "public", "assets", "icon.svg"), `${legacySvg(48, false)}\n`);
+console.log(join(root, "public", "assets", "icon.svg"));
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("no Chromium found: set CHROME_PATH");

@@ -32,6 +32,8 @@ export interface ServerOptions {
   clock?: () => number;
   /** Where the SMS codes are printed ("[sms] <mobile> <purpose> <code>"); the console by default. */
   print?: (line: string) => void;
+  /** Serves the sample photos under "/uploads/" (the default); without them their addresses answer 404. */
+  samplePhotos?: boolean;
 }
 
 export interface DevServer {
@@ -144,7 +146,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   });
 
   // The uploads, and beside them the sample photos, which are drawn once and kept in their cache.
-  await app.register(fastifyStatic, { root: [uploadsDir, photoRoot], prefix: "/uploads/", decorateReply: false });
+  await app.register(fastifyStatic, { root: opts.samplePhotos === false ? uploadsDir : [uploadsDir, photoRoot], prefix: "/uploads/", decorateReply: false });
   const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
   if (clientDir && existsSync(clientDir)) {
     // The build writes brotli and gzip copies beside its files; hashed files are cached for good.
