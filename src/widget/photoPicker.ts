@@ -80,8 +80,7 @@ export abstract class PhotoPickerState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;

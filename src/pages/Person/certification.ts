@@ -17,7 +17,6 @@ import { openRoute } from "../../widget/openRoute";
 import { recordText as uploadText, uploadFileName } from "../../widget/photoPicker";
 import { noticeDialog, settingsNotice } from "../../services/noticeDialog";
 import { resetToTabs } from "../../platform/tabShell";
-import { readLogin } from "./signIn";
 
 export type CertKind = "company" | "identity";
 
@@ -260,7 +259,7 @@ export abstract class CertPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;
