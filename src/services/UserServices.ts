@@ -22,6 +22,13 @@ export class UserServices {
     return info["username"] !== undefined && info["username"] !== null;
   }
 
+  /** Whether a member is signed in, then the stored login record (read in that order), as the screens read them on opening. */
+  static async readLogin(): Promise<{ signedIn: boolean; record: LoginRecord }> {
+    const signedIn = await UserServices.getUserLoginState();
+    const record = await UserServices.getUserInfo();
+    return { signedIn, record };
+  }
+
   /**
    * Signs out: starts the removal of the login record and the product drafts, in this order, and
    * asks the push client to drop this account's alias and tags, without waiting for any of it.

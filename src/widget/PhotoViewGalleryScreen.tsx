@@ -8,7 +8,7 @@ import { s, w } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";
 import { FoodButton } from "./FoodButton";
 import { GalleryPages } from "./GalleryPages";
-import { noticeButton } from "./photoPicker";
+import { settingsNotice } from "../services/noticeDialog";
 import { useScreenState } from "./useScreenState";
 import "./PhotoViewGallery.css";
 
@@ -55,18 +55,7 @@ export class _PhotoViewGalleryScreenState extends ScreenState {
       await this._savenNetworkImage();
       return;
     }
-    await platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您当前没有开启存储权限",
-      dismissible: false,
-      actions: [
-        noticeButton("取消", (close) => close()),
-        noticeButton("确定", (close) => {
-          void platform.permissions.openAppSettings().catch((e: unknown) => log("settings failed", e));
-          close();
-        }),
-      ],
-    });
+    await settingsNotice("您当前没有开启存储权限");
   }
 
   /** Whether the photo access is granted, asking for it when it is not yet. */

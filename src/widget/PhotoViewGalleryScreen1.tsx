@@ -3,12 +3,11 @@
 
 import type { MultiImageViewerRef } from "antd-mobile";
 import { useEffect, useRef } from "react";
-import { platform } from "../platform";
 import { navigator } from "../platform/navigator";
 import { ScreenAdapter, s } from "../services/ScreenAdapter";
 import { ScreenState } from "../services/ScreenState";
 import { GalleryPages } from "./GalleryPages";
-import { noticeButton } from "./photoPicker";
+import { confirmDialog } from "../services/noticeDialog";
 import { useScreenState } from "./useScreenState";
 import "./PhotoViewGallery.css";
 
@@ -43,18 +42,7 @@ export class _PhotoViewGalleryScreen1State extends ScreenState {
 
   /** The delete button: asks, then takes the shown picture out of the shared list. */
   async onTapDelete(): Promise<void> {
-    await platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您确定要删除吗?",
-      dismissible: false,
-      actions: [
-        noticeButton("取消", (close) => close()),
-        noticeButton("确定", (close) => {
-          close();
-          this._delete();
-        }),
-      ],
-    });
+    await confirmDialog("您确定要删除吗?", () => this._delete());
   }
 
   _delete(): void {

@@ -10,7 +10,7 @@ import { showReplyMessage } from "../services/reply";
 import { ScreenState } from "../services/ScreenState";
 import { Storage } from "../services/Storage";
 import { UserServices, type LoginRecord } from "../services/UserServices";
-import { blueDialogButton } from "../services/dialogButtons";
+import { noticeDialog, settingsNotice } from "../services/noticeDialog";
 import { openRoute } from "./openRoute";
 
 /** One box of the picker's grid, in layout order. */
@@ -37,9 +37,6 @@ export function recordText(value: unknown): string {
   if (value === undefined || value === null) return "null";
   return typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
 }
-
-/** The app button look of the components' dialogs: no fill, blue text and border. */
-export const noticeButton = blueDialogButton;
 
 export abstract class PhotoPickerState extends ScreenState {
   /** The addresses whose tiles are drawn, in order. */
@@ -83,8 +80,7 @@ export abstract class PhotoPickerState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;
@@ -117,19 +113,14 @@ export abstract class PhotoPickerState extends ScreenState {
       void this.actionSheet();
       return;
     }
-    await platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "申请相机和相册权限，上传所需的图片",
-      dismissible: false,
-      actions: [
-        noticeButton("取消", (close) => close()),
-        noticeButton("确定", (close) => {
-          void Storage.setString(AGREE_USE_PHOTO, "1");
-          close();
-          void this.actionSheet();
-        }),
-      ],
-    });
+    await noticeDialog("申请相机和相册权限，上传所需的图片", ["取消", (close) => close()], [
+      "确定",
+      (close) => {
+        void Storage.setString(AGREE_USE_PHOTO, "1");
+        close();
+        void this.actionSheet();
+      },
+    ]);
   }
 
   async actionSheet(): Promise<void> {
@@ -260,24 +251,19 @@ export abstract class PhotoPickerState extends ScreenState {
 
   /** Long press: asks, then takes the picture out of the list; the stored file stays on the server. */
   async _showDel(index: number): Promise<void> {
-    await platform.dialogs.showAlert({
-      title: "提示信息!",
-      content: "您确定要删除吗?",
-      dismissible: false,
-      actions: [
-        noticeButton("取消", (close) => close()),
-        noticeButton("确定", (close) => {
-          if (index < this.addressList.length) {
-            this.tileList.splice(index, 1);
-            this.addressList.splice(index, 1);
-            this.recount();
-            this.getWrapList();
-            this.onChanged(this.addressList);
-          }
-          close();
-        }),
-      ],
-    });
+    await noticeDialog("您确定要删除吗?", ["取消", (close) => close()], [
+      "确定",
+      (close) => {
+        if (index < this.addressList.length) {
+          this.tileList.splice(index, 1);
+          this.addressList.splice(index, 1);
+          this.recount();
+          this.getWrapList();
+          this.onChanged(this.addressList);
+        }
+        close();
+      },
+    ]);
   }
 
   /** The gallery deleted a picture from the list it shares with the picker. */
@@ -292,17 +278,6 @@ export abstract class PhotoPickerState extends ScreenState {
 
   private _failureDialog(content: string): void {
     if (!this.mounted) return;
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content,
-      dismissible: false,
-      actions: [
-        noticeButton("取消", (close) => close()),
-        noticeButton("确定", (close) => {
-          void platform.permissions.openAppSettings().catch((e: unknown) => log("settings failed", e));
-          close();
-        }),
-      ],
-    });
+    void settingsNotice(content);
   }
 }

@@ -10,7 +10,8 @@ import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUti
 import { log } from "../base/log";
 import { isRecord, recordText } from "../services/reply";
 import type { LoginRecord } from "../services/UserServices";
-import { noticeButton, uploadFileName } from "./photoPicker";
+import { settingsNotice } from "../services/noticeDialog";
+import { uploadFileName } from "./photoPicker";
 
 export type QrSource = "camera" | "album";
 
@@ -143,17 +144,6 @@ export class QrUpload {
 
   private failure(content: string): void {
     if (!this.opts.mounted()) return;
-    void platform.dialogs.showAlert({
-      title: "提示信息!",
-      content,
-      dismissible: false,
-      actions: [
-        noticeButton("取消", (close) => close()),
-        noticeButton("确定", (close) => {
-          void platform.permissions.openAppSettings().catch((e: unknown) => log("settings failed", e));
-          close();
-        }),
-      ],
-    });
+    void settingsNotice(content);
   }
 }

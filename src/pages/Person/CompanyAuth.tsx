@@ -7,13 +7,12 @@ import { log } from "../../base/log";
 import { isRecord, isTextOne, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
 import { passesCertGate } from "./certification";
 import { CertBar, ChevronRight, themeColor } from "./certViews";
-import { readLogin } from "./signIn";
 
 /** The label of a code and its colour. */
 export function codeLabel(code: string): { text: string; color: string } {
@@ -39,7 +38,7 @@ export class _CompanyAuthState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => (this.record = record));
     if (!signedIn) {

@@ -7,7 +7,8 @@ import { navigator } from "../../platform/navigator";
 import { recordText } from "../../services/reply";
 import { useScreenState } from "../../widget/useScreenState";
 import { openRoute } from "../../widget/openRoute";
-import { CertPageState, confirmDialog } from "./certification";
+import { CertPageState } from "./certification";
+import { confirmDialog } from "../../services/noticeDialog";
 import { Caption, CertBar, EmptyPicture, NoticeStrip, PictureFrame } from "./certViews";
 
 export class _CompanyCertPageState extends CertPageState {

@@ -19,7 +19,7 @@ import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { areaIdOf, type AreaSelectResult } from "../../widget/AreaSelect";
 import { FoodButton } from "../../widget/FoodButton";
@@ -35,7 +35,6 @@ import { companyInfosUi, INDUSTRY_LABEL, RED, Row, type CompanyInfosUi } from ".
 
 export { INDUSTRY_LABEL, type CompanyInfosUi };
 import "../../widget/selectors.css";
-import { readLogin } from "./signIn";
 import { AREAS_PATH, bannersPath, CATEGORIES_PATH, CHANNELS_PATH, companyDetailPath, GROUPS_PATH, settingsPath } from "./companyInfosPaths";
 
 
@@ -175,7 +174,7 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;

@@ -6,7 +6,7 @@ import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
 import { recordText } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { showFloatingModalBottomSheet } from "../../widget/floating_modal";
 import { FoodButton } from "../../widget/FoodButton";
 import { HtmlWidget } from "../../widget/HtmlWidget";
@@ -16,7 +16,6 @@ import { ShareInvitePost } from "../../widget/ShareInvitePost";
 import { useScreenState } from "../../widget/useScreenState";
 import { contentHtml } from "../Front/ContentPage";
 import "./profilePages.css";
-import { readLogin } from "./signIn";
 
 /** What the poster is drawn from. */
 export interface InvitePoster {
@@ -43,7 +42,7 @@ export class _InviteState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;

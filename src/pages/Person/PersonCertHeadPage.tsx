@@ -11,7 +11,8 @@ import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { CertPageState, confirmDialog } from "./certification";
+import { CertPageState } from "./certification";
+import { confirmDialog } from "../../services/noticeDialog";
 import { Caption, NoticeStrip, CertBar, PictureFrame, themeColor } from "./certViews";
 
 export class _PersonCertHeadPageState extends CertPageState {

@@ -7,7 +7,8 @@ import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { openRoute } from "../../widget/openRoute";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { CertPageState, type CertPicture, confirmDialog } from "./certification";
+import { CertPageState, type CertPicture } from "./certification";
+import { confirmDialog } from "../../services/noticeDialog";
 import { Caption, CertBar, NoticeStrip, PictureFrame } from "./certViews";
 
 export class _PersonCertPageState extends CertPageState {

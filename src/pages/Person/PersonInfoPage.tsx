@@ -16,7 +16,7 @@ import { isRecord, isTextOne, recordText, replyMessage } from "../../services/re
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { replyLoginRecord } from "../../model/LoginRecord";
 import { FoodButton } from "../../widget/FoodButton";
@@ -27,7 +27,6 @@ import { useScreenState } from "../../widget/useScreenState";
 import { pickOne } from "./certification";
 import { permissionNotice } from "./permissionNotice";
 import { CentreTitleBar, GreyBand, ProfileRow, SheetHeader } from "./profilePages";
-import { readLogin } from "./signIn";
 import { themeNotice } from "./themeNotice";
 
 export interface GenderChoice {
@@ -102,7 +101,7 @@ export class _PersonInfoPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;

@@ -10,7 +10,7 @@ import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
@@ -21,7 +21,6 @@ import { editedRecord, sendProfileEdit } from "./PersonInfoPage";
 import { editorArguments, leadOn, type EditorArguments } from "./PersonModifyPage";
 import { ActionTitleBar } from "./personForms";
 import "./profilePages.css";
-import { readLogin } from "./signIn";
 
 const GREEN = "#4CAF50";
 
@@ -68,7 +67,7 @@ export class _PersonModifyMobilePageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;

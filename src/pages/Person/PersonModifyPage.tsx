@@ -10,7 +10,7 @@ import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodText, TextEditingController } from "../../widget/FoodText";
 import { openRoute } from "../../widget/openRoute";
@@ -18,7 +18,6 @@ import { useScreenState } from "../../widget/useScreenState";
 import { editedRecord, sendProfileEdit } from "./PersonInfoPage";
 import { ActionTitleBar } from "./personForms";
 import "./profilePages.css";
-import { readLogin } from "./signIn";
 
 /** The argument map of both editors: {"title", "hit", "textVal", "field", "type"}. */
 export interface EditorArguments {
@@ -69,7 +68,7 @@ export class _PersonModifyPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.userInfo = record;
     if (!signedIn) openRoute("/login");

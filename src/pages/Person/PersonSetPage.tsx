@@ -23,7 +23,6 @@ import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
 import { SmsCountdown } from "./account";
 import { CentreTitleBar, GreyBand, ProfileRow } from "./profilePages";
-import { readLogin } from "./signIn";
 import { themeNotice } from "./themeNotice";
 
 const GREEN = "#4CAF50";
@@ -68,7 +67,7 @@ export class _PersonSetPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;

@@ -63,8 +63,7 @@ export class _UpdateState extends CompanyFormState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const signedIn = await UserServices.getUserLoginState();
-    const record = await UserServices.getUserInfo();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;

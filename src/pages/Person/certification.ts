@@ -14,9 +14,9 @@ import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
-import { noticeButton, recordText as uploadText, uploadFileName } from "../../widget/photoPicker";
+import { recordText as uploadText, uploadFileName } from "../../widget/photoPicker";
+import { noticeDialog, settingsNotice } from "../../services/noticeDialog";
 import { resetToTabs } from "../../platform/tabShell";
-import { readLogin } from "./signIn";
 
 export type CertKind = "company" | "identity";
 
@@ -103,40 +103,9 @@ export function certLogCopy(reply: unknown): unknown {
   return mask(reply);
 }
 
-/** A "提示信息!" dialog that a tap outside does not close, with two outlined buttons. */
-export function noticeDialog(content: string, left: [string, (close: () => void) => void], right: [string, (close: () => void) => void]): Promise<unknown> {
-  return platform.dialogs.showAlert({
-    title: "提示信息!",
-    content,
-    dismissible: false,
-    actions: [noticeButton(left[0], (close) => left[1](() => close())), noticeButton(right[0], (close) => right[1](() => close()))],
-  });
-}
-
-/** A "提示信息!" dialog with "取消" (closes) and "确定", which closes and then runs `onOk`. */
-export function confirmDialog(content: string, onOk: () => void): Promise<unknown> {
-  return noticeDialog(content, ["取消", (close) => close()], [
-    "确定",
-    (close) => {
-      close();
-      onOk();
-    },
-  ]);
-}
-
 /** The dialog after a failed camera or album. */
 export function pickerFailureDialog(source: "camera" | "album"): void {
-  void noticeDialog(
-    source === "camera" ? "开启相机失败，请检查是否开启该功能权限" : "开启相册失败，请检查是否开启该功能权限",
-    ["取消", (close) => close()],
-    [
-      "确定",
-      (close) => {
-        void platform.permissions.openAppSettings().catch((e: unknown) => log("settings failed", e));
-        close();
-      },
-    ],
-  );
+  void settingsNotice(source === "camera" ? "开启相机失败，请检查是否开启该功能权限" : "开启相册失败，请检查是否开启该功能权限");
 }
 
 /** Takes one picture from the camera or the album, as the certification pages ask (600 × 600 at 70). */
@@ -290,7 +259,7 @@ export abstract class CertPageState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = signedIn;

@@ -10,11 +10,10 @@ import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage } from "../../services/reply";
 import { ScreenState } from "../../services/ScreenState";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { adoptRecord, isChild, storeRecord } from "./certification";
-import { readLogin } from "./signIn";
 import { UploadCount } from "./uploadCount";
 
 /** Picture addresses joined with "|" in an argument: none when absent, and none for the empty text. */
@@ -50,7 +49,7 @@ export abstract class CompanyEditorState extends ScreenState {
   protected onRecord(_record: LoginRecord): void {}
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.record = record;

@@ -12,7 +12,7 @@ import { Globel } from "../../services/Globel";
 import { s, w } from "../../services/ScreenAdapter";
 import type { AreaSelectResult } from "../../widget/AreaSelect";
 import { FoodButton } from "../../widget/FoodButton";
-import { noticeButton } from "../../widget/photoPicker";
+import { blueDialogButton } from "../../services/dialogButtons";
 import { textOf } from "../../widget/SelectCell";
 import { showAreaSelect } from "../../widget/selectorSheets";
 import { CategoryColumns, ChannelColumn, PickerSheetFrame } from "./companyPickerSheets";
@@ -145,7 +145,7 @@ export const companyInfosUi: CompanyInfosUi = {
       title: "提示信息!",
       content: message,
       dismissible: false,
-      actions: [noticeButton("取消", (close) => close("cancel")), noticeButton("确定", (close) => close("ok"))],
+      actions: [blueDialogButton("取消", (close) => close("cancel")), blueDialogButton("确定", (close) => close("ok"))],
     }) as Promise<"cancel" | "ok" | undefined>,
 };
 

@@ -13,10 +13,9 @@ import { isRecord, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
-import { readLogin } from "./signIn";
 import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { uploadFileName } from "../../widget/photoPicker";
@@ -66,7 +65,7 @@ export abstract class HonorFormState extends ScreenState {
   protected abstract extraFields(): [string, string][];
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => (this.userInfo = record));
     if (!signedIn) openRoute("/login");

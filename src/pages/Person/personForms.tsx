@@ -11,10 +11,9 @@ import { sendSave } from "../../services/saveRequest";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { FoodText } from "../../widget/FoodText";
-import { readLogin } from "./signIn";
 import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { isNumberOne, isTextOne, recordText, toastMessage } from "../../services/reply";
@@ -114,7 +113,7 @@ export class PasswordChangeState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => (this.userInfo = record));
     if (!signedIn) openRoute("/login");

@@ -16,13 +16,12 @@ import { sendSave } from "../../services/saveRequest";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
-import type { LoginRecord } from "../../services/UserServices";
+import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import type { AreaMultiSelectResult } from "../../widget/AreaMultiSelect";
 import type { CatSelectResult } from "../../widget/CatSelect";
 import { LOAD_FAILED } from "../../widget/CenterLoading";
 import { FoodButton } from "../../widget/FoodButton";
-import { readLogin } from "./signIn";
 import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
@@ -109,7 +108,7 @@ export abstract class ProductFormState extends ScreenState {
   }
 
   async _getUserinfo(): Promise<void> {
-    const { signedIn, record } = await readLogin();
+    const { signedIn, record } = await UserServices.readLogin();
     if (!this.mounted) return;
     this.setState(() => {
       this.userInfo = record;

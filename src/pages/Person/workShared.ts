@@ -2,13 +2,12 @@
 // with "取消" and "确定", the argument readers, the sign-in check, the writes that are busy per
 // row while they are out and the one way a write's reply is met.
 
-import { platform } from "../../platform";
 import { postForm } from "../../services/http";
 import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, toastMessage } from "../../services/reply";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
-import { noticeButton } from "../../widget/photoPicker";
+import { noticeDialog } from "../../services/noticeDialog";
 import { openRoute } from "../../widget/openRoute";
 
 /**
@@ -16,21 +15,19 @@ import { openRoute } from "../../widget/openRoute";
  * `keepOpen` the dialog stays under the page that "确定" opens; otherwise "确定" closes it first.
  */
 export function askNotice(content: string, onConfirm: () => void, { keepOpen = false, onCancel }: { keepOpen?: boolean; onCancel?: () => void } = {}): Promise<unknown> {
-  return platform.dialogs.showAlert({
-    title: "提示信息!",
-    content,
-    dismissible: false,
-    actions: [
-      noticeButton("取消", (close) => {
-        if (onCancel) onCancel();
-        else close();
-      }),
-      noticeButton("确定", (close) => {
-        if (!keepOpen) close();
-        onConfirm();
-      }),
-    ],
-  });
+  return noticeDialog(content, [
+    "取消",
+    (close) => {
+      if (onCancel) onCancel();
+      else close();
+    },
+  ], [
+    "确定",
+    (close) => {
+      if (!keepOpen) close();
+      onConfirm();
+    },
+  ]);
 }
 
 /** The login record of an argument map's "userInfo"; an empty map when there is none. */
