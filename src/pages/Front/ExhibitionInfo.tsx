@@ -5,6 +5,7 @@ import { ExhibitionItemModel } from "../../model/ExhibitionModel";
 import type { RouteArguments } from "../../platform/context";
 import { get, q, type QueryValue } from "../../services/http";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { LoadGate } from "../../widget/CenterLoading";
 import { HtmlWidget } from "../../widget/HtmlWidget";
@@ -14,8 +15,12 @@ import "./ExhibitionInfo.css";
 
 export class _ExhibitionInfoState extends ScreenState {
   isLoaded = false;
+  /** The exhibition load, marked while it failed; a tap on the retry block runs it again. */
+  readonly loads = new LoadFailures(this, { exhibition: () => this.run(() => this._getInfo(), "exhibition") });
   /** The request failed before anything was shown: the retry block stands in for the loading box. */
-  failed = false;
+  get failed(): boolean {
+    return this.loads.failed;
+  }
   info: ExhibitionItemModel | null = null;
 
   constructor(readonly args: RouteArguments) {
@@ -36,7 +41,7 @@ export class _ExhibitionInfoState extends ScreenState {
     try {
       info = ExhibitionItemModel.fromJson(await get(q`exhibition.php?action=info&itemid=${this.itemid}`));
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.failed = true));
+      if (this.mounted) this.loads.fail("exhibition");
       throw e;
     }
     if (!this.mounted) return;
@@ -47,9 +52,7 @@ export class _ExhibitionInfoState extends ScreenState {
   }
 
   retry(): void {
-    if (!this.mounted || !this.failed) return;
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getInfo(), "exhibition");
+    if (this.mounted) this.loads.retry();
   }
 
   /** The title and the eight labelled lines, every line shown (a missing value as empty). */

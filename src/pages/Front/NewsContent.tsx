@@ -12,6 +12,7 @@ import { get, type QueryValue } from "../../services/http";
 import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { ScrollController } from "../../services/ScrollController";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -49,8 +50,12 @@ export interface NewsContentSheets {
 
 export class _NewsContentPageState extends ScreenState {
   isLoaded = false;
+  /** The article load, marked while it failed; a tap on the retry block runs it again. */
+  readonly loads = new LoadFailures(this, { article: () => this.run(() => this._getProductInfo(), "article") });
   /** The article request failed before anything was shown: the retry block stands in for the loading box. */
-  failed = false;
+  get failed(): boolean {
+    return this.loads.failed;
+  }
   /** The favourite state as the service counts it; above 0 means kept. */
   favorite = "0";
   isInstalled = true;
@@ -95,7 +100,7 @@ export class _NewsContentPageState extends ScreenState {
     try {
       item = NewsInfoModel.fromJson(await get(newsArticlePath(this.itemid))).result;
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.failed = true));
+      if (this.mounted) this.loads.fail("article");
       throw e;
     }
     if (!this.mounted) return;
@@ -107,9 +112,7 @@ export class _NewsContentPageState extends ScreenState {
 
   /** The retry block's tap: the loading box again and the article asked once more. */
   retry(): void {
-    if (!this.mounted || !this.failed) return;
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getProductInfo(), "article");
+    if (this.mounted) this.loads.retry();
   }
 
   async _getUserinfo(): Promise<void> {

@@ -8,6 +8,7 @@ import { ProductModel, type ProductItemModel } from "../../model/ProductModel";
 import { navigator } from "../../platform/navigator";
 import { Globel } from "../../services/Globel";
 import { get, q, type QueryValue } from "../../services/http";
+import { LoadFailures } from "../../services/LoadFailures";
 import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
@@ -87,13 +88,17 @@ export class _ProductInfoPageState extends DetailPageState {
     this._decideDaili();
   }
 
+  /** The product load, marked while it failed or found no product; a tap on the retry block runs it again. */
+  readonly loads = new LoadFailures(this, { product: () => this.run(() => this._getProductInfo(), "product") });
+
   /** Set when the product load failed or found no product; the page then offers a retry. */
-  failed = false;
+  get failed(): boolean {
+    return this.loads.failed;
+  }
 
   /** A tap on the retry block loads the product again. */
   retry(): void {
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getProductInfo(), "product");
+    this.loads.retry();
   }
 
   async _getProductInfo(): Promise<void> {
@@ -109,7 +114,7 @@ export class _ProductInfoPageState extends DetailPageState {
     }
     if (!this.mounted) return;
     if (p === null) {
-      this.setState(() => (this.failed = true));
+      this.loads.fail("product");
       return;
     }
     this.setState(() => {

@@ -18,6 +18,7 @@ import { get } from "../../services/http";
 import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { ScreenAdapter, h, s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import type { LoginRecord } from "../../services/UserServices";
@@ -97,8 +98,16 @@ export class _RecommendPageState extends ScreenState {
   newProductLoaded = false;
   /** The display switch, read once from the store when the feed is created. */
   apptest = "0";
-  /** Loads whose latest request failed. */
-  readonly failed = new Set<FirstLoad>();
+  /** Loads whose latest request failed; the retry block runs them again. */
+  readonly failed = new LoadFailures<FirstLoad>(this, {
+    swiper: () => this.run(this._getSwiperData(), "swiper"),
+    daily: () => this.run(this._getDailyProductData(), "daily"),
+    goodcompany: () => this.run(this._getGoodCompanyData(), "goodcompany"),
+    allnet: () => this.run(this._getAllnetData(), "allnet"),
+    hot: () => this.run(this._getHotData(), "hot"),
+    news: () => this.run(this._getNewsData(), "news"),
+    new: () => this.run(this._getNewProductData(), "new"),
+  });
   readonly pager: Pager<ProductItemModel>;
   private readonly latest: Record<Section, number> = { swiper: 0, daily: 0, goodcompany: 0, allnet: 0, hot: 0, news: 0, bremolt: 0 };
   private readonly dialogs: StartupDialogs;
@@ -188,14 +197,14 @@ export class _RecommendPageState extends ScreenState {
    */
   private async section<T>(name: Section, path: string, decode: (json: unknown) => T, apply: (reply: T) => void, logUrl = false): Promise<void> {
     const generation = ++this.latest[name];
-    if (name !== "bremolt") this.failed.delete(name);
+    if (name !== "bremolt") this.failed.clear(name);
     if (logUrl) log(path);
     let reply: T;
     try {
       reply = decode(await get(path));
     } catch (e) {
       log(`feed ${name} failed`, errorText(e));
-      if (generation === this.latest[name] && this.mounted && name !== "bremolt") this.setState(() => this.failed.add(name));
+      if (generation === this.latest[name] && this.mounted && name !== "bremolt") this.failed.fail(name);
       return;
     }
     if (generation !== this.latest[name] || !this.mounted) return;
@@ -269,7 +278,7 @@ export class _RecommendPageState extends ScreenState {
    */
   async _getNewProductData(fromStart = false): Promise<void> {
     if (this.mounted) this.setState();
-    this.failed.delete("new");
+    this.failed.clear("new");
     this.settlePage(await (fromStart ? this.pager.reset() : this.pager.loadMore()));
   }
 
@@ -277,7 +286,7 @@ export class _RecommendPageState extends ScreenState {
     if (!this.mounted || outcome === "dropped" || outcome === "skipped") return;
     if (outcome === "failed") {
       const gateOpen = this.loaded;
-      this.setState(() => this.failed.add("new"));
+      this.failed.fail("new");
       if (gateOpen) this._controller?.failLoad();
       return;
     }
@@ -292,18 +301,7 @@ export class _RecommendPageState extends ScreenState {
 
   /** The retry block: runs every first load that failed again. */
   retryFailedLoads(): void {
-    const loads: Record<FirstLoad, () => Promise<void>> = {
-      swiper: () => this._getSwiperData(),
-      daily: () => this._getDailyProductData(),
-      goodcompany: () => this._getGoodCompanyData(),
-      allnet: () => this._getAllnetData(),
-      hot: () => this._getHotData(),
-      news: () => this._getNewsData(),
-      new: () => this._getNewProductData(),
-    };
-    const again = [...this.failed];
-    this.setState(() => this.failed.clear());
-    for (const name of again) this.run(loads[name](), name);
+    this.failed.retry();
   }
 
   /**

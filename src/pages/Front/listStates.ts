@@ -13,6 +13,7 @@ import { navigator } from "../../platform/navigator";
 import { get } from "../../services/http";
 import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { areaIdOf, type AreaSelectResult } from "../../widget/areaResult";
@@ -55,7 +56,7 @@ abstract class ListFilterState extends ScreenState {
   areaResult: AreaSelectResult | null = null;
 
   /** Set-up loads the screen waits for (category tree, areas, banner) that failed, with their tasks. */
-  readonly setupFailed = new Map<string, () => Promise<unknown>>();
+  readonly setupFailed = new LoadFailures(this);
 
   constructor(protected readonly sheets: FilterSheets = noSheets) {
     super();
@@ -65,16 +66,13 @@ abstract class ListFilterState extends ScreenState {
   protected gate(name: string, task: () => Promise<unknown>): void {
     task().catch((e: unknown) => {
       log(`${this.constructor.name} ${name} failed`, errorText(e));
-      if (this.mounted) this.setState(() => this.setupFailed.set(name, task));
+      if (this.mounted) this.setupFailed.fail(name, () => this.gate(name, task));
     });
   }
 
   /** Asks every failed set-up load once more. */
   protected retrySetup(): void {
-    const setups = [...this.setupFailed];
-    if (setups.length === 0) return;
-    this.setState(() => this.setupFailed.clear());
-    for (const [name, task] of setups) this.gate(name, task);
+    if (this.setupFailed.failed) this.setupFailed.retry();
   }
 
   /** Restarts the rows from page 1 after a filter change. */
@@ -207,7 +205,7 @@ export abstract class RefreshListState<T> extends ListFilterState {
 
   /** A load the screen waits for failed: the retry block stands where the loading box was. */
   get loadFailed(): boolean {
-    return this.failed || this.setupFailed.size > 0;
+    return this.failed || this.setupFailed.failed;
   }
 
   /** Loads the current page and signals the footer how it ended; a first page that fails shows the retry block. */
@@ -328,7 +326,7 @@ export abstract class ScrollEndListState<T> extends ListFilterState {
 
   /** A load the screen waits for failed. */
   get loadFailed(): boolean {
-    return this.failed || this.setupFailed.size > 0;
+    return this.failed || this.setupFailed.failed;
   }
 
   /** Loads the current page: marks the screen not ready with a redraw, then appends the reply. */

@@ -13,6 +13,7 @@ import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -42,8 +43,15 @@ export class _ProductManageState extends ScreenState {
   tabs: ProductItemCount[] = [];
   status = "3";
   readonly pager: Pager<HonorItem>;
-  firstFailed = false;
-  countFailed = false;
+  /** The status counts or the first page failed; a tap on the failure block runs them again, and each clears its own mark when it answers. */
+  readonly failed = new LoadFailures<"count" | "page">(
+    this,
+    {
+      count: () => this.run(() => this._getCountData(), "status counts"),
+      page: () => void this.restart(),
+    },
+    { keepUntilAnswered: true },
+  );
   /** Honours whose delete is out. */
   readonly deleting = new BusyKeys<string>();
   private record: Promise<LoginRecord>;
@@ -80,9 +88,9 @@ export class _ProductManageState extends ScreenState {
     try {
       const r = await this.record;
       const list = ProductCount.fromJson(await get(q`honor.php?action=count&username=${recordText(r["username"])}`)).result ?? [];
-      if (this.mounted) this.setState(() => ((this.tabs = list), (this.countFailed = false)));
+      if (this.mounted) this.setState(() => ((this.tabs = list), this.failed.clear("count")));
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.countFailed = true));
+      if (this.mounted) this.failed.fail("count");
       throw e;
     }
   }
@@ -99,8 +107,8 @@ export class _ProductManageState extends ScreenState {
 
   private settle(outcome: LoadOutcome, first: boolean): void {
     settleFooter(this._controller, outcome);
-    if (outcome === "failed" && first) this.firstFailed = true;
-    else if (outcome !== "dropped" && outcome !== "skipped") this.firstFailed = false;
+    if (outcome === "failed" && first) this.failed.fail("page");
+    else if (outcome !== "dropped" && outcome !== "skipped") this.failed.clear("page");
     if (this.mounted) this.setState();
   }
 
@@ -111,7 +119,7 @@ export class _ProductManageState extends ScreenState {
 
   private async restart(): Promise<void> {
     this._controller.finishLoad(false);
-    this.firstFailed = false;
+    this.failed.clear("page");
     this.settle(await this.pager.reset(), true);
   }
 
@@ -126,8 +134,7 @@ export class _ProductManageState extends ScreenState {
   onLoadMore = (): Promise<void> => pullMore(this, this._controller, () => this.pager.hasMore, () => this._getData());
 
   retry(): void {
-    if (this.countFailed) this.run(() => this._getCountData(), "status counts");
-    if (this.firstFailed) void this.restart();
+    this.failed.retry();
   }
 
   /** The add icon and the empty block's "添加": the add form with the stored honour draft. */
@@ -235,7 +242,7 @@ export default function CompanyHonorManage(props: { arguments?: RouteArguments }
         <StatusTabs tabs={st.tabs} current={st.status} onTap={(status) => st._subHeaderChange(status)} />
       </div>
       <div className="catalogue-screen__list">
-        {st.firstFailed && rows.length === 0 ? (
+        {st.failed.has("page") && rows.length === 0 ? (
           <LoadFailed onRetry={() => st.retry()} />
         ) : (
           <RefreshList controller={st._controller} onRefresh={st._onRefresh} onLoadMore={st.onLoadMore} rowCount={rows.length} background="#F5F5F5" pullUpTexts>

@@ -18,6 +18,7 @@ import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
 import { isRecord, isTextOne, recordText, replyMessage, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
@@ -93,7 +94,7 @@ export class _CompanyInfosState extends ScreenState {
   /** How many of the set-up loads have answered and been applied. */
   applied = 0;
   /** The loads that failed and a retry would run again. */
-  failed = new Set<LoadName>();
+  readonly failed = new LoadFailures<LoadName>(this);
 
   // Company-type picker.
   groupIndex = 0;
@@ -154,12 +155,12 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   private load(name: LoadName): void {
-    this.failed.delete(name);
+    this.failed.clear(name);
     this.run(
       this[name]()
         .then(() => this.mounted && this.setState(() => this.applied++))
         .catch((e: unknown) => {
-        if (this.mounted) this.setState(() => this.failed.add(name));
+        this.failed.fail(name, () => this.load(name));
         throw e;
       }),
       name,
@@ -168,9 +169,7 @@ export class _CompanyInfosState extends ScreenState {
 
   /** A tap on the failure block: the failed loads once more. */
   retry(): void {
-    const again = [...this.failed];
-    this.setState(() => this.failed.clear());
-    again.forEach((n) => this.load(n));
+    this.failed.retry();
   }
 
   async _getUserinfo(): Promise<void> {

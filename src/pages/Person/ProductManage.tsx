@@ -18,6 +18,7 @@ import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { Pager, type LoadOutcome } from "../../services/Pager";
 import { recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -67,8 +68,16 @@ export class _ProductManageState extends ScreenState {
   readonly refreshGuard = new WriteGuard();
   /** Rows whose recommend change is out. */
   readonly mainBusy = new BusyKeys<string>();
-  /** Loads of the set-up step that failed; a tap on the failure block runs them again. */
-  readonly failed = new Set<Load>();
+  /** Loads of the set-up step that failed; a tap on the failure block runs them again, and each clears its own mark when it answers. */
+  readonly failed = new LoadFailures<Load>(
+    this,
+    {
+      count: () => this.run(() => this._getCountData(), "status counts"),
+      type: () => this.run(() => this._getTypeData(), "own categories"),
+      page: () => void this.restart(),
+    },
+    { keepUntilAnswered: true },
+  );
   private record: Promise<LoginRecord>;
 
   constructor(readonly args: RouteArguments | undefined) {
@@ -100,10 +109,9 @@ export class _ProductManageState extends ScreenState {
   private async tracked(load: Load, task: () => Promise<void>): Promise<void> {
     try {
       await task();
-      if (this.failed.delete(load) && this.mounted) this.setState();
+      if (this.failed.clear(load) && this.mounted) this.setState();
     } catch (e) {
-      this.failed.add(load);
-      if (this.mounted) this.setState();
+      this.failed.fail(load);
       throw e;
     }
   }
@@ -153,26 +161,24 @@ export class _ProductManageState extends ScreenState {
     const first = this.pager.rows.length === 0;
     const outcome = await this.pager.loadMore();
     this.settle(outcome);
-    if (outcome === "failed" && first) this.failed.add("page");
-    else if (outcome !== "dropped" && outcome !== "skipped") this.failed.delete("page");
+    if (outcome === "failed" && first) this.failed.fail("page");
+    else if (outcome !== "dropped" && outcome !== "skipped") this.failed.clear("page");
     if (this.mounted) this.setState();
   }
 
   /** Starts the list over from page 1 (tab, category, refresh); replies to earlier requests are dropped. */
   private async restart(): Promise<void> {
     this.controller.finishLoad(false);
-    this.failed.delete("page");
+    this.failed.clear("page");
     const outcome = await this.pager.reset();
     this.settle(outcome);
-    if (outcome === "failed") this.failed.add("page");
+    if (outcome === "failed") this.failed.fail("page");
     if (this.mounted) this.setState();
   }
 
   /** The failure block's tap: the failed loads again. */
   retry(): void {
-    if (this.failed.has("count")) this.run(() => this._getCountData(), "status counts");
-    if (this.failed.has("type")) this.run(() => this._getTypeData(), "own categories");
-    if (this.failed.has("page")) void this.restart();
+    this.failed.retry();
   }
 
   /** The pull from the top: the status counts again, with the list from page 1. */

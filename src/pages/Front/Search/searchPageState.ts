@@ -13,8 +13,6 @@ export type SearchPageArguments = Record<string, unknown> | undefined;
 export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
   protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
   keyword = "";
-  categoriesFailed = false;
-  areasFailed = false;
   /** The category tree's path ("mid=4" companies, "mid=5" products). */
   protected abstract readonly categoryPath: string;
 
@@ -39,7 +37,8 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
 
   /** A gating load failed before it ever arrived. */
   get loadFailed(): boolean {
-    return (this.failed && !this.rowsLoaded) || (this.categoriesFailed && !this.categoriesLoaded) || (this.areasFailed && !this.areasLoaded);
+    const setup = this.setupFailed;
+    return (this.failed && !this.rowsLoaded) || (setup.has("categories") && !this.categoriesLoaded) || (setup.has("areas") && !this.areasLoaded);
   }
 
   async _getCategoryDataall(): Promise<void> {
@@ -51,7 +50,7 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
         this.categoryDataAll = reply.result ?? [];
       });
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.categoriesFailed = true));
+      if (this.mounted) this.setupFailed.fail("categories", () => this.run(() => this._getCategoryDataall(), "categories"));
       throw e;
     }
   }
@@ -60,7 +59,7 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
     try {
       await this.loadAreas();
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.areasFailed = true));
+      if (this.mounted) this.setupFailed.fail("areas", () => this.run(() => this._getAreaData(), "areas"));
       throw e;
     }
   }
@@ -73,16 +72,9 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
   /** The retry block's tap: the loading box again, and every failed gating load asked once more. */
   retryAll(): void {
     if (!this.mounted || !this.loadFailed) return;
-    const cats = this.categoriesFailed && !this.categoriesLoaded;
-    const areas = this.areasFailed && !this.areasLoaded;
-    const rows = this.failed && !this.rowsLoaded;
-    this.setState(() => {
-      this.categoriesFailed = false;
-      this.areasFailed = false;
-    });
-    if (cats) this.run(() => this._getCategoryDataall(), "categories");
-    if (areas) this.run(() => this._getAreaData(), "areas");
-    if (rows) this.retry();
+    // The list's retry asks the failed set-up loads too.
+    if (this.failed && !this.rowsLoaded) this.retry();
+    else this.retrySetup();
   }
 
   /** Opens a company's page. */
