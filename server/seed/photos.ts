@@ -1,12 +1,15 @@
 // The sample photos: product shots, shop banners and company logos drawn here, pixel by pixel (a lit
 // backdrop, the packaging with its shading, highlight, label and shadow, the grain of a camera) and
 // encoded as JPEG, at the sizes and weights of a real catalogue's pictures. Drawing and encoding take
-// a while, so each picture is made once and kept in a cache folder that every service start reuses.
+// a while, so each picture is made once, in parallel, and kept in a cache folder that every service
+// start reuses.
 
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Worker } from "node:worker_threads";
 import jpeg from "jpeg-js";
 import { Rng } from "./random";
 import type { TopCategory } from "./words";
@@ -41,26 +44,66 @@ export function photoCacheDir(specs: ReadonlyMap<string, PhotoSpec>): string {
 }
 
 /**
- * Makes every photo missing from the cache (each is written under a temporary name and moved into
- * place, so that services starting together never read half a file) and answers the served folder.
- * A complete cache is told by one mark, so a start costs one look.
+ * Makes every photo missing from the cache and answers the served folder. A complete cache is told by
+ * one mark, so a start costs one look. The first start draws on every core, one drawing thread each;
+ * each photo is written under a temporary name and moved into place, so that a start killed halfway
+ * leaves no half picture, and starts running together (the unit and the browser tests' set-ups) never
+ * read half a file: each skips what another has finished meanwhile.
  */
-export function ensurePhotos(specs: ReadonlyMap<string, PhotoSpec>, onFirstDraw?: (count: number) => void): string {
+export async function ensurePhotos(specs: ReadonlyMap<string, PhotoSpec>, onFirstDraw?: (count: number, threads: number) => void): Promise<string> {
   const root = photoCacheDir(specs);
   const dir = join(root, "seed");
   const mark = join(root, "complete");
   if (existsSync(mark)) return root;
-  const missing = [...specs].filter(([name]) => !existsSync(join(dir, `${name}.jpg`)));
-  if (missing.length > 0) onFirstDraw?.(missing.length);
+  const file = (name: string) => join(dir, `${name}.jpg`);
+  // The biggest first, so that no thread is left with a product shot while the others are idle.
+  const area = (spec: PhotoSpec) => PHOTO_SIZES[spec.kind].width * PHOTO_SIZES[spec.kind].height;
+  const missing = [...specs].filter(([name]) => !existsSync(file(name))).sort((a, b) => area(b[1]) - area(a[1]));
   mkdirSync(dir, { recursive: true });
-  for (const [name, spec] of missing) {
-    const file = join(dir, `${name}.jpg`);
-    const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-    writeFileSync(temp, drawPhoto(spec));
-    renameSync(temp, file);
+  if (missing.length > 0) {
+    const threads = Math.min(availableParallelism(), missing.length);
+    onFirstDraw?.(missing.length, threads);
+    await drawInThreads(threads, missing, file);
   }
   writeFileSync(mark, "");
   return root;
+}
+
+async function drawInThreads(threads: number, jobs: [string, PhotoSpec][], file: (name: string) => string): Promise<void> {
+  let next = 0;
+  const take = (): [string, PhotoSpec] | undefined => {
+    while (next < jobs.length) {
+      const job = jobs[next++] as [string, PhotoSpec];
+      if (!existsSync(file(job[0]))) return job;
+    }
+    return undefined;
+  };
+  const workers = Array.from({ length: threads }, () => new Worker(new URL("./photoWorker.mjs", import.meta.url), { execArgv: [] }));
+  const drain = (worker: Worker) =>
+    new Promise<void>((resolve, reject) => {
+      let job = take();
+      if (!job) return resolve();
+      worker.on("message", (bytes: Uint8Array) => {
+        writeAtomically(file((job as [string, PhotoSpec])[0]), bytes);
+        job = take();
+        if (job) worker.postMessage(job[1]);
+        else resolve();
+      });
+      worker.on("error", reject);
+      worker.on("exit", (code) => reject(new Error(`a photo drawing thread stopped (exit code ${code})`)));
+      worker.postMessage(job[1]);
+    });
+  try {
+    await Promise.all(workers.map(drain));
+  } finally {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+}
+
+function writeAtomically(file: string, bytes: Uint8Array): void {
+  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  writeFileSync(temp, bytes);
+  renameSync(temp, file);
 }
 
 /** One photo as JPEG bytes. */
