@@ -1,9 +1,8 @@
 // Unused files, exports and dependencies, checked by `npm run lint`. The entries are what runs on
 // its own: the page's entry, the image cache's worker, the sample photos' drawing thread and the two
-// drawing scripts run by hand. The
-// service (server/main.ts), the bench (bench/run.ts) and the other scripts come in through
-// package.json's scripts; the Vite, Vitest, Playwright and ESLint configs and the tests through
-// knip's own plugins for them; the test hook and the harness through the entry.
+// drawing scripts run by hand. The service (server/main.ts), the bench (bench/run.ts) and the other
+// scripts come in through package.json's scripts; the Vite, Vitest, Playwright and ESLint configs and
+// the tests through knip's own plugins for them; the test hook and the harness through the entry.
 import type { KnipConfig } from "knip";
 
 const config: KnipConfig = {
