@@ -78,7 +78,9 @@ async function drawInThreads(threads: number, jobs: [string, PhotoSpec][], file:
     }
     return undefined;
   };
-  const workers = Array.from({ length: threads }, () => new Worker(new URL("./photoWorker.mjs", import.meta.url), { execArgv: [] }));
+  // A thread's heap holds a few megabytes at a time (the pixels are typed arrays, kept outside it),
+  // but left to itself it grows past a hundred before collecting: over all the cores, gigabytes.
+  const workers = Array.from({ length: threads }, () => new Worker(new URL("./photoWorker.mjs", import.meta.url), { execArgv: [], resourceLimits: { maxOldGenerationSizeMb: 96 } }));
   const drain = (worker: Worker) =>
     new Promise<void>((resolve, reject) => {
       let job = take();
