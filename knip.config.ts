@@ -1,8 +1,8 @@
 // Unused files, exports and dependencies, checked by `npm run lint`. The entries are what runs on
-// its own: the page's entry, the image cache's worker and the two drawing scripts run by hand. The
-// service (server/main.ts), the bench (bench/run.ts) and the other scripts come in through
-// package.json's scripts; the Vite, Vitest, Playwright and ESLint configs and the tests through
-// knip's own plugins for them; the test hook and the harness through the entry.
+// its own: the page's entry, the image cache's worker, the sample photos' drawing thread and the two
+// drawing scripts run by hand. The service (server/main.ts), the bench (bench/run.ts) and the other
+// scripts come in through package.json's scripts; the Vite, Vitest, Playwright and ESLint configs and
+// the tests through knip's own plugins for them; the test hook and the harness through the entry.
 import type { KnipConfig } from "knip";
 
 const config: KnipConfig = {
@@ -11,6 +11,7 @@ const config: KnipConfig = {
     "src/platform/imageCache.worker.ts",
     "scripts/draw-artwork.ts",
     "scripts/draw-android-icon.ts",
+    "server/seed/photoWorker.mjs",
   ],
   project: ["src/**/*.{ts,tsx}", "server/**/*.ts", "scripts/**/*.{ts,mjs}", "bench/**/*.ts", "e2e/**/*.ts"],
   // An export the module itself uses (a limit its own functions read, a name the screens'

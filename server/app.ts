@@ -49,7 +49,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   const log = new RequestLog();
   const uploadsDir = resolve(opts.uploadsDir ?? "data/uploads");
   mkdirSync(uploadsDir, { recursive: true });
-  const photoRoot = writeSeedPictures(uploadsDir);
+  const photoRoot = await writeSeedPictures(uploadsDir);
 
   const now = opts.clock ?? Date.now;
   const print = opts.print ?? ((line: string) => console.log(line));

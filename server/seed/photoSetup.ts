@@ -1,8 +1,8 @@
 // Makes the sample photos before the tests start their services, so that no test's start waits for
 // the first drawing (vitest's and Playwright's global set-up).
 
-import { seedPhotoRoot } from "./pictures";
+import { makeSeedPhotos } from "./pictures";
 
-export default function makeSamplePhotos(): void {
-  seedPhotoRoot();
+export default async function makeSamplePhotos(): Promise<void> {
+  await makeSeedPhotos();
 }

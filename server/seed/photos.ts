@@ -1,12 +1,15 @@
 // The sample photos: product shots, shop banners and company logos drawn here, pixel by pixel (a lit
 // backdrop, the packaging with its shading, highlight, label and shadow, the grain of a camera) and
 // encoded as JPEG, at the sizes and weights of a real catalogue's pictures. Drawing and encoding take
-// a while, so each picture is made once and kept in a cache folder that every service start reuses.
+// a while, so each picture is made once, in parallel, and kept in a cache folder that every service
+// start reuses.
 
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Worker } from "node:worker_threads";
 import jpeg from "jpeg-js";
 import { Rng } from "./random";
 import type { TopCategory } from "./words";
@@ -41,26 +44,68 @@ export function photoCacheDir(specs: ReadonlyMap<string, PhotoSpec>): string {
 }
 
 /**
- * Makes every photo missing from the cache (each is written under a temporary name and moved into
- * place, so that services starting together never read half a file) and answers the served folder.
- * A complete cache is told by one mark, so a start costs one look.
+ * Makes every photo missing from the cache and answers the served folder. A complete cache is told by
+ * one mark, so a start costs one look. The first start draws on every core, one drawing thread each;
+ * each photo is written under a temporary name and moved into place, so that a start killed halfway
+ * leaves no half picture, and starts running together (the unit and the browser tests' set-ups) never
+ * read half a file: each skips what another has finished meanwhile.
  */
-export function ensurePhotos(specs: ReadonlyMap<string, PhotoSpec>, onFirstDraw?: (count: number) => void): string {
+export async function ensurePhotos(specs: ReadonlyMap<string, PhotoSpec>, onFirstDraw?: (count: number, threads: number) => void): Promise<string> {
   const root = photoCacheDir(specs);
   const dir = join(root, "seed");
   const mark = join(root, "complete");
   if (existsSync(mark)) return root;
-  const missing = [...specs].filter(([name]) => !existsSync(join(dir, `${name}.jpg`)));
-  if (missing.length > 0) onFirstDraw?.(missing.length);
+  const file = (name: string) => join(dir, `${name}.jpg`);
+  // The biggest first, so that no thread is left with a product shot while the others are idle.
+  const area = (spec: PhotoSpec) => PHOTO_SIZES[spec.kind].width * PHOTO_SIZES[spec.kind].height;
+  const missing = [...specs].filter(([name]) => !existsSync(file(name))).sort((a, b) => area(b[1]) - area(a[1]));
   mkdirSync(dir, { recursive: true });
-  for (const [name, spec] of missing) {
-    const file = join(dir, `${name}.jpg`);
-    const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-    writeFileSync(temp, drawPhoto(spec));
-    renameSync(temp, file);
+  if (missing.length > 0) {
+    const threads = Math.min(availableParallelism(), missing.length);
+    onFirstDraw?.(missing.length, threads);
+    await drawInThreads(threads, missing, file);
   }
   writeFileSync(mark, "");
   return root;
+}
+
+async function drawInThreads(threads: number, jobs: [string, PhotoSpec][], file: (name: string) => string): Promise<void> {
+  let next = 0;
+  const take = (): [string, PhotoSpec] | undefined => {
+    while (next < jobs.length) {
+      const job = jobs[next++] as [string, PhotoSpec];
+      if (!existsSync(file(job[0]))) return job;
+    }
+    return undefined;
+  };
+  // A thread's heap holds a few megabytes at a time (the pixels are typed arrays, kept outside it),
+  // but left to itself it grows past a hundred before collecting: over all the cores, gigabytes.
+  const workers = Array.from({ length: threads }, () => new Worker(new URL("./photoWorker.mjs", import.meta.url), { execArgv: [], resourceLimits: { maxOldGenerationSizeMb: 96 } }));
+  const drain = (worker: Worker) =>
+    new Promise<void>((resolve, reject) => {
+      let job = take();
+      if (!job) return resolve();
+      worker.on("message", (bytes: Uint8Array) => {
+        writeAtomically(file((job as [string, PhotoSpec])[0]), bytes);
+        job = take();
+        if (job) worker.postMessage(job[1]);
+        else resolve();
+      });
+      worker.on("error", reject);
+      worker.on("exit", (code) => reject(new Error(`a photo drawing thread stopped (exit code ${code})`)));
+      worker.postMessage(job[1]);
+    });
+  try {
+    await Promise.all(workers.map(drain));
+  } finally {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+}
+
+function writeAtomically(file: string, bytes: Uint8Array): void {
+  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  writeFileSync(temp, bytes);
+  renameSync(temp, file);
 }
 
 /** One photo as JPEG bytes. */
@@ -78,12 +123,26 @@ export function drawPhoto(spec: PhotoSpec): Buffer {
 
 type Rgb = [number, number, number];
 
+/**
+ * The colour a per-pixel function answers: one array filled again for every pixel, which the canvas
+ * reads at once (a fresh array per pixel costs more in garbage collection than the drawing).
+ */
+const out: Rgb = [0, 0, 0];
+function rgb(r: number, g: number, b: number): Rgb {
+  out[0] = r;
+  out[1] = g;
+  out[2] = b;
+  return out;
+}
+
 function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
   return [f(0) * 255, f(8) * 255, f(4) * 255];
 }
+
+const WHITE: Rgb = [255, 255, 255];
 
 const clamp = (v: number, lo = 0, hi = 1) => (v < lo ? lo : v > hi ? hi : v);
 const smooth = (e0: number, e1: number, x: number) => {
@@ -95,7 +154,27 @@ const smooth = (e0: number, e1: number, x: number) => {
 function roundRect(x: number, y: number, cx: number, cy: number, hw: number, hh: number, r: number): number {
   const qx = Math.abs(x - cx) - hw + r;
   const qy = Math.abs(y - cy) - hh + r;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  const ox = qx > 0 ? qx : 0;
+  const oy = qy > 0 ? qy : 0;
+  // The square root of the squares rather than Math.hypot, which is many times slower per pixel.
+  return Math.sqrt(ox * ox + oy * oy) + Math.min(Math.max(qx, qy), 0) - r;
+}
+
+const vignettes = new Map<string, Float64Array>();
+
+/** A lens's darkening at each pixel, the same for every photo of a size: worked out once. */
+function vignetteOf(width: number, height: number, amount: number): Float64Array {
+  const key = `${width}x${height}x${amount}`;
+  let f = vignettes.get(key);
+  if (!f) {
+    f = new Float64Array(width * height);
+    const cx = width / 2;
+    const cy = height / 2;
+    const r = Math.hypot(cx, cy);
+    for (let y = 0, p = 0; y < height; y++) for (let x = 0; x < width; x++, p++) f[p] = 1 - amount * smooth(0.45, 1.05, Math.hypot(x - cx, y - cy) / r);
+    vignettes.set(key, f);
+  }
+  return f;
 }
 
 class Canvas {
@@ -143,43 +222,43 @@ class Canvas {
   /** A soft shadow (or, with a negative strength, a glow) shaped as an ellipse. */
   shade(cx: number, cy: number, rx: number, ry: number, strength: number, tint: Rgb = [0, 0, 0]): void {
     this.blend(cx - rx, cy - ry, cx + rx, cy + ry, (x, y) => {
-      const d = Math.hypot((x - cx) / rx, (y - cy) / ry);
+      const dx = (x - cx) / rx;
+      const dy = (y - cy) / ry;
+      const d = Math.sqrt(dx * dx + dy * dy);
       return strength * (1 - smooth(0, 1, d));
     }, () => tint);
   }
 
   /** Darker corners, as a lens gives. */
   vignette(amount: number): void {
-    const cx = this.width / 2;
-    const cy = this.height / 2;
-    const r = Math.hypot(cx, cy);
-    for (let y = 0; y < this.height; y++)
-      for (let x = 0; x < this.width; x++) {
-        const f = 1 - amount * smooth(0.45, 1.05, Math.hypot(x - cx, y - cy) / r);
-        const i = (y * this.width + x) * 3;
-        this.px[i] = (this.px[i] as number) * f;
-        this.px[i + 1] = (this.px[i + 1] as number) * f;
-        this.px[i + 2] = (this.px[i + 2] as number) * f;
-      }
+    const f = vignetteOf(this.width, this.height, amount);
+    const px = this.px;
+    for (let p = 0, i = 0; p < f.length; p++, i += 3) {
+      const k = f[p] as number;
+      px[i] = (px[i] as number) * k;
+      px[i + 1] = (px[i + 1] as number) * k;
+      px[i + 2] = (px[i + 2] as number) * k;
+    }
   }
 
   /** The sensor's grain, then JPEG. */
   jpeg(rng: Rng, grain = 7): Buffer {
     const data = Buffer.alloc(this.width * this.height * 4);
+    const px = this.px;
     let s = rng.int(1, 2 ** 30);
-    const noise = () => {
+    for (let q = 0, o = 0; q < px.length; q += 3, o += 4) {
       // Two uniform draws summed: a cheap bell-shaped grain.
       s = (s * 1103515245 + 12345) & 0x7fffffff;
       const a = s / 0x7fffffff;
       s = (s * 1103515245 + 12345) & 0x7fffffff;
-      return (a + s / 0x7fffffff - 1) * grain;
-    };
-    for (let p = 0, q = 0; p < this.width * this.height; p++, q += 3) {
-      const n = noise();
-      data[p * 4] = clamp((this.px[q] as number) + n, 0, 255);
-      data[p * 4 + 1] = clamp((this.px[q + 1] as number) + n, 0, 255);
-      data[p * 4 + 2] = clamp((this.px[q + 2] as number) + n, 0, 255);
-      data[p * 4 + 3] = 255;
+      const n = (a + s / 0x7fffffff - 1) * grain;
+      const r = (px[q] as number) + n;
+      const g = (px[q + 1] as number) + n;
+      const b = (px[q + 2] as number) + n;
+      data[o] = r < 0 ? 0 : r > 255 ? 255 : r;
+      data[o + 1] = g < 0 ? 0 : g > 255 ? 255 : g;
+      data[o + 2] = b < 0 ? 0 : b > 255 ? 255 : b;
+      data[o + 3] = 255;
     }
     return Buffer.from(jpeg.encode({ data, width: this.width, height: this.height }, QUALITY).data);
   }
@@ -240,7 +319,19 @@ function drawPackage(img: Canvas, rng: Rng, shape: Shape, hue: number, at: Place
   const [l0, l1] = look.label;
   marks.push([0, l0 + (l1 - l0) * 0.62, look.half * 0.45, (l1 - l0) * 0.16]);
   for (let k = 0; k < 3; k++) marks.push([(rng.next() - 0.5) * 0.04, l0 + (l1 - l0) * (0.35 - k * 0.1), look.half * (0.55 - k * 0.12), (l1 - l0) * 0.025]);
+  const flat = marks.flat();
   const px = 1 / size;
+  // Light from the upper left: round packages shade across, flat ones show two faces. The light
+  // changes only across, so each pixel column's is worked out once (at the column's centre).
+  const lits = new Float64Array(img.width);
+  const specs = new Float64Array(img.width);
+  for (let col = 0; col < img.width; col++) {
+    const across = clamp(((col + 0.5 - cx) / size / look.half + 1) / 2);
+    lits[col] = look.round > 0
+      ? 0.5 + 0.5 * look.round * Math.cos((across - 0.32) * Math.PI * 1.1) + (1 - look.round) * 0.3
+      : across < 0.38 ? 1 : 0.74 - 0.12 * (across - 0.38);
+    specs[col] = look.round > 0 ? 0.55 * Math.exp(-(((across - 0.24) / 0.045) ** 2)) : 0;
+  }
   // The shadow on the table first.
   img.shade(cx + size * 0.06, base, size * (look.half + 0.14), size * 0.05, 0.55);
   img.blend(cx - size * 0.4, base - size * 1.02, cx + size * 0.4, base + 2, (x, y) => {
@@ -249,19 +340,16 @@ function drawPackage(img: Canvas, rng: Rng, shape: Shape, hue: number, at: Place
   }, (x, y) => {
     const u = (x - cx) / size;
     const v = (base - y) / size;
-    const across = clamp((u / look.half + 1) / 2);
-    // Light from the upper left: round packages shade across, flat ones show two faces.
-    const lit = look.round > 0
-      ? 0.5 + 0.5 * look.round * Math.cos((across - 0.32) * Math.PI * 1.1) + (1 - look.round) * 0.3
-      : across < 0.38 ? 1 : 0.74 - 0.12 * (across - 0.38);
-    const spec = look.round > 0 ? 0.55 * Math.exp(-(((across - 0.24) / 0.045) ** 2)) : 0;
+    const col = x - 0.5;
+    const lit = lits[col] as number;
+    const spec = specs[col] as number;
     let c: Rgb = v > look.cap ? cap : main;
     if (v >= l0 && v <= l1 && v <= look.cap) {
       c = labelColor;
-      for (const [mx, my, mw, mh] of marks) if (Math.abs(u - mx) < mw && Math.abs(v - my) < mh) c = ink;
+      for (let m = 0; m < flat.length; m += 4) if (Math.abs(u - (flat[m] as number)) < (flat[m + 2] as number) && Math.abs(v - (flat[m + 1] as number)) < (flat[m + 3] as number)) c = ink;
     }
     const shade = lit * (0.85 + 0.15 * v);
-    return [c[0] * shade + spec * 255, c[1] * shade + spec * 255, c[2] * shade + spec * 255];
+    return rgb(c[0] * shade + spec * 255, c[1] * shade + spec * 255, c[2] * shade + spec * 255);
   });
 }
 
@@ -276,7 +364,7 @@ function drawProduct(img: Canvas, rng: Rng, spec: Extract<PhotoSpec, { kind: "pr
   img.paint((x, y) => {
     const t = smooth(horizon - h * 0.12, horizon + h * 0.12, y);
     const light = 1.06 - 0.18 * (x / w) - 0.1 * (y / h);
-    return [(wall[0] * (1 - t) + floor[0] * t) * light, (wall[1] * (1 - t) + floor[1] * t) * light, (wall[2] * (1 - t) + floor[2] * t) * light];
+    return rgb((wall[0] * (1 - t) + floor[0] * t) * light, (wall[1] * (1 - t) + floor[1] * t) * light, (wall[2] * (1 - t) + floor[2] * t) * light);
   });
   img.shade(w * 0.3, h * 0.25, w * 0.5, h * 0.4, 0.25, [255, 255, 255]);
   const size = h * (0.5 + 0.06 * rng.next());
@@ -295,7 +383,7 @@ function drawBanner(img: Canvas, rng: Rng, spec: Extract<PhotoSpec, { kind: "ban
   img.paint((x, y) => {
     const t = x / w;
     const d = 0.9 + 0.2 * (1 - y / h);
-    return [(a[0] * (1 - t) + b[0] * t) * d, (a[1] * (1 - t) + b[1] * t) * d, (a[2] * (1 - t) + b[2] * t) * d];
+    return rgb((a[0] * (1 - t) + b[0] * t) * d, (a[1] * (1 - t) + b[1] * t) * d, (a[2] * (1 - t) + b[2] * t) * d);
   });
   // Out-of-focus lights behind the display.
   for (let k = 0; k < 14; k++) img.shade(rng.next() * w, rng.next() * h * 0.7, 20 + rng.next() * 50, 20 + rng.next() * 50, 0.18 + rng.next() * 0.2, [255, 250, 235]);
@@ -315,16 +403,16 @@ function drawLogo(img: Canvas, rng: Rng, spec: Extract<PhotoSpec, { kind: "logo"
   const light = hsl((spec.hue + 30) % 360, 0.7, 0.62);
   img.paint((x, y) => {
     const t = clamp((x + y) / (w + h));
-    return [light[0] * (1 - t) + ground[0] * t, light[1] * (1 - t) + ground[1] * t, light[2] * (1 - t) + ground[2] * t];
+    return rgb(light[0] * (1 - t) + ground[0] * t, light[1] * (1 - t) + ground[1] * t, light[2] * (1 - t) + ground[2] * t);
   });
   const cx = w / 2;
   const cy = h / 2;
   const r = w * 0.34;
   // A ring, and inside it an emblem of one to three leaves turned the brand's own way.
   img.blend(0, 0, w, h, (x, y) => {
-    const d = Math.abs(Math.hypot(x - cx, y - cy) - r);
+    const d = Math.abs(Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r);
     return 1 - smooth(w * 0.018, w * 0.026, d);
-  }, () => [255, 255, 255]);
+  }, () => WHITE);
   const leaves = rng.int(1, 3);
   const turn = rng.next() * Math.PI;
   for (let k = 0; k < leaves; k++) {
@@ -341,7 +429,7 @@ function drawLogo(img: Canvas, rng: Rng, spec: Extract<PhotoSpec, { kind: "logo"
       return 1 - smooth(-1, 1, Math.abs(side) - half);
     }, (x, y) => {
       const g = 0.9 + 0.1 * ((x - lx + y - ly) / len);
-      return [255 * g, 248 * g, 230 * g];
+      return rgb(255 * g, 248 * g, 230 * g);
     });
   }
   // A gloss over the upper half.

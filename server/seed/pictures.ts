@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { BRAND_COUNT, NEWS_CATEGORIES, PRODUCT_CATEGORIES, brandList } from "./words";
-import { ensurePhotos, type PhotoSpec, type Shape } from "./photos";
+import { ensurePhotos, photoCacheDir, type PhotoSpec, type Shape } from "./photos";
 import { Rng } from "./random";
 
 /** The sample pictures that are photos, as a real catalogue sends them: the products, the company logos and the banners. */
@@ -128,20 +128,31 @@ export function seedPictureFiles(): string[] {
 
 /**
  * Writes the sample drawings into "<uploads>/seed/" and makes the sample photos once into their
- * cache (the first start draws them, which takes a minute); answers the folder the service serves
+ * cache (the first start draws them, which takes a while); answers the folder the service serves
  * under "/uploads/" beside the uploads, where the photos are.
  */
-export function writeSeedPictures(uploadsDir: string, print: (line: string) => void = (line) => console.log(line)): string {
+export async function writeSeedPictures(uploadsDir: string, print: (line: string) => void = (line) => console.log(line)): Promise<string> {
   const dir = join(uploadsDir, "seed");
   mkdirSync(dir, { recursive: true });
   for (const [name, body] of seedPictureSet()) writeFileSync(join(dir, `${name}.svg`), body);
-  return seedPhotoRoot(print);
+  return makeSeedPhotos(print);
+}
+
+let made: Promise<string> | undefined;
+
+/** Makes the sample photos on first use; answers the folder served under "/uploads/" that holds them in its "seed/". */
+export function makeSeedPhotos(print: (line: string) => void = (line) => console.log(line)): Promise<string> {
+  made ??= ensurePhotos(seedPhotoSet(), (count, threads) => print(`Drawing ${count} sample photos once on ${threads} threads; later starts reuse them.`)).catch((error: unknown) => {
+    made = undefined;
+    throw error;
+  });
+  return made;
 }
 
 let photoRoot: string | undefined;
 
-/** The folder served under "/uploads/" that holds the sample photos in its "seed/", made on first use. */
-export function seedPhotoRoot(print: (line: string) => void = (line) => console.log(line)): string {
-  photoRoot ??= ensurePhotos(seedPhotoSet(), (count) => print(`Drawing ${count} sample photos once; later starts reuse them.`));
+/** The folder served under "/uploads/" that holds the sample photos in its "seed/" (once made). */
+export function seedPhotoRoot(): string {
+  photoRoot ??= photoCacheDir(seedPhotoSet());
   return photoRoot;
 }

@@ -92,7 +92,7 @@ describe("sample pictures", () => {
   it("products, logos and banners are JPEG photos of a catalogue's sizes and weights, the rest SVG, all served", async () => {
     const dir = mkdtempSync(join(tmpdir(), "tavro-pictures-"));
     const printed: string[] = [];
-    const root = writeSeedPictures(dir, (line) => printed.push(line));
+    const root = await writeSeedPictures(dir, (line) => printed.push(line));
     // Made once: this start found them all in the cache.
     expect(printed).toEqual([]);
     const photos = [...seedPhotoSet().keys()];
