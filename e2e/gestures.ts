@@ -53,3 +53,18 @@ export async function swipeAcross(page: Page, target: Locator, dx: number, { res
   await touch("touchEnd");
   await cdp.detach();
 }
+
+/**
+ * Swipes the carousel holding `item` to the left, a slide at a time, until the slide holding it is
+ * the shown one (the carousel may also be playing by itself), as a user does to reach it.
+ */
+export async function swipeCarouselTo(page: Page, item: Locator): Promise<void> {
+  const carousel = item.locator("xpath=ancestor::*[@data-carousel][1]");
+  const slide = item.locator("xpath=ancestor::*[contains(concat(' ', @class, ' '), ' carousel__slide ')][1]");
+  await carousel.scrollIntoViewIfNeeded();
+  const shown = () => slide.evaluate((el) => el.classList.contains("carousel__slide--current"));
+  for (let swipes = 0; !(await shown()); swipes++) {
+    if (swipes === 20) throw new Error("the carousel never showed the slide");
+    await swipeAcross(page, carousel, -240, { rest: true });
+  }
+}
