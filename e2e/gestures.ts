@@ -38,8 +38,11 @@ export async function pullListDown(page: Page, list: Locator): Promise<void> {
  */
 export async function swipeAcross(page: Page, target: Locator, dx: number, { rest = false } = {}): Promise<void> {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2;
+  await swipeFrom(page, box.x + box.width / 2 - dx / 2, box.y + box.height / 2, dx, { rest });
+}
+
+/** A finger put down at (x, y) in the page, drawn sideways by `dx` pixels in steps, then lifted; `rest` as for `swipeAcross`. */
+export async function swipeFrom(page: Page, x: number, y: number, dx: number, { rest = false } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x: at, y }] });
