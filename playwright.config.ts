@@ -19,7 +19,9 @@ export default defineConfig({
     locale: "zh-CN",
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      // The phone's web view has no swipe back through the history: a finger's sideways swipe
+      // belongs to the app, as there, not to the browser's overscroll navigation.
+      args: ["--disable-features=OverscrollHistoryNavigation", "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
     trace: "off",
   },

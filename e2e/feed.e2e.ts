@@ -6,7 +6,7 @@ import { renameSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Request, Route } from "@playwright/test";
 import { setSetting } from "../server/settings";
-import { fingerOn, scrollListToEnd } from "./gestures";
+import { fingerOn, scrollListToEnd, swipeCarouselTo } from "./gestures";
 import { expect, pushes, test, type Service } from "./fixtures";
 
 const consent = { agreeapp: "1" };
@@ -165,6 +165,11 @@ test("the first view's pictures are asked once each, drawn from their addresses 
 
 test.describe("banner and tile taps", () => {
   const slide = (page: Page, i: number) => feed(page).getByTestId("banner").locator(".list-banner__slide").nth(i);
+  /** Swipes the banner round to slide `i` and taps it. */
+  const tapSlide = async (page: Page, i: number) => {
+    await swipeCarouselTo(page, slide(page, i));
+    await slide(page, i).tap();
+  };
 
   test("display switch 0: the operator's slide and a slide without a company open the advertising page; a company its page", async ({ openApp, service }) => {
     setSetting(service.db, "apptest", "0");
@@ -175,13 +180,13 @@ test.describe("banner and tile taps", () => {
     await expect(slide(page, 0)).toBeAttached();
 
     for (const i of [0, 2]) {
-      await slide(page, i).dispatchEvent("click");
+      await tapSlide(page, i);
       await expect(title(page)).toHaveText("广告服务");
       expect(await lastPush(page)).toEqual(["/contentPage", { title: "广告服务", data: "ad" }]);
       await page.goBack();
       await expect(feed(page)).toBeVisible();
     }
-    await slide(page, 1).dispatchEvent("click");
+    await tapSlide(page, 1);
     expect(await lastPush(page)).toEqual(["/companyDetail", { username: slides[1]!.username }]);
     await expect.poll(() => depth(page)).toBe(2);
   });
@@ -193,18 +198,18 @@ test.describe("banner and tile taps", () => {
     await expect(slide(page, 2)).toBeAttached();
     await expect(feed(page).getByTestId("shortcuts")).toBeVisible();
     const before = (await pushes(page)).length;
-    await slide(page, 0).dispatchEvent("click");
-    await slide(page, 2).dispatchEvent("click");
+    await tapSlide(page, 0);
+    await tapSlide(page, 2);
     expect([(await pushes(page)).length, await depth(page)]).toEqual([before, 1]);
 
     // The service and the store now say "0": this feed keeps its "1", a new one reads "0".
     setSetting(service.db, "apptest", "0");
     await page.evaluate(() => localStorage.setItem("CapacitorStorage.apptest", "0"));
-    await slide(page, 0).dispatchEvent("click");
+    await tapSlide(page, 0);
     expect((await pushes(page)).length).toBe(before);
     await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
     await expect(feed(page).getByTestId("shortcuts")).toBeVisible();
-    await slide(page, 0).dispatchEvent("click");
+    await tapSlide(page, 0);
     await expect(title(page)).toHaveText("广告服务");
     expect(await lastPush(page)).toEqual(["/contentPage", { title: "广告服务", data: "ad" }]);
   });
@@ -215,14 +220,16 @@ test.describe("banner and tile taps", () => {
     const page = await openApp({ storage: consent });
     const brandTiles = feed(page).getByTestId("brand-carousel").locator(".feed-tile");
     await expect(brandTiles).toHaveCount(brands.length);
-    await brandTiles.nth(4).dispatchEvent("click");
+    await swipeCarouselTo(page, brandTiles.nth(4));
+    await brandTiles.nth(4).tap();
     expect(await lastPush(page)).toEqual(["/companyDetail", { username: brands[4]!.username }]);
     await expect(top(page).getByText(brands[4]!.title).first()).toBeVisible();
     await page.goBack();
     const exhibitingTiles = feed(page).getByTestId("exhibiting-carousel").locator(".feed-tile");
     await expect(exhibitingTiles).toHaveCount(exhibiting.length);
     await expect(exhibitingTiles.nth(7)).toContainText(exhibiting[7]!.title);
-    await exhibitingTiles.nth(7).dispatchEvent("click");
+    await swipeCarouselTo(page, exhibitingTiles.nth(7));
+    await exhibitingTiles.nth(7).tap();
     expect(await lastPush(page)).toEqual(["/companyDetail", { username: exhibiting[7]!.username }]);
   });
 

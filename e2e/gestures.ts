@@ -38,8 +38,11 @@ export async function pullListDown(page: Page, list: Locator): Promise<void> {
  */
 export async function swipeAcross(page: Page, target: Locator, dx: number, { rest = false } = {}): Promise<void> {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2;
+  await swipeFrom(page, box.x + box.width / 2 - dx / 2, box.y + box.height / 2, dx, { rest });
+}
+
+/** A finger put down at (x, y) in the page, drawn sideways by `dx` pixels in steps, then lifted; `rest` as for `swipeAcross`. */
+export async function swipeFrom(page: Page, x: number, y: number, dx: number, { rest = false } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x: at, y }] });
@@ -52,4 +55,19 @@ export async function swipeAcross(page: Page, target: Locator, dx: number, { res
   }
   await touch("touchEnd");
   await cdp.detach();
+}
+
+/**
+ * Swipes the carousel holding `item` to the left, a slide at a time, until the slide holding it is
+ * the shown one (the carousel may also be playing by itself), as a user does to reach it.
+ */
+export async function swipeCarouselTo(page: Page, item: Locator): Promise<void> {
+  const carousel = item.locator("xpath=ancestor::*[@data-carousel][1]");
+  const slide = item.locator("xpath=ancestor::*[contains(concat(' ', @class, ' '), ' carousel__slide ')][1]");
+  await carousel.scrollIntoViewIfNeeded();
+  const shown = () => slide.evaluate((el) => el.classList.contains("carousel__slide--current"));
+  for (let swipes = 0; !(await shown()); swipes++) {
+    if (swipes === 20) throw new Error("the carousel never showed the slide");
+    await swipeAcross(page, carousel, -240, { rest: true });
+  }
 }

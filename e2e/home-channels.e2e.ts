@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, quietFor, stored, test } from "./fixtures";
+import { swipeFrom } from "./gestures";
 import { bottomTab, channel, channelLabels, channelsOf, DEVICE_ID, deviceIds, recordOf, REG_ID, selectedChannel, shot } from "./home-helpers";
 
 const consent = { agreeapp: "1" };
@@ -21,8 +22,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   const area = page.locator(".home-pages");
   const box = (await area.boundingBox())!;
   const x = dx < 0 ? box.x + 300 : box.x + 60;
-  await area.dispatchEvent("pointerdown", { clientX: x, clientY: box.y + 300 });
-  await area.dispatchEvent("pointerup", { clientX: x + dx, clientY: box.y + 310 });
+  await swipeFrom(page, x, box.y + 200, dx);
 }
 
 test.describe("home tab: channel load", () => {

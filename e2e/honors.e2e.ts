@@ -134,7 +134,7 @@ test("a double tap on 保存 with the reply held sends one request and adds one 
   await top(page).getByText("保存", { exact: true }).click();
   // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
-  await top(page).locator(".product-form__save .food-button").dispatchEvent("click");
+  await top(page).getByText("保存", { exact: true }).click();
   release();
   await expect(top(page).getByRole("heading", { name: "资质管理" })).toBeVisible();
   expect(service.requests().filter((r) => r.script === "honor" && r.action === "add")).toHaveLength(1);

@@ -264,7 +264,7 @@ test.describe("refusals and failures", () => {
     await save(page);
     // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
     await page.waitForTimeout(500);
-    await page.locator(".product-form__save .food-button").dispatchEvent("click");
+    await save(page);
     release();
     await expect(page.getByRole("heading", { name: "产品管理" })).toBeVisible();
     expect(saves(service)).toHaveLength(1);

@@ -136,18 +136,18 @@ test("double taps with the reply held send one request each: 推荐, 一键刷�
   await main.click();
   // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
-  await main.dispatchEvent("click");
+  await main.click();
   await bottom(page, "一键刷新").click();
   // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
-  await bottom(page, "一键刷新").dispatchEvent("click");
+  await bottom(page, "一键刷新").click();
   await page.getByText("管理", { exact: true }).click();
   await target.locator("[data-check] [role='checkbox']").click();
   await bottom(page, "删除").click();
   await page.getByRole("dialog").getByText("确定", { exact: true }).click();
   // Past the double-tap window while the write is held: only the write still out may refuse the next tap.
   await page.waitForTimeout(450);
-  await bottom(page, "删除").dispatchEvent("click");
+  await bottom(page, "删除").click();
   await expect(page.getByText("您确定要删除选中的产品吗?")).toHaveCount(0);
   release();
   await expect(target).toHaveCount(0);

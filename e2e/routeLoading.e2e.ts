@@ -43,24 +43,25 @@ test.describe("route loading", () => {
     expect(await depth(page)).toBe(2);
 
     // The module is in now: the tap's own task puts the page on the stack, drawn in the next frame.
-    const inFrame = await page.locator(".nav-layer--top .product-item").first().evaluate(
-      (el) =>
-        new Promise<{ layers: number; drawn: number }>((resolve) => {
-          const before = document.querySelectorAll(".nav-layer").length;
-          el.addEventListener(
-            "click",
-            () =>
-              requestAnimationFrame(() =>
-                resolve({
-                  layers: document.querySelectorAll(".nav-layer").length - before,
-                  drawn: document.querySelector(".nav-layer--top .nav-page")?.childElementCount ?? 0,
-                }),
-              ),
-            { once: true },
-          );
-          (el as HTMLElement).click();
-        }),
-    );
+    const again = page.locator(".nav-layer--top .product-item").first();
+    await again.evaluate((el) => {
+      const before = document.querySelectorAll(".nav-layer").length;
+      (window as unknown as { __inFrame: Promise<unknown> }).__inFrame = new Promise((resolve) =>
+        el.addEventListener(
+          "click",
+          () =>
+            requestAnimationFrame(() =>
+              resolve({
+                layers: document.querySelectorAll(".nav-layer").length - before,
+                drawn: document.querySelector(".nav-layer--top .nav-page")?.childElementCount ?? 0,
+              }),
+            ),
+          { once: true },
+        ),
+      );
+    });
+    await again.click();
+    const inFrame = await page.evaluate(() => (window as unknown as { __inFrame: Promise<{ layers: number; drawn: number }> }).__inFrame);
     expect(inFrame.layers).toBe(1);
     expect(inFrame.drawn).toBeGreaterThan(0);
     await expect(page.locator(".nav-layer--top .product-info__title")).toBeVisible();

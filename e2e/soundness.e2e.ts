@@ -315,10 +315,8 @@ test("two quick taps on a tile open one product page", async ({ openApp }) => {
   await pushNamed(page, "/hotProduct", { title: "人气产品" });
   const tile = top(page).locator(".tile").first();
   await expect(tile).toBeVisible();
-  await tile.evaluate((el) => {
-    (el as HTMLElement).click();
-    (el as HTMLElement).click();
-  });
+  // Two taps in quick succession at the same place, the second before the page has answered the first.
+  await tile.dblclick();
   await expect(top(page).locator(".product-info")).toBeVisible();
   // No signal marks that nothing follows: a short wait gives a wrong request or redraw its time.
   await page.waitForTimeout(300);

@@ -1,4 +1,5 @@
 import { APP_DEVICE, expect, signInDevice, test } from "./fixtures";
+import { swipeFrom } from "./gestures";
 import { fingerSwipeLeft } from "./memberSession";
 
 const tab = (label: string) => `[role=tab]:has-text("${label}")`;
@@ -20,8 +21,7 @@ test.describe("tab shell", () => {
     // A swipe to the left moves to the next page, 发现.
     const area = page.locator(".tabs__pages");
     const box = (await area.boundingBox())!;
-    await area.dispatchEvent("pointerdown", { clientX: box.x + 300, clientY: box.y + 200 });
-    await area.dispatchEvent("pointerup", { clientX: box.x + 80, clientY: box.y + 210 });
+    await swipeFrom(page, box.x + 300, box.y + 200, -220);
     await expect(page.locator(tab("发现"))).toHaveAttribute("aria-selected", "true");
   });
 
