@@ -64,6 +64,10 @@ export async function pictureService(cors: boolean): Promise<{ url(name: string)
   return {
     url: (name) => `${base}${encodeURIComponent(name)}.svg`,
     fetches: () => new Map(counts),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // The browser keeps its connections open: close them, or closing waits for them to time out.
+    close: () => new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
   };
 }
