@@ -1,13 +1,11 @@
 // The rows of a paged list. A page appended below rows already shown is drawn a row a frame, so its
 // arrival never makes one long frame: a page of dealer cards is ten cards of up to seven pictures
-// each, and the pictures a row starts loading arrive a frame after the row's; rows drawn together
-// would bring theirs into the same frame. A first page, or rows that replace the shown ones, are
-// drawn at once. Rows already drawn are drawn again only when one of their row objects changes.
-// Each row sits in a box the browser skips while it is far from the screen (`content-visibility`),
-// so a long list costs each frame's style, layout and paint only the rows near the screen.
+// each, and the pictures a row starts loading arrive, and are built by the browser (an SVG picture
+// is a document of its own), a frame after the row's; rows drawn together would bring theirs into
+// the same frame. A first page, or rows that replace the shown ones, are drawn at once. Rows
+// already drawn are drawn again only when one of their row objects changes.
 
 import { memo, useEffect, useState, type ReactNode } from "react";
-import "./lists.css";
 
 /** How many appended rows each frame draws. */
 const ROWS_PER_FRAME = 1;
@@ -41,7 +39,7 @@ const sameRows = (a: GroupProps, b: GroupProps) =>
   a.start === b.start && a.also === b.also && a.rows.length === b.rows.length && a.rows.every((r, i) => r === b.rows[i]);
 
 const RowGroup = memo(function RowGroup({ rows, start, view }: GroupProps) {
-  return <div className="paged-row">{rows.map((row, i) => view(row, start + i))}</div>;
+  return <>{rows.map((row, i) => view(row, start + i))}</>;
 }, sameRows);
 
 /**
