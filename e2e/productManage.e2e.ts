@@ -69,6 +69,40 @@ test("opens on 已发布 with its three requests, pages 10 + rest, and ends with
   await expect.poll(() => Object.fromEntries(service.requests().filter((r) => r.action === "list").pop()?.query ?? [])).toMatchObject({ page: "1", status: "2", mycatid: String(own.typeid) });
 });
 
+test("a next page is drawn a row a frame; a row drawn so is marked and recommended in place", async ({ page, openApp, service }) => {
+  // A next page of several rows: other members' products made the member's.
+  service.db.prepare("UPDATE product SET username = ? WHERE itemid IN (SELECT itemid FROM product WHERE username <> ? AND status = 3 ORDER BY itemid LIMIT 6)").run(OWNER, OWNER);
+  await openList(page, openApp, service);
+  await expect(rows(page)).toHaveCount(10);
+  const all = published(service);
+  expect(all.length).toBeGreaterThan(12);
+  // The number of rows at each frame, from before the scroll until the whole next page is in.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { rowCounts: number[] }).rowCounts = seen;
+    const sample = () => {
+      seen.push(document.querySelectorAll(".manage-row").length);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.locator(".catalogue-screen__list > .refresh-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows(page)).toHaveCount(all.length);
+  const counts = await page.evaluate(() => (window as unknown as { rowCounts: number[] }).rowCounts);
+  expect(counts.filter((n) => n > 10 && n < all.length).length).toBeGreaterThan(0);
+
+  const last = all[all.length - 1] as number;
+  await page.getByText("管理", { exact: true }).click();
+  const check = row(page, last).locator("[data-check] [role='checkbox']");
+  await check.click();
+  await expect(check).toHaveAttribute("aria-checked", "true");
+  await page.getByText("完成", { exact: true }).click();
+  await expect(row(page, last).locator("[data-check]")).toHaveCount(0);
+  await row(page, last).getByText("推荐", { exact: true }).click();
+  await expect(row(page, last)).toContainText("【推荐产品】");
+  await expect(row(page, last).getByText("取消推荐", { exact: true })).toBeVisible();
+});
+
 test("a failed next page is asked again by a pull at the end, through \"Push to load\" and \"Release to load\"", async ({ page, openApp, service }) => {
   await openList(page, openApp, service);
   await expect(rows(page)).toHaveCount(10);

@@ -8,7 +8,7 @@
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { log } from "../base/log";
-import { usePassiveListeners } from "./passiveListeners";
+import { usePassiveListeners, useScrollCheck } from "./passiveListeners";
 import { PullToRefresh } from "./PullToRefresh";
 import {
   footerText,
@@ -71,9 +71,9 @@ export function RefreshList({ controller, onRefresh, onLoadMore, rowCount, child
     });
   }, [controller, onLoadMore]);
 
-  const onScroll = () => {
+  const onScroll = useScrollCheck(() => {
     if (box.current && watch.current.scrolled(box.current)) load();
-  };
+  });
 
   // A page that arrived without filling the box: the end is in view, so the next page may load.
   useEffect(() => {

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, type ReactNode } from "react";
 import { EndWatch } from "./refreshList";
+import { useScrollCheck } from "./passiveListeners";
 import "./lists.css";
 
 export interface ScrollEndListProps {
@@ -21,9 +22,9 @@ export function ScrollEndList({ onEnd, rowCount, children, background }: ScrollE
   useEffect(() => {
     end.current = onEnd;
   });
-  const check = () => {
+  const check = useScrollCheck(() => {
     if (box.current && watch.current.scrolled(box.current)) end.current();
-  };
+  });
   // Starts from none, so a first page that does not fill the box lets the next page load.
   useEffect(() => {
     if (box.current && watch.current.rowsShown(rowCount, box.current)) end.current();

@@ -1,4 +1,4 @@
-// Touch and wheel listeners that only watch. The renderer adds a listener for a touch or wheel prop
+// Touch, wheel and scroll listeners that only watch. The renderer adds a listener for a touch or wheel prop
 // (`onTouchStart`, `onTouchMove`, `onWheel`) as a blocking one, so the browser holds every scroll
 // that starts there until the page's script is free to run it (React adds them passive). Elements
 // that only watch those events take them through this hook instead: passive listeners, attached
@@ -33,5 +33,27 @@ export function usePassiveListeners<T extends HTMLElement>(handlers: PassiveHand
     const listeners = NAMES.map((name) => [name, (e: Event) => (latest.current[name] as ((e: Event) => void) | undefined)?.(e)] as const);
     for (const [name, listener] of listeners) el.addEventListener(name, listener, { passive: true });
     attached.current = { el, off: () => listeners.forEach(([name, listener]) => el.removeEventListener(name, listener)) };
+  }, []);
+}
+
+/**
+ * A scroll listener that looks at the scroll box only once the frame the scroll belongs to has
+ * been drawn: the layout is up to date then, so reading the box's offsets costs nothing, where
+ * read in the scroll event they would lay out at once every row drawn since the last frame. The
+ * scroll events of one frame are looked at together, once.
+ */
+export function useScrollCheck(check: () => void): () => void {
+  const latest = useRef(check);
+  latest.current = check;
+  const pending = useRef(false);
+  return useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        pending.current = false;
+        latest.current();
+      }),
+    );
   }, []);
 }

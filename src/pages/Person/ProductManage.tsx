@@ -27,6 +27,7 @@ import { InlineRetry, LoadFailed } from "../../widget/CenterLoading";
 import { EmptyBlock } from "../../widget/EmptyBlock";
 import { ChevronLeft } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
+import { PagedRows } from "../../widget/PagedRows";
 import { RefreshList } from "../../widget/RefreshList";
 import { RefreshController } from "../../widget/refreshList";
 import { RoundCheckBox } from "../../widget/RoundCheckBox";
@@ -68,6 +69,11 @@ export class _ProductManageState extends ScreenState {
   readonly refreshGuard = new WriteGuard();
   /** Rows whose recommend change is out. */
   readonly mainBusy = new BusyKeys<string>();
+  /**
+   * Counts the changes drawn inside rows already shown (the batch mode, a row marked, a recommend
+   * under way or made): each draws the rows again.
+   */
+  rowChanges = 0;
   /** Loads of the set-up step that failed; a tap on the failure block runs them again, and each clears its own mark when it answers. */
   readonly failed = new LoadFailures<Load>(
     this,
@@ -225,14 +231,18 @@ export class _ProductManageState extends ScreenState {
           ]);
           if (!this.mounted) return;
           toast(reply);
-          if (isStatus(reply, 1)) this.setState(() => (row.ismain = String(value)));
+          if (isStatus(reply, 1))
+            this.setState(() => {
+              row.ismain = String(value);
+              this.rowChanges++;
+            });
         } catch (e) {
           log("recommend failed", errorText(e));
           if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
         }
       },
       () => {
-        if (this.mounted) this.setState();
+        if (this.mounted) this.setState(() => this.rowChanges++);
       },
     );
   }
@@ -264,11 +274,17 @@ export class _ProductManageState extends ScreenState {
   }
 
   toggleBatch(): void {
-    this.setState(() => (this.batch = !this.batch));
+    this.setState(() => {
+      this.batch = !this.batch;
+      this.rowChanges++;
+    });
   }
 
   toggleChecked(row: ProductDetailItemModel): void {
-    this.setState(() => (row.checked = !row.checked));
+    this.setState(() => {
+      row.checked = !row.checked;
+      this.rowChanges++;
+    });
   }
 
   /** "删除": the marked rows' ids, confirmed first. */
@@ -495,7 +511,11 @@ export default function ProductManage(props: { arguments?: RouteArguments }) {
           <LoadFailed onRetry={() => st.retry()} />
         ) : (
           <RefreshList controller={st.controller} onRefresh={st._onRefresh} onLoadMore={st.onLoadMore} rowCount={rows.length} background="#F5F5F5" pullUpTexts>
-            {rows.length === 0 ? <EmptyBlock onAdd={() => void st.openAdd()} onBack={() => navigator.pop()} /> : rows.map((row, i) => productItem(st, row, i))}
+            {rows.length === 0 ? (
+              <EmptyBlock onAdd={() => void st.openAdd()} onBack={() => navigator.pop()} />
+            ) : (
+              <PagedRows rows={rows} also={st.rowChanges} row={(row, i) => productItem(st, row, i)} />
+            )}
           </RefreshList>
         )}
       </div>
