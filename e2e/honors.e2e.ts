@@ -42,7 +42,10 @@ test.beforeEach(async ({ page }) => {
 test("opens with the count and page 1, pages 10 + 1, and the back arrow opens the company information", async ({ page, openApp, service }) => {
   const record = await openList(page, openApp, service);
   await expect(rows(page)).toHaveCount(10);
-  expect(paths(service)).toEqual(["honor.php?action=count&username=hxsp2019", "honor.php?action=list&page=1&username=hxsp2019&deviceid=dev-e2e&status=3"]);
+  // The count and the first page go out together: they may reach the service in either order.
+  await expect
+    .poll(() => paths(service).sort())
+    .toEqual(["honor.php?action=count&username=hxsp2019", "honor.php?action=list&page=1&username=hxsp2019&deviceid=dev-e2e&status=3"]);
   await expect(page.locator(".status-tab--on")).toContainText("已发布");
   await expect(rows(page).first()).toContainText("左滑进行编辑、删除");
   await page.screenshot({ path: "test-results/honor-manage.png" });

@@ -40,17 +40,27 @@ async function deleteBytes(keys: string[]): Promise<void> {
 let applying: Promise<void> = Promise.resolve();
 
 async function start(now: number): Promise<ImageIndexDb> {
+  // Listens before it reads Cache Storage: a picture stored while the index opens and reads the
+  // stored keys is reported meanwhile, and applied once the index holds what was there (a report
+  // of a picture already read changes nothing).
+  const early: CacheReport[] = [];
+  let started: ImageIndexDb | null = null;
+  const apply = (index: ImageIndexDb, report: CacheReport) => {
+    applying = applying.then(() => deleteBytes(applyReport(index, report, Date.now(), limits))).catch(() => undefined);
+  };
+  const channel = new BroadcastChannel(IMAGE_CACHE_CHANNEL);
+  channel.onmessage = (e: MessageEvent<CacheReport>) => {
+    if (started) apply(started, e.data);
+    else early.push(e.data);
+  };
   const index = await open();
   const cache = await caches.open(IMAGE_CACHE_NAME);
   index.reconcile((await cache.keys()).map((req) => entryOfKey(req)));
   // Pictures stored in an earlier session may have aged out since. The surplus waits for the uses
   // the service worker saw before this index listened ("replayed"), or for the next picture stored.
   await deleteBytes(index.evict(now, { maxBytes: Infinity, maxEntries: Infinity }));
-  const channel = new BroadcastChannel(IMAGE_CACHE_CHANNEL);
-  channel.onmessage = (e: MessageEvent<CacheReport>) => {
-    const report = e.data;
-    applying = applying.then(() => deleteBytes(applyReport(index, report, Date.now(), limits))).catch(() => undefined);
-  };
+  started = index;
+  for (const report of early.splice(0)) apply(index, report);
   channel.postMessage({ type: "listening" } satisfies CacheReport);
   return index;
 }
