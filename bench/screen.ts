@@ -10,6 +10,19 @@
 
 import type { Locator, Page } from "@playwright/test";
 
+/** Chromium's emulation of a slow 4G phone (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and a CPU four times slower. */
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
+
 const TIMEOUT_MS = 30_000;
 /** How long the network must stay quiet before the screen counts as settled. */
 const QUIET_MS = 300;
@@ -148,13 +161,15 @@ export interface ScreenTiming {
   shown: number;
   /** Milliseconds from the touch to the frame from which the screen is settled. */
   settled: number;
+  /** Script files fetched from the touch on (the modules the screen still had to load). */
+  scripts: number;
 }
 
 export interface RequestWatch {
   /** Milliseconds since the last request started or ended; 0 while one is in flight. */
   quietFor(): number;
-  /** Resolves once no request has been in flight for QUIET_MS. */
-  quiet(): Promise<void>;
+  /** Resolves once no request has been in flight for `ms` (QUIET_MS by default). */
+  quiet(ms?: number): Promise<void>;
   stop(): void;
 }
 
@@ -176,9 +191,9 @@ export function watchRequests(page: Page): RequestWatch {
   const quietFor = () => (open.size ? 0 : Date.now() - lastChange);
   return {
     quietFor,
-    async quiet() {
+    async quiet(ms = QUIET_MS) {
       const until = Date.now() + TIMEOUT_MS;
-      while (quietFor() < QUIET_MS) {
+      while (quietFor() < ms) {
         if (Date.now() > until) throw new Error(`requests still in flight after ${TIMEOUT_MS} ms`);
         await new Promise((r) => setTimeout(r, 25));
       }
@@ -223,7 +238,8 @@ export async function tapTimed(page: Page, target: Locator, content: string): Pr
         s.done = true;
         const from = Math.max(s.visual, window.__benchLastResponseEnd);
         const frame = s.frames.find((t) => t >= from) ?? from;
-        return { shown: s.shown - s.touch, settled: frame - s.touch };
+        const scripts = performance.getEntriesByType("resource").filter((e) => e.startTime >= s.touch && new URL(e.name).pathname.endsWith(".js")).length;
+        return { shown: s.shown - s.touch, settled: frame - s.touch, scripts };
       })()`)) as ScreenTiming | null;
       if (result) return result;
     }

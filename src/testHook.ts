@@ -20,5 +20,7 @@ export function installTestHook(): void {
     records: browserRecords,
     push: pushState,
     log: () => logEntries().slice(),
+    /** Replaces the table of the routes fetched ahead while a route is shown (`{}`: none). */
+    routeNeighbours: (table: Record<string, string[]>) => navigator.setRouteNeighbours(table),
   };
 }
