@@ -161,8 +161,8 @@ export interface ScreenTiming {
   shown: number;
   /** Milliseconds from the touch to the frame from which the screen is settled. */
   settled: number;
-  /** Script files fetched from the touch on (the modules the screen still had to load). */
-  scripts: number;
+  /** The names of the script files fetched from the touch on (the modules the screen still had to load). */
+  scripts: string[];
 }
 
 export interface RequestWatch {
@@ -238,7 +238,7 @@ export async function tapTimed(page: Page, target: Locator, content: string): Pr
         s.done = true;
         const from = Math.max(s.visual, window.__benchLastResponseEnd);
         const frame = s.frames.find((t) => t >= from) ?? from;
-        const scripts = performance.getEntriesByType("resource").filter((e) => e.startTime >= s.touch && new URL(e.name).pathname.endsWith(".js")).length;
+        const scripts = performance.getEntriesByType("resource").map((e) => [e.startTime, new URL(e.name).pathname]).filter(([at, path]) => at >= s.touch && path.endsWith(".js")).map(([, path]) => path.split("/").pop());
         return { shown: s.shown - s.touch, settled: frame - s.touch, scripts };
       })()`)) as ScreenTiming | null;
       if (result) return result;

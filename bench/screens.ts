@@ -231,13 +231,14 @@ export async function benchScreens({ browser, baseUrl, db }: { browser: Browser;
       continue;
     }
     process.stdout.write(
-      `${name}: shown ${runs.map((r) => r.shown.toFixed(0)).join(" ")}, settled ${runs.map((r) => r.settled.toFixed(0)).join(" ")} ms, scripts ${runs.map((r) => r.scripts).join(" ")}\n`,
+      `${name}: shown ${runs.map((r) => r.shown.toFixed(0)).join(" ")}, settled ${runs.map((r) => r.settled.toFixed(0)).join(" ")} ms, scripts fetched ${runs.map((r) => r.scripts.length).join(" ")}` +
+        `${runs.some((r) => r.scripts.length) ? ` (${[...new Set(runs.flatMap((r) => r.scripts))].join(" ")})` : ""}\n`,
     );
     if (v.throttled) {
       rows.push(
         medianRow(`${name}: content shown`, runs.map((r) => r.shown), "ms"),
         medianRow(`${name}: settled incl. pictures decoded`, runs.map((r) => r.settled), "ms", THROTTLED_SETTLED_TARGET_MS, `≤ ${THROTTLED_SETTLED_TARGET_MS} ms (slide-in ${TRANSITION_MS} + 150)`),
-        medianRow(`${name}: script files fetched from the touch on`, runs.map((r) => r.scripts), "files"),
+        medianRow(`${name}: script files fetched from the touch on`, runs.map((r) => r.scripts.length), "files"),
       );
       continue;
     }

@@ -17,6 +17,8 @@ export function installTestHook(): void {
     depth: () => navigator.depth,
     /** Named pushes so far, as JSON-safe copies. */
     pushes: () => JSON.parse(JSON.stringify(pushRecords)) as unknown,
+    /** Drops the named pushes recorded so far (a long session's records hold every argument map). */
+    forgetPushes: () => void (pushRecords.length = 0),
     records: browserRecords,
     push: pushState,
     log: () => logEntries().slice(),
