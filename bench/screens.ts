@@ -26,10 +26,10 @@ const SETTLED_TARGET_MS = TRANSITION_MS + 80;
 const THROTTLED_SETTLED_TARGET_MS = TRANSITION_MS + 150;
 /**
  * How long the network stays quiet after the screen below has settled before the tap, when the
- * neighbours are to be fetched ahead: longer than the gap between two modules fetched ahead one
- * after the other (each is evaluated, then the next waits for an idle period).
+ * neighbours are to be fetched ahead: longer than the app waits for an idle period before each
+ * module it fetches ahead (at most two seconds, where an animation keeps the page busy).
  */
-const PREFETCH_QUIET_MS = 1500;
+const PREFETCH_QUIET_MS = 2500;
 const PASSWORD = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 
 const TOP = ".nav-layer--top";
@@ -49,8 +49,8 @@ interface Variant {
 
 const UNTHROTTLED: Variant = { label: "", throttled: false, prefetch: true };
 const THROTTLED: Variant[] = [
-  { label: ", slow 4G + 4× CPU, neighbours fetched ahead", throttled: true, prefetch: true },
-  { label: ", slow 4G + 4× CPU, neighbours not fetched", throttled: true, prefetch: false },
+  { label: " (slow 4G + 4× CPU; neighbours fetched ahead)", throttled: true, prefetch: true },
+  { label: " (slow 4G + 4× CPU; neighbours not fetched)", throttled: true, prefetch: false },
 ];
 
 interface ScreenCase {
