@@ -26,10 +26,10 @@ const SETTLED_TARGET_MS = TRANSITION_MS + 80;
 const THROTTLED_SETTLED_TARGET_MS = TRANSITION_MS + 150;
 /**
  * How long the network stays quiet after the screen below has settled before the tap, when the
- * neighbours are to be fetched ahead: longer than the app waits for an idle period before each
- * module it fetches ahead (at most two seconds, where an animation keeps the page busy).
+ * neighbours are to be fetched ahead: longer than the app's two idle waits before the first module
+ * it fetches ahead (up to two seconds each, where an animation keeps the page busy).
  */
-const PREFETCH_QUIET_MS = 2500;
+const PREFETCH_QUIET_MS = 4500;
 const PASSWORD = process.env.TAVRO_DEMO_PASSWORD ?? "tavro-demo";
 
 const TOP = ".nav-layer--top";
