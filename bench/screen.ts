@@ -5,7 +5,8 @@
 // - "content shown": the task after the first frame in which the row's content condition holds;
 // - "settled": the task after the first frame from which the screen's transition has finished,
 //   every picture in view is loaded, decoded and drawn (not only its placeholder), and no request
-//   is in flight (the last response ended before that frame).
+//   is in flight (the last response ended before that frame), the modules it fetches ahead once
+//   drawn (script files asked for after that) left out.
 // The pictures' own fade-in after they are drawn is not waited for.
 
 import type { Locator, Page } from "@playwright/test";
@@ -75,10 +76,10 @@ export const WATCH_SCREEN = `(() => {
   };
   window.__benchPictures = pictures;
 
-  // The end of the latest response (every resource: documents, scripts, replies, pictures).
-  window.__benchLastResponseEnd = 0;
+  // Every response (documents, scripts, replies, pictures): when it started and ended, and whether it is a script.
+  window.__benchResponses = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchLastResponseEnd = Math.max(window.__benchLastResponseEnd, e.responseEnd);
+    for (const e of list.getEntries()) window.__benchResponses.push({ start: e.startTime, end: e.responseEnd, script: new URL(e.name).pathname.endsWith(".js") });
   }).observe({ type: "resource", buffered: true });
 
   let lastTouch = null;
@@ -161,7 +162,7 @@ export interface ScreenTiming {
   shown: number;
   /** Milliseconds from the touch to the frame from which the screen is settled. */
   settled: number;
-  /** The names of the script files fetched from the touch on (the modules the screen still had to load). */
+  /** The names of the script files asked for from the touch until the screen was drawn (the modules it still had to load). */
   scripts: string[];
 }
 
@@ -236,9 +237,12 @@ export async function tapTimed(page: Page, target: Locator, content: string): Pr
         const s = window.__benchScreen.state;
         if (s.visual === null) return null;
         s.done = true;
-        const from = Math.max(s.visual, window.__benchLastResponseEnd);
+        // Scripts asked for once the screen is drawn are the modules it fetches ahead for the
+        // screens it can open next: they neither belong to it nor hold it back.
+        const own = window.__benchResponses.filter((r) => r.start >= s.touch && !(r.script && r.start >= s.visual));
+        const from = Math.max(s.visual, ...own.map((r) => r.end));
         const frame = s.frames.find((t) => t >= from) ?? from;
-        const scripts = performance.getEntriesByType("resource").map((e) => [e.startTime, new URL(e.name).pathname]).filter(([at, path]) => at >= s.touch && path.endsWith(".js")).map(([, path]) => path.split("/").pop());
+        const scripts = performance.getEntriesByType("resource").map((e) => [e.startTime, new URL(e.name).pathname]).filter(([at, path]) => at >= s.touch && at < s.visual && path.endsWith(".js")).map(([, path]) => path.split("/").pop());
         return { shown: s.shown - s.touch, settled: frame - s.touch, scripts };
       })()`)) as ScreenTiming | null;
       if (result) return result;
