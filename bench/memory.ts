@@ -2,6 +2,11 @@
 // same walk through 30 different screens, in one session of the test build signed in as a company
 // member: each screen pushed by its route name with the map its callers build, settled, then left
 // with the system back. Lap 3 against lap 2 says whether a lap leaves something behind.
+//
+// The heap's used size counts the compiled code too, which keeps growing for laps while V8
+// optimises more of the functions the walk runs. A heap snapshot at the end of each lap splits it:
+// its "code" category (bytecode, machine code, feedback) apart from everything else, with the
+// DOM's own counters (nodes, event listeners) beside it.
 
 import type { Browser, Page } from "@playwright/test";
 import { writeFileSync } from "node:fs";
@@ -10,11 +15,17 @@ import type { DevServer } from "../server/app";
 import { openQuiet, recordOf, settledAfter } from "./session";
 import { medianRow, ratioRow, type BenchRow } from "./stats";
 
-const LAPS = 3;
+/** `BENCH_MEMORY_LAPS=<n>` walks more laps (at least three); the last against the one before is reported too. */
+const LAPS = Math.max(3, Number(process.env.BENCH_MEMORY_LAPS) || 3);
 const TIMEOUT_MS = 30_000;
 const MEMBER = "hxsp2019";
 
+/**
+ * The JavaScript heap in use after a forced collection. The test build's record of named pushes
+ * (every argument map of the session, which the app itself does not keep) is dropped first.
+ */
 async function heapMb(page: Page): Promise<number> {
+  await page.evaluate(() => (window as unknown as { __tavroTest: { forgetPushes(): void } }).__tavroTest.forgetPushes());
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -25,15 +36,39 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
-/** A heap snapshot, after a collection, written to `file` (to compare what a lap left behind). */
-async function heapSnapshot(page: Page, file: string): Promise<void> {
+interface HeapParts {
+  /** The snapshot's "code" category: bytecode, machine code, feedback (KB). */
+  codeKb: number;
+  /** Every other JavaScript object of the snapshot, the DOM's own (native) objects left out (KB). */
+  objectsKb: number;
+  domNodes: number;
+  listeners: number;
+}
+
+/** A heap snapshot after a collection, split into compiled code and the rest; written to `file` when given. */
+async function heapParts(page: Page, file?: string): Promise<HeapParts> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("HeapProfiler.collectGarbage");
     const chunks: string[] = [];
     cdp.on("HeapProfiler.addHeapSnapshotChunk", (e: { chunk: string }) => chunks.push(e.chunk));
     await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-    writeFileSync(file, chunks.join(""));
+    const text = chunks.join("");
+    if (file) writeFileSync(file, text);
+    const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const type = fields.indexOf("type");
+    const size = fields.indexOf("self_size");
+    let code = 0;
+    let objects = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const kind = types[snapshot.nodes[i + type]!];
+      if (kind === "code") code += snapshot.nodes[i + size]!;
+      else if (kind !== "native" && kind !== "synthetic") objects += snapshot.nodes[i + size]!;
+    }
+    const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+    return { codeKb: code / 1024, objectsKb: objects / 1024, domNodes: dom.nodes, listeners: dom.jsEventListeners };
   } finally {
     await cdp.detach();
   }
@@ -104,21 +139,39 @@ export async function benchMemory({ browser, baseUrl, db }: { browser: Browser; 
   try {
     const before = await heapMb(page);
     const heaps: number[] = [];
+    const parts: HeapParts[] = [];
+    // BENCH_HEAP_DIR=<dir> keeps the heap snapshot of the end of each lap there.
+    const dir = process.env.BENCH_HEAP_DIR;
     for (let i = 0; i < LAPS; i++) {
       await lap(page, screens);
       heaps.push(await heapMb(page));
-      // BENCH_HEAP_DIR=<dir> keeps a heap snapshot of the end of each lap there.
-      const dir = process.env.BENCH_HEAP_DIR;
-      if (dir) await heapSnapshot(page, join(dir, `lap${i + 1}.heapsnapshot`));
-      process.stdout.write(`memory lap ${i + 1}/${LAPS}: ${heaps[i]!.toFixed(2)} MB\n`);
+      const p = await heapParts(page, dir ? join(dir, `lap${i + 1}.heapsnapshot`) : undefined);
+      parts.push(p);
+      process.stdout.write(
+        `memory lap ${i + 1}/${LAPS}: ${heaps[i]!.toFixed(2)} MB; snapshot: code ${p.codeKb.toFixed(0)} KB, other objects ${p.objectsKb.toFixed(0)} KB, ` +
+          `${p.domNodes} DOM nodes, ${p.listeners} event listeners\n`,
+      );
     }
-    const single = (name: string, mb: number) => ({ ...medianRow(name, [mb], "MB"), runs: 1, spread: undefined });
-    return [
+    const single = (name: string, value: number, unit = "MB") => ({ ...medianRow(name, [value], unit), runs: 1, spread: undefined });
+    const last = LAPS - 1;
+    const rows = [
       single("JS heap after a collection, before the walk (home feed drawn)", before),
       ...heaps.map((mb, i) => single(`JS heap after a collection, end of lap ${i + 1}`, mb)),
-      ratioRow(`JS heap after a collection: lap ${LAPS} / lap 2 (${screens.length} different screens a lap)`, [heaps[LAPS - 1]!], [heaps[1]!], 1.03),
-      ratioRow(`JS heap after a collection: lap ${LAPS} / lap 1`, [heaps[LAPS - 1]!], [heaps[0]!]),
+      ratioRow(`JS heap after a collection: lap 3 / lap 2 (${screens.length} different screens a lap)`, [heaps[2]!], [heaps[1]!], 1.03),
+      ratioRow("JS heap after a collection: lap 3 / lap 1", [heaps[2]!], [heaps[0]!]),
+      single("of the snapshot, compiled code (its code category): lap 3 less lap 2", parts[2]!.codeKb - parts[1]!.codeKb, "KB"),
+      single("of the snapshot, every other JS object: lap 3 less lap 2", parts[2]!.objectsKb - parts[1]!.objectsKb, "KB"),
+      ratioRow("JS heap without the compiled code (snapshot): lap 3 / lap 2", [parts[2]!.objectsKb], [parts[1]!.objectsKb]),
+      single("DOM nodes: lap 3 less lap 2", parts[2]!.domNodes - parts[1]!.domNodes, "nodes"),
+      single("event listeners: lap 3 less lap 2", parts[2]!.listeners - parts[1]!.listeners, "listeners"),
     ];
+    if (LAPS > 3) {
+      rows.push(
+        ratioRow(`JS heap after a collection: lap ${LAPS} / lap ${LAPS - 1}`, [heaps[last]!], [heaps[last - 1]!]),
+        ratioRow(`JS heap without the compiled code (snapshot): lap ${LAPS} / lap ${LAPS - 1}`, [parts[last]!.objectsKb], [parts[last - 1]!.objectsKb]),
+      );
+    }
+    return rows;
   } finally {
     await close();
   }

@@ -11,7 +11,7 @@
 // `npm run bench -- <section> …` runs some sections only: start, feed (with the throttled start),
 // lighthouse, memory, screens. `BENCH_ONLY=<text>,…` keeps the screen rows whose name contains a text.
 
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -23,6 +23,7 @@ import { benchImageCache } from "./imageCache";
 import { benchHomeFeed, feedContext, FEED_FLOOR_PAGE, FEED_STATIC_PAGE, type FeedResults } from "./homeFeed";
 import { benchLighthouse, CONSENT_HTML, CONSENT_PAGE, LIGHTHOUSE_RUNS } from "./lighthouse";
 import { untilInPage } from "./inPage";
+import { throttle } from "./screen";
 import { PHONE } from "./session";
 import { formatTable, medianRow, ratioRow, stoppedRow, type BenchRow } from "./stats";
 
@@ -179,19 +180,6 @@ export function startRows(shell: StartSample[], blank: StartSample[]): BenchRow[
 
 // ---------------------------------------------------------------------------------------------
 // Throttled start: a slow 4G phone
-
-/** Chromium's network emulation of a slow 4G phone and a CPU four times slower. */
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1000 * 1000) / 8,
-    uploadThroughput: (750 * 1000) / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-}
 
 /**
  * Milliseconds from navigation to the frame that shows the home screen fully drawn (the feed's

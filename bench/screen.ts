@@ -5,10 +5,24 @@
 // - "content shown": the task after the first frame in which the row's content condition holds;
 // - "settled": the task after the first frame from which the screen's transition has finished,
 //   every picture in view is loaded, decoded and drawn (not only its placeholder), and no request
-//   is in flight (the last response ended before that frame).
+//   is in flight (the last response ended before that frame), the modules it fetches ahead once
+//   drawn (script files asked for after that) left out.
 // The pictures' own fade-in after they are drawn is not waited for.
 
 import type { Locator, Page } from "@playwright/test";
+
+/** Chromium's emulation of a slow 4G phone (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and a CPU four times slower. */
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
 
 const TIMEOUT_MS = 30_000;
 /** How long the network must stay quiet before the screen counts as settled. */
@@ -62,10 +76,10 @@ export const WATCH_SCREEN = `(() => {
   };
   window.__benchPictures = pictures;
 
-  // The end of the latest response (every resource: documents, scripts, replies, pictures).
-  window.__benchLastResponseEnd = 0;
+  // Every response (documents, scripts, replies, pictures): when it started and ended, and whether it is a script.
+  window.__benchResponses = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchLastResponseEnd = Math.max(window.__benchLastResponseEnd, e.responseEnd);
+    for (const e of list.getEntries()) window.__benchResponses.push({ start: e.startTime, end: e.responseEnd, script: new URL(e.name).pathname.endsWith(".js") });
   }).observe({ type: "resource", buffered: true });
 
   let lastTouch = null;
@@ -148,13 +162,15 @@ export interface ScreenTiming {
   shown: number;
   /** Milliseconds from the touch to the frame from which the screen is settled. */
   settled: number;
+  /** The names of the script files asked for from the touch until the screen was drawn (the modules it still had to load). */
+  scripts: string[];
 }
 
 export interface RequestWatch {
   /** Milliseconds since the last request started or ended; 0 while one is in flight. */
   quietFor(): number;
-  /** Resolves once no request has been in flight for QUIET_MS. */
-  quiet(): Promise<void>;
+  /** Resolves once no request has been in flight for `ms` (QUIET_MS by default). */
+  quiet(ms?: number): Promise<void>;
   stop(): void;
 }
 
@@ -176,9 +192,9 @@ export function watchRequests(page: Page): RequestWatch {
   const quietFor = () => (open.size ? 0 : Date.now() - lastChange);
   return {
     quietFor,
-    async quiet() {
+    async quiet(ms = QUIET_MS) {
       const until = Date.now() + TIMEOUT_MS;
-      while (quietFor() < QUIET_MS) {
+      while (quietFor() < ms) {
         if (Date.now() > until) throw new Error(`requests still in flight after ${TIMEOUT_MS} ms`);
         await new Promise((r) => setTimeout(r, 25));
       }
@@ -221,9 +237,13 @@ export async function tapTimed(page: Page, target: Locator, content: string): Pr
         const s = window.__benchScreen.state;
         if (s.visual === null) return null;
         s.done = true;
-        const from = Math.max(s.visual, window.__benchLastResponseEnd);
+        // Scripts asked for once the screen is drawn are the modules it fetches ahead for the
+        // screens it can open next: they neither belong to it nor hold it back.
+        const own = window.__benchResponses.filter((r) => r.start >= s.touch && !(r.script && r.start >= s.visual));
+        const from = Math.max(s.visual, ...own.map((r) => r.end));
         const frame = s.frames.find((t) => t >= from) ?? from;
-        return { shown: s.shown - s.touch, settled: frame - s.touch };
+        const scripts = performance.getEntriesByType("resource").map((e) => [e.startTime, new URL(e.name).pathname]).filter(([at, path]) => at >= s.touch && at < s.visual && path.endsWith(".js")).map(([, path]) => path.split("/").pop());
+        return { shown: s.shown - s.touch, settled: frame - s.touch, scripts };
       })()`)) as ScreenTiming | null;
       if (result) return result;
     }

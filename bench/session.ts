@@ -11,8 +11,15 @@ const START_SETTLED_MS = 2500;
 
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" } as const;
 
-export async function openQuiet(browser: Browser, baseUrl: string, record?: Record<string, string>): Promise<{ page: Page; close(): Promise<void> }> {
+/** `prefetch: false` empties the table of neighbour screens fetched ahead as soon as the test hook is installed. */
+export async function openQuiet(
+  browser: Browser,
+  baseUrl: string,
+  record?: Record<string, string>,
+  { prefetch = true }: { prefetch?: boolean } = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext(PHONE);
+  if (!prefetch) await context.addInitScript({ content: NO_PREFETCH });
   await context.addInitScript(
     ({ userInfo, device }: { userInfo: string | null; device: string | null }) => {
       localStorage.setItem("CapacitorStorage.agreeapp", "1");
@@ -27,7 +34,7 @@ export async function openQuiet(browser: Browser, baseUrl: string, record?: Reco
   const requests = watchRequests(page);
   try {
     await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => "__tavroTest" in window, undefined, { timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => Boolean((window as { __tavroTest?: unknown }).__tavroTest), undefined, { timeout: TIMEOUT_MS });
     // The start defers some loads (the neighbour screens' modules) until it has settled, a second
     // or two after the page's load: a tap comes after those, when the network is quiet.
     await page.waitForFunction((ms) => performance.now() > ms, START_SETTLED_MS, { timeout: TIMEOUT_MS });
@@ -36,6 +43,29 @@ export async function openQuiet(browser: Browser, baseUrl: string, record?: Reco
     requests.stop();
   }
   return { page, close: () => context.close() };
+}
+
+/** Empties the neighbour table the moment the test build installs its hook, before the start settles. */
+const NO_PREFETCH = `(() => {
+  let hook;
+  Object.defineProperty(window, "__tavroTest", {
+    configurable: true,
+    get: () => hook,
+    set: (value) => {
+      hook = value;
+      value.routeNeighbours({});
+    },
+  });
+})();`;
+
+/** Until no request of the page has been in flight for `ms`. */
+export async function waitQuiet(page: Page, ms: number): Promise<void> {
+  const requests = watchRequests(page);
+  try {
+    await requests.quiet(ms);
+  } finally {
+    requests.stop();
+  }
 }
 
 /** Until the navigation layers' transitions have ended. */

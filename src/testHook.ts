@@ -17,8 +17,12 @@ export function installTestHook(): void {
     depth: () => navigator.depth,
     /** Named pushes so far, as JSON-safe copies. */
     pushes: () => JSON.parse(JSON.stringify(pushRecords)) as unknown,
+    /** Drops the named pushes recorded so far (a long session's records hold every argument map). */
+    forgetPushes: () => void (pushRecords.length = 0),
     records: browserRecords,
     push: pushState,
     log: () => logEntries().slice(),
+    /** Replaces the table of the routes fetched ahead while a route is shown (`{}`: none). */
+    routeNeighbours: (table: Record<string, string[]>) => navigator.setRouteNeighbours(table),
   };
 }
