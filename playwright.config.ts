@@ -24,5 +24,8 @@ export default defineConfig({
       args: ["--disable-features=OverscrollHistoryNavigation", "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
     trace: "off",
+    // The app's picture service worker would stand between the page and `page.route`, which then
+    // may not see the requests it is meant to hold or fail; the tests of the picture cache allow it.
+    serviceWorkers: "block",
   },
 });

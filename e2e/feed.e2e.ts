@@ -109,58 +109,61 @@ test("screenshot of the feed at 375 × 667", async ({ openApp }) => {
   await page.screenshot({ path: "test-results/feed-popular.png" });
 });
 
-test("the first view's pictures are asked once each, drawn from their addresses and kept; a restart draws them from the cache", async ({ page, openApp, service }) => {
-  const rows = async (path: string) => ((await replyOf(service, path)).result as { image?: string; thumb?: string }[]).map((r) => r.image ?? r.thumb ?? "");
-  const firstView = [
-    (await replyOf(service, "home.php?action=getlogo")).message as string,
-    ...(await rows("home.php?action=swiper")).slice(0, 1),
-    ...(await rows("home.php?action=daily")).slice(0, 4),
-    ...(await rows("home.php?action=goodcompany")).slice(0, 6),
-  ].map((a) => new URL(a, service.url).pathname);
-  expect(firstView.length).toBe(12);
-  // The page's own picture requests, and whether the image cache's service worker answered each.
-  const asked: { path: string; fromWorker: Promise<boolean> }[] = [];
-  page.on("request", (req) => {
-    const path = new URL(req.url()).pathname;
-    if (path.startsWith("/uploads/")) asked.push({ path, fromWorker: req.response().then((r) => r?.fromServiceWorker() ?? false, () => false) });
+test.describe("with the picture service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+  test("the first view's pictures are asked once each, drawn from their addresses and kept; a restart draws them from the cache", async ({ page, openApp, service }) => {
+    const rows = async (path: string) => ((await replyOf(service, path)).result as { image?: string; thumb?: string }[]).map((r) => r.image ?? r.thumb ?? "");
+    const firstView = [
+      (await replyOf(service, "home.php?action=getlogo")).message as string,
+      ...(await rows("home.php?action=swiper")).slice(0, 1),
+      ...(await rows("home.php?action=daily")).slice(0, 4),
+      ...(await rows("home.php?action=goodcompany")).slice(0, 6),
+    ].map((a) => new URL(a, service.url).pathname);
+    expect(firstView.length).toBe(12);
+    // The page's own picture requests, and whether the image cache's service worker answered each.
+    const asked: { path: string; fromWorker: Promise<boolean> }[] = [];
+    page.on("request", (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.startsWith("/uploads/")) asked.push({ path, fromWorker: req.response().then((r) => r?.fromServiceWorker() ?? false, () => false) });
+    });
+    const boxes = (addresses: string[]) => page.evaluate((addresses) => {
+      const shown = [...document.querySelectorAll(".nav-layer .status-image__inner")].map((el) => [
+        new URL(el.getAttribute("data-address") ?? "", location.href).pathname,
+        el.getAttribute("data-state"),
+        new URL(el.querySelector<HTMLImageElement>(".status-image__picture")?.src ?? "about:blank", location.href).pathname,
+      ]);
+      return addresses.map((a) => shown.find(([address, state]) => address === a && state === "loaded") ?? shown.find(([address]) => address === a) ?? [a, "absent", ""]);
+    }, addresses);
+    const states = async () => (await boxes(firstView)).map(([, state]) => state);
+    // Each step of a start waited for in turn: the app's code running, the first view's boxes drawn
+    // from the feed's replies, then their pictures in.
+    const firstViewLoaded = async () => {
+      await page.waitForFunction(() => "__tavroTest" in window);
+      await expect.poll(async () => (await states()).filter((s) => s === "absent")).toEqual([]);
+      await expect.poll(states).toEqual(firstView.map(() => "loaded"));
+    };
+    const stored = () => page.evaluate((paths) => Promise.all(paths.map(async (p) => (await caches.match(new URL(p, location.href).href, { cacheName: "tavro-images-v1" })) !== undefined)), firstView);
+
+    await openApp({ storage: consent });
+    await firstViewLoaded();
+    for (const address of new Set(firstView)) expect(asked.filter((a) => a.path === address), address).toHaveLength(1);
+    // Each box draws its picture from its own address, not from an object address made in the page.
+    expect((await boxes(firstView)).map(([address, , src]) => src === address)).toEqual(firstView.map(() => true));
+    // Kept in the image cache once the first screen is drawn: the service worker starts once the
+    // start has settled (the load, a frame, 1.5 s and a moment of idle of up to 2 s) and stores what
+    // was drawn before it, so on a busy machine the writes can land well after the expect's usual
+    // five seconds.
+    await expect.poll(stored, { timeout: 15_000 }).toEqual(firstView.map(() => true));
+
+    // With the pictures gone from the service, a restart still draws every one: from the cache.
+    renameSync(join(service.uploadsDir, "seed"), join(service.uploadsDir, "seed-gone"));
+    asked.length = 0;
+    await page.reload();
+    await firstViewLoaded();
+    const again = asked.filter((a) => firstView.includes(a.path));
+    expect(again.length).toBeGreaterThan(0);
+    expect(await Promise.all(again.map((a) => a.fromWorker))).toEqual(again.map(() => true));
   });
-  const boxes = (addresses: string[]) => page.evaluate((addresses) => {
-    const shown = [...document.querySelectorAll(".nav-layer .status-image__inner")].map((el) => [
-      new URL(el.getAttribute("data-address") ?? "", location.href).pathname,
-      el.getAttribute("data-state"),
-      new URL(el.querySelector<HTMLImageElement>(".status-image__picture")?.src ?? "about:blank", location.href).pathname,
-    ]);
-    return addresses.map((a) => shown.find(([address, state]) => address === a && state === "loaded") ?? shown.find(([address]) => address === a) ?? [a, "absent", ""]);
-  }, addresses);
-  const states = async () => (await boxes(firstView)).map(([, state]) => state);
-  // Each step of a start waited for in turn: the app's code running, the first view's boxes drawn
-  // from the feed's replies, then their pictures in.
-  const firstViewLoaded = async () => {
-    await page.waitForFunction(() => "__tavroTest" in window);
-    await expect.poll(async () => (await states()).filter((s) => s === "absent")).toEqual([]);
-    await expect.poll(states).toEqual(firstView.map(() => "loaded"));
-  };
-  const stored = () => page.evaluate((paths) => Promise.all(paths.map(async (p) => (await caches.match(new URL(p, location.href).href, { cacheName: "tavro-images-v1" })) !== undefined)), firstView);
-
-  await openApp({ storage: consent });
-  await firstViewLoaded();
-  for (const address of new Set(firstView)) expect(asked.filter((a) => a.path === address), address).toHaveLength(1);
-  // Each box draws its picture from its own address, not from an object address made in the page.
-  expect((await boxes(firstView)).map(([address, , src]) => src === address)).toEqual(firstView.map(() => true));
-  // Kept in the image cache once the first screen is drawn: the service worker starts once the
-  // start has settled (the load, a frame, 1.5 s and a moment of idle of up to 2 s) and stores what
-  // was drawn before it, so on a busy machine the writes can land well after the expect's usual
-  // five seconds.
-  await expect.poll(stored, { timeout: 15_000 }).toEqual(firstView.map(() => true));
-
-  // With the pictures gone from the service, a restart still draws every one: from the cache.
-  renameSync(join(service.uploadsDir, "seed"), join(service.uploadsDir, "seed-gone"));
-  asked.length = 0;
-  await page.reload();
-  await firstViewLoaded();
-  const again = asked.filter((a) => firstView.includes(a.path));
-  expect(again.length).toBeGreaterThan(0);
-  expect(await Promise.all(again.map((a) => a.fromWorker))).toEqual(again.map(() => true));
 });
 
 test.describe("banner and tile taps", () => {

@@ -46,7 +46,7 @@ async function drawnFromTheirAddresses(page: Page, addresses: string[]): Promise
 test.describe("the image cache", () => {
   // The home feed under the harness pages would store pictures of its own: its seed pictures are
   // taken away (it draws placeholders), so that only these tests' pictures are stored.
-  test.use({ samplePhotos: false });
+  test.use({ samplePhotos: false, serviceWorkers: "allow" });
   test.beforeEach(({ service }) => {
     rmSync(join(service.uploadsDir, "seed"), { recursive: true, force: true });
   });

@@ -99,34 +99,37 @@ test.describe("settings", () => {
     }
   });
 
-  test("\"清除缓存\" says so once both stores are empty, and the next start downloads a picture again", async ({ openApp, service }) => {
-    // The start screen's pictures stay out of the cache, so that only this one is counted.
-    rmSync(join(service.uploadsDir, "seed"), { recursive: true, force: true });
-    const pictures = await pictureService(true);
-    // Kept by the service too: each start refreshes the login record from it.
-    service.db.prepare("INSERT OR REPLACE INTO member_wxqr (userid, wxqr) SELECT userid, ? FROM member WHERE username = 'lihua88'").run(pictures.url("qr-test"));
-    const record = { ...(await signIn(service, "lihua88", { device: DEVICE })), wxqr: pictures.url("qr-test") };
-    const page = await openWith(openApp, service, record);
-    // A picture is drawn again from the page's own memory within one start: each visit is a start.
-    const showQr = async (): Promise<number> => {
-      await page.reload();
-      await page.waitForFunction(() => "__tavroTest" in window && navigator.serviceWorker?.controller != null);
-      await pushNamed(page, "/personInfo", { userInfo: record });
-      await expect(heading(page, "个人资料")).toBeVisible();
-      await expect(top(page).getByTestId("qr-image").locator(".status-image__inner")).toHaveAttribute("data-state", "loaded");
-      return pictures.fetches().get("qr-test") ?? 0;
-    };
-    expect(await showQr()).toBe(1);
-    // Drawn from the cache: the picture service saw no second request.
-    expect(await showQr()).toBe(1);
+  test.describe("with the picture service worker", () => {
+    test.use({ serviceWorkers: "allow" });
+    test("\"清除缓存\" says so once both stores are empty, and the next start downloads a picture again", async ({ openApp, service }) => {
+      // The start screen's pictures stay out of the cache, so that only this one is counted.
+      rmSync(join(service.uploadsDir, "seed"), { recursive: true, force: true });
+      const pictures = await pictureService(true);
+      // Kept by the service too: each start refreshes the login record from it.
+      service.db.prepare("INSERT OR REPLACE INTO member_wxqr (userid, wxqr) SELECT userid, ? FROM member WHERE username = 'lihua88'").run(pictures.url("qr-test"));
+      const record = { ...(await signIn(service, "lihua88", { device: DEVICE })), wxqr: pictures.url("qr-test") };
+      const page = await openWith(openApp, service, record);
+      // A picture is drawn again from the page's own memory within one start: each visit is a start.
+      const showQr = async (): Promise<number> => {
+        await page.reload();
+        await page.waitForFunction(() => "__tavroTest" in window && navigator.serviceWorker?.controller != null);
+        await pushNamed(page, "/personInfo", { userInfo: record });
+        await expect(heading(page, "个人资料")).toBeVisible();
+        await expect(top(page).getByTestId("qr-image").locator(".status-image__inner")).toHaveAttribute("data-state", "loaded");
+        return pictures.fetches().get("qr-test") ?? 0;
+      };
+      expect(await showQr()).toBe(1);
+      // Drawn from the cache: the picture service saw no second request.
+      expect(await showQr()).toBe(1);
 
-    await page.goBack();
-    await openSettings(page);
-    await top(page).getByRole("button", { name: "清除缓存" }).click();
-    await toast(page, "清除成功");
-    expect(await cacheStats(page)).toMatchObject({ stored: 0, indexed: 0 });
-    expect(await showQr()).toBe(2);
-    await pictures.close();
+      await page.goBack();
+      await openSettings(page);
+      await top(page).getByRole("button", { name: "清除缓存" }).click();
+      await toast(page, "清除成功");
+      expect(await cacheStats(page)).toMatchObject({ stored: 0, indexed: 0 });
+      expect(await showQr()).toBe(2);
+      await pictures.close();
+    });
   });
 
   test("logout asks first, then leaves no record, no alias and no tags, and ends on the guest centre", async ({ openApp, service }) => {
