@@ -16,7 +16,7 @@ import type { TopCategory } from "./words";
 
 export type Shape = TopCategory["shape"];
 
-/** What a photo shows; the same spec always draws the same bytes. */
+/** What a photo shows; the same description always draws the same bytes. */
 export type PhotoSpec =
   | { kind: "product"; shape: Shape; hue: number; variant: number; seed: number }
   | { kind: "banner"; hue: number; seed: number; shapes: Shape[] }

@@ -69,7 +69,7 @@ const TEXTS: TextCase[] = [
   { name: "an agent demand's contact", send: demandForm(), field: "truename", stored: latest("daili", "truename"), blank: "请输入联系人" },
   { name: "an agent demand's text", send: demandForm(), field: "content", stored: latest("daili", "introduce") },
   { name: "a product's name", send: productForm(), field: "title", stored: latest("product", "title"), blank: "请填写产品名称" },
-  { name: "a product's specification", send: productForm(), field: "spec", stored: latest("product", "spec") },
+  { name: "a product's pack size (规格)", send: productForm(), field: "spec", stored: latest("product", "spec") },
   { name: "an honour's name", send: form("honor.php?action=add", () => [["username", OWNER], ["title", "证书"], ["thumb", picture()]]), field: "title", stored: latest("honor", "title"), blank: "请填写名称" },
   { name: "an own category's name", send: form("product.php?action=addmycat", () => [["item", `product-${idOf(OWNER)}`]]), field: "typename", stored: latest("mytype", "name"), blank: "请填写分类名称", status: "0" },
   { name: "an agent application's name", send: applicationForm(), field: "truename", stored: latest("liuyan", "truename"), blank: "请填写姓名" },
