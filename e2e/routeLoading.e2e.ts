@@ -107,10 +107,12 @@ test.describe("route loading", () => {
 
   test("a pushed page's slide-in has the network to itself: the modules of the pages it can open come after it", async ({ page, openApp }) => {
     await page.addInitScript(() => {
-      const ends: number[] = [];
-      (window as unknown as { __slideEnds: number[] }).__slideEnds = ends;
+      // Each layer's slide-in end, by the layer's place in the stack.
+      const ends: { layer: number; at: number }[] = [];
+      (window as unknown as { __slideEnds: typeof ends }).__slideEnds = ends;
       document.addEventListener("animationend", (e) => {
-        if (e.target instanceof Element && e.target.classList.contains("nav-layer")) ends.push(performance.now());
+        if (e.target instanceof Element && e.target.classList.contains("nav-layer"))
+          ends.push({ layer: [...document.querySelectorAll(".nav-layer")].indexOf(e.target), at: performance.now() });
       });
     });
     await openApp();
@@ -119,6 +121,8 @@ test.describe("route loading", () => {
     await pushNamed(page, "/productInfo", { itemid: "1", daili: false });
     const enter = page.locator(".nav-layer--top .product-info__enter .food-button");
     await expect(page.locator(".nav-layer--top .product-info__company")).toBeVisible();
+    // The product page's content can be in before its own slide-in has ended; a user taps once it rests.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __slideEnds: { layer: number }[] }).__slideEnds.some((e) => e.layer === 1))).toBe(true);
     const tappedAt = await page.evaluate(() => performance.now());
     await enter.click();
     await expect(page.locator(".nav-layer--top .company-detail__title")).toBeVisible();
@@ -131,7 +135,8 @@ test.describe("route loading", () => {
         [neighbour.source, tappedAt] as const,
       );
     await expect.poll(async () => (await started()).length).toBe(2);
-    const slideEnd = await page.evaluate((after) => (window as unknown as { __slideEnds: number[] }).__slideEnds.filter((t) => t > after), tappedAt);
+    // The company page is the third layer: home, product, company.
+    const slideEnd = await page.evaluate(() => (window as unknown as { __slideEnds: { layer: number; at: number }[] }).__slideEnds.filter((e) => e.layer === 2).map((e) => e.at));
     expect(slideEnd).toHaveLength(1);
     for (const t of await started()) expect(t).toBeGreaterThan(slideEnd[0]!);
   });
