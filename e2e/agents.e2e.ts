@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { fingerOn, pullListDown, scrollListToEnd } from "./gestures";
 import { expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { toast } from "./workHelpers";
 
 const consent = { agreeapp: "1" };
 const tab = (label: string) => `[role=tab]:has-text("${label}")`;
@@ -256,6 +257,26 @@ test.describe("members on 代理", () => {
     await expect(page.getByText("提示信息!")).toBeVisible();
     await page.getByText("确定", { exact: true }).click();
     await expect.poll(async () => (await pushes(page)).filter((p) => p.name !== "/").map((p) => [p.name, p.opened])).toEqual([["/vip", true]]);
+  });
+
+  test("a contact request that fails says so, opens nothing, and a second tap asks again", async ({ openApp, service }) => {
+    const vip = service.db.prepare("SELECT username FROM member WHERE groupid = '26' LIMIT 1").get() as { username: string } | undefined;
+    test.skip(vip === undefined, "no VIP member in the seed");
+    const page = await openBoard(openApp, service, await recordOf(service, vip!.username));
+    const answers = ["500", "abort", "not JSON"];
+    for (const how of answers) {
+      await page.route("**/common.php?action=showcontact*", (route) =>
+        how === "abort" ? route.abort() : route.fulfill(how === "500" ? { status: 500, body: "down" } : { status: 200, body: "<html>busy</html>" }),
+      );
+      await board(page).getByText("点击查看").first().click();
+      await toast(page, "网络异常，请稍后重试");
+      await expect(page.getByRole("dialog", { name: "联系方式" })).toHaveCount(0);
+      await expect(page.getByText("提示信息!")).toHaveCount(0);
+      await page.unroute("**/common.php?action=showcontact*");
+      await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+    }
+    await board(page).getByText("点击查看").first().click();
+    await expect(page.getByRole("dialog", { name: "联系方式" })).toBeVisible();
   });
 
   test("发布 opens the form for vtruename 2 and for a complete profile, with the opening requests", async ({ openApp, service, page }) => {

@@ -162,3 +162,84 @@ test.describe("a save whose request fails", () => {
     });
   }
 });
+
+interface UploadCase {
+  name: string;
+  open: (openApp: OpenApp, service: Service) => Promise<Page>;
+  /** Picks a picture through the screen's own controls. */
+  pick: (page: Page) => Promise<void>;
+  /** Answers a check that the screen still shows what it showed before the pick. */
+  before: (page: Page) => Promise<() => Promise<void>>;
+}
+
+async function pickFrom(page: Page, control: Locator, color: string, notice?: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await control.click();
+  if (notice) {
+    await expect(page.getByText(notice)).toBeVisible();
+    await page.getByText("确定", { exact: true }).click();
+  }
+  await page.getByText("相册", { exact: true }).click();
+  await (await chooser).setFiles({ name: `p-${color.slice(1)}.png`, mimeType: "image/png", buffer: await makePicture(page, color, 240, 200) });
+}
+
+const uploadCases: UploadCase[] = [
+  {
+    name: "the business licence picture",
+    open: async (openApp, service) => {
+      const page = await openProfile(openApp, service);
+      await top(page).getByTestId("row-cert").click();
+      await expect(top(page).getByTestId("cert-notice")).toBeVisible();
+      return page;
+    },
+    pick: (page) => pickFrom(page, top(page).getByRole("button", { name: "营业执照" }), "#6ab04c"),
+    // Nothing picked yet: the slot keeps its prompt.
+    before: async (page) => async () => {
+      await expect(top(page).getByText("请上传营业执照正面")).toBeVisible();
+      await expect(top(page).getByRole("img", { name: "营业执照" })).toHaveCount(0);
+    },
+  },
+  {
+    // No screen opens the qualification editor; it is reached by its route alone.
+    name: "a picture of the qualification editor",
+    open: async (openApp, service) => {
+      const page = await signedIn(openApp, service);
+      await pushNamed(page, "/companyQual", { title: "公司资质" });
+      return page;
+    },
+    pick: (page) => pickFrom(page, top(page).getByRole("button", { name: "添加图片" }), "#badc58"),
+    before: async (page) => async () => {
+      await expect(top(page).getByLabel("上传中")).toHaveCount(0);
+      await expect(top(page).getByRole("button", { name: /^图片\d$/ })).toHaveCount(0);
+    },
+  },
+  {
+    name: "the WeChat QR picture of the agent-demand form",
+    open: (openApp, service) => openDemandForm(openApp, service),
+    pick: (page) => pickFrom(page, top(page).getByTestId("qr-row"), "#30336b", "申请相机或存储权限,上传拍摄的二维码或者相册中的二维码"),
+    before: async (page) => {
+      const src = await top(page).getByTestId("qr-picture").getAttribute("data-src");
+      return () => expect(top(page).getByTestId("qr-picture")).toHaveAttribute("data-src", src ?? "");
+    },
+  },
+];
+
+test.describe("a picture upload whose request fails", () => {
+  test.describe.configure({ timeout: 60_000 });
+  for (const c of uploadCases)
+    for (const how of ["500", "abort"] as const) {
+      test(`${c.name} says so and keeps what was shown (${how})`, async ({ openApp, service }) => {
+        const page = await c.open(openApp, service);
+        const kept = await c.before(page);
+        let tries = 0;
+        await page.route(/upload\.php\?action=webuploader/, (route) => {
+          tries++;
+          return how === "abort" ? route.abort() : route.fulfill({ status: 500, body: "down" });
+        });
+        await c.pick(page);
+        await toast(page, "网络异常，请稍后重试");
+        expect(tries).toBe(1);
+        await kept();
+      });
+    }
+});

@@ -5,7 +5,8 @@ import { configureHttp } from "../services/http";
 import type { PickedFile } from "../services/ImageCompressUtil";
 import { memoryBackend, Storage } from "../services/Storage";
 import { startDevService } from "../testing/devService";
-import { recordText, uploadFileName, type PickerUi } from "./photoPicker";
+import { type PickerUi } from "./photoPicker";
+import { uploadFieldText as recordText, uploadFileName } from "../services/pictureUpload";
 import { SelectLongPhotoState } from "./SelectLongPhoto";
 import { SelectPhotoState } from "./SelectPhoto";
 
@@ -215,7 +216,7 @@ describe("uploads", () => {
     ["\"error\" as the text \"0\"", { error: "0", url: "http://x/a.jpg", message: "上传成功" }, ["上传成功"]],
     ["an error with a message", { error: 1, message: "只能上传图片" }, ["只能上传图片"]],
     ["an error without a message", { error: 1 }, []],
-    ["a reply that is not an object", [0], []],
+    ["a reply that is not an object", [0], ["网络异常，请稍后重试"]],
     ["\"error\" 0 without an address", { error: 0 }, []],
   ])("%s adds nothing and shows %j", async (_name, reply, shown) => {
     configureHttp({ fetch: async () => new Response(JSON.stringify(reply)) });
@@ -230,15 +231,15 @@ describe("uploads", () => {
   });
 
   it.each([
-    ["the reply is not JSON", () => configureHttp({ fetch: async () => new Response("<html>502</html>") })],
-    ["the service cannot be reached", () => configureHttp({ baseUrl: "http://127.0.0.1:9/app_v1/" })],
-    ["the recompression fails", () => (fake.settings.compressResult = "none")],
-  ])("nothing is added or shown when %s", async (_name, breakIt) => {
+    ["the reply is not JSON", () => configureHttp({ fetch: async () => new Response("<html>502</html>") }), ["网络异常，请稍后重试"]],
+    ["the service cannot be reached", () => configureHttp({ baseUrl: "http://127.0.0.1:9/app_v1/" }), ["网络异常，请稍后重试"]],
+    ["the recompression fails", () => (fake.settings.compressResult = "none"), []],
+  ])("nothing is added when %s; shown: %j", async (_name, breakIt, shown) => {
     breakIt();
     const { state, changes } = makePicker({ max: 3 });
     await flush();
     await state._uploadPic1(picture("/a/b.png"));
-    expect([changes, state.addressList, toasts(), state.remaining, state.uploading]).toEqual([[], [], [], 3, 0]);
+    expect([changes, state.addressList, toasts(), state.remaining, state.uploading]).toEqual([[], [], shown, 3, 0]);
   });
 
   it("a reply that arrives after the form closed changes nothing", async () => {

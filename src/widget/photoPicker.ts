@@ -1,12 +1,10 @@
 // The state shared by the two photo pickers (`SelectPhoto`, `SelectLongPhoto`): pictures are
 // uploaded the moment they are chosen and the form only ever gets the stored addresses.
 
-import { isRecord } from "../model/record";
 import { platform } from "../platform";
-import { upload } from "../services/http";
 import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUtil";
 import { log } from "../base/log";
-import { showReplyMessage } from "../services/reply";
+import { sendPicture } from "../services/pictureUpload";
 import { ScreenState } from "../services/ScreenState";
 import { Storage } from "../services/Storage";
 import { UserServices, type LoginRecord } from "../services/UserServices";
@@ -25,18 +23,6 @@ export interface PickerUi {
 }
 
 export const AGREE_USE_PHOTO = "agreeUsePhoto";
-
-/** The upload's file name: the last piece of the path after "-", or the whole path without one. */
-export function uploadFileName(path: string): string {
-  const pieces = path.split("-");
-  return pieces[pieces.length - 1] as string;
-}
-
-/** A login-record value as the upload query writes it: a missing one is the text "null". */
-export function recordText(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  return typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
-}
 
 export abstract class PhotoPickerState extends ScreenState {
   /** The addresses whose tiles are drawn, in order. */
@@ -220,27 +206,13 @@ export abstract class PhotoPickerState extends ScreenState {
   }
 
   private async send(file: PickedFile, release: () => void): Promise<void> {
-    const u = this.userInfo;
-    const reply = await upload(new Blob([file.blob], { type: "application/octet-stream" }), uploadFileName(file.path), [
-      ["from", "photo"],
-      ["groupid", recordText(u["groupid"])],
-      ["userid", recordText(u["userid"])],
-      ["credit", recordText(u["credit"])],
-    ]);
-    if (!this.mounted) return;
-    if (!isRecord(reply)) return;
-    const map = reply;
-    if (map["error"] === 0) {
-      const url = map["url"];
-      if (typeof url !== "string" || url === "") return;
-      this.addressList.push(url);
-      this.tileList.push(url);
-      // The form hears of the address before it hears that the upload is over.
-      this.onChanged(this.addressList);
-      release();
-    } else {
-      showReplyMessage(map);
-    }
+    const url = await sendPicture(this, "photo upload", file, this.userInfo, "application/octet-stream");
+    if (url === null || !this.mounted) return;
+    this.addressList.push(url);
+    this.tileList.push(url);
+    // The form hears of the address before it hears that the upload is over.
+    this.onChanged(this.addressList);
+    release();
   }
 
   onTapTile(index: number): void {

@@ -55,7 +55,7 @@ describe("the QR picture", () => {
     expect(fake.callsOf("toast", "show").map((c) => c.args[0])).toEqual(shown);
   });
 
-  it("a failed upload request shows nothing; a cancelled pick sends nothing", async () => {
+  it("a failed upload request shows the network toast; a cancelled pick sends nothing", async () => {
     fake.media.cameraShot = picture("a.jpg");
     const { qr, http } = helper(unreachable);
     await qr._getCameraImage();
@@ -63,7 +63,7 @@ describe("the QR picture", () => {
     fake.media.cameraShot = null;
     await qr._getCameraImage();
     await settle();
-    expect([http.sent.length, fake.alerts.length, fake.callsOf("toast").length]).toEqual([1, 0, 0]);
+    expect([http.sent.length, fake.alerts.length, fake.callsOf("toast", "show").map((c) => c.args[0])]).toEqual([1, 0, ["网络异常，请稍后重试"]]);
   });
 
   it.each([

@@ -2,16 +2,14 @@
 // "相册", "取消"), the pick (600 × 600 at quality 70 unless the form asks for the album's full size),
 // the recompression, and the upload, which is not waited for. A failed pick or recompression shows
 // the source's "开启相机失败…"/"开启相册失败…" dialog; a refused upload toasts the server's message and
-// keeps the former picture; a failed upload request shows nothing.
+// a failed upload request the network toast, and either keeps the former picture.
 
 import { platform } from "../platform";
-import { upload } from "../services/http";
 import { ImageCompressUtil, type PickedFile } from "../services/ImageCompressUtil";
 import { log } from "../base/log";
-import { isRecord, recordText } from "../services/reply";
 import type { LoginRecord } from "../services/UserServices";
 import { settingsNotice } from "../services/noticeDialog";
-import { uploadFileName } from "./photoPicker";
+import { sendPicture } from "../services/pictureUpload";
 
 export type QrSource = "camera" | "album";
 
@@ -119,24 +117,13 @@ export class QrUpload {
     void this._uploadPic(file);
   }
 
-  /** Posts the picture; "error" the number 0 stores its "url", anything else toasts "message". */
+  /** Posts the picture; a stored picture's address goes to the form. */
   async _uploadPic(file: PickedFile): Promise<void> {
-    const u = this.opts.record();
     this.uploading++;
     try {
-      const reply = await upload(new Blob([file.blob], { type: "image/jpeg" }), uploadFileName(file.path), [
-        ["from", "photo"],
-        ["groupid", recordText(u["groupid"])],
-        ["userid", recordText(u["userid"])],
-        ["credit", recordText(u["credit"])],
-      ]);
-      log("upload reply", reply);
-      if (!this.opts.mounted() || !isRecord(reply)) return;
-      const url = reply["url"];
-      if (reply["error"] === 0 && typeof url === "string" && url !== "") this.opts.onUrl(url);
-      else platform.toast.show(recordText(reply["message"]), "short");
-    } catch (e) {
-      log("upload failed", e);
+      const opts = this.opts;
+      const url = await sendPicture({ get mounted() { return opts.mounted(); } }, "QR upload", file, opts.record());
+      if (url !== null && opts.mounted()) opts.onUrl(url);
     } finally {
       this.uploading--;
     }

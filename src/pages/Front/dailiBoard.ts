@@ -4,6 +4,8 @@
 
 import { DailiItemModel } from "../../model/DailiModel";
 import { get } from "../../services/http";
+import { isRecord } from "../../model/record";
+import { sendSave } from "../../services/saveRequest";
 import { log } from "../../base/log";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
@@ -56,6 +58,12 @@ export const noDailiUi: DailiUi = {
 export const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 /** The shared state of the board and the keyword search. */
+/** The contact request's reply: an object, or the request failed. */
+function readReply(reply: unknown): { status?: unknown; message?: unknown } {
+  if (!isRecord(reply)) throw new TypeError("the contact reply is not an object");
+  return reply;
+}
+
 export abstract class DailiListState extends RefreshListState<DailiItemModel> {
   protected readonly rules: RefreshListRules = { fullAt: 10, keepOnNoResult: true, indicatorWaits: false, noMoreOnExhausted: false };
   /** The signed-in user's record. */
@@ -154,8 +162,9 @@ export abstract class DailiListState extends RefreshListState<DailiItemModel> {
     try {
       await this.contactGuard.run(
         async () => {
-          const reply = (await get(await this.contactPath(row, record))) as { status?: unknown; message?: unknown } | null;
-          if (!this.mounted) return;
+          const sent = await sendSave(this, "contact request", async () => get(await this.contactPath(row, record)), readReply);
+          if (!sent || !this.mounted) return;
+          const reply = readReply(sent.reply);
           if (reply?.status === 1) this.ui.contactSheet(row);
           else this.ui.contactRefused(text(reply?.message));
         },

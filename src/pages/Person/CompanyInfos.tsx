@@ -29,7 +29,8 @@ import { SelectLongPhoto } from "../../widget/SelectLongPhoto";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord, uploadPicture } from "./certification";
+import { adoptRecord, isChild, pickerFailureDialog, pickOne, storeRecord } from "./certification";
+import { sendPicture } from "../../services/pictureUpload";
 import { RetryBlock } from "../../widget/CenterLoading";
 import { CertBar, ChevronRight } from "./certViews";
 import { companyInfosUi, INDUSTRY_LABEL, RED, Row, type CompanyInfosUi } from "./companyInfosSheets";
@@ -449,19 +450,10 @@ export class _CompanyInfosState extends ScreenState {
   }
 
   async _uploadPic(file: { path: string; blob: Blob }): Promise<void> {
-    const sent = await sendSave(this, "logo upload", () => uploadPicture(file, this.userInfo));
-    if (!sent) return;
-    const reply = sent.reply;
-    log("logo upload", reply);
-    if (!this.mounted) return;
-    if (isRecord(reply) && reply["error"] === 0 && typeof reply["url"] === "string") {
-      const url = reply["url"];
-      this.setState(() => (this.logo = url));
-      await this._doSave("logo", url);
-    } else {
-      const message = isRecord(reply) ? text(reply["message"]) : "";
-      if (message !== "") platform.toast.show(message, "short");
-    }
+    const url = await sendPicture(this, "logo upload", file, this.userInfo);
+    if (url === null || !this.mounted) return;
+    this.setState(() => (this.logo = url));
+    await this._doSave("logo", url);
   }
 
   // ---- banners ----

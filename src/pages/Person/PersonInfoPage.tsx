@@ -8,7 +8,7 @@ import { showActionSheet, showModalBottomSheet } from "../../platform/dialogs";
 import type { RouteArguments } from "../../platform/context";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { getWith, upload } from "../../services/http";
+import { getWith } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
 import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
@@ -21,7 +21,7 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { replyLoginRecord } from "../../model/LoginRecord";
 import { FoodButton } from "../../widget/FoodButton";
 import { openRoute } from "../../widget/openRoute";
-import { recordText as queryText, uploadFileName } from "../../widget/photoPicker";
+import { sendPicture } from "../../services/pictureUpload";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { pickOne } from "./certification";
@@ -284,24 +284,8 @@ export class _PersonInfoPageState extends ScreenState {
   async _uploadPic(file: PickedFile): Promise<void> {
     await this.uploadGuard.run(
       async () => {
-        const u = this.userInfo;
-        const sent = await sendSave(this, "QR upload", () =>
-          upload(new Blob([file.blob], { type: "application/octet-stream" }), uploadFileName(file.path), [
-            ["from", "photo"],
-            ["groupid", queryText(u["groupid"])],
-            ["userid", queryText(u["userid"])],
-            ["credit", queryText(u["credit"])],
-          ]),
-        );
-        if (!sent) return;
-        const reply = sent.reply;
-        if (!this.mounted || !isRecord(reply)) return;
-        const url = reply["url"];
-        if (reply["error"] !== 0 || typeof url !== "string" || url === "") {
-          const message = replyMessage(reply);
-          if (message !== "") platform.toast.show(message, "short");
-          return;
-        }
+        const url = await sendPicture(this, "QR upload", file, this.userInfo, "application/octet-stream");
+        if (url === null || !this.mounted) return;
         const previous = this.qrImage;
         this.setState(() => (this.qrImage = url));
         const saved = await this._doSave("wxqr", url);

@@ -4,7 +4,7 @@
 
 import { readLoginRecord, replyLoginRecord } from "../../model/LoginRecord";
 import { platform } from "../../platform";
-import { get, getWith, q, upload } from "../../services/http";
+import { get, getWith, q } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
 import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
@@ -14,7 +14,7 @@ import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
-import { recordText as uploadText, uploadFileName } from "../../widget/photoPicker";
+import { sendPicture } from "../../services/pictureUpload";
 import { noticeDialog, settingsNotice } from "../../services/noticeDialog";
 import { resetToTabs } from "../../platform/tabShell";
 
@@ -116,16 +116,6 @@ export async function pickOne(source: "camera" | "album"): Promise<PickedFile | 
   return first ? first.file() : null;
 }
 
-/** The picture upload with the login record's group, user id and points. */
-export function uploadPicture(file: PickedFile, record: LoginRecord): Promise<unknown> {
-  return upload(new Blob([file.blob], { type: "image/jpeg" }), uploadFileName(file.path), [
-    ["from", "photo"],
-    ["groupid", uploadText(record["groupid"])],
-    ["userid", uploadText(record["userid"])],
-    ["credit", uploadText(record["credit"])],
-  ]);
-}
-
 /**
  * One picture slot of a certification page. A pick is recompressed and uploaded; the last pick
  * started wins, so an older pick's late answer is dropped. `settled` resolves once no upload is
@@ -182,21 +172,9 @@ export class CertPicture {
   }
 
   async _uploadPic(file: PickedFile, generation: number): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await uploadPicture(file, this.record() ?? {});
-    } catch (e) {
-      log("upload failed", e);
-      return;
-    }
-    log("upload", reply);
-    if (!this.alive() || generation !== this.generation) return;
-    if (isRecord(reply) && reply["error"] === 0 && typeof reply["url"] === "string") {
-      this.address = reply["url"];
-    } else {
-      const message = isRecord(reply) ? recordText(reply["message"]) : "";
-      if (message !== "") platform.toast.show(message, "short");
-    }
+    const alive = this.alive;
+    const url = await sendPicture({ get mounted() { return alive(); } }, "upload", file, this.record() ?? {});
+    if (url !== null && alive() && generation === this.generation) this.address = url;
   }
 
   /** Resolves once the uploads started so far have been answered. */

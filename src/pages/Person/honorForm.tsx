@@ -5,7 +5,7 @@ import { platform } from "../../platform";
 import { showActionSheet } from "../../platform/dialogs";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { postForm, upload } from "../../services/http";
+import { postForm } from "../../services/http";
 import { ImageCompressUtil, type PickedFile } from "../../services/ImageCompressUtil";
 import { log } from "../../base/log";
 import { sendSave } from "../../services/saveRequest";
@@ -18,13 +18,12 @@ import { WriteGuard } from "../../services/WriteGuard";
 import { FoodButton } from "../../widget/FoodButton";
 import { BackTitleBar } from "./titleBars";
 import { openRoute } from "../../widget/openRoute";
-import { uploadFileName } from "../../widget/photoPicker";
+import { sendPicture } from "../../services/pictureUpload";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { pickOne } from "./certification";
 import { permissionNotice } from "./permissionNotice";
 import { childField } from "./productForm";
 import "./productForm.css";
-import { errorText } from "../../base/errorText";
 
 export const HONOR_DRAFT_KEY = "honordata";
 const PICK = { maxWidth: 600, maxHeight: 600, quality: 70 } as const;
@@ -124,23 +123,8 @@ export abstract class HonorFormState extends ScreenState {
     this.setState(() => this.uploading++);
     try {
       await this.recordRead;
-      const u = this.userInfo ?? {};
-      const reply = await upload(new Blob([file.blob], { type: "image/jpeg" }), uploadFileName(file.path), [
-        ["from", "photo"],
-        ["groupid", recordText(u["groupid"])],
-        ["userid", recordText(u["userid"])],
-        ["credit", recordText(u["credit"])],
-      ]);
-      if (!this.mounted || !isRecord(reply)) return;
-      const url = reply["url"];
-      if (reply["error"] === 0 && typeof url === "string" && url !== "") {
-        if (pick === this.lastPick) this.thumb = url;
-      } else {
-        const message = replyMessage(reply);
-        if (message !== "") platform.toast.show(message, "short");
-      }
-    } catch (e) {
-      log("honour upload failed", errorText(e));
+      const url = await sendPicture(this, "honour upload", file, this.userInfo ?? {});
+      if (url !== null && this.mounted && pick === this.lastPick) this.thumb = url;
     } finally {
       this.uploading--;
       if (this.uploading === 0) {
