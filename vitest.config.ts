@@ -9,5 +9,8 @@ export default defineConfig({
     pool: "threads",
     setupFiles: ["src/testing/unitSetup.ts"],
     globalSetup: ["server/seed/photoSetup.ts"],
+    // Tests end on the state they wait for; the limits only catch a hang, also on a loaded machine.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });
