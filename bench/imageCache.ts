@@ -3,11 +3,14 @@
 //
 // It opens the harness screen "/__harness/widgets/productGrid" of the test build, so `baseUrl` must
 // be a development service serving dist-test (`vite build --mode test --outDir dist-test`). The
-// pictures are the service's product pictures under "/uploads/seed/". Each measurement uses a new
-// browser context, so "cold" starts with empty caches. Its rows inform; they have no target. The seed's
-// pictures are SVG: most of the time "from the cache" is the browser drawing them, not the cache.
+// pictures are the service's product pictures under "/uploads/seed/", JPEG photos. Each measurement
+// uses a new browser context, so "cold" starts with empty caches. Its rows inform; they have no
+// target. A picture request counts when it reaches the network: one the page's picture service
+// worker answers from Cache Storage does not, the worker's own downloads do. The cold visit comes
+// before the service worker answers the page (it starts once the start has settled), which then
+// stores those pictures itself; the index is read once it holds them, or when it has waited too long.
 
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { seedPhotoSet, seedPicture } from "../server/seed/pictures";
 import { medianRow, type BenchRow } from "./stats";
 
@@ -66,7 +69,39 @@ async function showGrid(page: Page, products: Record<string, string>[]): Promise
   return (await page.evaluate(script)) as number;
 }
 
-const STATS = `window.__imageCache.stats()`;
+interface CacheStats {
+  backend: string;
+  indexed: number;
+}
+
+const stats = (page: Page) => page.evaluate(`window.__imageCache.stats()`) as Promise<CacheStats>;
+
+/**
+ * Polls the index until it holds `count` entries; answers what it held then (or at the timeout,
+ * which it does not exceed) and the milliseconds it took from the call.
+ */
+async function untilIndexed(page: Page, count: number): Promise<{ indexed: number; backend: string; ms: number }> {
+  const started = Date.now();
+  for (;;) {
+    const s = await stats(page);
+    const ms = Date.now() - started;
+    if (s.indexed >= count || ms >= TIMEOUT_MS) return { indexed: s.indexed, backend: s.backend, ms };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Counts the picture requests that reach the network: the page's not answered by its service worker, and the worker's own. */
+function countNetworkPictures(context: BrowserContext, page: Page): () => number {
+  let count = 0;
+  const isPicture = (url: string) => new URL(url).pathname.startsWith("/uploads/");
+  page.on("response", (r) => {
+    if (isPicture(r.url()) && !r.fromServiceWorker()) count++;
+  });
+  context.on("request", (r) => {
+    if (isPicture(r.url()) && r.serviceWorker()) count++;
+  });
+  return () => count;
+}
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(new URL("/", baseUrl).href, { timeout: TIMEOUT_MS });
@@ -76,11 +111,13 @@ async function openApp(page: Page, baseUrl: string): Promise<void> {
 interface RunResult {
   coldMs: number;
   coldRequests: number;
+  indexedMs: number;
+  indexed: number;
   warmMs: number;
   warmRequests: number;
   restartMs: number;
   restartRequests: number;
-  indexed: number;
+  restartSqlite: number;
 }
 
 async function oneRun(browser: Browser, baseUrl: string, products: Record<string, string>[]): Promise<RunResult> {
@@ -89,31 +126,34 @@ async function oneRun(browser: Browser, baseUrl: string, products: Record<string
     // The home feed under the harness page would load and store pictures of its own.
     await context.route(/\/app_v1\/home\.php\?/, (route) => route.abort());
     const page = await context.newPage();
-    let requests = 0;
-    page.on("request", (r) => {
-      if (new URL(r.url()).pathname.startsWith("/uploads/")) requests++;
-    });
+    const requests = countNetworkPictures(context, page);
     await openApp(page, baseUrl);
 
-    let before = requests;
+    let before = requests();
     const coldMs = await showGrid(page, products);
-    const coldRequests = requests - before;
-    // Let the index take in the twenty pictures before the second visit.
-    await page.waitForFunction(`${STATS}.then((s) => s.indexed >= ${CARDS})`, undefined, { timeout: TIMEOUT_MS, polling: 100 });
-    const indexed = (await page.evaluate(`${STATS}.then((s) => s.indexed)`)) as number;
+    const coldRequests = requests() - before;
+    // The index takes in the twenty pictures (stored by the service worker once it answers) before the second visit.
+    const { indexed, ms: indexedMs } = await untilIndexed(page, CARDS);
 
-    before = requests;
+    before = requests();
     const warmMs = await showGrid(page, products);
-    const warmRequests = requests - before;
+    const warmRequests = requests() - before;
 
     await openApp(page, baseUrl);
-    before = requests;
+    before = requests();
     const restartMs = await showGrid(page, products);
-    const restartRequests = requests - before;
-    return { coldMs, coldRequests, warmMs, warmRequests, restartMs, restartRequests, indexed };
+    const restartRequests = requests() - before;
+    const restarted = await untilIndexed(page, CARDS);
+    return { coldMs, coldRequests, indexedMs, indexed, warmMs, warmRequests, restartMs, restartRequests, restartSqlite: restarted.backend === "sqlite" ? 1 : 0 };
   } finally {
     await context.close();
   }
+}
+
+/** A row of how many runs had a thing (each run 1 or 0). */
+function countRow(name: string, had: number[]): BenchRow {
+  const value = had.reduce((n, x) => n + x, 0);
+  return { name, value, unit: `of ${had.length} runs`, runs: had.length };
 }
 
 /** Runs the measurement and answers its rows (medians over the runs). */
@@ -125,11 +165,13 @@ export async function benchImageCache({ browser, baseUrl }: { browser: Browser; 
   const row = (name: string, pick: (r: RunResult) => number, unit: string) => medianRow(name, runs.map(pick), unit);
   return [
     row("20 product cards, cold: all pictures shown", (r) => r.coldMs, "ms"),
-    row("20 product cards, cold: picture requests", (r) => r.coldRequests, "requests"),
+    row("20 product cards, cold: picture requests to the network", (r) => r.coldRequests, "requests"),
+    row("image cache index entries after the cold visit, once it holds them (at most 30 s)", (r) => r.indexed, "entries"),
+    row("image cache index: the cold visit's pictures taken in after", (r) => r.indexedMs, "ms"),
     row("20 product cards, from the cache: all pictures shown", (r) => r.warmMs, "ms"),
-    row("20 product cards, from the cache: picture requests", (r) => r.warmRequests, "requests"),
+    row("20 product cards, from the cache: picture requests to the network", (r) => r.warmRequests, "requests"),
     row("20 product cards, from the cache after a restart: all pictures shown", (r) => r.restartMs, "ms"),
-    row("20 product cards, from the cache after a restart: picture requests", (r) => r.restartRequests, "requests"),
-    row("image cache index entries after the cold visit", (r) => r.indexed, "entries"),
+    row("20 product cards, from the cache after a restart: picture requests to the network", (r) => r.restartRequests, "requests"),
+    countRow("image cache index after a restart in SQLite (not read from the stored keys)", runs.map((r) => r.restartSqlite)),
   ];
 }

@@ -131,6 +131,28 @@ test.describe("the image cache", () => {
     await pictures.close();
   });
 
+  test("a page started while the page before still holds the index opens the same SQLite index once that page has gone", async ({ openApp }) => {
+    const pictures = await pictureService(true);
+    const addresses = ["d1", "d2", "d3"].map(pictures.url);
+    const page = await openWithWorker(openApp);
+    await showPictures(page, addresses);
+    await expect.poll(() => stats(page)).toMatchObject({ backend: "sqlite", stored: 3, indexed: 3 });
+
+    // As in a restart, where the page before lets go of the index's files only once it has ended:
+    // the next page's index first finds them held, and the page before goes after that.
+    const next = await page.context().newPage();
+    const foundHeld = next.waitForEvent("console", { predicate: (m) => m.text().includes("NoModificationAllowedError") });
+    await next.goto(page.url());
+    await next.waitForFunction(() => "__tavroTest" in window && navigator.serviceWorker?.controller != null);
+    const opened = stats(next);
+    await foundHeld;
+    await page.close();
+    expect(await opened).toMatchObject({ backend: "sqlite", stored: 3, indexed: 3 });
+    await showPictures(next, addresses);
+    expect([...pictures.fetches().values()]).toEqual([1, 1, 1]);
+    await pictures.close();
+  });
+
   test("without the worker the cache works on Cache Storage alone", async ({ openApp }) => {
     const pictures = await pictureService(true);
     const addresses = ["b1", "b2"].map(pictures.url);

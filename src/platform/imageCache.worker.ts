@@ -23,11 +23,37 @@ const scope = self as unknown as {
 
 let limits: CacheLimits = { maxBytes: Infinity, maxEntries: Infinity };
 
+/**
+ * Waits between tries to open the store while another page's index holds its files: after a
+ * reload the page before is still going, and its worker lets the files go only once it has ended.
+ */
+const OPEN_RETRY_MS = [50, 100, 200, 400, 800, 1600, 3200];
+
+const heldElsewhere = (e: unknown) => e instanceof DOMException && e.name === "NoModificationAllowedError";
+
+type PoolOptions = Parameters<Awaited<ReturnType<typeof sqlite3InitModule>>["installOpfsSAHPoolVfs"]>[0];
+const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  name: "tavro-image-index",
+  initialCapacity: 6,
+  // A store held elsewhere is left as it is (a failed open deletes it by default), and a later try
+  // opens it again instead of answering the first failure.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
 async function open(): Promise<ImageIndexDb> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "tavro-image-index", initialCapacity: 6 });
-  const db = new pool.OpfsSAHPoolDb("/image-index.sqlite3");
-  return new ImageIndexDb(db);
+  for (let tried = 0; ; tried++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const db = new pool.OpfsSAHPoolDb("/image-index.sqlite3");
+      return new ImageIndexDb(db);
+    } catch (e) {
+      const wait = OPEN_RETRY_MS[tried];
+      if (wait === undefined || !heldElsewhere(e)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
 }
 
 async function deleteBytes(keys: string[]): Promise<void> {
