@@ -168,7 +168,8 @@ export async function benchLongList({ browser, baseUrl, db }: { browser: Browser
     { name: "product management", route: "/productMange", args: {}, row: ".manage-row", member: MEMBER },
   ];
   const rows: BenchRow[] = [];
-  for (const c of lists.filter((l) => chosen(l.name))) {
+  // Chosen by the list's name or by the bench's ("BENCH_ONLY=long" runs the three).
+  for (const c of lists.filter((l) => chosen(`long list: ${l.name}`))) {
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c));
     const of = (pick: (r: RunResult) => number) => runs.map(pick);
