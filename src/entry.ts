@@ -1,5 +1,5 @@
-import { HOME_OPENING_PATHS, HOME_OPENING_PICTURES } from "./pages/tabs/homePaths";
-import { sendEarly, sendEarlyPictures } from "./base/earlyReplies";
+import { FEED_PATHS, HOME_OPENING_PATHS, HOME_OPENING_PICTURES } from "./pages/tabs/homePaths";
+import { askPicture, sendEarly, sendEarlyPictures } from "./base/earlyReplies";
 import { Globel } from "./services/Globel";
 
 // The home tab's opening requests go out now, while the app's code is still on its way; the request
@@ -7,7 +7,14 @@ import { Globel } from "./services/Globel";
 // as soon as those replies name them, through the browser's own image loading, so the screen's
 // image elements find them on their way.
 sendEarly(Globel.API_BASE_URL, HOME_OPENING_PATHS);
-for (const [path, pictures] of Object.entries(HOME_OPENING_PICTURES)) sendEarlyPictures(path, pictures, location.href);
+// The banner's picture, the largest on the first screen, goes first. The daily products' pictures,
+// several times its weight together, wait until it is in: on a slow line they would share it with
+// the banner's and hold it back. (The feed asks for them itself when it draws them, so they never
+// wait longer than that.) The logos are light and go at once.
+const banner = sendEarlyPictures(FEED_PATHS.swiper, HOME_OPENING_PICTURES[FEED_PATHS.swiper]!, location.href);
+for (const [path, pictures] of Object.entries(HOME_OPENING_PICTURES)) {
+  if (path !== FEED_PATHS.swiper) sendEarlyPictures(path, pictures, location.href, askPicture, path === FEED_PATHS.daily ? banner : undefined);
+}
 
 // The page draws the tab shell itself; the app's code is loaded and started once that first frame
 // is on screen, so evaluating it never holds the frame back.

@@ -105,8 +105,39 @@ describe("pictures asked for early", () => {
     stubService(() => new Response(JSON.stringify({ result: thumbs.map((thumb) => ({ thumb })) }), { status }));
     const seen: string[] = [];
     sendEarly(BASE, [DAILY]);
-    sendEarlyPictures(DAILY, pick, ORIGIN, (url) => seen.push(url));
+    sendEarlyPictures(DAILY, pick, ORIGIN, (url) => void seen.push(url));
     await settle();
     expect(seen).toEqual(asked);
+  });
+
+  it("asks for nothing until the picture it waits for is in, and settles once its own are in", async () => {
+    stubService(() => new Response(JSON.stringify({ result: [{ thumb: "/uploads/a.jpg" }, { thumb: "/uploads/b.jpg" }] })));
+    const loads = new Map<string, () => void>();
+    const ask = (url: string) => new Promise<void>((done) => loads.set(url, done));
+    sendEarly(BASE, [SWIPER, DAILY]);
+    const banner = sendEarlyPictures(SWIPER, () => ["/uploads/banner.jpg"], ORIGIN, ask);
+    let dailyIn = false;
+    void sendEarlyPictures(DAILY, pick, ORIGIN, ask, banner).then(() => (dailyIn = true));
+    await settle();
+    expect([...loads.keys()]).toEqual([ORIGIN + "uploads/banner.jpg"]);
+
+    loads.get(ORIGIN + "uploads/banner.jpg")!();
+    await settle();
+    expect([...loads.keys()]).toEqual([ORIGIN + "uploads/banner.jpg", ORIGIN + "uploads/a.jpg", ORIGIN + "uploads/b.jpg"]);
+    loads.get(ORIGIN + "uploads/a.jpg")!();
+    await settle();
+    expect(dailyIn).toBe(false);
+    loads.get(ORIGIN + "uploads/b.jpg")!();
+    await settle();
+    expect(dailyIn).toBe(true);
+  });
+
+  it("a failed reply of the picture it waits for holds nothing back", async () => {
+    stubService((url) => (url.endsWith(SWIPER) ? new Response("busy", { status: 503 }) : new Response(JSON.stringify({ result: [{ thumb: "/uploads/a.jpg" }] }))));
+    const seen: string[] = [];
+    sendEarly(BASE, [SWIPER, DAILY]);
+    const banner = sendEarlyPictures(SWIPER, () => ["/uploads/banner.jpg"], ORIGIN, (url) => void seen.push(url));
+    await sendEarlyPictures(DAILY, pick, ORIGIN, (url) => void seen.push(url), banner);
+    expect(seen).toEqual([ORIGIN + "uploads/a.jpg"]);
   });
 });

@@ -75,37 +75,52 @@ function pictureKey(address: string | null | undefined, base: string): string | 
   }
 }
 
-/** Asks the browser for a picture, as an image element of the page would, ahead of the others. */
-export function askPicture(url: string): void {
+/**
+ * Asks the browser for a picture, as an image element of the page would, ahead of the others;
+ * settles once the picture is in or has failed.
+ */
+export function askPicture(url: string): Promise<void> {
   const img = new Image();
   img.fetchPriority = "high";
   img.decoding = "async";
-  const done = () => loading.delete(img);
-  img.onload = done;
-  img.onerror = done;
-  loading.add(img);
-  img.src = url;
+  return new Promise((settle) => {
+    const done = () => {
+      loading.delete(img);
+      settle();
+    };
+    img.onload = done;
+    img.onerror = done;
+    loading.add(img);
+    img.src = url;
+  });
 }
 
 /**
- * Once the early reply of `path` is in, asks for the pictures `pick` finds in it, as absolute
- * addresses against `base`, each once. A reply that failed or is no JSON asks for nothing.
+ * Once the early reply of `path` is in, and `after` has settled where one is given, asks for the
+ * pictures `pick` finds in it, as absolute addresses against `base`, each once. A reply that failed
+ * or is no JSON asks for nothing. Settles once every picture it asked for is in or has failed (at
+ * once where it asks for none), never with a failure.
  */
 export function sendEarlyPictures(
   path: string,
   pick: (json: unknown) => readonly (string | null | undefined)[],
   base: string,
-  ask: (url: string) => void = askPicture,
-): void {
-  void peekEarly(path)
-    ?.then((reply) => {
+  ask: (url: string) => Promise<void> | void = askPicture,
+  after?: Promise<unknown>,
+): Promise<void> {
+  const reply = peekEarly(path);
+  if (!reply) return Promise.resolve();
+  return Promise.all([reply, after?.catch(() => undefined)])
+    .then(async ([reply]) => {
       if (!reply.ok) return;
+      const asked: (Promise<void> | void)[] = [];
       for (const address of pick(JSON.parse(reply.text))) {
         const key = pictureKey(address, base);
         if (key === null || askedPictures.has(key)) continue;
         askedPictures.add(key);
-        ask(key);
+        asked.push(ask(key));
       }
+      await Promise.all(asked);
     })
     .catch(() => undefined);
 }

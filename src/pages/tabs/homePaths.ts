@@ -21,8 +21,26 @@ export const FEED_PATHS = {
 /** A page of "猜你喜欢". */
 export const newProductsPath = (page: number): string => `home.php?action=new&page=${page}`;
 
-/** The home tab's opening GETs that depend on nothing stored: the logo, the display switch, the channels and the feed. */
-export const HOME_OPENING_PATHS: readonly string[] = [LOGO_PATH, APPTEST_PATH, CHANNELS_PATH, ...Object.values(FEED_PATHS), newProductsPath(1)];
+/**
+ * The home tab's opening GETs that depend on nothing stored: the logo, the display switch, the
+ * channels and the feed. In the order they leave, which is the order they get the few connections
+ * of the service: first the banner's reply (its picture is the largest on the first screen), the
+ * channels the tab waits for before drawing the feed, and the replies naming the first view's
+ * other pictures (the light logo ahead of the products and companies); then what only shows
+ * further down.
+ */
+export const HOME_OPENING_PATHS: readonly string[] = [
+  FEED_PATHS.swiper,
+  CHANNELS_PATH,
+  LOGO_PATH,
+  FEED_PATHS.daily,
+  FEED_PATHS.goodcompany,
+  APPTEST_PATH,
+  FEED_PATHS.allnet,
+  FEED_PATHS.hot,
+  FEED_PATHS.news,
+  newProductsPath(1),
+];
 
 /** The daily products the feed's strip shows before it is scrolled. */
 export const DAILY_IN_VIEW = 4;
