@@ -37,7 +37,8 @@ test.describe("home tab: opening", () => {
     await expect(page.getByTestId("unread-badge")).toHaveCount(0);
     // The start has gone quiet: every request it sends is in the log.
     await page.waitForLoadState("networkidle");
-    expect(homeRequests(service)).toEqual(["home.php?action=getlogo", "home.php?action=apptest", CHANNELS]);
+    // They go out together, on the connections the browser has free: in any order.
+    expect(homeRequests(service).sort()).toEqual(["home.php?action=getlogo", "home.php?action=apptest", CHANNELS].sort());
     expect(service.requests().map((r) => r.action)).not.toContain("bremolt");
     expect(await stored(page, "apptest")).toBe("0");
     await shot(page, "home-tab");

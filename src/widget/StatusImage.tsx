@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { afterStartSettled } from "../platform/idle";
 import { w } from "../services/ScreenAdapter";
 import "./StatusImage.css";
 
@@ -53,23 +54,21 @@ export interface StatusImageProps {
   bar: boolean;
 }
 
-/** How far outside the screen a box starts loading its picture. */
+/** How far outside the screen a box starts loading its picture, once the start has settled. */
 const NEAR_MARGIN = "200px";
 
 /**
  * One observer for every box waiting to come near the screen. Boxes mounted together are measured
  * together, in the browser's own pass after layout, so mounting a screen full of pictures never
- * forces a layout per box.
+ * forces a layout per box. Until the start has settled only the boxes on the screen load: the
+ * pictures of the first screen have the line to themselves, and those just beside it (the banner's
+ * next slides, the next row of tiles) follow.
  */
 let nearObserver: IntersectionObserver | null = null;
 const waitingBoxes = new Map<Element, () => void>();
 
-function whenNear(el: Element, near: () => void): () => void {
-  if (typeof IntersectionObserver === "undefined") {
-    near();
-    return () => undefined;
-  }
-  nearObserver ??= new IntersectionObserver(
+function makeObserver(margin: string): IntersectionObserver {
+  return new IntersectionObserver(
     (entries) => {
       for (const e of entries) {
         if (!e.isIntersecting) continue;
@@ -81,10 +80,30 @@ function whenNear(el: Element, near: () => void): () => void {
     },
     // The margin also around the scroll boxes the pictures sit in, not only around the screen: a
     // list's scroll box clips its rows before the screen's margin could reach them.
-    { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN } as IntersectionObserverInit,
+    { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
   );
+}
+
+function observer(): IntersectionObserver {
+  if (nearObserver) return nearObserver;
+  const first = makeObserver("0px");
+  nearObserver = first;
+  void afterStartSettled().then(() => {
+    const near = makeObserver(NEAR_MARGIN);
+    first.disconnect();
+    nearObserver = near;
+    for (const el of waitingBoxes.keys()) near.observe(el);
+  });
+  return first;
+}
+
+function whenNear(el: Element, near: () => void): () => void {
+  if (typeof IntersectionObserver === "undefined") {
+    near();
+    return () => undefined;
+  }
   waitingBoxes.set(el, near);
-  nearObserver.observe(el);
+  observer().observe(el);
   return () => {
     waitingBoxes.delete(el);
     nearObserver?.unobserve(el);

@@ -25,17 +25,17 @@ export const newProductsPath = (page: number): string => `home.php?action=new&pa
  * The home tab's opening GETs that depend on nothing stored: the logo, the display switch, the
  * channels and the feed. In the order they leave, which is the order they get the few connections
  * of the service: first the banner's reply (its picture is the largest on the first screen), the
- * channels the tab waits for before drawing the feed, and the replies naming the first view's
- * other pictures (the light logo ahead of the products and companies); then what only shows
- * further down.
+ * logo and the display switch, started in that order by the tab's set-up, the channels the tab
+ * waits for before drawing the feed, and the replies naming the first view's other pictures;
+ * then what only shows further down.
  */
 export const HOME_OPENING_PATHS: readonly string[] = [
   FEED_PATHS.swiper,
-  CHANNELS_PATH,
   LOGO_PATH,
+  APPTEST_PATH,
+  CHANNELS_PATH,
   FEED_PATHS.daily,
   FEED_PATHS.goodcompany,
-  APPTEST_PATH,
   FEED_PATHS.allnet,
   FEED_PATHS.hot,
   FEED_PATHS.news,
