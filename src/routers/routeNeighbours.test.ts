@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { routeNeighbours, staticImports } from "../../scripts/routeNeighbours";
+import { fileURLToPath } from "node:url";
+import { appRouteTables, routeNeighbours, staticImports } from "../../scripts/routeNeighbours";
 
 // A small app in memory: two route tables, screens that push by name directly and through shared
 // widgets, a shell with a tab drawn once loaded, a screen that imports a helper from another route's
@@ -62,6 +63,13 @@ describe("routeNeighbours", () => {
 
   it("knows every route of every table, and no others", () => {
     expect(Object.keys(table).sort()).toEqual(["/", "/detail", "/login", "/pay", "/vip"]);
+  });
+});
+
+describe("the app's own table", () => {
+  it("lets the tab shell fetch ahead what its home tab and its 我的 tab push", () => {
+    const table = routeNeighbours(appRouteTables(fileURLToPath(new URL("../..", import.meta.url))));
+    expect(table["/"]).toEqual(expect.arrayContaining(["/productInfo", "/search", "/productMange", "/personInfo", "/myLiuyan"]));
   });
 });
 
