@@ -175,6 +175,8 @@ export async function benchMemory({ browser, baseUrl, db }: { browser: Browser; 
       rows.push(
         ratioRow(`JS heap after a collection: lap ${LAPS} / lap ${LAPS - 1}`, [heaps[last]!], [heaps[last - 1]!]),
         ratioRow(`JS heap without the compiled code (snapshot): lap ${LAPS} / lap ${LAPS - 1}`, [parts[last]!.objectsKb], [parts[last - 1]!.objectsKb]),
+        single(`of the snapshot, compiled code: lap ${LAPS} less lap ${LAPS - 1}`, parts[last]!.codeKb - parts[last - 1]!.codeKb, "KB"),
+        single(`of the snapshot, every other JS object: lap ${LAPS} less lap ${LAPS - 1}`, parts[last]!.objectsKb - parts[last - 1]!.objectsKb, "KB"),
       );
     }
     return rows;
