@@ -55,8 +55,8 @@ const WAITS = `(() => {
   const kinds = {};
   for (const e of performance.getEntriesByType("resource")) {
     const path = new URL(e.name).pathname;
-    // As the settle counts them: scripts asked once the screen is drawn are the modules fetched ahead.
-    if (e.startTime < s.touch || (path.endsWith(".js") && e.startTime >= s.visual)) continue;
+    // As the settle counts them: module files asked once the screen is drawn are the modules fetched ahead.
+    if (e.startTime < s.touch || (/\\.(js|css)$/.test(path) && e.startTime >= s.visual)) continue;
     const kind = path.endsWith(".js") ? "modules" : path.includes("/app_v1/") ? "replies" : /\\.(jpe?g|png|webp|gif|svg)$/i.test(path) ? "pictures" : "other";
     const k = (kinds[kind] ??= { asked: Infinity, ended: 0, kb: 0, count: 0, cached: 0 });
     k.asked = Math.min(k.asked, e.startTime - s.touch);
