@@ -42,7 +42,7 @@ type Tap = (target: Locator, content: string) => Promise<ScreenTiming>;
 /** What a run's settle waited for: the responses since the touch by kind, and the drawing. */
 interface Waits {
   /** Per kind (script modules, replies, pictures): when the first was asked and the last ended (ms after the touch), the bytes, how many came from a cache. */
-  kinds: Record<string, { asked: number; ended: number; kb: number; count: number; cached: number; largest?: { bytes: number; name: string; ended: number } }>;
+  kinds: Record<string, { asked: number; ended: number; kb: number; count: number; cached: number; netKb: number; largest?: { bytes: number; name: string; ended: number } }>;
   /** The frame from which the slide-in had ended and the pictures in view were decoded and drawn. */
   drawn: number;
 }
@@ -58,12 +58,13 @@ const WAITS = `(() => {
     // As the settle counts them: module files asked once the screen is drawn are the modules fetched ahead.
     if (e.startTime < s.touch || (/\\.(js|css)$/.test(path) && e.startTime >= s.visual)) continue;
     const kind = path.endsWith(".js") ? "modules" : path.includes("/app_v1/") ? "replies" : /\\.(jpe?g|png|webp|gif|svg)$/i.test(path) ? "pictures" : "other";
-    const k = (kinds[kind] ??= { asked: Infinity, ended: 0, kb: 0, count: 0, cached: 0 });
+    const k = (kinds[kind] ??= { asked: Infinity, ended: 0, kb: 0, count: 0, cached: 0, netKb: 0 });
     k.asked = Math.min(k.asked, e.startTime - s.touch);
     k.ended = Math.max(k.ended, e.responseEnd - s.touch);
     k.kb += (e.encodedBodySize || e.transferSize || 0) / 1024;
     k.count++;
     if (e.transferSize === 0) k.cached++;
+    else k.netKb += (e.encodedBodySize || e.transferSize) / 1024;
     if (kind === "pictures" && e.encodedBodySize > (k.largest?.bytes ?? 0)) k.largest = { bytes: e.encodedBodySize, name: path.split("/").pop(), ended: e.responseEnd - s.touch };
   }
   return { kinds, drawn: s.visual - s.touch };
@@ -72,7 +73,7 @@ const WAITS = `(() => {
 function describeWaits(w: Waits): string {
   const kinds = Object.entries(w.kinds).map(
     ([k, v]) =>
-      `${k} ${v.count}×${v.cached ? ` (${v.cached} from a cache)` : ""} asked ${v.asked.toFixed(0)} ended ${v.ended.toFixed(0)} (${v.kb.toFixed(0)} KB` +
+      `${k} ${v.count}×${v.cached ? ` (${v.cached} from a cache)` : ""} asked ${v.asked.toFixed(0)} ended ${v.ended.toFixed(0)} (${v.kb.toFixed(0)} KB, ${v.netKb.toFixed(0)} KB over the network` +
       `${v.largest ? `, largest ${v.largest.name} ${(v.largest.bytes / 1024).toFixed(0)} KB ended ${v.largest.ended.toFixed(0)}` : ""})`,
   );
   return `${kinds.join(", ") || "no requests"}; drawn ${w.drawn.toFixed(0)}`;
