@@ -41,7 +41,7 @@ type Tap = (target: Locator, content: string) => Promise<ScreenTiming>;
 
 /** What a run's settle waited for: the responses since the touch by kind, and the drawing. */
 interface Waits {
-  /** Per kind (script modules, replies, pictures): when the first was asked and the last ended (ms after the touch), the bytes, how many came from a cache. */
+  /** Per kind (script modules, replies, pictures): when the first was asked and the last ended (ms after the touch), the bytes, how many came through the service worker or a cache. */
   kinds: Record<string, { asked: number; ended: number; kb: number; count: number; cached: number; netKb: number; largest?: { bytes: number; name: string; ended: number } }>;
   /** The frame from which the slide-in had ended and the pictures in view were decoded and drawn. */
   drawn: number;
@@ -63,6 +63,7 @@ const WAITS = `(() => {
     k.ended = Math.max(k.ended, e.responseEnd - s.touch);
     k.kb += (e.encodedBodySize || e.transferSize || 0) / 1024;
     k.count++;
+    // Answered by the picture service worker (from its cache or its own fetch) or from the HTTP cache: no bytes on the page's own network.
     if (e.transferSize === 0) k.cached++;
     else k.netKb += (e.encodedBodySize || e.transferSize) / 1024;
     if (kind === "pictures" && e.encodedBodySize > (k.largest?.bytes ?? 0)) k.largest = { bytes: e.encodedBodySize, name: path.split("/").pop(), ended: e.responseEnd - s.touch };
@@ -73,7 +74,7 @@ const WAITS = `(() => {
 function describeWaits(w: Waits): string {
   const kinds = Object.entries(w.kinds).map(
     ([k, v]) =>
-      `${k} ${v.count}×${v.cached ? ` (${v.cached} from a cache)` : ""} asked ${v.asked.toFixed(0)} ended ${v.ended.toFixed(0)} (${v.kb.toFixed(0)} KB, ${v.netKb.toFixed(0)} KB over the network` +
+      `${k} ${v.count}×${v.cached ? ` (${v.cached} by the service worker or a cache)` : ""} asked ${v.asked.toFixed(0)} ended ${v.ended.toFixed(0)} (${v.kb.toFixed(0)} KB, ${v.netKb.toFixed(0)} KB on the page's own network` +
       `${v.largest ? `, largest ${v.largest.name} ${(v.largest.bytes / 1024).toFixed(0)} KB ended ${v.largest.ended.toFixed(0)}` : ""})`,
   );
   return `${kinds.join(", ") || "no requests"}; drawn ${w.drawn.toFixed(0)}`;
