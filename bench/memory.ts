@@ -22,10 +22,16 @@ const MEMBER = "hxsp2019";
 
 /**
  * The JavaScript heap in use after a forced collection. The test build's record of named pushes
- * (every argument map of the session, which the app itself does not keep) is dropped first.
+ * (every argument map of the session, which the app itself does not keep) is dropped first, and so
+ * is the bench's own record of the page's responses (`__benchResponses` of the screen watch, an
+ * entry per request of the session).
  */
 async function heapMb(page: Page): Promise<number> {
-  await page.evaluate(() => (window as unknown as { __tavroTest: { forgetPushes(): void } }).__tavroTest.forgetPushes());
+  await page.evaluate(() => {
+    const w = window as unknown as { __tavroTest: { forgetPushes(): void }; __benchResponses?: unknown[] };
+    w.__tavroTest.forgetPushes();
+    w.__benchResponses?.splice(0);
+  });
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -169,6 +175,8 @@ export async function benchMemory({ browser, baseUrl, db }: { browser: Browser; 
       rows.push(
         ratioRow(`JS heap after a collection: lap ${LAPS} / lap ${LAPS - 1}`, [heaps[last]!], [heaps[last - 1]!]),
         ratioRow(`JS heap without the compiled code (snapshot): lap ${LAPS} / lap ${LAPS - 1}`, [parts[last]!.objectsKb], [parts[last - 1]!.objectsKb]),
+        single(`of the snapshot, compiled code: lap ${LAPS} less lap ${LAPS - 1}`, parts[last]!.codeKb - parts[last - 1]!.codeKb, "KB"),
+        single(`of the snapshot, every other JS object: lap ${LAPS} less lap ${LAPS - 1}`, parts[last]!.objectsKb - parts[last - 1]!.objectsKb, "KB"),
       );
     }
     return rows;

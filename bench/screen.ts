@@ -6,7 +6,7 @@
 // - "settled": the task after the first frame from which the screen's transition has finished,
 //   every picture in view is loaded, decoded and drawn (not only its placeholder), and no request
 //   is in flight (the last response ended before that frame), the modules it fetches ahead once
-//   drawn (script files asked for after that) left out.
+//   drawn (script files and their style sheets asked for after that) left out.
 // The pictures' own fade-in after they are drawn is not waited for.
 
 import type { Locator, Page } from "@playwright/test";
@@ -76,10 +76,11 @@ export const WATCH_SCREEN = `(() => {
   };
   window.__benchPictures = pictures;
 
-  // Every response (documents, scripts, replies, pictures): when it started and ended, and whether it is a script.
+  // Every response (documents, scripts, replies, pictures): when it started and ended, and whether
+  // it is a file of a module (its script or the style sheet that comes with it).
   window.__benchResponses = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchResponses.push({ start: e.startTime, end: e.responseEnd, script: new URL(e.name).pathname.endsWith(".js") });
+    for (const e of list.getEntries()) window.__benchResponses.push({ start: e.startTime, end: e.responseEnd, moduleFile: /\\.(js|css)$/.test(new URL(e.name).pathname) });
   }).observe({ type: "resource", buffered: true });
 
   let lastTouch = null;
@@ -237,9 +238,10 @@ export async function tapTimed(page: Page, target: Locator, content: string): Pr
         const s = window.__benchScreen.state;
         if (s.visual === null) return null;
         s.done = true;
-        // Scripts asked for once the screen is drawn are the modules it fetches ahead for the
-        // screens it can open next: they neither belong to it nor hold it back.
-        const own = window.__benchResponses.filter((r) => r.start >= s.touch && !(r.script && r.start >= s.visual));
+        // Module files (scripts and their style sheets) asked for once the screen is drawn are the
+        // modules it fetches ahead for the screens it can open next: they neither belong to it nor
+        // hold it back.
+        const own = window.__benchResponses.filter((r) => r.start >= s.touch && !(r.moduleFile && r.start >= s.visual));
         const from = Math.max(s.visual, ...own.map((r) => r.end));
         const frame = s.frames.find((t) => t >= from) ?? from;
         const scripts = performance.getEntriesByType("resource").map((e) => [e.startTime, new URL(e.name).pathname]).filter(([at, path]) => at >= s.touch && at < s.visual && path.endsWith(".js")).map(([, path]) => path.split("/").pop());

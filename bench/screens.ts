@@ -39,6 +39,47 @@ const hasText = (selector: string) => `document.querySelector(${JSON.stringify(`
 /** Taps `target` and times the screen it opens (see `tapTimed`). */
 type Tap = (target: Locator, content: string) => Promise<ScreenTiming>;
 
+/** What a run's settle waited for: the responses since the touch by kind, and the drawing. */
+interface Waits {
+  /** Per kind (script modules, replies, pictures): when the first was asked and the last ended (ms after the touch), the bytes, how many came through the service worker or a cache. */
+  kinds: Record<string, { asked: number; ended: number; kb: number; count: number; cached: number; netKb: number; largest?: { bytes: number; name: string; ended: number } }>;
+  /** The frame from which the slide-in had ended and the pictures in view were decoded and drawn. */
+  drawn: number;
+}
+
+type TimedRun = ScreenTiming & { waits?: Waits };
+
+/** Read in the page once `tapTimed` has answered; informs the rows, times nothing. */
+const WAITS = `(() => {
+  const s = window.__benchScreen.state;
+  const kinds = {};
+  for (const e of performance.getEntriesByType("resource")) {
+    const path = new URL(e.name).pathname;
+    // As the settle counts them: module files asked once the screen is drawn are the modules fetched ahead.
+    if (e.startTime < s.touch || (/\\.(js|css)$/.test(path) && e.startTime >= s.visual)) continue;
+    const kind = path.endsWith(".js") ? "modules" : path.includes("/app_v1/") ? "replies" : /\\.(jpe?g|png|webp|gif|svg)$/i.test(path) ? "pictures" : "other";
+    const k = (kinds[kind] ??= { asked: Infinity, ended: 0, kb: 0, count: 0, cached: 0, netKb: 0 });
+    k.asked = Math.min(k.asked, e.startTime - s.touch);
+    k.ended = Math.max(k.ended, e.responseEnd - s.touch);
+    k.kb += (e.encodedBodySize || e.transferSize || 0) / 1024;
+    k.count++;
+    // Answered by the picture service worker (from its cache or its own fetch) or from the HTTP cache: no bytes on the page's own network.
+    if (e.transferSize === 0) k.cached++;
+    else k.netKb += (e.encodedBodySize || e.transferSize) / 1024;
+    if (kind === "pictures" && e.encodedBodySize > (k.largest?.bytes ?? 0)) k.largest = { bytes: e.encodedBodySize, name: path.split("/").pop(), ended: e.responseEnd - s.touch };
+  }
+  return { kinds, drawn: s.visual - s.touch };
+})()`;
+
+function describeWaits(w: Waits): string {
+  const kinds = Object.entries(w.kinds).map(
+    ([k, v]) =>
+      `${k} ${v.count}×${v.cached ? ` (${v.cached} by the service worker or a cache)` : ""} asked ${v.asked.toFixed(0)} ended ${v.ended.toFixed(0)} (${v.kb.toFixed(0)} KB, ${v.netKb.toFixed(0)} KB on the page's own network` +
+      `${v.largest ? `, largest ${v.largest.name} ${(v.largest.bytes / 1024).toFixed(0)} KB ended ${v.largest.ended.toFixed(0)}` : ""})`,
+  );
+  return `${kinds.join(", ") || "no requests"}; drawn ${w.drawn.toFixed(0)}`;
+}
+
 /** How a case's session runs: unthrottled, or throttled with or without the neighbours fetched ahead. */
 interface Variant {
   /** Added to the case's name in its rows; empty for the unthrottled rows. */
@@ -184,14 +225,16 @@ const REG_DRAWN = `(() => {
   return ${JSON.stringify(["action=group", "action=allcat&mid=4&noall=1", "action=allarea", "action=channel"])}.every((l) => answered.some((n) => n.includes(l)));
 })()`;
 
-async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase, v: Variant): Promise<ScreenTiming> {
+async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase, v: Variant): Promise<TimedRun> {
   const { page, close } = await openQuiet(browser, baseUrl, c.record, { prefetch: v.prefetch });
   try {
     if (v.throttled) await throttle(page);
     const tap: Tap = async (target, content) => {
       // The screen below has settled; what it fetches ahead gets the time to finish.
       if (v.throttled && v.prefetch) await waitQuiet(page, PREFETCH_QUIET_MS);
-      return tapTimed(page, target, content);
+      const timing = await tapTimed(page, target, content);
+      if (!v.throttled) return timing;
+      return { ...timing, waits: (await page.evaluate(WAITS)) as Waits };
     };
     return await c.run(page, tap);
   } finally {
@@ -222,7 +265,7 @@ export async function benchScreens({ browser, baseUrl, db }: { browser: Browser;
   for (const [c, v] of runsOf) {
     const name = `${c.name}${v.label}`;
     if (!chosen(name)) continue;
-    const runs: ScreenTiming[] = [];
+    const runs: TimedRun[] = [];
     try {
       await oneRun(browser, baseUrl, c, v);
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c, v));
@@ -234,6 +277,7 @@ export async function benchScreens({ browser, baseUrl, db }: { browser: Browser;
       `${name}: shown ${runs.map((r) => r.shown.toFixed(0)).join(" ")}, settled ${runs.map((r) => r.settled.toFixed(0)).join(" ")} ms, scripts fetched ${runs.map((r) => r.scripts.length).join(" ")}` +
         `${runs.some((r) => r.scripts.length) ? ` (${[...new Set(runs.flatMap((r) => r.scripts))].join(" ")})` : ""}\n`,
     );
+    for (const r of runs) if (r.waits) process.stdout.write(`  settled ${r.settled.toFixed(0)}: ${describeWaits(r.waits)}\n`);
     if (v.throttled) {
       rows.push(
         medianRow(`${name}: content shown`, runs.map((r) => r.shown), "ms"),

@@ -116,8 +116,8 @@ test.describe("route loading", () => {
       });
     });
     await openApp();
-    // The start has settled once the last of the home's pages fetched ahead is in.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/assets\/VipInfoPage-[\w-]+\.js$/.test(e.name)))).toBe(true);
+    // The start has settled once the last of the shell's pages fetched ahead is in (those its 我的 tab opens come last).
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/assets\/Update-[\w-]+\.js$/.test(e.name)))).toBe(true);
     await pushNamed(page, "/productInfo", { itemid: "1", daili: false });
     const enter = page.locator(".nav-layer--top .product-info__enter .food-button");
     await expect(page.locator(".nav-layer--top .product-info__company")).toBeVisible();

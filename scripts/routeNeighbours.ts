@@ -1,8 +1,10 @@
 // Which routes each route's screen can push: read from the sources at build time. A route's screen
 // is the module its entry loads (or the module of the component its entry draws); what it can push
-// is every route name written as a string in that module and in the modules it imports statically.
-// The route tables themselves and the navigator are left out of that walk: they name every route;
-// so are the screens of other routes.
+// is every route name written as a string in that module and in the modules it imports statically,
+// then in the parts it draws once they have loaded (the tab shell's tabs) and what they import. The route
+// tables themselves and the navigator are left out of that walk: they name every route; so are the
+// screens of other routes. The names reached statically come first, as they are fetched ahead in
+// that order: the part shown at once before the parts a further tap shows.
 
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -31,6 +33,15 @@ export function staticImports(source: string): string[] {
   return found;
 }
 
+/**
+ * The relative modules of the parts a source draws once they have loaded (`lazyScreen(() =>
+ * import("./x"))`: the tab shell's tabs). Other imports on first use (a module warmed up for a
+ * screen shown later, a sheet's code) are not parts of this screen.
+ */
+export function lazyParts(source: string): string[] {
+  return [...source.matchAll(/\blazyScreen\(\s*\(\)\s*=>\s*import\(\s*["']([^"']+)["']\s*\)\s*\)/g)].map((m) => m[1]!).filter((s) => s.startsWith("."));
+}
+
 /** The route names written as string literals in a source. */
 export function routeNamesIn(source: string, known: ReadonlySet<string>): string[] {
   const found = new Set<string>();
@@ -57,7 +68,7 @@ export function tableEntries(file: string, source: string, read: SourceReader): 
   return entries;
 }
 
-/** For every route, the other routes its screen can push, sorted. */
+/** For every route, the other routes its screen can push: those reached statically first, each group sorted. */
 export function routeNeighbours(tableFiles: string[], read: SourceReader = readSource): Record<string, string[]> {
   const entries = new Map<string, string>();
   for (const file of tableFiles) {
@@ -77,21 +88,29 @@ export function routeNeighbours(tableFiles: string[], read: SourceReader = readS
   for (const [name, module] of entries) {
     const seen = new Set<string>();
     const names = new Set<string>();
+    const later: string[] = [];
     const walk = (file: string): void => {
       if (seen.has(file) || skipped.has(file) || /[\\/]platform[\\/]navigator\.tsx$/.test(file)) return;
       // Another route's screen, imported for a helper of its own: what it pushes is its own neighbours.
       if (file !== module && screenModules.has(file)) return;
       seen.add(file);
       own(file).forEach((n) => names.add(n));
-      for (const spec of staticImports(read(file) ?? "")) {
+      const source = read(file) ?? "";
+      for (const spec of staticImports(source)) {
         const next = resolveModule(file, spec, read);
         if (next) walk(next);
       }
+      for (const spec of lazyParts(source)) {
+        const next = resolveModule(file, spec, read);
+        if (next) later.push(next);
+      }
     };
     walk(module);
-    names.delete(name);
-    names.delete("/");
-    out[name] = [...names].sort();
+    const first = [...names].sort();
+    // The parts drawn once loaded, each with its own static imports, and theirs in turn.
+    while (later.length) walk(later.shift()!);
+    const rest = [...names].filter((n) => !first.includes(n)).sort();
+    out[name] = [...first, ...rest].filter((n) => n !== name && n !== "/");
   }
   return out;
 }

@@ -264,13 +264,17 @@ export const navigator = {
     return whenLoaded(route, replace) as Promise<T | undefined>;
   },
 
-  /** Pushes a route and removes the routes below it until `keep` holds for one (never, by default). */
-  pushAndRemoveUntil<T = unknown>(route: Route, keep: (entry: StackEntry) => boolean = () => false): Promise<T | undefined> {
+  /**
+   * Pushes a route and removes the routes below it until `keep` holds for one (never, by default).
+   * `name` is the route's name where it is a named route's screen (the tab shell), so the routes it
+   * can push are fetched ahead as after its push by name.
+   */
+  pushAndRemoveUntil<T = unknown>(route: Route, keep: (entry: StackEntry) => boolean = () => false, name?: string): Promise<T | undefined> {
     const apply = (): Promise<unknown> => {
       let i = stack.length;
       while (i > 0 && !keep(stack[i - 1] as StackEntry)) i--;
       const removed = stack.slice(i);
-      const { entry, result } = makeEntry(route, i);
+      const { entry, result } = makeEntry(route, i, name);
       stack = [...stack.slice(0, i), entry];
       removed.forEach((e) => e.complete(undefined));
       changed();

@@ -15,5 +15,6 @@ export function setTabShell(draw: (index: number) => ReactNode): void {
 export function resetToTabs(index: number): Promise<unknown> {
   const draw = drawShell;
   if (!draw) return Promise.reject(new Error("no tab shell to reset to"));
-  return navigator.pushAndRemoveUntil({ builder: () => draw(index) });
+  // The shell is the screen of the start route "/", and fetches ahead what that route can push.
+  return navigator.pushAndRemoveUntil({ builder: () => draw(index) }, undefined, "/");
 }

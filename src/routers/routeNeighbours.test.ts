@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { routeNeighbours, staticImports } from "../../scripts/routeNeighbours";
+import { fileURLToPath } from "node:url";
+import { appRouteTables, routeNeighbours, staticImports } from "../../scripts/routeNeighbours";
 
 // A small app in memory: two route tables, screens that push by name directly and through shared
-// widgets, and a screen that imports a helper from another route's screen.
+// widgets, a shell with a tab drawn once loaded, a screen that imports a helper from another route's
+// screen, and one that warms up a module it does not draw.
 const FILES: Record<string, string> = {
   "/app/src/routers/router.ts": `import { createElement } from "react";
 import { Tabs } from "../pages/Tabs";
@@ -23,7 +25,9 @@ const Other = lazyScreen(() => import("./Other"));`,
   "/app/src/pages/Home.tsx": `import { Card } from "../widget/Card";
 import type { Route } from "../platform/navigator";
 export const go = () => openRoute("/vip");`,
-  "/app/src/pages/Other.tsx": `export const x = () => openRoute("/login");`,
+  "/app/src/pages/Other.tsx": `import { pay } from "./payLink";
+export const x = () => openRoute("/login");`,
+  "/app/src/pages/payLink.ts": `export const pay = () => openRoute("/pay");`,
   "/app/src/widget/Card.tsx": `export { gate } from "./gate";
 export const tap = () => navigator.pushNamed("/detail", { id: 1 });`,
   "/app/src/widget/gate.ts": `export const gate = () => openRoute('/login');`,
@@ -31,7 +35,9 @@ export const tap = () => navigator.pushNamed("/detail", { id: 1 });`,
 import { vipBadge } from "./Vip";
 const back = "/"; const notARoute = "/nowhere"; const partial = "/det";`,
   "/app/src/pages/Vip.tsx": `export const vipBadge = 1; export const more = () => openRoute("/detail"); export const pay = () => openRoute("/pay");`,
-  "/app/src/pages/Login/index.tsx": `import { routes } from "../../routers/router";`,
+  "/app/src/pages/Login/index.tsx": `import { routes } from "../../routers/router";
+const warm = () => import("./Warm");`,
+  "/app/src/pages/Login/Warm.tsx": `export const vip = () => openRoute("/vip");`,
   "/app/src/platform/navigator.tsx": `"/detail" "/login" "/vip"`,
 };
 
@@ -41,13 +47,15 @@ describe("routeNeighbours", () => {
   const table = routeNeighbours(["/app/src/routers/router.ts", "/app/src/routers/routes-area.ts"], read);
 
   it.each([
-    // The shell: its home tab and the widgets it uses statically, not its lazily loaded tabs.
-    ["/", ["/detail", "/login", "/vip"]],
+    // The shell: its home tab and the widgets it uses statically first, then what its tab drawn
+    // once loaded pushes through its own imports.
+    ["/", ["/detail", "/login", "/vip", "/pay"]],
     // Through a widget and its re-export; another route's screen imported for a helper adds nothing of its own.
     ["/detail", ["/login"]],
     ["/vip", ["/detail", "/pay"]],
     ["/pay", []],
-    // The route tables name every route: a screen importing them does not push them all.
+    // The route tables name every route: a screen importing them does not push them all; a module
+    // it only warms up is not drawn by it.
     ["/login", []],
   ])("%s can push %j", (route, expected) => {
     expect(table[route]).toEqual(expected);
@@ -55,6 +63,13 @@ describe("routeNeighbours", () => {
 
   it("knows every route of every table, and no others", () => {
     expect(Object.keys(table).sort()).toEqual(["/", "/detail", "/login", "/pay", "/vip"]);
+  });
+});
+
+describe("the app's own table", () => {
+  it("lets the tab shell fetch ahead what its home tab and its 我的 tab push", () => {
+    const table = routeNeighbours(appRouteTables(fileURLToPath(new URL("../..", import.meta.url))));
+    expect(table["/"]).toEqual(expect.arrayContaining(["/productInfo", "/search", "/productMange", "/personInfo", "/myLiuyan"]));
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator, type Route } from "../platform/navigator";
 import { failedModuleUrl } from "../base/moduleLoader";
 import { LOADING_DELAY_MS, pendingScreen, type LazyScreen } from "../platform/pendingScreen";
+import { resetToTabs, setTabShell } from "../platform/tabShell";
 import { lazyScreen } from "./lazyScreen";
 
 /** A lazy screen whose module arrives (or fails) when the test says so. */
@@ -206,6 +207,18 @@ describe("fetching the neighbours ahead", () => {
     slideEnd();
     await vi.advanceTimersByTimeAsync(100);
     expect(screens["/c"]!.loads).toEqual([1]);
+  });
+
+  it("a reset to a new tab shell fetches what the start route can push, as its push by name does", async () => {
+    vi.useFakeTimers();
+    navigator.setRouteNeighbours({ "/": ["/a"], "/plain": [] });
+    setTabShell(() => createElement("p", null, "shell"));
+    void navigator.pushNamed("/plain");
+    await vi.advanceTimersByTimeAsync(2000);
+    void resetToTabs(4);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(drawnTop()).toBe("<div><p>shell</p></div>");
+    expect(screens["/a"]!.loads).toEqual([1]);
   });
 
   it("skips neighbours whose entry refuses a build without its arguments", async () => {
