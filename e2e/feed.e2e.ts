@@ -109,6 +109,33 @@ test("screenshot of the feed at 375 × 667", async ({ openApp }) => {
   await page.screenshot({ path: "test-results/feed-popular.png" });
 });
 
+test("the first screen's pictures go first: the banner's next slide waits while the first is out, then comes without a swipe", async ({ page, openApp, service }) => {
+  const slides = ((await replyOf(service, "home.php?action=swiper")).result as { image: string }[]).map((r) => new URL(r.image, service.url).pathname);
+  expect(slides.length).toBeGreaterThan(1);
+  // The first slide's picture is held: the start is not over while it is out.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const asked: string[] = [];
+  page.on("request", (req) => void asked.push(new URL(req.url()).pathname));
+  await page.route((url) => url.pathname === slides[0], async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for that picture too: the start is looked at while it goes on.
+  const opened = openApp({ storage: consent });
+  const banner = feed(page).getByTestId("banner");
+  const next = banner.locator(`.status-image__inner[data-address$="${slides[1]}"]`).first();
+  await expect(next).toHaveCount(1);
+  // The other pictures of the first screen come in meanwhile; the next slide, beside the screen, waits.
+  await expect(feed(page).getByTestId("daily").locator(".status-image__inner[data-state=loaded]").first()).toBeVisible();
+  expect(asked).not.toContain(slides[1]);
+  await expect(next).toHaveAttribute("data-state", "waiting");
+  release();
+  await opened;
+  await expect(banner.locator(".list-banner__slide").first().locator(".status-image__inner")).toHaveAttribute("data-state", "loaded");
+  await expect(next).toHaveAttribute("data-state", "loaded", { timeout: 15_000 });
+});
+
 test.describe("with the picture service worker", () => {
   test.use({ serviceWorkers: "allow" });
   test("the first view's pictures are asked once each, drawn from their addresses and kept; a restart draws them from the cache", async ({ page, openApp, service }) => {
