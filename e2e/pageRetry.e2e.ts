@@ -205,15 +205,17 @@ test.describe("a failed next page of a company tab", () => {
   }
 });
 
-test.describe("a failed first page of a member's list", () => {
+test.describe("a failed first load of a member's screen", () => {
   const byName = (name: string) => lists.find((l) => l.name === name)!;
-  const opened: { entry: string; counter: boolean; page1: RegExp; rows: string; seed: (service: Service) => void }[] = [
-    { entry: "子帐号", counter: false, page1: /child\.php\?action=list&page=1&/, rows: '[data-testid="staff-row"]', seed: () => undefined },
-    { entry: "经销商找品", counter: false, page1: /daili\.php\?action=mylist&page=1&/, rows: byName("我的代理").rows, seed: byName("我的代理").seed },
-    { entry: "积分", counter: true, page1: /credit\.php\?action=list&page=1&/, rows: byName("the points ledger").rows, seed: byName("the points ledger").seed },
+  /** `then` names the control of the screen the entry opened that opens the one whose load fails. */
+  const opened: { name: string; entry: string; counter: boolean; then?: string; page1: RegExp; rows: string; seed: (service: Service) => void }[] = [
+    { name: "the staff list", entry: "子帐号", counter: false, page1: /child\.php\?action=list&page=1&/, rows: '[data-testid="staff-row"]', seed: () => undefined },
+    { name: "我的代理", entry: "经销商找品", counter: false, page1: /daili\.php\?action=mylist&page=1&/, rows: byName("我的代理").rows, seed: byName("我的代理").seed },
+    { name: "the points ledger", entry: "积分", counter: true, page1: /credit\.php\?action=list&page=1&/, rows: byName("the points ledger").rows, seed: byName("the points ledger").seed },
+    { name: "the staff add form", entry: "子帐号", counter: false, then: "添加", page1: /child\.php\?action=permission/, rows: ".work-check", seed: () => undefined },
   ];
   for (const o of opened) {
-    test(`${o.entry}: the retry shows where the rows would be; a tap on it loads them`, async ({ openApp, service }) => {
+    test(`${o.name}: the retry shows where its rows would be; a tap on it loads them`, async ({ openApp, service }) => {
       o.seed(service);
       const { page } = await signedIn(openApp, service, OWNER);
       let asked = 0;
@@ -221,6 +223,7 @@ test.describe("a failed first page of a member's list", () => {
       await page.locator('.tabs__bar [role=tab]:has-text("我的")').click();
       const centre = page.locator('[data-screen="person"]');
       await centre.getByTestId(o.counter ? `counter-${o.entry}` : `entry-${o.entry}`).click();
+      if (o.then) await top(page).getByLabel(o.then, { exact: true }).click();
       const retry = top(page).getByText(RETRY);
       await expect(retry).toBeVisible();
       await expect(top(page).locator(o.rows)).toHaveCount(0);
