@@ -1,10 +1,11 @@
 // A next page that fails shows "加载失败，点击重试" at the end of the member's lists and is asked for
-// again once per ask: a tap on that footer or the next scroll to the end, never by itself.
+// again once per ask: a tap on that footer or the next scroll to the end, never by itself. A first
+// page that fails shows it where the rows would be, and a tap on it loads them.
 
 import type { Locator, Page } from "@playwright/test";
 import { expect, pushNamed, quietFor, test, type Service } from "./fixtures";
 import { scrollListToEnd } from "./gestures";
-import { signedIn } from "./workHelpers";
+import { signedIn, top } from "./workHelpers";
 
 const OWNER = "hxsp2019";
 const RETRY = "加载失败，点击重试";
@@ -200,6 +201,36 @@ test.describe("a failed next page of a company tab", () => {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 }));
       await scrollListToEnd(scroller);
       await recoveredOnce(rows, panel, probe, 1);
+    });
+  }
+});
+
+test.describe("a failed first load of a member's screen", () => {
+  const byName = (name: string) => lists.find((l) => l.name === name)!;
+  /** `then` names the control of the screen the entry opened that opens the one whose load fails. */
+  const opened: { name: string; entry: string; counter: boolean; then?: string; page1: RegExp; rows: string; seed: (service: Service) => void }[] = [
+    { name: "the staff list", entry: "子帐号", counter: false, page1: /child\.php\?action=list&page=1&/, rows: '[data-testid="staff-row"]', seed: () => undefined },
+    { name: "我的代理", entry: "经销商找品", counter: false, page1: /daili\.php\?action=mylist&page=1&/, rows: byName("我的代理").rows, seed: byName("我的代理").seed },
+    { name: "the points ledger", entry: "积分", counter: true, page1: /credit\.php\?action=list&page=1&/, rows: byName("the points ledger").rows, seed: byName("the points ledger").seed },
+    { name: "the staff add form", entry: "子帐号", counter: false, then: "添加", page1: /child\.php\?action=permission/, rows: ".work-check", seed: () => undefined },
+  ];
+  for (const o of opened) {
+    test(`${o.name}: the retry shows where its rows would be; a tap on it loads them`, async ({ openApp, service }) => {
+      o.seed(service);
+      const { page } = await signedIn(openApp, service, OWNER);
+      let asked = 0;
+      await page.route(o.page1, (route) => (++asked === 1 ? route.abort() : route.continue()));
+      await page.locator('.tabs__bar [role=tab]:has-text("我的")').click();
+      const centre = page.locator('[data-screen="person"]');
+      await centre.getByTestId(o.counter ? `counter-${o.entry}` : `entry-${o.entry}`).click();
+      if (o.then) await top(page).getByLabel(o.then, { exact: true }).click();
+      const retry = top(page).getByText(RETRY);
+      await expect(retry).toBeVisible();
+      await expect(top(page).locator(o.rows)).toHaveCount(0);
+      await retry.click();
+      await expect(top(page).locator(o.rows).first()).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(asked).toBe(2);
     });
   }
 });

@@ -34,6 +34,17 @@ describe("LoadFailures", () => {
     expect([loads.failed, loads.has("b"), screen.redraws - before]).toEqual([kept, kept, kept ? 0 : 1]);
   });
 
+  it("a load named to run last runs after every other marked one, whenever it was marked", () => {
+    const { ran, loads } = fixture({ runLast: "a" });
+    loads.fail("b");
+    loads.fail("a");
+    loads.fail("c", () => ran.push("c"));
+    loads.retry();
+    loads.fail("a");
+    loads.retry();
+    expect(ran).toEqual(["b", "c", "a", "a"]);
+  });
+
   it("a load that fails again during the retry stays marked", () => {
     const screen = { mounted: true, setState: (change?: () => void) => change?.() };
     const loads: LoadFailures<"a"> = new LoadFailures<"a">(screen, { a: () => loads.fail("a") });

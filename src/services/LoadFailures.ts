@@ -11,6 +11,11 @@ export interface LoadFailuresOptions {
    * loading box shows again until they answer.
    */
   keepUntilAnswered?: boolean;
+  /**
+   * A load a retry runs after every other marked one, whenever it failed (a list's first page
+   * after the set-up loads the screen waits for beside it).
+   */
+  runLast?: string;
 }
 
 export class LoadFailures<N extends string = string> {
@@ -45,7 +50,8 @@ export class LoadFailures<N extends string = string> {
 
   /** The retry box's tap: every marked load once more. */
   retry(): void {
-    const again = [...this.marked.values()];
+    const last = this.options.runLast;
+    const again = [...this.marked].sort(([a], [b]) => Number(a === last) - Number(b === last)).map(([, run]) => run);
     if (!this.options.keepUntilAnswered) this.screen.setState(() => this.marked.clear());
     again.forEach((run) => run());
   }

@@ -10,6 +10,7 @@ import { get, q } from "../../services/http";
 import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScrollController, TabController } from "../../services/ScrollController";
 import { showAddDaili } from "../../widget/addDailiSheet";
 import { LoadGate } from "../../widget/CenterLoading";
@@ -79,14 +80,22 @@ export class _CompanyDetailPageState extends DetailPageState {
     this.scrollController?.dispose();
   }
 
-  /** Set when every try of the detail load failed; the page then offers a retry. */
-  failed = false;
+  /** The detail load, marked when every try of it failed; a retry gives it four more tries. */
+  readonly loads = new LoadFailures(this, {
+    company: () => {
+      this.retryCount = 0;
+      this.run(() => this._getCompanyInfo(), "company");
+    },
+  });
+
+  /** Every try of the detail load failed; the page then offers a retry. */
+  get failed(): boolean {
+    return this.loads.failed;
+  }
 
   /** A tap on the retry block: four more tries. */
   retry(): void {
-    this.retryCount = 0;
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getCompanyInfo(), "company");
+    this.loads.retry();
   }
 
   /** The detail load; a failed try starts the next at once, four tries in all. */
@@ -113,7 +122,7 @@ export class _CompanyDetailPageState extends DetailPageState {
         this.retryCount++;
         this.run(() => this._getCompanyInfo(), "company");
       } else {
-        this.setState(() => (this.failed = true));
+        this.loads.fail("company");
       }
       return;
     }

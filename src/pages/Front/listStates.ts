@@ -27,6 +27,9 @@ export async function readAppTest(): Promise<string> {
   return (await Storage.getString("apptest")) ?? "0";
 }
 
+/** The mark of a list's first page among the loads its screen waits for. */
+export const FIRST_PAGE = "first page";
+
 /** Puts a tree that arrived into the list a sheet may already show, and draws open sheets again. */
 export function fillIn<T>(list: T[], rows: readonly T[]): void {
   list.splice(0, list.length, ...rows);
@@ -55,8 +58,11 @@ abstract class ListFilterState extends ScreenState {
   /** The last answer of the area sheet. */
   areaResult: AreaSelectResult | null = null;
 
-  /** Set-up loads the screen waits for (category tree, areas, banner) that failed, with their tasks. */
-  readonly setupFailed = new LoadFailures(this);
+  /**
+   * Loads the screen waits for that failed, with their tasks: the set-up ones (category tree,
+   * areas, banner) and the first page of rows, which a retry asks after them.
+   */
+  readonly failedLoads = new LoadFailures<string>(this, {}, { runLast: FIRST_PAGE });
 
   constructor(protected readonly sheets: FilterSheets = noSheets) {
     super();
@@ -66,13 +72,18 @@ abstract class ListFilterState extends ScreenState {
   protected gate(name: string, task: () => Promise<unknown>): void {
     task().catch((e: unknown) => {
       log(`${this.constructor.name} ${name} failed`, errorText(e));
-      if (this.mounted) this.setupFailed.fail(name, () => this.gate(name, task));
+      if (this.mounted) this.failedLoads.fail(name, () => this.gate(name, task));
     });
   }
 
-  /** Asks every failed set-up load once more. */
-  protected retrySetup(): void {
-    if (this.setupFailed.failed) this.setupFailed.retry();
+  /** The first page of rows failed before any arrived: the retry block stands where the loading box was. */
+  get failed(): boolean {
+    return this.failedLoads.has(FIRST_PAGE);
+  }
+
+  /** A load the screen waits for failed. */
+  get loadFailed(): boolean {
+    return this.failedLoads.failed;
   }
 
   /** Restarts the rows from page 1 after a filter change. */
@@ -200,19 +211,11 @@ export abstract class RefreshListState<T> extends ListFilterState {
     return this.pager.hasMore;
   }
 
-  /** The first page failed: the retry block stands where the loading box was. */
-  failed = false;
-
-  /** A load the screen waits for failed: the retry block stands where the loading box was. */
-  get loadFailed(): boolean {
-    return this.failed || this.setupFailed.failed;
-  }
-
   /** Loads the current page and signals the footer how it ended; a first page that fails shows the retry block. */
   protected async loadPage(): Promise<LoadOutcome> {
     if (this.mounted) this.setState();
     const outcome = this.settle(await this.pager.loadMore());
-    if (outcome === "failed" && !this.rowsLoaded && this.mounted) this.setState(() => (this.failed = true));
+    if (outcome === "failed" && !this.rowsLoaded && this.mounted) this.failedLoads.fail(FIRST_PAGE, () => this.run(() => this.loadFirstOrNext(), FIRST_PAGE));
     return outcome;
   }
 
@@ -224,10 +227,7 @@ export abstract class RefreshListState<T> extends ListFilterState {
   /** The retry block's tap: the loading box again, and every failed load asked once more. */
   retry(): void {
     if (!this.mounted || !this.loadFailed) return;
-    const rows = this.failed;
-    this.setState(() => (this.failed = false));
-    this.retrySetup();
-    if (rows) this.run(() => this.loadFirstOrNext(), "first page");
+    this.failedLoads.retry();
   }
 
   private settle(outcome: LoadOutcome): LoadOutcome {
@@ -319,15 +319,8 @@ export abstract class ScrollEndListState<T> extends ListFilterState {
     return this.pager.ready;
   }
 
-  /** The first page failed: the retry block stands where the loading box was. */
-  failed = false;
   /** A later page failed: the footer says so, and a tap or the next scroll asks for it again. */
   pageFailed = false;
-
-  /** A load the screen waits for failed. */
-  get loadFailed(): boolean {
-    return this.failed || this.setupFailed.failed;
-  }
 
   /** Loads the current page: marks the screen not ready with a redraw, then appends the reply. */
   _getData(): Promise<LoadOutcome> {
@@ -343,24 +336,24 @@ export abstract class ScrollEndListState<T> extends ListFilterState {
     if (this.mounted) this.setState();
     const outcome = await loading;
     if (outcome === "failed" && this.mounted) {
-      this.setState(() => {
-        if (first) this.failed = true;
-        else this.pageFailed = true;
-      });
+      if (first) this.failFirstPage();
+      else this.setState(() => (this.pageFailed = true));
     }
     return outcome;
+  }
+
+  /** Marks the first page failed, with a redraw: a retry asks for it again. */
+  protected failFirstPage(): void {
+    this.failedLoads.fail(FIRST_PAGE, () => void this.loadNext());
   }
 
   /** The retry block's or the footer's tap: the failed loads asked once more. */
   retry(): void {
     if (!this.mounted) return;
-    const rows = this.failed || this.pageFailed;
-    this.setState(() => {
-      this.failed = false;
-      this.pageFailed = false;
-    });
-    this.retrySetup();
-    if (rows) void this.loadNext();
+    const page = this.pageFailed;
+    if (page) this.setState(() => (this.pageFailed = false));
+    if (this.failedLoads.failed) this.failedLoads.retry();
+    if (page) void this.loadNext();
   }
 
   /** The scroll listener: at the end of the extent, the next page while ready and has-more. */

@@ -7,6 +7,7 @@ import { get, q } from "../../services/http";
 import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isNumberOne } from "../../services/reply";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
@@ -23,8 +24,8 @@ export class _ContactMangeState extends ScreenState {
   userInfo: LoginRecord = {};
   _controller: RefreshController | null = null;
   readonly pager: Pager<ChildItemModel>;
-  /** The first page failed: the retry line stands where the rows would be. */
-  failed = false;
+  /** The first page, marked while it failed; the retry line asks it again. */
+  readonly loads = new LoadFailures(this, { "first page": () => this.run(() => this._getData(), "first page") });
   readonly deletes = new BusyKeys();
 
   constructor(readonly args?: Record<string, unknown>) {
@@ -35,6 +36,11 @@ export class _ContactMangeState extends ScreenState {
       onChange: () => this.mounted && this.setState(),
       onError: (e) => log("staff page failed", errorText(e)),
     });
+  }
+
+  /** The first page failed: the retry line stands where the rows would be. */
+  get failed(): boolean {
+    return this.loads.failed;
   }
 
   get rows(): ChildItemModel[] {
@@ -64,7 +70,7 @@ export class _ContactMangeState extends ScreenState {
     const outcome = await this.pager.loadMore();
     if (!this.mounted) return;
     if (outcome === "failed") {
-      if (this.rows.length === 0 && this.pager.page === 1) this.setState(() => (this.failed = true));
+      if (this.rows.length === 0 && this.pager.page === 1) this.loads.fail("first page");
       return;
     }
     if (outcome === "short") this._controller?.finishLoad(true);
@@ -72,8 +78,7 @@ export class _ContactMangeState extends ScreenState {
   }
 
   retry(): void {
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getData(), "first page");
+    this.loads.retry();
   }
 
   /** The pull: one second, then page 1 afresh (replies to earlier pages are dropped). */
@@ -81,7 +86,7 @@ export class _ContactMangeState extends ScreenState {
     await listTiming.wait(listTiming.delayMs);
     if (!this.mounted) return;
     this._controller?.finishLoad(false);
-    this.failed = false;
+    this.loads.clear("first page");
     this.run(async () => {
       const outcome = await this.pager.reset();
       if (!this.mounted) return;

@@ -6,6 +6,7 @@ import { storedDeviceId } from "../../services/DeviceId";
 import { get, q } from "../../services/http";
 import { log } from "../../base/log";
 import { isTextOne } from "../../services/reply";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import type { LoginRecord } from "../../services/UserServices";
 import { openRoute } from "../../widget/openRoute";
@@ -18,12 +19,17 @@ import { WorkBar, WorkCard, WorkSwipeList } from "./workViews";
 export class _ContactMangeState extends ScreenState {
   userInfo: LoginRecord = {};
   rows: ContactItemModel[] = [];
-  /** The list request failed before any rows came: the retry line shows. */
-  failed = false;
+  /** The list request, marked while it failed before any rows came; the retry line asks it again. */
+  readonly loads = new LoadFailures(this, { list: () => this.run(() => this._getData(), "list") });
   readonly deletes = new BusyKeys();
 
   constructor(readonly args?: Record<string, unknown>) {
     super();
+  }
+
+  /** The list request failed before any rows came: the retry line shows. */
+  get failed(): boolean {
+    return this.loads.failed;
   }
 
   initState(): void {
@@ -39,19 +45,18 @@ export class _ContactMangeState extends ScreenState {
     try {
       reply = ContactModel.fromJson(await get(url));
     } catch (e) {
-      if (this.mounted && this.rows.length === 0) this.setState(() => (this.failed = true));
+      if (this.mounted && this.rows.length === 0) this.loads.fail("list");
       throw e;
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this.failed = false;
+      this.loads.clear("list");
       this.rows = reply.result ?? [];
     });
   }
 
   retry(): void {
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getData(), "list");
+    this.loads.retry();
   }
 
   add(): void {

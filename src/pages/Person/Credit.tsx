@@ -9,6 +9,7 @@ import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isRecord, recordText } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { FoodButton } from "../../widget/FoodButton";
@@ -34,15 +35,18 @@ export class _CreditState extends ScreenState {
   userInfo: LoginRecord;
   username: string;
   contacts: ContactLine[] = [];
-  /** Set when the first page failed and nothing is shown. */
-  firstFailed = false;
+  /**
+   * The first page, marked when it failed and nothing is shown; the retry block asks it again and
+   * stays until it answers.
+   */
+  readonly loads = new LoadFailures(this, { ledger: () => void this._getData() }, { keepUntilAnswered: true });
   readonly pager = new Pager<CreditItemModel>({
     fetch: (page) => this.fetchPage(page),
     isFull: (n) => n >= 10,
     onChange: () => this.mounted && this.setState(),
     onError: (e) => {
       log("credit page failed", e);
-      if (this.pager.rows.length === 0) this.firstFailed = true;
+      if (this.pager.rows.length === 0) this.loads.fail("ledger");
     },
   });
 
@@ -51,6 +55,11 @@ export class _CreditState extends ScreenState {
     const info = args["userInfo"];
     this.userInfo = isRecord(info) ? info : {};
     this.username = recordText(this.userInfo["username"]);
+  }
+
+  /** The first page failed and nothing is shown. */
+  get firstFailed(): boolean {
+    return this.loads.failed;
   }
 
   get rows(): CreditItemModel[] {
@@ -91,13 +100,18 @@ export class _CreditState extends ScreenState {
   }
 
   async _getData(): Promise<void> {
-    this.firstFailed = false;
+    this.loads.clear("ledger");
     await this.pager.loadMore();
   }
 
   /** A later page failed: the footer says so, and a tap on it or the next scroll asks again. */
   get pageFailed(): boolean {
     return this.pager.failed && this.rows.length > 0;
+  }
+
+  /** The retry block's tap. */
+  retry(): void {
+    this.loads.retry();
   }
 
   /** The end of the list was reached: the next page, while one may be asked for. */
@@ -153,7 +167,7 @@ export default function Credit(props: { arguments?: Record<string, unknown> }) {
       <CertBar title="积分明细" onBack={() => void resetToTabs(4)} />
       <div className="cert-page__body" style={{ display: "flex", flexDirection: "column" }}>
         {st.firstFailed && st.rows.length === 0 ? (
-          <RetryBlock onRetry={() => void st._getData()} />
+          <RetryBlock onRetry={() => st.retry()} />
         ) : (
           <ScrollEndList onEnd={() => st.onEnd()} rowCount={st.rows.length} background="#f5f5f5">
             {st.rows.map((row, i) => (

@@ -13,6 +13,7 @@ import { get, postForm, q } from "../../services/http";
 import { log } from "../../base/log";
 import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { WriteGuard } from "../../services/WriteGuard";
@@ -39,7 +40,8 @@ export class _MyCatMangeState extends ScreenState {
   list: GongqiuItemModel[] = [];
   /** The add dialog's text; it lives with the screen, so a refused name shows again next time. */
   typename = "";
-  loadFailed = false;
+  /** The list's load, marked while its latest request failed; the retry stays until it answers. */
+  readonly loads = new LoadFailures(this, { list: () => this.run(() => this._getData(), "own categories") }, { keepUntilAnswered: true });
   readonly addGuard = new WriteGuard();
   /** Categories whose delete is out. */
   readonly deleting = new BusyKeys<number>();
@@ -48,6 +50,11 @@ export class _MyCatMangeState extends ScreenState {
   constructor(readonly args: RouteArguments | undefined) {
     super();
     this.record = recordOf(args).then((r) => (this.userInfo = r));
+  }
+
+  /** The latest request of the list failed (the retry shows while the list is empty). */
+  get loadFailed(): boolean {
+    return this.loads.failed;
   }
 
   initState(): void {
@@ -69,9 +76,9 @@ export class _MyCatMangeState extends ScreenState {
       const r = await this.record;
       const reply = await get(q`product.php?action=mytypepage&item=product-${recordText(r["userid"])}`);
       const list = GongqiuModel.fromJson(reply).result ?? [];
-      if (this.mounted) this.setState(() => ((this.list = list), (this.loadFailed = false)));
+      if (this.mounted) this.setState(() => ((this.list = list), this.loads.clear("list")));
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.loadFailed = true));
+      if (this.mounted) this.loads.fail("list");
       throw e;
     }
   }
@@ -141,7 +148,7 @@ export class _MyCatMangeState extends ScreenState {
   }
 
   retry(): void {
-    this.run(() => this._getData(), "own categories");
+    this.loads.retry();
   }
 }
 

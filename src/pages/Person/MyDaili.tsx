@@ -12,6 +12,7 @@ import { log } from "../../base/log";
 import { Pager } from "../../services/Pager";
 import { isNumberOne, isRecord } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { Storage } from "../../services/Storage";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
@@ -37,8 +38,8 @@ export class _MyDailiState extends ScreenState {
   tabs: ProductItemCount[] = [];
   selectid = "3";
   batch = false;
-  /** The first page of a tab failed: the retry line shows where the rows would be. */
-  failed = false;
+  /** The first page of a tab, marked while it failed; the retry line asks it again. */
+  readonly loads = new LoadFailures(this, { "first page": () => this.run(() => this._getData(), "first page") });
   readonly pager: Pager<DailiItemModel>;
   readonly deleteGuard = new WriteGuard();
 
@@ -50,6 +51,11 @@ export class _MyDailiState extends ScreenState {
       onChange: () => this.mounted && this.setState(),
       onError: (e) => log("demand page failed", errorText(e)),
     });
+  }
+
+  /** The first page of a tab failed: the retry line shows where the rows would be. */
+  get failed(): boolean {
+    return this.loads.failed;
   }
 
   get rows(): DailiItemModel[] {
@@ -99,7 +105,7 @@ export class _MyDailiState extends ScreenState {
 
   async _getData(): Promise<void> {
     const outcome = await this.pager.loadMore();
-    if (outcome === "failed" && this.mounted && this.rows.length === 0) this.setState(() => (this.failed = true));
+    if (outcome === "failed" && this.mounted && this.rows.length === 0) this.loads.fail("first page");
   }
 
   /** A later page failed: the footer says so, and a tap on it or the next scroll asks again. */
@@ -113,8 +119,7 @@ export class _MyDailiState extends ScreenState {
   }
 
   retry(): void {
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getData(), "first page");
+    this.loads.retry();
   }
 
   /** A tab tap, the selected one too: its demands from page 1; replies for the previous tab are dropped. */
@@ -122,11 +127,11 @@ export class _MyDailiState extends ScreenState {
     log("tab", tab.status);
     this.setState(() => {
       this.selectid = tab.status ?? "";
-      this.failed = false;
+      this.loads.clear("first page");
     });
     this.run(async () => {
       const outcome = await this.pager.reset();
-      if (outcome === "failed" && this.mounted && this.rows.length === 0) this.setState(() => (this.failed = true));
+      if (outcome === "failed" && this.mounted && this.rows.length === 0) this.loads.fail("first page");
     }, "tab page");
   }
 

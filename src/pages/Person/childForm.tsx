@@ -14,6 +14,7 @@ import { openRoute } from "../../widget/openRoute";
 import { QrUpload } from "../../widget/qrUpload";
 import { ActionTitleBar } from "./personForms";
 import { sendWrite, takeLoginRecord, text } from "./workShared";
+import { LoadFailures } from "../../services/LoadFailures";
 import { LoadFailed } from "../../widget/CenterLoading";
 import { QrCell, WorkInput, WorkRow } from "./workViews";
 import { errorText } from "../../base/errorText";
@@ -58,13 +59,18 @@ export abstract class StaffFormState extends ScreenState {
   status = 3;
   permissions: PermissionItemModel[] = [];
   readonly saveGuard = new WriteGuard();
-  /** The opening load (permissions or record) failed: a retry line shows where its values go. */
-  loadFailed = false;
+  /** The opening load, marked while it failed; the retry line runs it again. */
+  readonly loads = new LoadFailures(this, { "form data": () => this.startLoad() });
   readonly qr = new QrUpload({
     record: () => this.userInfo,
     mounted: () => this.mounted,
     onUrl: (url) => this.setState(() => (this.wxqr = url)),
   });
+
+  /** The opening load (permissions or record) failed: a retry line shows where its values go. */
+  get loadFailed(): boolean {
+    return this.loads.failed;
+  }
 
   /** Sign-in check, then the login record; "/login" over the form when nobody is signed in. */
   _getUserinfo(): Promise<void> {
@@ -79,15 +85,14 @@ export abstract class StaffFormState extends ScreenState {
       try {
         await this.load();
       } catch (e) {
-        if (this.mounted) this.setState(() => (this.loadFailed = true));
+        if (this.mounted) this.loads.fail("form data");
         throw e;
       }
     }, "form data");
   }
 
   retryLoad(): void {
-    this.setState(() => (this.loadFailed = false));
-    this.startLoad();
+    this.loads.retry();
   }
 
   set(field: "username" | "password" | "truename" | "mobile" | "wxh" | "areatxt", value: string): void {

@@ -12,7 +12,7 @@ import type { LoadOutcome } from "../../services/Pager";
 import { UserServices, type LoginRecord } from "../../services/UserServices";
 import { Globel } from "../../services/Globel";
 import { openRoute } from "../../widget/openRoute";
-import { ScrollEndListState } from "../Front/listStates";
+import { FIRST_PAGE, ScrollEndListState } from "../Front/listStates";
 import { themeNotice } from "./themeNotice";
 
 /** A page of this many rows or more is full: another may follow. */
@@ -97,11 +97,11 @@ export abstract class PagedListState<T> extends ScrollEndListState<T> {
 
   /** Back to page 1 with the rows emptied and more expected, and page 1 loaded. */
   protected async restart(change?: () => void): Promise<LoadOutcome> {
-    this.failed = false;
+    this.failedLoads.clear(FIRST_PAGE);
     this.pageFailed = false;
     change?.();
     const outcome = await this.pager.reset();
-    if (outcome === "failed" && this.mounted && this.pager.rows.length === 0) this.setState(() => (this.failed = true));
+    if (outcome === "failed" && this.mounted && this.pager.rows.length === 0) this.failFirstPage();
     return outcome;
   }
 

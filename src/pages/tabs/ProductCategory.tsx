@@ -8,6 +8,7 @@ import { CategoryAllModel, type CategoryAllItemModel, type Childs } from "../../
 import { Globel } from "../../services/Globel";
 import { get } from "../../services/http";
 import { h, s, ScreenAdapter, w } from "../../services/ScreenAdapter";
+import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
 import { ScrollController } from "../../services/ScrollController";
 import { LoadFailed } from "../../widget/CenterLoading";
@@ -102,9 +103,14 @@ export class _ProductCategoryState extends ScreenState {
   readonly _leftcontroller = new JumpScrollController();
   /** The tree has come. */
   loaded = false;
-  /** The last load failed; the right pane offers a retry. */
-  failed = false;
+  /** The tree's load, marked while its last request failed; the right pane's retry runs it again. */
+  readonly loads = new LoadFailures(this, { categories: () => this.run(() => this._getData(), "categories") });
   private loading = false;
+
+  /** The last load failed; the right pane offers a retry. */
+  get failed(): boolean {
+    return this.loads.failed;
+  }
 
   initState(): void {
     this.run(() => this._getData(), "categories");
@@ -113,7 +119,6 @@ export class _ProductCategoryState extends ScreenState {
   async _getData(): Promise<void> {
     if (this.loading || this.loaded) return;
     this.loading = true;
-    if (this.failed) this.setState(() => (this.failed = false));
     try {
       const tree = CategoryAllModel.fromJson(await get(CATEGORY_PATH)).result;
       if (tree === null) throw new TypeError("the category tree has no result");
@@ -123,7 +128,7 @@ export class _ProductCategoryState extends ScreenState {
         this.loaded = true;
       });
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.failed = true));
+      if (this.mounted) this.loads.fail("categories");
       throw e;
     } finally {
       this.loading = false;
@@ -132,7 +137,7 @@ export class _ProductCategoryState extends ScreenState {
 
   /** The retry block's tap. */
   retry(): void {
-    this.run(() => this._getData(), "categories");
+    this.loads.retry();
   }
 
   /** A tap on the left entry at `index`: highlight it and jump the right pane to its card. */

@@ -10,6 +10,7 @@ import { get, q } from "../../../services/http";
 import { log } from "../../../base/log";
 import { Pager, type LoadOutcome } from "../../../services/Pager";
 import { w } from "../../../services/ScreenAdapter";
+import { LoadFailures } from "../../../services/LoadFailures";
 import { ScreenState } from "../../../services/ScreenState";
 import { LoadGate } from "../../../widget/CenterLoading";
 import { CompanyItemRow } from "../../../widget/CompanyItemRow";
@@ -46,8 +47,8 @@ export class _SearchResState extends ScreenState {
   text = "";
   type: SearchKind = "1";
   loaded = false;
-  /** The first page failed before anything was shown: the retry block stands where the loading box was. */
-  failed = false;
+  /** The first page, marked while it failed before anything was shown; the retry block asks page 1 again. */
+  readonly loads = new LoadFailures(this, { products: () => this.run(() => this._getNewProductData(), "products") });
   productResults: ProductItemModel[] = [];
   companyResults: CompanyInfoItemModel[] = [];
   apptest = "0";
@@ -73,6 +74,11 @@ export class _SearchResState extends ScreenState {
         if (!(e instanceof StaleReply)) log("SearchRes page failed", errorText(e));
       },
     });
+  }
+
+  /** The first page failed before anything was shown: the retry block stands where the loading box was. */
+  get failed(): boolean {
+    return this.loads.failed;
   }
 
   get page(): number {
@@ -131,7 +137,7 @@ export class _SearchResState extends ScreenState {
     if (outcome === "failed") {
       // Before anything is shown the retry block stands in the loading box's place; later the
       // footer says so, and a tap on it or the next scroll asks for the page again.
-      if (!this.loaded) this.setState(() => (this.failed = true));
+      if (!this.loaded) this.loads.fail("products");
       else this._controller?.failLoad();
       return outcome;
     }
@@ -150,8 +156,7 @@ export class _SearchResState extends ScreenState {
   /** The retry block's tap: the loading box again and page 1 asked once more. */
   retry(): void {
     if (!this.mounted || !this.failed) return;
-    this.setState(() => (this.failed = false));
-    this.run(() => this._getNewProductData(), "products");
+    this.loads.retry();
   }
 
   /**

@@ -37,7 +37,7 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
 
   /** A gating load failed before it ever arrived. */
   get loadFailed(): boolean {
-    const setup = this.setupFailed;
+    const setup = this.failedLoads;
     return (this.failed && !this.rowsLoaded) || (setup.has("categories") && !this.categoriesLoaded) || (setup.has("areas") && !this.areasLoaded);
   }
 
@@ -50,7 +50,7 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
         this.categoryDataAll = reply.result ?? [];
       });
     } catch (e) {
-      if (this.mounted) this.setupFailed.fail("categories", () => this.run(() => this._getCategoryDataall(), "categories"));
+      if (this.mounted) this.failedLoads.fail("categories", () => this.run(() => this._getCategoryDataall(), "categories"));
       throw e;
     }
   }
@@ -59,7 +59,7 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
     try {
       await this.loadAreas();
     } catch (e) {
-      if (this.mounted) this.setupFailed.fail("areas", () => this.run(() => this._getAreaData(), "areas"));
+      if (this.mounted) this.failedLoads.fail("areas", () => this.run(() => this._getAreaData(), "areas"));
       throw e;
     }
   }
@@ -72,9 +72,7 @@ export abstract class SearchPageBaseState<T> extends RefreshListState<T> {
   /** The retry block's tap: the loading box again, and every failed gating load asked once more. */
   retryAll(): void {
     if (!this.mounted || !this.loadFailed) return;
-    // The list's retry asks the failed set-up loads too.
-    if (this.failed && !this.rowsLoaded) this.retry();
-    else this.retrySetup();
+    this.failedLoads.retry();
   }
 
   /** Opens a company's page. */

@@ -177,6 +177,23 @@ describe.each(["company", "dealer", "product"] as const)("%s page paging", (kind
     expect(asked.slice(before)).toHaveLength(1);
     expect(asked.at(-1)).toContain(part);
   });
+
+  it("a retry asks the failed trees before the failed first page, even when the page failed first", async () => {
+    failing = ["allcat", "page=1"];
+    let release = () => {};
+    held.set("allcat", new Promise<void>((r) => (release = r)));
+    const st = kinds[kind]();
+    st._mount();
+    await vi.waitFor(() => expect(st.failed).toBe(true));
+    release();
+    await vi.waitFor(() => expect(st.failedLoads.has("categories")).toBe(true));
+    const before = asked.length;
+    failing = [];
+    held.clear();
+    st.retryAll();
+    await vi.waitFor(() => expect(st.allLoaded).toBe(true));
+    expect(asked.slice(before).map((u) => (u.includes("allcat") ? "allcat" : pageOf(u)))).toEqual(["allcat", 1]);
+  });
 });
 
 describe("search card rules", () => {
