@@ -256,7 +256,12 @@ test.describe("/searchRes: a failed next page says so in the footer and is asked
     {
       name: "the next scroll to the end",
       ask: async (page) => {
-        await listBox(page).evaluate((el) => el.scrollBy(0, -200));
+        // Up and down again, as a finger does it: the list takes in the scroll up (its check runs
+        // a frame after the scroll) before the scroll back to the end.
+        await listBox(page).evaluate((el) => {
+          el.scrollBy(0, -200);
+          return new Promise((seen) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(seen))));
+        });
         await scrollListToEnd(listBox(page));
       },
     },

@@ -33,7 +33,8 @@ test.describe("opening requests", () => {
       const page = await openApp();
       await open(page, service, route, name, { keyword: kw });
       await expect(screen(page, name).getByRole("heading")).toHaveText(`${title}${kw}`);
-      expect(sent(service)).toEqual(want);
+      // The three go out together and reach the service in any order.
+      expect(sent(service).sort()).toEqual([...want].sort());
       const rows = service.requests().filter((r) => r.url.includes("kw="));
       expect(rows.map((r) => q(r, "kw"))).toEqual([kw]);
     });
