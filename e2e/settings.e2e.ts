@@ -100,9 +100,11 @@ test.describe("settings", () => {
   });
 
   test.describe("with the picture service worker", () => {
-    test.use({ serviceWorkers: "allow" });
+    // The start screen's pictures are not there (neither the seed's drawings nor its photos), so
+    // they stay out of the cache and only this test's picture is counted: pictures beside the
+    // screen come once the start has settled, which may be after the emptying.
+    test.use({ serviceWorkers: "allow", samplePhotos: false });
     test("\"清除缓存\" says so once both stores are empty, and the next start downloads a picture again", async ({ openApp, service }) => {
-      // The start screen's pictures stay out of the cache, so that only this one is counted.
       rmSync(join(service.uploadsDir, "seed"), { recursive: true, force: true });
       const pictures = await pictureService(true);
       // Kept by the service too: each start refreshes the login record from it.
