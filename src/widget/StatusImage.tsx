@@ -60,21 +60,25 @@ const NEAR_MARGIN = "200px";
 /**
  * One observer for every box waiting to come near the screen. Boxes mounted together are measured
  * together, in the browser's own pass after layout, so mounting a screen full of pictures never
- * forces a layout per box. Until the start has settled only the boxes on the screen load: the
- * pictures of the first screen have the line to themselves, and those just beside it (the banner's
- * next slides, the next row of tiles) follow.
+ * forces a layout per box. Until the start has settled, the boxes of the start's own screen (the
+ * stack's first layer) load only once they are on the screen: the pictures of the first screen
+ * have the line to themselves, and those just beside it (the banner's next slides, the next row
+ * of tiles) follow. A pushed screen's boxes, which slide in from beside the screen, always load
+ * from near it.
  */
 let nearObserver: IntersectionObserver | null = null;
+let startObserver: IntersectionObserver | null = null;
+let startSettled = false;
 const waitingBoxes = new Map<Element, () => void>();
 
 function makeObserver(margin: string): IntersectionObserver {
-  return new IntersectionObserver(
+  const observer: IntersectionObserver = new IntersectionObserver(
     (entries) => {
       for (const e of entries) {
         if (!e.isIntersecting) continue;
         const callback = waitingBoxes.get(e.target);
         waitingBoxes.delete(e.target);
-        nearObserver?.unobserve(e.target);
+        observer.unobserve(e.target);
         callback?.();
       }
     },
@@ -82,30 +86,38 @@ function makeObserver(margin: string): IntersectionObserver {
     // list's scroll box clips its rows before the screen's margin could reach them.
     { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
   );
+  return observer;
 }
 
-function observer(): IntersectionObserver {
-  if (nearObserver) return nearObserver;
-  const first = makeObserver("0px");
-  nearObserver = first;
+function near(): IntersectionObserver {
+  return (nearObserver ??= makeObserver(NEAR_MARGIN));
+}
+
+/** The observer of a box: the start's own screen's boxes wait to be on the screen until the start has settled. */
+function observerOf(el: Element): IntersectionObserver {
+  if (startSettled || !el.closest(".nav-layer:first-child")) return near();
+  if (startObserver) return startObserver;
+  const onScreen = makeObserver("0px");
+  startObserver = onScreen;
   void afterStartSettled().then(() => {
-    const near = makeObserver(NEAR_MARGIN);
-    first.disconnect();
-    nearObserver = near;
-    for (const el of waitingBoxes.keys()) near.observe(el);
+    startSettled = true;
+    onScreen.disconnect();
+    startObserver = null;
+    for (const box of waitingBoxes.keys()) near().observe(box);
   });
-  return first;
+  return onScreen;
 }
 
-function whenNear(el: Element, near: () => void): () => void {
+function whenNear(el: Element, onNear: () => void): () => void {
   if (typeof IntersectionObserver === "undefined") {
-    near();
+    onNear();
     return () => undefined;
   }
-  waitingBoxes.set(el, near);
-  observer().observe(el);
+  waitingBoxes.set(el, onNear);
+  observerOf(el).observe(el);
   return () => {
     waitingBoxes.delete(el);
+    startObserver?.unobserve(el);
     nearObserver?.unobserve(el);
   };
 }
