@@ -26,7 +26,7 @@ import { RefreshController } from "../../widget/refreshList";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
-import { NETWORK_ERROR_TOAST } from "./account";
+import { sendSave } from "../../services/saveRequest";
 import { HONOR_DRAFT_KEY } from "./honorForm";
 import { childField } from "./productForm";
 import { PAGE_SIZE, recordOf, StatusTabs } from "./ProductManage";
@@ -162,24 +162,22 @@ export class _ProductManageState extends ScreenState {
     await this.deleting.run(
       itemid,
       async () => {
-        try {
+        const sent = await sendSave(this, "honour delete", async () => {
           const r = await this.record;
           const deviceid = await storedDeviceId();
-          const reply = await postForm("honor.php?action=delete", [
+          return postForm("honor.php?action=delete", [
             ["username", recordText(r["username"])],
             ["itemid", itemid],
             ["deviceid", deviceid],
             ...childField(r),
           ]);
-          if (!this.mounted) return;
-          const message = replyMessage(reply);
-          if (message !== "") platform.toast.show(message, "short");
-          const ok = reply !== null && typeof reply === "object" && (reply as Record<string, unknown>)["status"] === 1;
-          if (ok) this.pager.rows = this.pager.rows.filter((h) => h.itemid !== itemid);
-        } catch (e) {
-          log("honour delete failed", errorText(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-        }
+        });
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
+        const message = replyMessage(reply);
+        if (message !== "") platform.toast.show(message, "short");
+        const ok = reply !== null && typeof reply === "object" && (reply as Record<string, unknown>)["status"] === 1;
+        if (ok) this.pager.rows = this.pager.rows.filter((h) => h.itemid !== itemid);
       },
       () => {
         if (this.mounted) this.setState();

@@ -10,7 +10,6 @@ import { GongqiuModel, type GongqiuItemModel } from "../../model/GongqiuType";
 import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
-import { log } from "../../base/log";
 import { isTextOne, recordText, replyMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { LoadFailures } from "../../services/LoadFailures";
@@ -24,11 +23,10 @@ import { ChevronLeft } from "../../widget/ListViews";
 import { openRoute } from "../../widget/openRoute";
 import { SwipeGroup, SwipeRow } from "../../widget/SwipeRows";
 import { useScreenState } from "../../widget/useScreenState";
-import { NETWORK_ERROR_TOAST } from "./account";
+import { sendSave } from "../../services/saveRequest";
 import { recordOf } from "./ProductManage";
 import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
-import { errorText } from "../../base/errorText";
 
 function toast(reply: unknown): void {
   const message = replyMessage(reply);
@@ -98,20 +96,18 @@ export class _MyCatMangeState extends ScreenState {
     if (name === "") return;
     await this.addGuard.run(
       async () => {
-        try {
-          const reply = await postForm("product.php?action=addmycat", [
+        const sent = await sendSave(this, "add own category", async () => {
+          return postForm("product.php?action=addmycat", [
             ["typename", name],
             ["item", await this.item()],
           ]);
-          if (!this.mounted) return;
-          toast(reply);
-          if (isTextOne(reply)) {
-            this.typename = "";
-            this.run(() => this._getData(), "own categories");
-          }
-        } catch (e) {
-          log("add own category failed", errorText(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
+        });
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
+        toast(reply);
+        if (isTextOne(reply)) {
+          this.typename = "";
+          this.run(() => this._getData(), "own categories");
         }
       },
       () => this.mounted && this.setState(),
@@ -128,18 +124,16 @@ export class _MyCatMangeState extends ScreenState {
     await this.deleting.run(
       typeid,
       async () => {
-        try {
-          const reply = await postForm("product.php?action=deletemycat", [
+        const sent = await sendSave(this, "delete own category", async () => {
+          return postForm("product.php?action=deletemycat", [
             ["item", await this.item()],
             ["typeid", String(typeid)],
           ]);
-          if (!this.mounted) return;
-          toast(reply);
-          if (isTextOne(reply)) this.list = this.list.filter((t) => t.typeid !== typeid);
-        } catch (e) {
-          log("delete own category failed", errorText(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-        }
+        });
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
+        toast(reply);
+        if (isTextOne(reply)) this.list = this.list.filter((t) => t.typeid !== typeid);
       },
       () => {
         if (this.mounted) this.setState();

@@ -34,7 +34,7 @@ import { RoundCheckBox } from "../../widget/RoundCheckBox";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { NETWORK_ERROR_TOAST } from "./account";
+import { sendSave } from "../../services/saveRequest";
 import { DRAFT_KEY } from "./ProductAdd";
 import { childField } from "./productForm";
 import { showOwnCategorySheet } from "./ownCategorySheet";
@@ -219,27 +219,25 @@ export class _ProductManageState extends ScreenState {
     await this.mainBusy.run(
       itemid,
       async () => {
-        try {
+        const sent = await sendSave(this, "recommend", async () => {
           const r = await this.record;
           const deviceid = await storedDeviceId();
-          const reply = await postForm("product.php?action=main", [
+          return postForm("product.php?action=main", [
             ["username", recordText(r["username"])],
             ["itemid", itemid],
             ["ismain", String(value)],
             ["deviceid", deviceid],
             ...childField(r),
           ]);
-          if (!this.mounted) return;
-          toast(reply);
-          if (isStatus(reply, 1))
-            this.setState(() => {
-              row.ismain = String(value);
-              this.rowChanges++;
-            });
-        } catch (e) {
-          log("recommend failed", errorText(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-        }
+        });
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
+        toast(reply);
+        if (isStatus(reply, 1))
+          this.setState(() => {
+            row.ismain = String(value);
+            this.rowChanges++;
+          });
       },
       () => {
         if (this.mounted) this.setState(() => this.rowChanges++);
@@ -255,19 +253,18 @@ export class _ProductManageState extends ScreenState {
   async _doRefreshAll(status: string): Promise<void> {
     await this.refreshGuard.run(
       async () => {
-        try {
+        const sent = await sendSave(this, "refresh all", async () => {
           const r = await this.record;
           const deviceid = await storedDeviceId();
-          const reply = await postForm("product.php?action=refreshall", [
+          return postForm("product.php?action=refreshall", [
             ["username", recordText(r["username"])],
             ["status", status],
             ["deviceid", deviceid],
           ]);
-          if (this.mounted) toast(reply);
-        } catch (e) {
-          log("refresh all failed", errorText(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
-        }
+        });
+        if (!sent) return;
+        const reply = sent.reply;
+        if (this.mounted) toast(reply);
       },
       () => this.mounted && this.setState(),
     );
@@ -306,26 +303,24 @@ export class _ProductManageState extends ScreenState {
   async doBatchDelete(ids: string[]): Promise<void> {
     await this.deleteGuard.run(
       async () => {
-        try {
+        const sent = await sendSave(this, "batch delete", async () => {
           const r = await this.record;
           const deviceid = await storedDeviceId();
-          const reply = await postForm("product.php?action=batchdelete", [
+          return postForm("product.php?action=batchdelete", [
             ["username", recordText(r["username"])],
             ["itemids", ids.join(",")],
             ["deviceid", deviceid],
             ...childField(r),
           ]);
-          if (!this.mounted) return;
-          toast(reply);
-          if (isStatus(reply, 1)) {
-            const gone = new Set(ids);
-            this.pager.rows = this.pager.rows.filter((row) => !gone.has(recordText(row.itemid)));
-            // The tabs count what is left.
-            this.run(() => this._getCountData(), "status counts");
-          }
-        } catch (e) {
-          log("batch delete failed", errorText(e));
-          if (this.mounted) platform.toast.show(NETWORK_ERROR_TOAST);
+        });
+        if (!sent || !this.mounted) return;
+        const reply = sent.reply;
+        toast(reply);
+        if (isStatus(reply, 1)) {
+          const gone = new Set(ids);
+          this.pager.rows = this.pager.rows.filter((row) => !gone.has(recordText(row.itemid)));
+          // The tabs count what is left.
+          this.run(() => this._getCountData(), "status counts");
         }
       },
       () => this.mounted && this.setState(),
