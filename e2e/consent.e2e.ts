@@ -111,7 +111,8 @@ test.describe("notifications", () => {
 
     await notice(page).getByText("确定").click();
     await expect(notice(page)).toHaveCount(0);
-    expect(await logCount(page, "open app settings")).toBe(1);
+    // The settings layer is a module of its own, loaded on first use: the call lands once it has come.
+    await expect.poll(() => logCount(page, "open app settings")).toBe(1);
 
     await page.evaluate(() => (window as any).__tavroTest.resetToTabs(0));
     await feedShown(page);
