@@ -1,9 +1,11 @@
-// Draws the app's own icons from the SVG below into PNG files under public/assets/images.
+// Draws the app's own icons from the SVG below into PNG files under public/assets/images, packed
+// (pngPack.ts) so that a flat drawing weighs what it needs to.
 // Run with: npx tsx scripts/draw-artwork.ts [name.png …] (needs Chromium); names given draw only those.
 
 import { chromium } from "@playwright/test";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
+import { packPng } from "./pngPack";
 import * as memberArt from "./artwork/member";
 import * as profileArt from "./artwork/profile";
 import * as manageArt from "./artwork/manage";
@@ -106,7 +108,7 @@ for (const [name, body] of Object.entries({ ...icons, ...memberArt.icons, ...pro
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">${body}</svg></body></html>`,
   );
-  await page.screenshot({ path: `${outDir}/${name}`, omitBackground: true });
+  writeFileSync(`${outDir}/${name}`, packPng(await page.screenshot({ omitBackground: true })));
   console.log(`${outDir}/${name}`);
 }
 
@@ -181,7 +183,8 @@ for (const [name, { width, height, body }] of Object.entries({ ...pictures, ...m
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg></body></html>`,
   );
-  await page.screenshot({ path: `${outDir}/${name}`, type: opaque ? "jpeg" : "png", quality: opaque ? 88 : undefined, omitBackground: !opaque });
+  const shot = await page.screenshot({ type: opaque ? "jpeg" : "png", quality: opaque ? 88 : undefined, omitBackground: !opaque });
+  writeFileSync(`${outDir}/${name}`, opaque ? shot : packPng(shot));
   console.log(`${outDir}/${name}`);
 }
 await browser.close();
