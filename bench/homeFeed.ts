@@ -34,7 +34,7 @@ export const WATCH_FULL_DRAW = `(() => {
     const feed = home.querySelector(".recommend-page");
     if (!feed || !feed.querySelector("[data-carousel] .status-image__inner") || !feed.querySelector("[data-testid=daily-strip] .status-image__inner")) return false;
     // Every picture in view (the logo, the banner, the first rows) drawn, not only its placeholder.
-    return window.__benchPictures(home).waiting.length === 0;
+    return !window.__benchAnyWaiting(home);
   };
   // Checked only in frames after something changed (markup, an attribute, a picture loading or
   // failing), so watching costs the page next to nothing while it works.

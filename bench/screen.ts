@@ -31,8 +31,9 @@ const QUIET_MS = 300;
 /**
  * Runs in every page before its scripts. Records the time stamps of touches and offers
  * `__benchScreen.begin(content)`, which watches each frame from then on. Also `__benchPictures`,
- * the check of the pictures in view, which the feed's full-draw watch shares. Kept as source text:
- * tsx rewrites named functions with a helper that does not exist in the page.
+ * the check of the pictures in view, and `__benchAnyWaiting`, its quick form the feed's full-draw
+ * watch uses. Kept as source text: tsx rewrites named functions with a helper that does not exist
+ * in the page.
  */
 export const WATCH_SCREEN = `(() => {
   const inView = (el) => {
@@ -75,6 +76,26 @@ export const WATCH_SCREEN = `(() => {
     return { waiting, drawn };
   };
   window.__benchPictures = pictures;
+  /**
+   * Whether a picture in view under root is not drawn yet: what pictures(root).waiting says, but
+   * stopping at the first and never measuring a drawn picture. The full-draw watch asks it in
+   * every frame after a change; measuring and hit-testing each box there cost the app's runs more
+   * main-thread time than the copies' (the app changes its markup in many more frames).
+   */
+  window.__benchAnyWaiting = (root) => {
+    for (const box of root.querySelectorAll(".status-image__inner[data-address]")) {
+      if (box.getAttribute("data-state") === "failed") continue;
+      const layers = box.querySelectorAll("img");
+      const picture = layers[layers.length - 1];
+      if (layers.length >= 2 && pictureDrawn(picture)) continue;
+      if (inView(box)) return true;
+    }
+    for (const img of root.querySelectorAll("img")) {
+      if (img.closest(".status-image__inner[data-address]") || !img.getAttribute("src") || img.complete) continue;
+      if (inView(img)) return true;
+    }
+    return false;
+  };
 
   // Every response (documents, scripts, replies, pictures): when it started and ended, and whether
   // it is a file of a module (its script or the style sheet that comes with it).
