@@ -9,7 +9,8 @@ test("saving the QR code closes the QR sheet and the contacts sheet beneath it",
   await page.getByText("联系方式").click();
   await page.getByText("张经理 微信二维码").click();
   const region = page.getByTestId("qrcode-region");
-  await expect(region.locator("img")).toHaveJSProperty("complete", true);
+  // Drawn: the sheet's picture has no address until its bytes are read, and such a picture counts as complete.
+  await expect(region.locator("img")).toHaveJSProperty("naturalWidth", 240);
   const box = (await region.boundingBox())!;
   // 650 design pixels wide: a frame of 2.5 around a 320 px picture.
   expect([box.width, box.height]).toEqual([325, 325]);
@@ -35,7 +36,7 @@ test("a QR code that cannot be drawn closes only its own sheet", async ({ openAp
   await pushNamed(page, "/__harness/qrcode", { url: foreign });
   await page.getByText("联系方式").click();
   await page.getByText("张经理 微信二维码").click();
-  await expect(page.getByTestId("qrcode-region").locator("img")).toHaveJSProperty("complete", true);
+  await expect(page.getByTestId("qrcode-region").locator("img")).toHaveJSProperty("naturalWidth", 240);
   await page.getByText("保存", { exact: true }).click();
   await expect(page.getByText("图片保存失败")).toBeVisible();
   await expect(page.getByTestId("qrcode-region")).toHaveCount(0);
@@ -50,7 +51,7 @@ test("the invitation poster saves only the poster, and stays open", async ({ ope
   await pushNamed(page, "/__harness/invitePost", { bg, company, inviteCode: "TV8866" });
   await page.getByText("邀请海报").click();
   const poster = page.getByTestId("poster-region");
-  await expect(poster.locator("img")).toHaveJSProperty("complete", true);
+  await expect(poster.locator("img")).toHaveJSProperty("naturalWidth", 300);
   expect(await poster.boundingBox()).toMatchObject({ width: 325, height: 585 });
   const name = page.getByText(company);
   // One line, cut with an ellipsis.
