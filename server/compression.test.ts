@@ -28,6 +28,7 @@ beforeAll(async () => {
   writeBuilt(clientDir, "index.html", PAGE);
   writeBuilt(clientDir, "assets/main-Ab3dE5fG.js", SCRIPT);
   writeFileSync(join(clientDir, "assets/images/logo.svg"), SVG);
+  writeFileSync(join(clientDir, "picture-sw.js"), SCRIPT);
   uploadsDir = mkdtempSync(join(tmpdir(), "tavro-uploads-"));
   writeFileSync(join(uploadsDir, "big.svg"), SVG);
   writeFileSync(join(uploadsDir, "small.svg"), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -104,7 +105,10 @@ describe("cache headers", () => {
     ["/assets/main-Ab3dE5fG.js", "public, max-age=31536000, immutable"],
     ["/", "no-cache"],
     ["/index.html", "no-cache"],
-    ["/assets/images/logo.svg", "no-cache"],
+    // The artwork keeps its names: cached for a day, then checked.
+    ["/assets/images/logo.svg", "public, max-age=86400"],
+    // The picture worker must reach the browser as soon as a build changes it.
+    ["/picture-sw.js", "no-cache"],
   ])("%s: %s", async (url, expected) => {
     for (const accept of ["br", "gzip", "identity"]) {
       const { res } = await fetchAs(url, accept);

@@ -28,9 +28,15 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding | null 
   return null;
 }
 
-/** Hashed build output ("name-Ab3dE5fG.js") never changes under its name; everything else is checked each time. */
+/**
+ * Hashed build output ("name-Ab3dE5fG.js") never changes under its name. The artwork under
+ * assets/images keeps its names and changes rarely: a day without asking, as the page's icon, so a
+ * screen drawn again (the tab shell after a sign-in) does not ask for each of its pictures once
+ * more. Everything else (the page, the picture worker) is checked each time.
+ */
 export function cacheControlFor(path: string): string {
-  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+  if (/[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path)) return "public, max-age=31536000, immutable";
+  return /[\\/]assets[\\/]images[\\/]/.test(path) ? "public, max-age=86400" : "no-cache";
 }
 
 /** The headers of the built client's static files (the `setHeaders` of @fastify/static). */
