@@ -44,6 +44,26 @@ test("a QR code that cannot be drawn closes only its own sheet", async ({ openAp
   expect(await page.evaluate(() => (window as unknown as { __tavroMedia: { saved: unknown[] } }).__tavroMedia.saved)).toEqual([]);
 });
 
+test("a save tapped while the QR picture is still on its way says it failed and saves nothing", async ({ openApp, service }) => {
+  const page = await openApp();
+  const url = await storePicture(service, await makePicture(page, "#222222", 240, 240));
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.context().route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pushNamed(page, "/__harness/qrcode", { url });
+  await page.getByText("联系方式").click();
+  await page.getByText("张经理 微信二维码").click();
+  await page.getByText("保存", { exact: true }).click();
+  await expect(page.getByText("图片保存失败")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __tavroMedia: { saved: unknown[] } }).__tavroMedia.saved)).toEqual([]);
+  await expect(page.getByTestId("qrcode-region")).toHaveCount(0);
+  await expect(page.getByText("张经理 微信二维码")).toBeVisible();
+  release();
+});
+
 test("the invitation poster saves only the poster, and stays open", async ({ openApp, service }) => {
   const page = await openApp();
   const bg = await storePicture(service, await makePicture(page, "#ffe8a3", 300, 540));

@@ -149,8 +149,24 @@ function paintText(ctx: CanvasRenderingContext2D, node: Text, el: Element, cs: C
   ctx.fillText(shown, startX - origin.left, first.top + first.height / 2 - origin.top);
 }
 
+/**
+ * Waits for the view's pictures to be drawn: one still loading is waited for; one without its
+ * bytes (no address yet, or a failed load) fails the capture, which would otherwise lack it.
+ */
+async function picturesDrawn(root: HTMLElement): Promise<void> {
+  const pictures = root instanceof HTMLImageElement ? [root] : Array.from(root.querySelectorAll("img"));
+  await Promise.all(
+    pictures.map(async (img) => {
+      if (!img.getAttribute("src")) throw new Error("a picture of the view has no address yet");
+      if (!img.complete) await img.decode().catch(() => undefined);
+      if (img.naturalWidth === 0) throw new Error(`the picture ${img.currentSrc} is not drawn`);
+    }),
+  );
+}
+
 export const captureLayer: CaptureLayer = {
   async capturePng(element, pixelRatio) {
+    await picturesDrawn(element);
     const origin = element.getBoundingClientRect();
     if (origin.width < 1 || origin.height < 1) throw new Error("nothing to capture");
     await document.fonts?.ready;
