@@ -137,6 +137,14 @@ declare const __ROUTE_NEIGHBOURS__: Record<string, string[]> | undefined;
 let neighbours: Readonly<Record<string, readonly string[]>> = typeof __ROUTE_NEIGHBOURS__ === "object" && __ROUTE_NEIGHBOURS__ ? __ROUTE_NEIGHBOURS__ : {};
 let preloadedFor: string | undefined;
 
+/** A part a screen draws once its module is in, which can be fetched ahead. */
+export interface Preloadable {
+  load(): Promise<void>;
+}
+
+/** The parts each route's screen draws once loaded (the tab shell's tabs): fetched ahead first, before the routes it can push. */
+const routeParts = new Map<string, readonly Preloadable[]>();
+
 let started = false;
 
 /** Resolves once the transitions of the top layer (a pushed route's slide-in) have ended. */
@@ -165,17 +173,21 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Once the main thread is idle, imports the modules of the routes the shown route can push, so
- * their push starts in the frame of the tap: one module at a time, each in an idle period, since
+ * Once the main thread is idle, imports the modules of the parts the shown route draws on first
+ * use (the tab shell's tabs) and of the routes it can push, so a tap on a tab or a push starts in
+ * the frame of the tap: one module at a time, each in an idle period, since
  * asking for one adds its files' preload links to the page and its evaluation is a task of its own.
  */
 function preloadNeighbours(): void {
   const name = stack.at(-1)?.name;
-  if (name === undefined || name === preloadedFor || !neighbours[name]?.length) return;
+  if (name === undefined || name === preloadedFor) return;
+  const parts = routeParts.get(name) ?? [];
+  if (!parts.length && !neighbours[name]?.length) return;
   preloadedFor = name;
   whenIdle(() => {
-    inIdleSlices(neighbours[name] ?? [], (next) => {
+    inIdleSlices<Preloadable | string>([...parts, ...(neighbours[name] ?? [])], (next) => {
       if (stack.at(-1)?.name !== name) return;
+      if (typeof next !== "string") return next.load().catch(() => undefined);
       try {
         const route = routeFactory({ name: next, arguments: {} });
         const screen = route && pendingScreen(route.builder({ depth: stack.length }));
@@ -360,6 +372,12 @@ export const navigator = {
   /** Whether a pushed screen has been loading for longer than LOADING_DELAY_MS. */
   get loadingSlowly(): boolean {
     return slowLoad;
+  },
+
+  /** Sets the parts a route's screen draws once they have loaded, fetched ahead while that route is shown before its neighbours. */
+  setRouteParts(name: string, parts: readonly Preloadable[]): void {
+    routeParts.set(name, parts);
+    if (preloadedFor === name) preloadedFor = undefined;
   },
 
   /** Sets the names of the routes each route can push, fetched ahead while that route is shown (the build's table by default). */

@@ -2,13 +2,17 @@
 // screens that reset to it never import the shell, which imports the tabs' screens.
 
 import type { ReactNode } from "react";
-import { navigator } from "./navigator";
+import { navigator, type Preloadable } from "./navigator";
 
 let drawShell: ((index: number) => ReactNode) | null = null;
 
-/** Sets how the tab shell is drawn at a tab; the shell's module sets it when it loads. */
-export function setTabShell(draw: (index: number) => ReactNode): void {
+/**
+ * Sets how the tab shell is drawn at a tab, and the tabs it draws on first use (fetched ahead while
+ * it is shown: a tap on the tab bar is its likeliest next step); the shell's module sets it when it loads.
+ */
+export function setTabShell(draw: (index: number) => ReactNode, tabs: readonly Preloadable[] = []): void {
   drawShell = draw;
+  navigator.setRouteParts("/", tabs);
 }
 
 /** Throws away every route and shows a new tab shell at the given tab. */

@@ -221,6 +221,23 @@ describe("fetching the neighbours ahead", () => {
     expect(screens["/a"]!.loads).toEqual([1]);
   });
 
+  it("the tab shell fetches the tabs it draws on first use ahead, before the routes it can push", async () => {
+    vi.useFakeTimers();
+    const tab = deferredScreen("tab");
+    navigator.setRouteNeighbours({ "/": ["/a"], "/plain": [] });
+    setTabShell(() => createElement("p", null, "shell"), [tab.screen]);
+    void navigator.pushNamed("/plain");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tab.loads).toEqual([]);
+    void resetToTabs(4);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([tab.loads, screens["/a"]!.loads]).toEqual([[1], []]);
+    tab.arrive().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([tab.loads, screens["/a"]!.loads]).toEqual([[1], [1]]);
+    setTabShell(() => createElement("p", null, "shell"));
+  });
+
   it("skips neighbours whose entry refuses a build without its arguments", async () => {
     vi.useFakeTimers();
     const factory = (s: { name: string }): Route | null => {

@@ -140,4 +140,4 @@ export function Tabs({ index }: { index: number }) {
   );
 }
 
-setTabShell((index) => createElement(Tabs, { index }));
+setTabShell((index) => createElement(Tabs, { index }), [DailiPages, ProductCategory, FindPage, PersonPage]);
