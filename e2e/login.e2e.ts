@@ -131,6 +131,28 @@ test.describe("a sign-in reply whose login record cannot be read is a failed req
   }
 });
 
+test("signing in from 我的: the new 我的 shows the member from its first frame, never the guest's 登录/注册", async ({ openApp, service }) => {
+  const page = await openLoginByTaps(openApp, service);
+  await fillAccount(page, "lihua88", DEMO);
+  // Every frame's header of the new tab shell's 我的 (the guest's one below the sign-in screen is marked), from the tap on.
+  await page.evaluate(() => {
+    document.querySelector("[data-screen=person]")!.setAttribute("data-before", "");
+    const seen: string[] = ((window as unknown as { __headers: string[] }).__headers = []);
+    const frame = () => {
+      const header = document.querySelector<HTMLElement>("[data-screen=person]:not([data-before]) [data-testid=person-identity]");
+      if (header) seen.push(header.innerText.replace(/\s+/g, " ").trim());
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await panel(page, "账号登录").getByText("登录", { exact: true }).click();
+  await expectSignedIn(page, "lihua88");
+  const company = await page.locator("[data-screen=person] .person-page__company").innerText();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __headers: string[] }).__headers.at(-1))).toContain(company);
+  const headers = await page.evaluate(() => (window as unknown as { __headers: string[] }).__headers);
+  expect(headers.filter((h) => h.includes("登录/注册"))).toEqual([]);
+});
+
 test.describe("account tab", () => {
   test("a guest's like opens the sign-in screen; the member signs in and ends on 我的; the password is in no log", async ({ openApp, service }) => {
     const page = await openApp({ storage: consent });

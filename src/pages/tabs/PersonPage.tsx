@@ -458,7 +458,10 @@ function Header({ st }: { st: _PersonPageState }) {
         </div>
       </div>
       <div style={{ height: w(5) }} />
-      {st.memberView ? (
+      {st.userInfo === null ? (
+        // The login record is still being read: for that moment the header shows neither a member nor a guest.
+        <div className="person-page__identity" data-testid="person-identity" style={{ marginLeft: w(30), height: w(200) }} />
+      ) : st.memberView ? (
         <div className="person-page__identity" data-testid="person-identity" style={{ marginLeft: w(30), height: w(200) }}>
           <StatusImageLoad image={text(r["logo"])} width={w(140)} height={w(140)} radius={100} />
           <div className="person-page__lines" style={{ marginLeft: w(20), width: w(560) }}>
@@ -538,7 +541,7 @@ function Header({ st }: { st: _PersonPageState }) {
         ).map(([value, label, route]) => (
           <div key={label} className="person-page__counter" role="button" tabIndex={0} data-testid={`counter-${label}`} onClick={() => st.onCounter(route)}>
             <span className="person-page__count" style={{ fontSize: s(50) }}>
-              {st.isLogin ? value : "0"}
+              {st.userInfo === null ? "\u00a0" : st.isLogin ? value : "0"}
             </span>
             <span style={{ fontSize: s(30), marginTop: w(8) }}>{label}</span>
           </div>
