@@ -1,7 +1,7 @@
 // The per-type search pages ("/companySearch", "/jsxSearch", "/productSearch") in the browser against
 // the development service: their opening requests, restarts at page 1 and what their cards show.
 
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { AGENT_KEYWORDS } from "../server/seed/agents";
 import { scrollListToEnd } from "./gestures";
 import { expect, pushes, pushNamed, test, type Service } from "./fixtures";
@@ -142,6 +142,33 @@ test("a page of dealer cards appended at the end shows every card in order and a
   // screen's end, so nothing asks for the third page until the next scroll.
   expect((await cards.allInnerTexts()).slice(0, 10)).toEqual(firstPage);
   expect(rowsOf(service, "list").map((r) => q(r, "page"))).toEqual(["1", "2"]);
+});
+
+test("dealer logos that arrive after their cards lay nothing out and repaint only their own boxes", async ({ openApp, service }) => {
+  const page = await openApp();
+  const held: Route[] = [];
+  await page.route("**/uploads/seed/logo-*", (route) => void held.push(route));
+  await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
+  const st = screen(page, "JxsSearchPage");
+  await expect(st.getByTestId("dealer-card")).toHaveCount(10);
+  const logos = st.locator('[data-testid=dealer-card] img[src*="/uploads/seed/logo-"]');
+  await expect.poll(() => held.length).toBe(await logos.count());
+  // Everything else drawn and still: the other pictures in, their fades over.
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((i) => i.src.includes("/uploads/seed/logo-") || i.complete) && document.getAnimations().length === 0))
+    .toBe(true);
+
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+  for (const route of held.splice(0)) await route.continue();
+  await expect.poll(() => logos.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; ph: string; args?: { data?: { nodeName?: string } } }[] }).traceEvents;
+
+  expect(events.filter((e) => e.name === "Layout" && e.ph === "X")).toHaveLength(0);
+  const painted = events.filter((e) => e.name === "Paint" && e.ph === "X").map((e) => e.args?.data?.nodeName ?? "");
+  expect(painted.some((n) => n.includes("search-dealer__thumb"))).toBe(true);
+  expect(painted.filter((n) => n !== "#document" && !n.includes("search-dealer__thumb"))).toEqual([]);
 });
 
 test("a product picture in several dealer cards is drawn from its own address, asked for once", async ({ openApp, service }) => {

@@ -67,7 +67,9 @@ function DealerCard({ row, onTap }: { row: JxsItemModel; onTap: () => void }) {
   return (
     <div className="search-dealer" role="link" tabIndex={0} onClick={onTap} data-testid="dealer-card">
       <div className="search-dealer__top">
-        <img className="search-dealer__thumb" src={thumb} alt="" style={{ width: w(180), height: w(180), borderRadius: w(15) }} />
+        <div className="search-dealer__thumb" style={{ width: w(180), height: w(180) }}>
+          <img src={thumb} alt="" style={{ width: w(180), height: w(180), borderRadius: w(15) }} />
+        </div>
         <div className="search-dealer__info" style={{ marginLeft: w(10), height: w(180) }}>
           <div className="search-line" style={{ fontSize: s(30), marginTop: w(8) }}>
             {row.company ?? ""}
