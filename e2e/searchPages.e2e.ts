@@ -146,6 +146,8 @@ test("a page of dealer cards appended at the end shows every card in order and a
 
 test("dealer logos that arrive after their cards lay nothing out and repaint only their own boxes", async ({ openApp, service }) => {
   const page = await openApp();
+  // No screen modules (and their style sheets) fetched ahead while the trace runs: only the logos change the page.
+  await page.evaluate(() => (window as unknown as { __tavroTest: { routeNeighbours(t: object): void } }).__tavroTest.routeNeighbours({}));
   const held: Route[] = [];
   await page.route("**/uploads/seed/logo-*", (route) => void held.push(route));
   await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
