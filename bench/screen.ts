@@ -79,8 +79,8 @@ export const WATCH_SCREEN = `(() => {
   /**
    * Whether a picture in view under root is not drawn yet: what pictures(root).waiting says, but
    * stopping at the first and never measuring a drawn picture. The full-draw watch asks it in
-   * every frame after a change; measuring and hit-testing each box there cost the app's runs more
-   * main-thread time than the copies' (the app changes its markup in many more frames).
+   * every frame after a change, and the app changes its markup in many more frames than the
+   * copies: the watch's own work stays small beside the page's.
    */
   window.__benchAnyWaiting = (root) => {
     for (const box of root.querySelectorAll(".status-image__inner[data-address]")) {
