@@ -167,8 +167,13 @@ test("dealer logos that arrive after their cards change no size and are painted 
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; ph: string; args?: { data?: { nodeName?: string; reason?: string } } }[] }).traceEvents;
 
-  // A logo that changes its own size on arrival lays the list out again and repaints all of it.
-  const resized = events.filter((e) => e.name === "LayoutInvalidationTracking" && e.args?.data?.reason === "Size changed" && /^IMG\b/.test(e.args.data.nodeName ?? ""));
+  // A logo that changes its own size on arrival lays the list out again and repaints all of it. (The
+  // picture boxes' own pictures, such as the home tab's below once the start has settled, may come
+  // in meanwhile: they are not the logos.)
+  const resized = events.filter((e) => {
+    const node = e.args?.data?.nodeName ?? "";
+    return e.name === "LayoutInvalidationTracking" && e.args?.data?.reason === "Size changed" && /^IMG\b/.test(node) && !node.includes("status-image");
+  });
   expect(resized.map((e) => `${e.args?.data?.nodeName}: ${e.args?.data?.reason}`)).toEqual([]);
   const painted = events.filter((e) => e.name === "Paint" && e.ph === "X").map((e) => e.args?.data?.nodeName ?? "");
   expect(painted.filter((n) => n.includes("search-dealer__thumb")).length).toBeGreaterThan(0);
