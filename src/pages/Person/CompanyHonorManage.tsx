@@ -2,7 +2,6 @@
 // row swipes to "编辑" and "删除". The back arrow opens the company information screen.
 
 import { BusyKeys } from "../../services/WriteGuard";
-import { platform } from "../../platform";
 import { Honor, type HonorItem } from "../../model/Honor";
 import { ProductCount, type ProductItemCount } from "../../model/ProductCount";
 import type { RouteArguments } from "../../platform/context";
@@ -11,7 +10,7 @@ import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
 import { log } from "../../base/log";
 import { Pager, type LoadOutcome } from "../../services/Pager";
-import { recordText, replyMessage } from "../../services/reply";
+import { isNumberOne, recordText, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
@@ -173,11 +172,8 @@ export class _ProductManageState extends ScreenState {
           ]);
         });
         if (!sent || !this.mounted) return;
-        const reply = sent.reply;
-        const message = replyMessage(reply);
-        if (message !== "") platform.toast.show(message, "short");
-        const ok = reply !== null && typeof reply === "object" && (reply as Record<string, unknown>)["status"] === 1;
-        if (ok) this.pager.rows = this.pager.rows.filter((h) => h.itemid !== itemid);
+        toastMessage(sent.reply);
+        if (isNumberOne(sent.reply)) this.pager.rows = this.pager.rows.filter((h) => h.itemid !== itemid);
       },
       () => {
         if (this.mounted) this.setState();

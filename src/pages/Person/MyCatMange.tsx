@@ -3,14 +3,13 @@
 
 import { BusyKeys } from "../../services/WriteGuard";
 import { useState } from "react";
-import { platform } from "../../platform";
 import { showDialog } from "../../platform/dialogs";
 import { navigator } from "../../platform/navigator";
 import { GongqiuModel, type GongqiuItemModel } from "../../model/GongqiuType";
 import type { RouteArguments } from "../../platform/context";
 import { Globel } from "../../services/Globel";
 import { get, postForm, q } from "../../services/http";
-import { isTextOne, recordText, replyMessage } from "../../services/reply";
+import { isTextOne, recordText, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
@@ -27,11 +26,6 @@ import { sendSave } from "../../services/saveRequest";
 import { recordOf } from "./ProductManage";
 import { askDelete } from "./themeNotice";
 import "./catalogueLists.css";
-
-function toast(reply: unknown): void {
-  const message = replyMessage(reply);
-  if (message !== "") platform.toast.show(message, "short");
-}
 
 export class _MyCatMangeState extends ScreenState {
   userInfo: LoginRecord = {};
@@ -104,7 +98,7 @@ export class _MyCatMangeState extends ScreenState {
         });
         if (!sent || !this.mounted) return;
         const reply = sent.reply;
-        toast(reply);
+        toastMessage(reply);
         if (isTextOne(reply)) {
           this.typename = "";
           this.run(() => this._getData(), "own categories");
@@ -132,7 +126,7 @@ export class _MyCatMangeState extends ScreenState {
         });
         if (!sent || !this.mounted) return;
         const reply = sent.reply;
-        toast(reply);
+        toastMessage(reply);
         if (isTextOne(reply)) this.list = this.list.filter((t) => t.typeid !== typeid);
       },
       () => {

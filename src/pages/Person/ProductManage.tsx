@@ -16,7 +16,7 @@ import { get, postForm } from "../../services/http";
 import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { Pager, type LoadOutcome } from "../../services/Pager";
-import { recordText, replyMessage } from "../../services/reply";
+import { isNumberOne, recordText, toastMessage } from "../../services/reply";
 import { s, w } from "../../services/ScreenAdapter";
 import { LoadFailures } from "../../services/LoadFailures";
 import { ScreenState } from "../../services/ScreenState";
@@ -232,8 +232,8 @@ export class _ProductManageState extends ScreenState {
         });
         if (!sent || !this.mounted) return;
         const reply = sent.reply;
-        toast(reply);
-        if (isStatus(reply, 1))
+        toastMessage(reply);
+        if (isNumberOne(reply))
           this.setState(() => {
             row.ismain = String(value);
             this.rowChanges++;
@@ -264,7 +264,7 @@ export class _ProductManageState extends ScreenState {
         });
         if (!sent) return;
         const reply = sent.reply;
-        if (this.mounted) toast(reply);
+        if (this.mounted) toastMessage(reply);
       },
       () => this.mounted && this.setState(),
     );
@@ -315,8 +315,8 @@ export class _ProductManageState extends ScreenState {
         });
         if (!sent || !this.mounted) return;
         const reply = sent.reply;
-        toast(reply);
-        if (isStatus(reply, 1)) {
+        toastMessage(reply);
+        if (isNumberOne(reply)) {
           const gone = new Set(ids);
           this.pager.rows = this.pager.rows.filter((row) => !gone.has(recordText(row.itemid)));
           // The tabs count what is left.
@@ -384,14 +384,6 @@ export class _ProductManageState extends ScreenState {
   }
 }
 
-function isStatus(reply: unknown, status: number): boolean {
-  return isMap(reply) && reply["status"] === status;
-}
-
-function toast(reply: unknown): void {
-  const message = replyMessage(reply);
-  if (message !== "") platform.toast.show(message, "short");
-}
 
 /** A status tab: the name, then its count on a small badge; red when current. */
 export function StatusTabs({ tabs, current, onTap }: { tabs: readonly ProductItemCount[]; current: string; onTap: (status: string) => void }) {
