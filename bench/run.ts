@@ -31,7 +31,8 @@ const ROOT = resolve(import.meta.dirname, "..");
 const CLIENT_DIR = join(ROOT, "dist");
 const BLANK_PAGE = "__blank.html";
 const RUNS = 7;
-const THROTTLED_RUNS = 9;
+// BENCH_THROTTLED_RUNS=<n> runs the throttled start fewer times, for a quick look.
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS) || 9;
 const GZIP_LEVEL = 9;
 const START_TIMEOUT_MS = 20_000;
 const THROTTLED_TIMEOUT_MS = 60_000;
@@ -402,16 +403,18 @@ async function feedSection(browser: Browser, origin: string, pages: Map<string, 
   const blank: number[] = [];
   const appBanner: number[] = [];
   const copyBanner: number[] = [];
-  // BENCH_TRACE_DIR=<dir> keeps a Chrome trace of the first throttled start of the app there.
+  // BENCH_TRACE_DIR=<dir> keeps a Chrome trace of the first throttled start of the app and of the
+  // floor copy there.
   const traceDir = process.env.BENCH_TRACE_DIR;
+  const traceOf = (i: number, name: string) => (i === 0 && traceDir ? join(traceDir, `throttled-${name}-${Date.now()}.json`) : undefined);
   for (let i = 0; i < THROTTLED_RUNS; i++) {
-    const a = await throttledStart(browser, `${origin}/`, i === 0 && traceDir ? join(traceDir, `throttled-start-${Date.now()}.json`) : undefined);
+    const a = await throttledStart(browser, `${origin}/`, traceOf(i, "start"));
     const c = await throttledStart(browser, `${origin}/${FEED_STATIC_PAGE}`);
     app.push(a.fullMs);
     appBanner.push(a.bannerMs);
     copy.push(c.fullMs);
     copyBanner.push(c.bannerMs);
-    floor.push((await throttledStart(browser, `${origin}/${FEED_FLOOR_PAGE}`)).fullMs);
+    floor.push((await throttledStart(browser, `${origin}/${FEED_FLOOR_PAGE}`, traceOf(i, "floor"))).fullMs);
     interactive.push(await throttledInteractive(browser, `${origin}/`));
     blank.push(await throttledBlank(browser, `${origin}/${BLANK_PAGE}`));
     process.stdout.write(

@@ -109,9 +109,12 @@ test("screenshot of the feed at 375 × 667", async ({ openApp }) => {
   await page.screenshot({ path: "test-results/feed-popular.png" });
 });
 
-test("the first screen's pictures go first: the banner's next slide waits while the first is out, then comes without a swipe", async ({ page, openApp, service }) => {
+test("the first screen's pictures go first: the banner's next slide and the brand tiles below the fold wait while the first slide is out, then the slide comes without a swipe", async ({ page, openApp, service }) => {
   const slides = ((await replyOf(service, "home.php?action=swiper")).result as { image: string }[]).map((r) => new URL(r.image, service.url).pathname);
   expect(slides.length).toBeGreaterThan(1);
+  // The first carousel page of brands: its first row of three is on the first screen, its second below the fold.
+  const brands = ((await replyOf(service, "home.php?action=goodcompany")).result as { thumb: string }[]).map((r) => new URL(r.thumb, service.url).pathname);
+  expect(brands.length).toBeGreaterThanOrEqual(6);
   // The first slide's picture is held: the start is not over while it is out.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -130,6 +133,12 @@ test("the first screen's pictures go first: the banner's next slide waits while 
   await expect(feed(page).getByTestId("daily").locator(".status-image__inner[data-state=loaded]").first()).toBeVisible();
   expect(asked).not.toContain(slides[1]);
   await expect(next).toHaveAttribute("data-state", "waiting");
+  const brandBox = (address: string) => feed(page).getByTestId("brand-carousel").locator(`.status-image__inner[data-address$="${address}"]`).first();
+  for (const address of brands.slice(0, 3)) await expect(brandBox(address)).toHaveAttribute("data-state", "loaded");
+  for (const address of brands.slice(3, 6)) {
+    await expect(brandBox(address)).not.toBeInViewport();
+    expect(asked).not.toContain(address);
+  }
   release();
   await opened;
   await expect(banner.locator(".list-banner__slide").first().locator(".status-image__inner")).toHaveAttribute("data-state", "loaded");

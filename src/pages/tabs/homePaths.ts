@@ -46,6 +46,12 @@ export const HOME_OPENING_PATHS: readonly string[] = [
 export const DAILY_IN_VIEW = 4;
 /** Brand and exhibiting companies are shown in carousel pages of this many tiles. */
 export const TILES_PER_PAGE = 6;
+/**
+ * The brand tiles of the first view: the first row of the first page (three a row). The page's
+ * second row lies below the fold on a phone; its pictures load as their boxes come near the screen,
+ * and asking them with the first view's would only share the slow line with the pictures on it.
+ */
+export const TILES_IN_VIEW = 3;
 
 const textOf = (v: unknown): string => (typeof v === "string" ? v : v === null || v === undefined ? "" : String(v));
 /** The rows of a list reply; none when it has no list. */
@@ -57,14 +63,14 @@ export const logoOf = (reply: unknown): string => (isRecord(reply) && reply["sta
 
 /**
  * The pictures of the home screen's first view, by the opening reply they come from: the logo, the
- * first banner slide, the daily products in view and the first page of brand tiles. Each reads the
+ * first banner slide, the daily products in view and the brand tiles in view. Each reads the
  * reply as it came or as its model decoded it (the models keep the reply's field names).
  */
 export const HOME_OPENING_PICTURES: Readonly<Record<string, (reply: unknown) => string[]>> = {
   [LOGO_PATH]: (reply) => [logoOf(reply)],
   [FEED_PATHS.swiper]: (reply) => rowsOf(reply).slice(0, 1).map((row) => textOf(row["image"])),
   [FEED_PATHS.daily]: (reply) => rowsOf(reply).slice(0, DAILY_IN_VIEW).map((row) => textOf(row["thumb"])),
-  [FEED_PATHS.goodcompany]: (reply) => rowsOf(reply).slice(0, TILES_PER_PAGE).map((row) => textOf(row["thumb"])),
+  [FEED_PATHS.goodcompany]: (reply) => rowsOf(reply).slice(0, TILES_IN_VIEW).map((row) => textOf(row["thumb"])),
 };
 
 /** The first view's pictures a reply of `path` names; none for a path without pictures there. */
