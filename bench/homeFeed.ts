@@ -7,6 +7,7 @@
 // plain markup; the bytes row counts the JavaScript fetched until the full draw, gzip level 9.
 
 import type { Browser, BrowserContext } from "@playwright/test";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { untilInPage } from "./inPage";
 import { WATCH_SCREEN } from "./screen";
@@ -133,6 +134,18 @@ interface Sample {
   pictures: number;
 }
 
+/** What a start's trace records: the main thread's tasks, the network, decoding and painting. */
+export const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "loading",
+  "netlog",
+  "toplevel",
+  "v8.execute",
+];
+
 /**
  * A new context with consent given earlier, so the feed opens without the consent dialog and no
  * update is checked in vain, and the full-draw watch in its pages.
@@ -145,10 +158,11 @@ export async function feedContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function oneRun(browser: Browser, url: string, snapshot?: (html: string, floor: string) => void): Promise<Sample> {
+async function oneRun(browser: Browser, url: string, snapshot?: (html: string, floor: string) => void, trace?: string): Promise<Sample> {
   const context = await feedContext(browser);
   try {
     const page = await context.newPage();
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: true, categories: TRACE_CATEGORIES });
     const scripts = new Map<string, Promise<number>>();
     page.on("response", (response) => {
       if (response.request().resourceType() !== "script") return;
@@ -164,6 +178,7 @@ async function oneRun(browser: Browser, url: string, snapshot?: (html: string, f
     const { at, scripts: fetched, pictures } = await untilInPage<{ at: number; scripts: string[]; pictures: number }>(page, "window.__benchFullDraw", TIMEOUT_MS);
     let jsGzip = 0;
     for (const name of new Set(fetched)) jsGzip += (await scripts.get(name)) ?? 0;
+    if (trace) await browser.stopTracing();
     if (snapshot) snapshot((await page.evaluate(SNAPSHOT(false))) as string, (await page.evaluate(SNAPSHOT(true))) as string);
     return { ms: at, jsGzip, pictures };
   } finally {
@@ -202,6 +217,13 @@ export async function benchHomeFeed(
     results.copy.push(await oneRun(browser, `${origin}/${FEED_STATIC_PAGE}`));
     results.floor.push(await oneRun(browser, `${origin}/${FEED_FLOOR_PAGE}`));
     onRun?.(i, results.app[i]!.ms, results.copy[i]!.ms, results.floor[i]!.ms);
+  }
+  // BENCH_TRACE_DIR=<dir> keeps a Chrome trace of one more start of the app and of the floor copy
+  // there; tracing slows a start, so these are not among the recorded runs.
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  if (traceDir) {
+    await oneRun(browser, `${origin}/`, undefined, join(traceDir, `feed-app-${Date.now()}.json`));
+    await oneRun(browser, `${origin}/${FEED_FLOOR_PAGE}`, undefined, join(traceDir, `feed-floor-${Date.now()}.json`));
   }
   return results;
 }

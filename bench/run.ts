@@ -20,7 +20,7 @@ import { gzipSync } from "node:zlib";
 import { buildServer, type DevServer } from "../server/app";
 import { findChromium } from "../scripts/chromium.mjs";
 import { benchImageCache } from "./imageCache";
-import { benchHomeFeed, feedContext, FEED_FLOOR_PAGE, FEED_STATIC_PAGE, type FeedResults } from "./homeFeed";
+import { benchHomeFeed, feedContext, FEED_FLOOR_PAGE, FEED_STATIC_PAGE, TRACE_CATEGORIES, type FeedResults } from "./homeFeed";
 import { benchLighthouse, CONSENT_HTML, CONSENT_PAGE, LIGHTHOUSE_RUNS } from "./lighthouse";
 import { untilInPage } from "./inPage";
 import { throttle } from "./screen";
@@ -37,7 +37,9 @@ const GZIP_LEVEL = 9;
 const START_TIMEOUT_MS = 20_000;
 const THROTTLED_TIMEOUT_MS = 60_000;
 
+// BENCH_JS_FLAGS=<flags> passes V8 flags to the bench's Chromium, for a diagnosis only.
 const CHROMIUM_ARGS = [
+  ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -202,17 +204,6 @@ export async function throttledStart(browser: Browser, url: string, trace?: stri
   }
 }
 
-/** What a start's trace records: the main thread's tasks, the network, decoding and painting. */
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "blink.user_timing",
-  "loading",
-  "netlog",
-  "toplevel",
-  "v8.execute",
-];
 
 /**
  * Milliseconds from navigation to the frame that shows the "代理" tab's page after a real tap on
