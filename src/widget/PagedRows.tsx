@@ -6,18 +6,11 @@
 // ones, are drawn at once. Rows already drawn are drawn again only when one of their row objects
 // changes.
 
-import { createContext, memo, useContext, useEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useState, type ReactNode } from "react";
+import { RowWhole } from "./rowWhole";
 
 /** How many appended rows each frame draws. */
 const ROWS_PER_FRAME = 1;
-
-/** False inside an appended row in its first frame: what its picture boxes hold is drawn a frame later. */
-const RowWhole = createContext(true);
-
-/** Whether the row around the caller is drawn whole (outside a paged list it always is). */
-export function useRowWhole(): boolean {
-  return useContext(RowWhole);
-}
 
 /**
  * How many of `total` rows to draw now, and whether the last of them is drawn only in part: all of

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { afterStartSettled } from "../platform/idle";
 import { w } from "../services/ScreenAdapter";
-import { useRowWhole } from "./PagedRows";
+import { useRowWhole } from "./rowWhole";
 import "./StatusImage.css";
 
 export const LOAD_BAR = "assets/images/load_bar.jpg";
