@@ -199,3 +199,44 @@ test("a product picture in several dealer cards is drawn from its own address, a
   const fetched = await page.evaluate((addresses) => addresses.map((a) => performance.getEntriesByName(a).length), repeated.map(absolute));
   for (const n of fetched) expect(n).toBeLessThanOrEqual(1);
 });
+
+test("an appended dealer card comes first with its picture boxes empty at their final size, then filled", async ({ openApp, service }) => {
+  service.db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT 30)").run();
+  const page = await openApp();
+  await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
+  const st = screen(page, "JxsSearchPage");
+  const cards = st.getByTestId("dealer-card");
+  await expect(cards).toHaveCount(10);
+  // Every state of the appended cards the page is left in after a change, as it is drawn.
+  await st.locator(".refresh-list").evaluate((list) => {
+    const seen: { card: number; boxes: number; empty: number; height: number }[] = [];
+    (window as unknown as { __appended: typeof seen }).__appended = seen;
+    new MutationObserver(() => {
+      list.querySelectorAll("[data-testid=dealer-card]").forEach((card, i) => {
+        if (i < 10) return;
+        const boxes = [...card.querySelectorAll("[data-testid=dealer-pic] > .status-image")];
+        seen.push({ card: i, boxes: boxes.length, empty: boxes.filter((b) => b.childElementCount === 0).length, height: card.getBoundingClientRect().height });
+      });
+    }).observe(list, { childList: true, subtree: true });
+  });
+
+  await scrollListToEnd(st.locator(".refresh-list"));
+  await expect(cards).toHaveCount(20);
+  // In the end every box holds its placeholder or its picture, as a first page's box does.
+  const boxes = st.locator("[data-testid=dealer-card] [data-testid=dealer-pic] > .status-image");
+  await expect.poll(() => boxes.evaluateAll((els) => els.every((b) => b.querySelector(".status-image__layer") !== null))).toBe(true);
+
+  const seen = await page.evaluate(() => (window as unknown as { __appended: { card: number; boxes: number; empty: number; height: number }[] }).__appended);
+  const final = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  const withPictures = [...new Set(seen.filter((s) => s.boxes > 0).map((s) => s.card))];
+  expect(withPictures.length).toBeGreaterThan(0);
+  for (const card of withPictures) {
+    const states = seen.filter((s) => s.card === card);
+    // Drawn first with every box empty, never with only some filled, then with every box filled.
+    expect(states[0].empty, `card ${card}`).toBe(states[0].boxes);
+    expect(states.every((s) => s.empty === 0 || s.empty === s.boxes), `card ${card}`).toBe(true);
+    expect(states.at(-1)!.empty, `card ${card}`).toBe(0);
+    // The empty boxes hold the card at the size it keeps.
+    for (const s of states) expect(s.height, `card ${card}`).toBeCloseTo(final[card], 1);
+  }
+});

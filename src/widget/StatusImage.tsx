@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { afterStartSettled } from "../platform/idle";
 import { w } from "../services/ScreenAdapter";
+import { useRowWhole } from "./rowWhole";
 import "./StatusImage.css";
 
 export const LOAD_BAR = "assets/images/load_bar.jpg";
@@ -31,12 +32,16 @@ export interface StatusImageLoadProps {
   width?: number;
 }
 
-/** A network picture in a box with rounded corners, with a local placeholder until it shows. */
+/**
+ * A network picture in a box with rounded corners, with a local placeholder until it shows. In a
+ * list's row being appended the box is drawn empty in the row's first frame, and filled the next.
+ */
 export function StatusImageLoad({ image, bar = false, fit = "fill", height = 150, radius = 5, width = 150 }: StatusImageLoadProps) {
   const placeholder = bar ? LOAD_BAR : LOAD_REC;
+  const whole = useRowWhole();
   return (
     <div className="status-image" style={{ width, height, borderRadius: w(radius) }}>
-      {image == null || image === "" ? (
+      {!whole ? null : image == null || image === "" ? (
         <img className="status-image__layer" src={placeholder} alt="" data-state="empty" style={{ objectFit: "fill" }} />
       ) : (
         // A new address starts over, with the placeholder until its picture is in.
