@@ -59,8 +59,9 @@ const WAITS = `(() => {
   for (const e of performance.getEntriesByType("resource")) {
     const path = new URL(e.name).pathname;
     if (e.startTime >= s.touch) each.push({ name: path.split("/").pop() + new URL(e.name).search.slice(0, 40), asked: e.startTime - s.touch, ended: e.responseEnd - s.touch, bytes: e.encodedBodySize, net: e.transferSize });
-    // As the settle counts them: module files asked once the screen is drawn are the modules fetched ahead.
-    if (e.startTime < s.touch || (/\\.(js|css)$/.test(path) && e.startTime >= s.visual)) continue;
+    // As the settle counts them: module files and artwork asked by script once the screen is drawn are fetched ahead for the next screens.
+    const ahead = /\\.(js|css)$/.test(path) || (e.initiatorType === "fetch" && path.includes("/assets/images/"));
+    if (e.startTime < s.touch || (ahead && e.startTime >= s.visual)) continue;
     const kind = path.endsWith(".js") ? "modules" : path.includes("/app_v1/") ? "replies" : /\\.(jpe?g|png|webp|gif|svg)$/i.test(path) ? "pictures" : "other";
     const k = (kinds[kind] ??= { asked: Infinity, ended: 0, kb: 0, count: 0, cached: 0, netKb: 0 });
     k.asked = Math.min(k.asked, e.startTime - s.touch);

@@ -143,6 +143,47 @@ declare const __ROUTE_NEIGHBOURS__: Record<string, string[]> | undefined;
 let neighbours: Readonly<Record<string, readonly string[]>> = typeof __ROUTE_NEIGHBOURS__ === "object" && __ROUTE_NEIGHBOURS__ ? __ROUTE_NEIGHBOURS__ : {};
 let preloadedFor: string | undefined;
 
+/** The artwork ("assets/images/…") each route's screen draws: one list of the files, and per route the indexes of its own. */
+interface ArtworkTable {
+  files: readonly string[];
+  of: Readonly<Record<string, readonly number[]>>;
+}
+declare const __ROUTE_ARTWORK__: ArtworkTable | undefined;
+const NO_ARTWORK: ArtworkTable = { files: [], of: {} };
+let artwork: ArtworkTable = typeof __ROUTE_ARTWORK__ === "object" && __ROUTE_ARTWORK__ ? __ROUTE_ARTWORK__ : NO_ARTWORK;
+/** The artwork fetched ahead in this session (the browser's HTTP cache keeps it). */
+const artworkFetched = new Set<string>();
+/** Artwork files fetched together: one request per connection the browser opens to a host. */
+const ARTWORK_BATCH = 6;
+
+/**
+ * The artwork of the screens a route can push, the tab shell's last (most screens can reset to
+ * it), less what this session has fetched: in batches, each a part to fetch ahead once the
+ * modules are in.
+ */
+function artworkBatches(name: string): Preloadable[] {
+  if (typeof fetch !== "function") return [];
+  const screens = [...(neighbours[name] ?? []), "/"].filter((n) => n !== name);
+  const files = [...new Set(screens.flatMap((n) => (artwork.of[n] ?? []).map((i) => artwork.files[i]!)))].filter((f) => f !== undefined && !artworkFetched.has(f));
+  const batches: Preloadable[] = [];
+  for (let i = 0; i < files.length; i += ARTWORK_BATCH) {
+    const batch = files.slice(i, i + ARTWORK_BATCH);
+    batches.push({
+      load: () =>
+        Promise.all(
+          batch.map((file) => {
+            if (artworkFetched.has(file)) return undefined;
+            artworkFetched.add(file);
+            return fetch(file, { priority: "low" } as RequestInit)
+              .then((res) => res.arrayBuffer())
+              .catch(() => artworkFetched.delete(file));
+          }),
+        ).then(() => undefined),
+    });
+  }
+  return batches;
+}
+
 /** A part a screen draws once its module is in, which can be fetched ahead. */
 export interface Preloadable {
   load(): Promise<void>;
@@ -222,11 +263,13 @@ function preloadNeighbours(): void {
   const name = stack.at(-1)?.name;
   if (name === undefined || name === preloadedFor) return;
   const parts = routeParts.get(name) ?? [];
-  if (!parts.length && !neighbours[name]?.length) return;
+  const batches = artworkBatches(name);
+  if (!parts.length && !neighbours[name]?.length && !batches.length) return;
   preloadedFor = name;
   const opened = stack.at(-1)?.opened;
   whenIdle(() => {
-    inIdleSlices<Preloadable | string>([...parts, ...(neighbours[name] ?? [])], (next) => {
+    // The modules first, then the artwork their screens draw.
+    inIdleSlices<Preloadable | string>([...parts, ...(neighbours[name] ?? []), ...batches], (next) => {
       if (stack.at(-1)?.name !== name) return;
       if (typeof next !== "string") return next.load().catch(() => undefined);
       try {
@@ -422,9 +465,14 @@ export const navigator = {
     if (preloadedFor === name) preloadedFor = undefined;
   },
 
-  /** Sets the names of the routes each route can push, fetched ahead while that route is shown (the build's table by default). */
-  setRouteNeighbours(table: Readonly<Record<string, readonly string[]>>): void {
+  /**
+   * Sets the names of the routes each route can push, fetched ahead while that route is shown, and
+   * the artwork their screens draw, fetched after their modules (the build's tables by default; a
+   * table set here comes with no artwork unless given).
+   */
+  setRouteNeighbours(table: Readonly<Record<string, readonly string[]>>, artworkTable: ArtworkTable = NO_ARTWORK): void {
     neighbours = table;
+    artwork = artworkTable;
     preloadedFor = undefined;
   },
 

@@ -242,6 +242,29 @@ describe("fetching the neighbours ahead", () => {
     expect(screens["/c"]!.loads).toEqual([1]);
   });
 
+  it("then fetches the artwork the screens it can push draw, the tab shell's too, each file once a session", async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", (file: string) => {
+      asked.push(file);
+      return Promise.resolve(new Response("png"));
+    });
+    const files = ["a.png", "shared.png", "shell.png", "plain.png", "b.png"];
+    navigator.setRouteNeighbours({ "/plain": ["/a"], "/b": ["/a", "/plain"] }, { files, of: { "/a": [0, 1], "/": [1, 2], "/plain": [3], "/b": [4] } });
+    void navigator.pushNamed("/plain");
+    await vi.advanceTimersByTimeAsync(2000);
+    // The module first.
+    expect([screens["/a"]!.loads, asked]).toEqual([[1], []]);
+    void screens["/a"]!.arrive();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toEqual(["a.png", "shared.png", "shell.png"]);
+
+    void navigator.pushNamed("/b");
+    void screens["/b"]!.arrive();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(asked).toEqual(["a.png", "shared.png", "shell.png", "plain.png"]);
+  });
+
   it("a reset to a new tab shell fetches what the start route can push, as its push by name does", async () => {
     vi.useFakeTimers();
     navigator.setRouteNeighbours({ "/": ["/a"], "/plain": [] });

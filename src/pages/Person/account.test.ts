@@ -124,7 +124,13 @@ describe("the message dialog and the completion of a sign-in", () => {
     completeSignIn({ username: "lihua88", userid: "9", groupid: "2", is_child: "0" });
     await vi.waitFor(() => expect(navigator.depth).toBe(1));
     const paths = asked.map(([url]) => url);
-    expect([paths.some((u) => u.includes("action=getinfo") && u.includes("dev-1") && u.includes("reg-1")), paths.some((u) => u.includes("message.php?action=noreadmessage"))]).toEqual([true, true]);
+    expect(
+      [
+        (u: string) => u.includes("action=getinfo") && u.includes("dev-1") && u.includes("reg-1"),
+        (u: string) => u.includes("message.php?action=noreadmessage"),
+        (u: string) => u.endsWith("common.php?action=linkcontent&username="),
+      ].map((asks) => paths.some(asks)),
+    ).toEqual([true, true, true]);
     // Sent while the sign-in screen was still the one shown.
     expect(asked.filter(([, depth]) => depth !== 2)).toEqual([]);
     vi.unstubAllGlobals();
