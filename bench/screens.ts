@@ -238,7 +238,7 @@ async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase, v: Varia
       // The screen below has settled; what it fetches ahead gets the time to finish.
       if (v.throttled && v.prefetch) await waitQuiet(page, PREFETCH_QUIET_MS);
       const timing = await tapTimed(page, target, content);
-      if (!v.throttled) return timing;
+      if (!v.throttled && !process.env.BENCH_SCREEN_REQUESTS) return timing;
       return { ...timing, waits: (await page.evaluate(WAITS)) as Waits };
     };
     return await c.run(page, tap);
@@ -283,7 +283,7 @@ export async function benchScreens({ browser, baseUrl, db }: { browser: Browser;
         `${runs.some((r) => r.scripts.length) ? ` (${[...new Set(runs.flatMap((r) => r.scripts))].join(" ")})` : ""}\n`,
     );
     for (const r of runs) if (r.waits) process.stdout.write(`  settled ${r.settled.toFixed(0)}: ${describeWaits(r.waits)}\n`);
-    // `BENCH_SCREEN_REQUESTS=1` lists each response of the first throttled run, to find what its settle waited for.
+    // `BENCH_SCREEN_REQUESTS=1` lists each response of the first run (unthrottled ones too), to find what its settle waited for.
     const first = runs[0]?.waits;
     if (process.env.BENCH_SCREEN_REQUESTS && first)
       for (const e of first.each) process.stdout.write(`    ${e.asked.toFixed(0).padStart(5)} → ${e.ended.toFixed(0).padStart(5)}  ${(e.bytes / 1024).toFixed(1).padStart(6)} KB (${(e.net / 1024).toFixed(1)} KB net)  ${e.name}\n`);
