@@ -6,7 +6,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:z
 import { build as viteBuild, defineConfig, loadEnv, type Plugin } from "vite";
 import { ANDROID_MODE, apiBaseProblem } from "./scripts/android-settings";
 import { RENDERER_ALIASES } from "./scripts/renderer-aliases.ts";
-import { appRouteTables, routeNeighbours } from "./scripts/routeNeighbours.ts";
+import { appArtwork, appRouteTables, routeArtwork, routeNeighbours } from "./scripts/routeNeighbours.ts";
 import { HOME_OPENING_PATHS } from "./src/pages/tabs/homePaths.ts";
 import { DEFAULT_API_BASE_URL } from "./src/services/Globel.ts";
 import { PICTURE_WORKER_FILE } from "./src/platform/imageCacheName.ts";
@@ -229,6 +229,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The routes each route's screen can push, which the navigator fetches ahead while it is shown.
     __ROUTE_NEIGHBOURS__: JSON.stringify(routeNeighbours(appRouteTables(fileURLToPath(new URL(".", import.meta.url))))),
+    // The artwork the screens each route can push draw, fetched ahead after their modules.
+    __ROUTE_ARTWORK__: JSON.stringify(routeArtwork(appRouteTables(fileURLToPath(new URL(".", import.meta.url))), appArtwork(fileURLToPath(new URL(".", import.meta.url))))),
   },
   build: {
     outDir: "dist",

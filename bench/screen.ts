@@ -98,10 +98,16 @@ export const WATCH_SCREEN = `(() => {
   };
 
   // Every response (documents, scripts, replies, pictures): when it started and ended, and whether
-  // it is a file of a module (its script or the style sheet that comes with it).
+  // it is a file the app fetches ahead for the screens it can open next: a file of a module (its
+  // script or the style sheet that comes with it), or artwork asked by script, not drawn.
+  // The page's own list of responses keeps them all (by default it stops at 250).
+  performance.setResourceTimingBufferSize(100000);
   window.__benchResponses = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchResponses.push({ start: e.startTime, end: e.responseEnd, moduleFile: /\\.(js|css)$/.test(new URL(e.name).pathname) });
+    for (const e of list.getEntries()) {
+      const path = new URL(e.name).pathname;
+      window.__benchResponses.push({ start: e.startTime, end: e.responseEnd, aheadFile: /\\.(js|css)$/.test(path) || (e.initiatorType === "fetch" && path.includes("/assets/images/")) });
+    }
   }).observe({ type: "resource", buffered: true });
 
   let lastTouch = null;
@@ -259,10 +265,10 @@ export async function tapTimed(page: Page, target: Locator, content: string): Pr
         const s = window.__benchScreen.state;
         if (s.visual === null) return null;
         s.done = true;
-        // Module files (scripts and their style sheets) asked for once the screen is drawn are the
-        // modules it fetches ahead for the screens it can open next: they neither belong to it nor
-        // hold it back.
-        const own = window.__benchResponses.filter((r) => r.start >= s.touch && !(r.moduleFile && r.start >= s.visual));
+        // Module files (scripts and their style sheets) and artwork asked for by script once the
+        // screen is drawn are what it fetches ahead for the screens it can open next: they
+        // neither belong to it nor hold it back.
+        const own = window.__benchResponses.filter((r) => r.start >= s.touch && !(r.aheadFile && r.start >= s.visual));
         const from = Math.max(s.visual, ...own.map((r) => r.end));
         const frame = s.frames.find((t) => t >= from) ?? from;
         const scripts = performance.getEntriesByType("resource").map((e) => [e.startTime, new URL(e.name).pathname]).filter(([at, path]) => at >= s.touch && at < s.visual && path.endsWith(".js")).map(([, path]) => path.split("/").pop());

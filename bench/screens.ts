@@ -45,6 +45,8 @@ interface Waits {
   kinds: Record<string, { asked: number; ended: number; kb: number; count: number; cached: number; netKb: number; largest?: { bytes: number; name: string; ended: number } }>;
   /** The frame from which the slide-in had ended and the pictures in view were decoded and drawn. */
   drawn: number;
+  /** Every response since the touch: its file, when it was asked and ended (ms after the touch), its bytes and bytes on the page's own network. */
+  each: { name: string; asked: number; ended: number; bytes: number; net: number }[];
 }
 
 type TimedRun = ScreenTiming & { waits?: Waits };
@@ -53,10 +55,13 @@ type TimedRun = ScreenTiming & { waits?: Waits };
 const WAITS = `(() => {
   const s = window.__benchScreen.state;
   const kinds = {};
+  const each = [];
   for (const e of performance.getEntriesByType("resource")) {
     const path = new URL(e.name).pathname;
-    // As the settle counts them: module files asked once the screen is drawn are the modules fetched ahead.
-    if (e.startTime < s.touch || (/\\.(js|css)$/.test(path) && e.startTime >= s.visual)) continue;
+    if (e.startTime >= s.touch) each.push({ name: path.split("/").pop() + new URL(e.name).search.slice(0, 40), asked: e.startTime - s.touch, ended: e.responseEnd - s.touch, bytes: e.encodedBodySize, net: e.transferSize });
+    // As the settle counts them: module files and artwork asked by script once the screen is drawn are fetched ahead for the next screens.
+    const ahead = /\\.(js|css)$/.test(path) || (e.initiatorType === "fetch" && path.includes("/assets/images/"));
+    if (e.startTime < s.touch || (ahead && e.startTime >= s.visual)) continue;
     const kind = path.endsWith(".js") ? "modules" : path.includes("/app_v1/") ? "replies" : /\\.(jpe?g|png|webp|gif|svg)$/i.test(path) ? "pictures" : "other";
     const k = (kinds[kind] ??= { asked: Infinity, ended: 0, kb: 0, count: 0, cached: 0, netKb: 0 });
     k.asked = Math.min(k.asked, e.startTime - s.touch);
@@ -68,7 +73,7 @@ const WAITS = `(() => {
     else k.netKb += (e.encodedBodySize || e.transferSize) / 1024;
     if (kind === "pictures" && e.encodedBodySize > (k.largest?.bytes ?? 0)) k.largest = { bytes: e.encodedBodySize, name: path.split("/").pop(), ended: e.responseEnd - s.touch };
   }
-  return { kinds, drawn: s.visual - s.touch };
+  return { kinds, drawn: s.visual - s.touch, each };
 })()`;
 
 function describeWaits(w: Waits): string {
@@ -233,7 +238,7 @@ async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase, v: Varia
       // The screen below has settled; what it fetches ahead gets the time to finish.
       if (v.throttled && v.prefetch) await waitQuiet(page, PREFETCH_QUIET_MS);
       const timing = await tapTimed(page, target, content);
-      if (!v.throttled) return timing;
+      if (!v.throttled && !process.env.BENCH_SCREEN_REQUESTS) return timing;
       return { ...timing, waits: (await page.evaluate(WAITS)) as Waits };
     };
     return await c.run(page, tap);
@@ -278,6 +283,10 @@ export async function benchScreens({ browser, baseUrl, db }: { browser: Browser;
         `${runs.some((r) => r.scripts.length) ? ` (${[...new Set(runs.flatMap((r) => r.scripts))].join(" ")})` : ""}\n`,
     );
     for (const r of runs) if (r.waits) process.stdout.write(`  settled ${r.settled.toFixed(0)}: ${describeWaits(r.waits)}\n`);
+    // `BENCH_SCREEN_REQUESTS=1` lists each response of the first run (unthrottled ones too), to find what its settle waited for.
+    const first = runs[0]?.waits;
+    if (process.env.BENCH_SCREEN_REQUESTS && first)
+      for (const e of first.each) process.stdout.write(`    ${e.asked.toFixed(0).padStart(5)} → ${e.ended.toFixed(0).padStart(5)}  ${(e.bytes / 1024).toFixed(1).padStart(6)} KB (${(e.net / 1024).toFixed(1)} KB net)  ${e.name}\n`);
     if (v.throttled) {
       rows.push(
         medianRow(`${name}: content shown`, runs.map((r) => r.shown), "ms"),

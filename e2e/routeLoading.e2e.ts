@@ -28,6 +28,9 @@ const layers = (page: Page) => page.evaluate(() => (window as unknown as { __lay
 const depth = (page: Page) => page.evaluate(() => (window as unknown as { __tavroTest: { depth(): number } }).__tavroTest.depth());
 
 test.describe("route loading", () => {
+  // The page's list of response timings keeps every response of the session (by default it stops at 250).
+  test.beforeEach(({ page }) => page.addInitScript(() => performance.setResourceTimingBufferSize(100000)));
+
   test("a product page opens drawn from the tap, the first time and, without waiting, the second", async ({ page, openApp }) => {
     await watchLayers(page);
     await openApp();
@@ -139,5 +142,45 @@ test.describe("route loading", () => {
     const slideEnd = await page.evaluate(() => (window as unknown as { __slideEnds: { layer: number; at: number }[] }).__slideEnds.filter((e) => e.layer === 2).map((e) => e.at));
     expect(slideEnd).toHaveLength(1);
     for (const t of await started()) expect(t).toBeGreaterThan(slideEnd[0]!);
+  });
+
+  test("a pushed page's own pictures come before what it fetches ahead, and the artwork of the pages it can open is in before they open", async ({ page, openApp }) => {
+    await openApp({ storage: { agreeapp: "1" } });
+    // The start has settled once the last of the shell's pages fetched ahead is in (those its 我的 tab opens come last).
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/assets\/Update-[\w-]+\.js$/.test(e.name)))).toBe(true);
+    // The home tab can open a product page: the product page's icons are fetched ahead, not drawn yet.
+    const ahead = (file: string) => page.evaluate((f) => performance.getEntriesByType("resource").some((e) => (e as PerformanceResourceTiming).initiatorType === "fetch" && e.name.endsWith(f)), file);
+    await expect.poll(() => ahead("/assets/images/prise.png")).toBe(true);
+
+    await page.locator(".nav-layer--top [data-testid=daily-strip] .feed-tile").first().tap();
+    await expect(page.locator(".nav-layer--top .product-info__title")).toBeVisible();
+    // Drawn from what was fetched ahead: the icon's own request went to no network.
+    const drawnIcon = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === "img" && e.name.endsWith("/assets/images/prise.png"))
+          .map((e) => (e as PerformanceResourceTiming).transferSize),
+      );
+    await expect.poll(drawnIcon).toEqual([0]);
+
+    // The company page opened from it fetches ahead the pages it can open (their modules), once its own pictures have ended.
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.locator(".nav-layer--top .product-info__enter .food-button").tap();
+    await expect(page.locator(".nav-layer--top .company-detail__title")).toBeVisible();
+    const neighbour = /\/assets\/(CompanyPages|CompanyNewsContent)-[\w-]+\.js$/;
+    const timings = () =>
+      page.evaluate(
+        ([source, after]) => {
+          const since = performance.getEntriesByType("resource").filter((e) => e.startTime > after) as PerformanceResourceTiming[];
+          const own = since.filter((e) => e.initiatorType === "img");
+          return { picturesEnded: Math.max(...own.map((e) => e.responseEnd)), pictures: own.length, next: since.filter((e) => new RegExp(source).test(e.name)).map((e) => e.startTime) };
+        },
+        [neighbour.source, tappedAt] as const,
+      );
+    await expect.poll(async () => (await timings()).next.length).toBe(2);
+    const { picturesEnded, pictures, next } = await timings();
+    expect(pictures).toBeGreaterThan(0);
+    for (const t of next) expect(t).toBeGreaterThan(picturesEnded);
   });
 });

@@ -68,8 +68,14 @@ export function tableEntries(file: string, source: string, read: SourceReader): 
   return entries;
 }
 
-/** For every route, the other routes its screen can push: those reached statically first, each group sorted. */
-export function routeNeighbours(tableFiles: string[], read: SourceReader = readSource): Record<string, string[]> {
+/** What the walk of a route's screen found: the route names it can push, statically first, and the source files walked. */
+interface RouteWalk {
+  first: string[];
+  rest: string[];
+  files: string[];
+}
+
+function walkRoutes(tableFiles: string[], read: SourceReader): Map<string, RouteWalk> {
   const entries = new Map<string, string>();
   for (const file of tableFiles) {
     const source = read(file);
@@ -84,7 +90,7 @@ export function routeNeighbours(tableFiles: string[], read: SourceReader = readS
     if (!names) namesOf.set(file, (names = routeNamesIn(read(file) ?? "", known)));
     return names;
   };
-  const out: Record<string, string[]> = {};
+  const out = new Map<string, RouteWalk>();
   for (const [name, module] of entries) {
     const seen = new Set<string>();
     const names = new Set<string>();
@@ -110,8 +116,79 @@ export function routeNeighbours(tableFiles: string[], read: SourceReader = readS
     // The parts drawn once loaded, each with its own static imports, and theirs in turn.
     while (later.length) walk(later.shift()!);
     const rest = [...names].filter((n) => !first.includes(n)).sort();
-    out[name] = [...first, ...rest].filter((n) => n !== name && n !== "/");
+    out.set(name, { first, rest, files: [...seen] });
   }
+  return out;
+}
+
+/** For every route, the other routes its screen can push: those reached statically first, each group sorted. */
+export function routeNeighbours(tableFiles: string[], read: SourceReader = readSource): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const [name, { first, rest }] of walkRoutes(tableFiles, read)) out[name] = [...first, ...rest].filter((n) => n !== name && n !== "/");
+  return out;
+}
+
+const ARTWORK_DIR = "assets/images/";
+
+/**
+ * The artwork files (their paths in the app, "assets/images/…") a source names in string
+ * literals: written in full, or by a bare file name of that folder (a badge name put after the
+ * folder's path). Names put together at run time are not found.
+ */
+export function artworkIn(source: string, files: ReadonlySet<string>): string[] {
+  const found = new Set<string>();
+  const add = (name: string) => {
+    const path = name.includes("/") ? name.replace(/^\.?\//, "") : ARTWORK_DIR + name;
+    if (files.has(path)) found.add(path);
+  };
+  for (const m of source.matchAll(/["'`]([\w./-]+\.(?:png|jpe?g|webp|gif|svg))["'`]/g)) add(m[1]!);
+  for (const m of source.matchAll(/\burl\(["']?([\w./-]+\.(?:png|jpe?g|webp|gif|svg))["']?\)/g)) add(m[1]!);
+  // A name chosen between texts, `assets/images/${on ? "favorited" : "favorite"}.png`, or numbered,
+  // `v${level}.png`: every file of the folder with a number in its place.
+  for (const m of source.matchAll(/`([\w./-]*)\$\{([^`}]*)\}([\w./-]*\.(?:png|jpe?g|webp|gif|svg))`/g)) {
+    const [, before, value, after] = m as unknown as [string, string, string, string];
+    const texts = [...value.matchAll(/["']([\w./-]+)["']/g)];
+    for (const t of texts) add(before + t[1]! + after);
+    if (texts.length || !/[\w-]$/.test(before)) continue;
+    const prefix = before.includes("/") ? before.replace(/^\.?\//, "") : ARTWORK_DIR + before;
+    for (const file of files) if (file.startsWith(prefix) && /^\d+$/.test(file.slice(prefix.length, file.length - after.length)) && file.endsWith(after)) found.add(file);
+  }
+  return [...found];
+}
+
+/** The artwork each route's screen draws, as indexes into one list of the files: small enough for the start script. */
+export interface ArtworkTable {
+  files: string[];
+  /** Per route, the files its screen's module, the modules it imports statically and its parts drawn once loaded name. */
+  of: Record<string, number[]>;
+}
+
+export function routeArtwork(tableFiles: string[], files: ReadonlySet<string>, read: SourceReader = readSource): ArtworkTable {
+  const table: ArtworkTable = { files: [], of: {} };
+  const index = new Map<string, number>();
+  const at = (file: string) => {
+    let i = index.get(file);
+    if (i === undefined) index.set(file, (i = table.files.push(file) - 1));
+    return i;
+  };
+  for (const [name, { files: sources }] of walkRoutes(tableFiles, read)) {
+    const found = [...new Set(sources.flatMap((f) => artworkIn(read(f) ?? "", files)))];
+    if (found.length) table.of[name] = found.map(at);
+  }
+  return table;
+}
+
+/** The artwork files of the app, as the screens name them ("assets/images/…"). */
+export function appArtwork(root: string): Set<string> {
+  const dir = join(root, "public");
+  const out = new Set<string>();
+  const walk = (rel: string): void => {
+    for (const e of readdirSync(join(dir, rel), { withFileTypes: true })) {
+      if (e.isDirectory()) walk(`${rel}${e.name}/`);
+      else out.add(`${rel}${e.name}`);
+    }
+  };
+  if (existsSync(join(dir, ARTWORK_DIR))) walk(ARTWORK_DIR);
   return out;
 }
 

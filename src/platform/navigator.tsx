@@ -10,8 +10,11 @@ export interface Route {
   builder(context: BuildContext): ReactNode;
   /** The fade-in transition of the image galleries; others slide in from the right. */
   fade?: boolean;
-  /** Sends the screen's first requests when the route is pushed, so they travel while its module loads. */
-  opening?(): void;
+  /**
+   * Sends the screen's first requests when the route is pushed, so they travel while its module
+   * loads; answers a promise settled once their replies are in, where it has one.
+   */
+  opening?(): void | Promise<unknown>;
 }
 
 export interface RouteSettings {
@@ -37,6 +40,8 @@ export interface StackEntry {
   backHandler?: () => void;
   /** The name the route was pushed by, when it was pushed by name. */
   name?: string;
+  /** Settled once the replies its push sent ahead are in. */
+  opened?: Promise<unknown>;
 }
 
 let nextKey = 1;
@@ -59,8 +64,9 @@ function makeEntry(route: Route, depth: number, name?: string): { entry: StackEn
   return { entry, result };
 }
 
-function pushEntry(route: Route, name?: string): Promise<unknown> {
+function pushEntry(route: Route, name?: string, opened?: void | Promise<unknown>): Promise<unknown> {
   const { entry, result } = makeEntry(route, stack.length, name);
+  if (opened) entry.opened = opened;
   stack = [...stack, entry];
   changed();
   return result;
@@ -137,6 +143,47 @@ declare const __ROUTE_NEIGHBOURS__: Record<string, string[]> | undefined;
 let neighbours: Readonly<Record<string, readonly string[]>> = typeof __ROUTE_NEIGHBOURS__ === "object" && __ROUTE_NEIGHBOURS__ ? __ROUTE_NEIGHBOURS__ : {};
 let preloadedFor: string | undefined;
 
+/** The artwork ("assets/images/…") each route's screen draws: one list of the files, and per route the indexes of its own. */
+interface ArtworkTable {
+  files: readonly string[];
+  of: Readonly<Record<string, readonly number[]>>;
+}
+declare const __ROUTE_ARTWORK__: ArtworkTable | undefined;
+const NO_ARTWORK: ArtworkTable = { files: [], of: {} };
+let artwork: ArtworkTable = typeof __ROUTE_ARTWORK__ === "object" && __ROUTE_ARTWORK__ ? __ROUTE_ARTWORK__ : NO_ARTWORK;
+/** The artwork fetched ahead in this session (the browser's HTTP cache keeps it). */
+const artworkFetched = new Set<string>();
+/** Artwork files fetched together: one request per connection the browser opens to a host. */
+const ARTWORK_BATCH = 6;
+
+/**
+ * The artwork of the screens a route can push, the tab shell's last (most screens can reset to
+ * it), less what this session has fetched: in batches, each a part to fetch ahead once the
+ * modules are in.
+ */
+function artworkBatches(name: string): Preloadable[] {
+  if (typeof fetch !== "function") return [];
+  const screens = [...(neighbours[name] ?? []), "/"].filter((n) => n !== name);
+  const files = [...new Set(screens.flatMap((n) => (artwork.of[n] ?? []).map((i) => artwork.files[i]!)))].filter((f) => f !== undefined && !artworkFetched.has(f));
+  const batches: Preloadable[] = [];
+  for (let i = 0; i < files.length; i += ARTWORK_BATCH) {
+    const batch = files.slice(i, i + ARTWORK_BATCH);
+    batches.push({
+      load: () =>
+        Promise.all(
+          batch.map((file) => {
+            if (artworkFetched.has(file)) return undefined;
+            artworkFetched.add(file);
+            return fetch(file, { priority: "low" } as RequestInit)
+              .then((res) => res.arrayBuffer())
+              .catch(() => artworkFetched.delete(file));
+          }),
+        ).then(() => undefined),
+    });
+  }
+  return batches;
+}
+
 /** A part a screen draws once its module is in, which can be fetched ahead. */
 export interface Preloadable {
   load(): Promise<void>;
@@ -154,14 +201,48 @@ function topTransitionsEnded(): Promise<void> {
   return Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
 }
 
+/** The pictures of the top layer still loading (a picture left to load when scrolled to is not). */
+function topPicturesLoading(): HTMLImageElement[] {
+  if (typeof document === "undefined") return [];
+  return [...document.querySelectorAll<HTMLImageElement>(".nav-layer--top img")].filter((img) => !img.complete && img.loading !== "lazy");
+}
+
 /**
- * Runs `run` once the shown route has been drawn, its slide-in has ended and the main thread is
- * idle (at the start, once the start has settled): the slide-in has the network and the main
- * thread to itself.
+ * Resolves once the shown route's own first loads are in: the replies its push sent ahead, then,
+ * in an idle period, every picture it has drawn (asked again after each has ended, since a reply
+ * drawn meanwhile brings pictures of its own).
  */
-function whenIdle(run: () => void): void {
+function topLoadsIn(opened: Promise<unknown> | undefined): Promise<void> {
+  return Promise.resolve(opened)
+    .catch(() => undefined)
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            const loading = topPicturesLoading();
+            if (!loading.length) return resolve();
+            let left = loading.length;
+            const ended = () => {
+              if (--left === 0) whenBrowserIdle(check);
+            };
+            for (const img of loading) {
+              img.addEventListener("load", ended, { once: true });
+              img.addEventListener("error", ended, { once: true });
+            }
+          };
+          whenBrowserIdle(check);
+        }),
+    );
+}
+
+/**
+ * Runs `run` once the shown route has been drawn, its slide-in has ended, its own first replies and
+ * pictures are in and the main thread is idle (at the start, once the start has settled): the
+ * pushed screen has the network and the main thread to itself.
+ */
+function whenIdle(run: () => void, opened?: Promise<unknown>): void {
   if (started) {
-    const drawn = () => void topTransitionsEnded().then(() => whenBrowserIdle(run));
+    const drawn = () => void topTransitionsEnded().then(() => topLoadsIn(opened)).then(() => whenBrowserIdle(run));
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(drawn);
     else drawn();
     return;
@@ -182,10 +263,13 @@ function preloadNeighbours(): void {
   const name = stack.at(-1)?.name;
   if (name === undefined || name === preloadedFor) return;
   const parts = routeParts.get(name) ?? [];
-  if (!parts.length && !neighbours[name]?.length) return;
+  const batches = artworkBatches(name);
+  if (!parts.length && !neighbours[name]?.length && !batches.length) return;
   preloadedFor = name;
+  const opened = stack.at(-1)?.opened;
   whenIdle(() => {
-    inIdleSlices<Preloadable | string>([...parts, ...(neighbours[name] ?? [])], (next) => {
+    // The modules first, then the artwork their screens draw.
+    inIdleSlices<Preloadable | string>([...parts, ...(neighbours[name] ?? []), ...batches], (next) => {
       if (stack.at(-1)?.name !== name) return;
       if (typeof next !== "string") return next.load().catch(() => undefined);
       try {
@@ -197,7 +281,7 @@ function preloadNeighbours(): void {
         return undefined;
       }
     });
-  });
+  }, opened);
 }
 
 export interface PushRecord {
@@ -233,12 +317,12 @@ export const navigator = {
     try {
       const route = routeFor(name, args);
       if (record) record.opened = true;
-      route.opening?.();
+      const opened = route.opening?.();
       let applied = false;
       const pushed = whenLoaded(route, () => {
         applied = true;
         opening.delete(name);
-        return pushEntry(route, name);
+        return pushEntry(route, name, opened);
       }) as Promise<T | undefined>;
       if (!applied) {
         opening.add(name);
@@ -264,10 +348,11 @@ export const navigator = {
     } catch (e) {
       return Promise.reject(e);
     }
-    route.opening?.();
+    const opened = route.opening?.();
     const replace = (): Promise<unknown> => {
       const old = stack[stack.length - 1];
       const { entry, result: done } = makeEntry(route, Math.max(0, stack.length - 1), name);
+      if (opened) entry.opened = opened;
       stack = [...stack.slice(0, -1), entry];
       old?.complete(result);
       changed();
@@ -380,9 +465,14 @@ export const navigator = {
     if (preloadedFor === name) preloadedFor = undefined;
   },
 
-  /** Sets the names of the routes each route can push, fetched ahead while that route is shown (the build's table by default). */
-  setRouteNeighbours(table: Readonly<Record<string, readonly string[]>>): void {
+  /**
+   * Sets the names of the routes each route can push, fetched ahead while that route is shown, and
+   * the artwork their screens draw, fetched after their modules (the build's tables by default; a
+   * table set here comes with no artwork unless given).
+   */
+  setRouteNeighbours(table: Readonly<Record<string, readonly string[]>>, artworkTable: ArtworkTable = NO_ARTWORK): void {
     neighbours = table;
+    artwork = artworkTable;
     preloadedFor = undefined;
   },
 

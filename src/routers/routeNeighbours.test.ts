@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fileURLToPath } from "node:url";
-import { appRouteTables, routeNeighbours, staticImports } from "../../scripts/routeNeighbours";
+import { appArtwork, appRouteTables, artworkIn, routeArtwork, routeNeighbours, staticImports } from "../../scripts/routeNeighbours";
 
 // A small app in memory: two route tables, screens that push by name directly and through shared
 // widgets, a shell with a tab drawn once loaded, a screen that imports a helper from another route's
@@ -66,7 +66,38 @@ describe("routeNeighbours", () => {
   });
 });
 
+describe("artworkIn", () => {
+  const files = new Set(["assets/images/share.png", "assets/images/favorite.png", "assets/images/favorited.png", "assets/images/my/mbg.png", "assets/images/comrz.png", "assets/images/my/comrz.png", "assets/images/v1.png", "assets/images/v10.png", "assets/images/vipbar.png", "assets/images/my/v2.png"]);
+  it.each([
+    ["a path in full", `<img src="assets/images/share.png" />`, ["assets/images/share.png"]],
+    ["a path after ./", `const a = './assets/images/share.png';`, ["assets/images/share.png"]],
+    ["a bare name of the folder, put after its path", `const badge = on ? "comrz.png" : "nocomrz.png";`, ["assets/images/comrz.png"]],
+    ["names chosen between texts", "src={`assets/images/${on ? \"favorited\" : \"favorite\"}.png`}", ["assets/images/favorited.png", "assets/images/favorite.png"]],
+    ["a background in a style", `backgroundImage: "url(assets/images/my/mbg.png)"`, ["assets/images/my/mbg.png"]],
+    ["a sub-folder's file by its path only", `"assets/images/my/comrz.png"`, ["assets/images/my/comrz.png"]],
+    ["the numbered files of a numbered name, in the folder named", "src={`assets/images/v${vip}.png`} src={IMAGES + `v${n}.png`} `assets/images/my/v${vip}.png`", ["assets/images/v1.png", "assets/images/v10.png", "assets/images/my/v2.png"]],
+    ["no file of the app, or a name put together from a value alone", "`${name}.png` `assets/images/${name}.png` \"assets/images/gone.png\" \"logo.png\"", []],
+  ])("finds %s", (_case, source, expected) => {
+    expect(artworkIn(source, files)).toEqual(expected);
+  });
+
+  it("gives each route the artwork of its screen, what it imports and the parts it draws once loaded", () => {
+    const withArt: Record<string, string> = { ...FILES, "/app/src/widget/Card.tsx": FILES["/app/src/widget/Card.tsx"] + `\nconst icon = "assets/images/share.png";`, "/app/src/pages/Other.tsx": FILES["/app/src/pages/Other.tsx"] + `\nconst bg = "url(assets/images/my/mbg.png)";` };
+    const table = routeArtwork(["/app/src/routers/router.ts", "/app/src/routers/routes-area.ts"], files, (f) => withArt[f]);
+    const named = Object.fromEntries(Object.entries(table.of).map(([route, of]) => [route, of.map((i) => table.files[i])]));
+    expect(named).toEqual({ "/": ["assets/images/share.png", "assets/images/my/mbg.png"], "/detail": ["assets/images/share.png"] });
+  });
+});
+
 describe("the app's own table", () => {
+  it("gives the product page its artwork, the badges and icons named in its sources", () => {
+    const root = fileURLToPath(new URL("../..", import.meta.url));
+    const table = routeArtwork(appRouteTables(root), appArtwork(root));
+    const of = (route: string) => (table.of[route] ?? []).map((i) => table.files[i]);
+    expect(of("/productInfo")).toEqual(expect.arrayContaining(["assets/images/share.png", "assets/images/favorite.png", "assets/images/prise.png", "assets/images/comrz.png"]));
+    expect(of("/")).toEqual(expect.arrayContaining(["assets/images/my/mbg.png", "assets/images/my/mt7.png"]));
+  });
+
   it("lets the tab shell fetch ahead what its home tab and its 我的 tab push", () => {
     const table = routeNeighbours(appRouteTables(fileURLToPath(new URL("../..", import.meta.url))));
     expect(table["/"]).toEqual(expect.arrayContaining(["/productInfo", "/search", "/productMange", "/personInfo", "/myLiuyan"]));

@@ -182,6 +182,25 @@ describe("screens that ask for their first replies as they are pushed", () => {
     );
   });
 
+  it.each([
+    ["all answered", [200, 200], true],
+    ["one failed", [200, 500], true],
+    ["one still out", [200, null], false],
+  ])("the push's opening settles once its replies are in: %s", async (_case, statuses, settles) => {
+    Storage.setBackend(memoryBackend({}));
+    const replies: ((status: number) => void)[] = [];
+    vi.stubGlobal("fetch", () => new Promise<Response>((r) => replies.push((status) => r(new Response('{"status":1}', { status })))));
+    let settled = false;
+    void onGenerateRoute({ name: "/companyDetail", arguments: { username: "hxsp2019" } })
+      ?.opening?.()
+      ?.then(() => (settled = true));
+    expect(replies).toHaveLength(4);
+    statuses.forEach((status, i) => status !== null && replies[i]!(status));
+    replies.slice(statuses.length).forEach((answer) => answer(200));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(settles);
+  });
+
   it("other routes send nothing when pushed", () => {
     const asked = stubService();
     onGenerateRoute({ name: "/news", arguments: {} })?.opening?.();

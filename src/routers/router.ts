@@ -15,7 +15,7 @@ import { newsArticlePath, newsItemid } from "../pages/Front/newsContentPath";
 import { productResultsPath, searchKeyword } from "../pages/Front/Search/searchResPaths";
 import { companyInfosOpeningPaths } from "../pages/Person/companyInfosPaths";
 import { productManageOpeningPaths } from "../pages/Person/productManagePaths";
-import { sendEarly } from "../base/earlyReplies";
+import { peekEarly, sendEarly } from "../base/earlyReplies";
 import { isRecord } from "../services/reply";
 import { Globel } from "../services/Globel";
 
@@ -96,11 +96,15 @@ const OPENING_REQUESTS: Readonly<Record<string, (args: RouteArguments) => string
 
 /**
  * Sends a route's opening GETs. Paths that need a stored value (the device id, the stored login
- * record) are sent once it is read: a few microtasks, well before the screen asks.
+ * record) are sent once it is read: a few microtasks, well before the screen asks. Answers a
+ * promise settled once every reply is in (or failed).
  */
-function sendOpening(paths: string[] | Promise<string[]>): void {
-  if (Array.isArray(paths)) sendEarly(Globel.API_BASE_URL, paths);
-  else void paths.then((p) => sendEarly(Globel.API_BASE_URL, p), () => undefined);
+function sendOpening(paths: string[] | Promise<string[]>): Promise<void> {
+  const send = (p: readonly string[]) => {
+    sendEarly(Globel.API_BASE_URL, p);
+    return Promise.all(p.map((path) => peekEarly(path)?.catch(() => undefined))).then(() => undefined);
+  };
+  return Array.isArray(paths) ? send(paths) : paths.then(send, () => undefined);
 }
 
 /** Builds the route of a push; a name outside the table gives no route. */

@@ -89,7 +89,7 @@ describe("opening a lazily loaded route", () => {
   it("sends the screen's first requests with the push, before its module is in, once per push that goes", async () => {
     const a = screens["/a"]!;
     const sent: unknown[] = [];
-    navigator.setRouteFactory((s) => ({ ...routeOf(a.screen), opening: () => sent.push(s.arguments) }));
+    navigator.setRouteFactory((s) => ({ ...routeOf(a.screen), opening: () => void sent.push(s.arguments) }));
     void navigator.pushNamed("/a", { itemid: "1" });
     expect(sent).toEqual([{ itemid: "1" }]);
     void navigator.pushNamed("/a", { itemid: "1" });
@@ -207,6 +207,62 @@ describe("fetching the neighbours ahead", () => {
     slideEnd();
     await vi.advanceTimersByTimeAsync(100);
     expect(screens["/c"]!.loads).toEqual([1]);
+  });
+
+  it.each([
+    ["its opening replies are out", { replies: true, picture: false }],
+    ["a picture it draws is loading", { replies: false, picture: true }],
+    ["its replies, then a picture drawn from them, are loading", { replies: true, picture: true }],
+  ])("holds the pushed screen's neighbours while %s", async (_case, { replies, picture }) => {
+    vi.useFakeTimers();
+    navigator.setRouteNeighbours({ "/b": ["/c"] });
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const img = { complete: false, loading: "auto", ended: [] as (() => void)[], addEventListener: (_: string, f: () => void) => img.ended.push(f) };
+    const pictures = () => (picture && (!replies || shownReplies) && !img.complete ? [img] : []);
+    let shownReplies = false;
+    vi.stubGlobal("document", { querySelectorAll: (s: string) => (s === ".nav-layer--top img" ? pictures() : []) });
+    navigator.setRouteFactory((s) => (s.name === "/b" ? { ...routeOf(screens["/b"]!.screen), ...(replies && { opening: () => answered }) } : routeOf(screens[s.name]!.screen)));
+    void navigator.pushNamed("/b");
+    void screens["/b"]!.arrive();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(navigator.entries().at(-1)!.name).toBe("/b");
+    expect(screens["/c"]!.loads).toEqual([]);
+    if (replies) {
+      shownReplies = true;
+      answer();
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    if (picture) {
+      expect(screens["/c"]!.loads).toEqual([]);
+      img.complete = true;
+      img.ended.forEach((f) => f());
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    expect(screens["/c"]!.loads).toEqual([1]);
+  });
+
+  it("then fetches the artwork the screens it can push draw, the tab shell's too, each file once a session", async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", (file: string) => {
+      asked.push(file);
+      return Promise.resolve(new Response("png"));
+    });
+    const files = ["a.png", "shared.png", "shell.png", "plain.png", "b.png"];
+    navigator.setRouteNeighbours({ "/plain": ["/a"], "/b": ["/a", "/plain"] }, { files, of: { "/a": [0, 1], "/": [1, 2], "/plain": [3], "/b": [4] } });
+    void navigator.pushNamed("/plain");
+    await vi.advanceTimersByTimeAsync(2000);
+    // The module first.
+    expect([screens["/a"]!.loads, asked]).toEqual([[1], []]);
+    void screens["/a"]!.arrive();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toEqual(["a.png", "shared.png", "shell.png"]);
+
+    void navigator.pushNamed("/b");
+    void screens["/b"]!.arrive();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(asked).toEqual(["a.png", "shared.png", "shell.png", "plain.png"]);
   });
 
   it("a reset to a new tab shell fetches what the start route can push, as its push by name does", async () => {

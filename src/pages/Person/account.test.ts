@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dropEarly } from "../../base/earlyReplies";
 import { installFakePlatform } from "../../platform/fakes";
 import { navigator, pushRecords } from "../../platform/navigator";
 import { memoryBackend, Storage } from "../../services/Storage";
@@ -103,8 +104,36 @@ describe("the message dialog and the completion of a sign-in", () => {
     void navigator.pushNamed("/productInfo");
     void navigator.pushNamed("/login");
     completeSignIn({ username: "lihua88", is_child: "0" });
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await vi.waitFor(() => expect(navigator.depth).toBe(1));
     expect(store.data.get("userInfo")).toBe('{"username":"lihua88","is_child":"0"}');
-    expect(navigator.depth).toBe(1);
+  });
+
+  it("sends the member centre's first requests before the new tab shell draws, with the stored device and push ids", async () => {
+    installFakePlatform();
+    Storage.setBackend(memoryBackend({ deviceId: "dev-1", jpushregid: "reg-1" }));
+    dropEarly();
+    navigator.reset();
+    navigator.setRouteFactory(() => ({ builder: () => null }));
+    void navigator.pushNamed("/productInfo");
+    void navigator.pushNamed("/login");
+    const asked: [string, number][] = [];
+    vi.stubGlobal("fetch", (url: string) => {
+      asked.push([url, navigator.depth]);
+      return new Promise<Response>(() => undefined);
+    });
+    completeSignIn({ username: "lihua88", userid: "9", groupid: "2", is_child: "0" });
+    await vi.waitFor(() => expect(navigator.depth).toBe(1));
+    const paths = asked.map(([url]) => url);
+    expect(
+      [
+        (u: string) => u.includes("action=getinfo") && u.includes("dev-1") && u.includes("reg-1"),
+        (u: string) => u.includes("message.php?action=noreadmessage"),
+        (u: string) => u.endsWith("common.php?action=linkcontent&username="),
+      ].map((asks) => paths.some(asks)),
+    ).toEqual([true, true, true]);
+    // Sent while the sign-in screen was still the one shown.
+    expect(asked.filter(([, depth]) => depth !== 2)).toEqual([]);
+    vi.unstubAllGlobals();
+    dropEarly();
   });
 });

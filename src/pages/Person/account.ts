@@ -45,15 +45,19 @@ export function signInRecord(reply: unknown): Record<string, unknown> | null {
   return replyLoginRecord(reply, "userinfo");
 }
 
-/** Stores the login record and opens a new tab shell on the member centre as the only route. */
+/**
+ * Stores the login record and opens a new tab shell on the member centre as the only route. The
+ * member centre's first requests go out before the new shell draws the tab: the tab's pictures,
+ * asked as it draws, would otherwise take the connections ahead of the replies its counters wait for.
+ */
 export function completeSignIn(record: Record<string, unknown>): void {
   void Storage.setString("userInfo", JSON.stringify(record));
-  // The member centre's first requests go out now, while the new shell draws the tab.
-  void Promise.all([storedDeviceId(), storedPushId()]).then(
-    ([deviceId, regid]) => sendEarly(Globel.API_BASE_URL, memberOpeningPaths(record, deviceId, regid)),
-    () => undefined,
-  );
-  void resetToTabs(4);
+  void Promise.all([storedDeviceId(), storedPushId()])
+    .then(
+      ([deviceId, regid]) => sendEarly(Globel.API_BASE_URL, memberOpeningPaths(record, deviceId, regid)),
+      () => undefined,
+    )
+    .then(() => resetToTabs(4));
 }
 
 /** Starts loading the member centre's module, which a sign-in opens, while the sign-in is out. */

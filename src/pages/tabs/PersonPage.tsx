@@ -9,7 +9,7 @@ import { platform } from "../../platform";
 import { ClipboardTool } from "../../services/ClipboardTool";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
-import { get, getWith, q } from "../../services/http";
+import { get, getWith } from "../../services/http";
 import { log } from "../../base/log";
 import { makeMiniProgramShare } from "../../services/MiniProgramShare";
 import { replyLoginRecord } from "../../model/LoginRecord";
@@ -25,7 +25,7 @@ import { openRoute } from "../../widget/openRoute";
 import { StatusImageLoad } from "../../widget/StatusImage";
 import { useScreenState } from "../../widget/useScreenState";
 import { resetToTabs } from "../../platform/tabShell";
-import { recordRefreshPath, unreadMessagesPath, unreadPushMessagesPath } from "./personPaths";
+import { recordRefreshPath, SERVICE_CONTACTS_PATH, unreadMessagesPath, unreadPushMessagesPath } from "./personPaths";
 import "./PersonPage.css";
 
 export { certCase, CERT_TEXTS, completeness, serviceRows, unreadBadge, vipPicture, wholeNumber, type CertCase, type Notice, type NoticeKind, type ServiceRow } from "./personRecord";
@@ -176,7 +176,7 @@ export class _PersonPageState extends ScreenState {
 
   async _linkData(): Promise<void> {
     // The stored record has not been read yet: the user name goes out empty.
-    const reply = await get(q`common.php?action=linkcontent&username=${this.username}`);
+    const reply = await get(SERVICE_CONTACTS_PATH);
     if (!this.mounted) return;
     this.setState(() => (this.linkList = serviceRows(reply)));
   }

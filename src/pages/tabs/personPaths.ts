@@ -25,7 +25,10 @@ export function unreadPushMessagesPath(member: { record: LoginRecord; deviceId: 
   return path + q`&userid=${text(record["userid"])}&groupid=${text(record["groupid"])}&username=${text(record["username"])}&deviceid=${deviceId}`;
 }
 
+/** The customer-service contacts, asked as the tab opens, before the stored record is read: with the user name empty. */
+export const SERVICE_CONTACTS_PATH = "common.php?action=linkcontent&username=";
+
 /** What the tab asks for a signed-in member as it opens, given what the phone has stored. */
 export function memberOpeningPaths(record: LoginRecord, deviceId: string, regid: string | null): string[] {
-  return [recordRefreshPath(record, deviceId, regid), unreadMessagesPath(text(record["username"])), unreadPushMessagesPath({ record, deviceId })];
+  return [recordRefreshPath(record, deviceId, regid), unreadMessagesPath(text(record["username"])), unreadPushMessagesPath({ record, deviceId }), SERVICE_CONTACTS_PATH];
 }
