@@ -153,8 +153,11 @@ const NO_ARTWORK: ArtworkTable = { files: [], of: {} };
 let artwork: ArtworkTable = typeof __ROUTE_ARTWORK__ === "object" && __ROUTE_ARTWORK__ ? __ROUTE_ARTWORK__ : NO_ARTWORK;
 /** The artwork fetched ahead in this session (the browser's HTTP cache keeps it). */
 const artworkFetched = new Set<string>();
-/** Artwork files fetched together: one request per connection the browser opens to a host. */
-const ARTWORK_BATCH = 6;
+/**
+ * Artwork files fetched together. Few: a browser opens six connections to a host, and a tap
+ * meanwhile must find most of them free for the replies and pictures of the screen it opens.
+ */
+const ARTWORK_BATCH = 2;
 
 /**
  * The artwork of the screens a route can push, the tab shell's last (most screens can reset to
