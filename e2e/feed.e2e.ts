@@ -461,6 +461,22 @@ test.describe("the banner's loading picture before the app has drawn", () => {
   }
 });
 
+test("the shell's loading picture of the banner is painted before the app draws over it", async ({ page, service }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.agreeapp", "1");
+    const painted: string[] = [];
+    (window as unknown as { __painted: string[] }).__painted = painted;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEntry[] & { url: string }[]) painted.push(e.url.slice(0, 15));
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+  await page.goto(service.url + "/");
+  await expect(feed(page).getByTestId("banner").locator(".status-image").first()).toBeVisible();
+  await expect(page.locator(".shell-banner")).toHaveCount(0);
+  // The page's own picture (inline in it) was on screen: a paint of it is recorded.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __painted: string[] }).__painted)).toContain("data:image/jpeg");
+});
+
 test("the banner waits where it is under a pushed screen and plays on once it is shown again", async ({ page, openApp }) => {
   await page.clock.install();
   await openApp({ storage: consent });

@@ -17,9 +17,16 @@ for (const [path, pictures] of Object.entries(HOME_OPENING_PICTURES)) {
 }
 
 // The page draws the tab shell itself; the app's code is loaded and started once that first frame
-// is on screen, so evaluating it never holds the frame back.
-requestAnimationFrame(() => {
-  setTimeout(() => {
-    void import("./main").then((m) => m.main());
-  }, 0);
-});
+// is on screen, so evaluating it never holds the frame back. The frame waits for the shell's banner
+// placeholder to be decoded (a picture inline in the page, so at once): a picture not decoded yet
+// is left out of a frame, and the app could draw over the shell before it was ever shown.
+const shellPicture = document.querySelector<HTMLImageElement>(".shell-banner");
+void (shellPicture ? shellPicture.decode() : Promise.resolve())
+  .catch(() => undefined)
+  .then(() =>
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        void import("./main").then((m) => m.main());
+      }, 0);
+    }),
+  );

@@ -160,9 +160,22 @@ const artworkFetched = new Set<string>();
 const ARTWORK_BATCH = 2;
 
 /**
+ * Whether the page has loaded `file` already, as its resource timing says: a screen drew it, and
+ * the HTTP cache has it. Asked again, it would only stand beside the page's own request.
+ */
+function pageHasLoaded(file: string): boolean {
+  if (typeof performance === "undefined" || typeof performance.getEntriesByName !== "function") return false;
+  try {
+    return performance.getEntriesByName(typeof location === "undefined" ? file : new URL(file, location.href).href).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The artwork of the screens a route can push, the tab shell's last (most screens can reset to
  * it), less what this session has fetched: in batches, each a part to fetch ahead once the
- * modules are in.
+ * modules are in (less, by then, what the page has loaded itself).
  */
 function artworkBatches(name: string): Preloadable[] {
   if (typeof fetch !== "function") return [];
@@ -175,7 +188,7 @@ function artworkBatches(name: string): Preloadable[] {
       load: () =>
         Promise.all(
           batch.map((file) => {
-            if (artworkFetched.has(file)) return undefined;
+            if (artworkFetched.has(file) || pageHasLoaded(file)) return undefined;
             artworkFetched.add(file);
             return fetch(file, { priority: "low" } as RequestInit)
               .then((res) => res.arrayBuffer())

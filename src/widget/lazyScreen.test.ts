@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { navigator, type Route } from "../platform/navigator";
 import { failedModuleUrl } from "../base/moduleLoader";
 import { LOADING_DELAY_MS, pendingScreen, type LazyScreen } from "../platform/pendingScreen";
@@ -242,15 +242,18 @@ describe("fetching the neighbours ahead", () => {
     expect(screens["/c"]!.loads).toEqual([1]);
   });
 
-  it("then fetches the artwork the screens it can push draw, the tab shell's too, each file once a session", async () => {
+  it("then fetches the artwork the screens it can push draw, the tab shell's too, each file once a session and none the page has loaded", async () => {
     vi.useFakeTimers();
     const asked: string[] = [];
     vi.stubGlobal("fetch", (file: string) => {
       asked.push(file);
       return Promise.resolve(new Response("png"));
     });
-    const files = ["a.png", "shared.png", "shell.png", "plain.png", "b.png"];
-    navigator.setRouteNeighbours({ "/plain": ["/a"], "/b": ["/a", "/plain"] }, { files, of: { "/a": [0, 1], "/": [1, 2], "/plain": [3], "/b": [4] } });
+    // A screen shown already drew this one.
+    const loaded = vi.spyOn(performance, "getEntriesByName").mockImplementation((name) => (name.endsWith("drawn.png") ? [{} as PerformanceEntry] : []));
+    onTestFinished(() => loaded.mockRestore());
+    const files = ["a.png", "shared.png", "shell.png", "plain.png", "b.png", "drawn.png"];
+    navigator.setRouteNeighbours({ "/plain": ["/a"], "/b": ["/a", "/plain"] }, { files, of: { "/a": [0, 1, 5], "/": [1, 2], "/plain": [3], "/b": [4] } });
     void navigator.pushNamed("/plain");
     await vi.advanceTimersByTimeAsync(2000);
     // The module first.
