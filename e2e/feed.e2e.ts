@@ -153,9 +153,10 @@ test.describe("with the picture service worker", () => {
       (await replyOf(service, "home.php?action=getlogo")).message as string,
       ...(await rows("home.php?action=swiper")).slice(0, 1),
       ...(await rows("home.php?action=daily")).slice(0, 4),
-      ...(await rows("home.php?action=goodcompany")).slice(0, 6),
+      // The brand tiles' first row: the second lies below the fold.
+      ...(await rows("home.php?action=goodcompany")).slice(0, 3),
     ].map((a) => new URL(a, service.url).pathname);
-    expect(firstView.length).toBe(12);
+    expect(firstView.length).toBe(9);
     // The page's own picture requests, and whether the image cache's service worker answered each.
     const asked: { path: string; fromWorker: Promise<boolean> }[] = [];
     page.on("request", (req) => {

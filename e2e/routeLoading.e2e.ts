@@ -137,11 +137,14 @@ test.describe("route loading", () => {
         ([source, after]) => performance.getEntriesByType("resource").filter((e) => new RegExp(source).test(e.name) && e.startTime > after).map((e) => e.startTime),
         [neighbour.source, tappedAt] as const,
       );
+    // The company page is the third layer: home, product, company. Its slide's end is waited for
+    // first: on a busy machine the event can come after the modules' requests are recorded, and the
+    // times below are what tells which came first.
+    const slideEnds = () => page.evaluate(() => (window as unknown as { __slideEnds: { layer: number; at: number }[] }).__slideEnds.filter((e) => e.layer === 2).map((e) => e.at));
+    await expect.poll(async () => (await slideEnds()).length).toBe(1);
     await expect.poll(async () => (await started()).length).toBe(2);
-    // The company page is the third layer: home, product, company.
-    const slideEnd = await page.evaluate(() => (window as unknown as { __slideEnds: { layer: number; at: number }[] }).__slideEnds.filter((e) => e.layer === 2).map((e) => e.at));
-    expect(slideEnd).toHaveLength(1);
-    for (const t of await started()) expect(t).toBeGreaterThan(slideEnd[0]!);
+    const [slideEnd] = await slideEnds();
+    for (const t of await started()) expect(t).toBeGreaterThan(slideEnd!);
   });
 
   test("a pushed page's own pictures come before what it fetches ahead, and the artwork of the pages it can open is in before they open", async ({ page, openApp }) => {
