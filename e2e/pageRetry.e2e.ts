@@ -108,6 +108,17 @@ async function recoveredOnce(rows: Locator, scope: Locator, probe: { asked: () =
   expect(probe.asked()).toBe(before + 1);
 }
 
+/**
+ * Scrolls 150 px up from the end, as a finger does before it goes down again: the list takes in the
+ * scroll (its check runs a frame after a scroll) before the next one.
+ */
+async function upFromTheEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 });
+    return new Promise((seen) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(seen))));
+  });
+}
+
 /** Whether all of an element lies inside its list's scroll box. */
 async function inBox(footer: Locator, list: Locator): Promise<boolean> {
   const box = await list.elementHandle();
@@ -147,7 +158,7 @@ const asks: { name: string; ask: (page: Page, screen: string, probe: Probe) => P
       const list = page.locator(`.nav-layer--top [data-screen="${screen}"] .refresh-list`);
       probe.heal();
       const before = probe.asked();
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 }));
+      await upFromTheEnd(list);
       await scrollListToEnd(list);
       return before;
     },
@@ -198,7 +209,7 @@ test.describe("a failed next page of a company tab", () => {
       const scroller = screen.locator(".company-detail__scroll");
       await failsAtEnd(page, scroller, panel, probe);
       probe.heal();
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 150 }));
+      await upFromTheEnd(scroller);
       await scrollListToEnd(scroller);
       await recoveredOnce(rows, panel, probe, 1);
     });

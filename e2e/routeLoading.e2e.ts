@@ -176,8 +176,10 @@ test.describe("route loading", () => {
       page.evaluate(
         ([source, after]) => {
           const since = performance.getEntriesByType("resource").filter((e) => e.startTime > after) as PerformanceResourceTiming[];
-          const own = since.filter((e) => e.initiatorType === "img");
-          return { picturesEnded: Math.max(...own.map((e) => e.responseEnd)), pictures: own.length, next: since.filter((e) => new RegExp(source).test(e.name)).map((e) => e.startTime) };
+          const next = since.filter((e) => new RegExp(source).test(e.name)).map((e) => e.startTime);
+          // The page's pictures asked before the first of them (one coming into view later is asked later).
+          const own = since.filter((e) => e.initiatorType === "img" && e.startTime < Math.min(...next));
+          return { picturesEnded: Math.max(...own.map((e) => e.responseEnd)), pictures: own.length, next };
         },
         [neighbour.source, tappedAt] as const,
       );
