@@ -126,13 +126,19 @@ test("dealer cards show their icons from the service, hide empty lines and lay f
   await page.screenshot({ path: "test-results/search-dealers.png" });
 });
 
-test("a page of dealer cards appended at the end shows every card in order and asks for no page beyond it", async ({ openApp, service }) => {
+/** The dealer search with 30 more dealers than the sample has, opened on `page`, its first page of ten cards drawn. */
+async function dealerList(page: Page, service: Service) {
   service.db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT 30)").run();
-  const page = await openApp();
   await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
   const st = screen(page, "JxsSearchPage");
   const cards = st.getByTestId("dealer-card");
   await expect(cards).toHaveCount(10);
+  return { st, cards };
+}
+
+test("a page of dealer cards appended at the end shows every card in order and asks for no page beyond it", async ({ openApp, service }) => {
+  const page = await openApp();
+  const { st, cards } = await dealerList(page, service);
   const firstPage = await cards.allInnerTexts();
 
   await scrollListToEnd(st.locator(".refresh-list"));
@@ -201,12 +207,8 @@ test("a product picture in several dealer cards is drawn from its own address, a
 });
 
 test("an appended dealer card comes first with its picture boxes empty at their final size, then filled", async ({ openApp, service }) => {
-  service.db.prepare("UPDATE company SET isjxs = 1 WHERE rowid IN (SELECT rowid FROM company WHERE isjxs = 0 ORDER BY rowid LIMIT 30)").run();
   const page = await openApp();
-  await open(page, service, "/jsxSearch", "JxsSearchPage", { keyword: "" });
-  const st = screen(page, "JxsSearchPage");
-  const cards = st.getByTestId("dealer-card");
-  await expect(cards).toHaveCount(10);
+  const { st, cards } = await dealerList(page, service);
   // Every state of the appended cards the page is left in after a change, as it is drawn.
   await st.locator(".refresh-list").evaluate((list) => {
     const seen: { card: number; boxes: number; empty: number; height: number }[] = [];
