@@ -17,6 +17,7 @@ import { MEMBER_ACCOUNTS } from "../server/seed/member";
 import { tapTimed, throttle, type ScreenTiming } from "./screen";
 import { openQuiet, pushed, recordOf, settledAfter, waitQuiet } from "./session";
 import { medianRow, stoppedRow, type BenchRow } from "./stats";
+import { TRACE_CATEGORIES } from "./homeFeed";
 
 const RUNS = 5;
 const SHOWN_TARGET_MS = 100;
@@ -230,14 +231,15 @@ const REG_DRAWN = `(() => {
   return ${JSON.stringify(["action=group", "action=allcat&mid=4&noall=1", "action=allarea", "action=channel"])}.every((l) => answered.some((n) => n.includes(l)));
 })()`;
 
-async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase, v: Variant): Promise<TimedRun> {
+async function oneRun(browser: Browser, baseUrl: string, c: ScreenCase, v: Variant, trace?: string): Promise<TimedRun> {
   const { page, close } = await openQuiet(browser, baseUrl, c.record, { prefetch: v.prefetch });
   try {
     if (v.throttled) await throttle(page);
     const tap: Tap = async (target, content) => {
       // The screen below has settled; what it fetches ahead gets the time to finish.
       if (v.throttled && v.prefetch) await waitQuiet(page, PREFETCH_QUIET_MS);
-      const timing = await tapTimed(page, target, content);
+      if (trace) await browser.startTracing(page, { path: trace, screenshots: true, categories: TRACE_CATEGORIES });
+      const timing = await tapTimed(page, target, content).finally(() => (trace ? browser.stopTracing() : undefined));
       if (!v.throttled && !process.env.BENCH_SCREEN_REQUESTS) return timing;
       return { ...timing, waits: (await page.evaluate(WAITS)) as Waits };
     };
@@ -273,6 +275,9 @@ export async function benchScreens({ browser, baseUrl, db }: { browser: Browser;
     const runs: TimedRun[] = [];
     try {
       await oneRun(browser, baseUrl, c, v);
+      // BENCH_TRACE_DIR=<dir> keeps a Chrome trace of one more (unrecorded) run of each throttled screen row, from its tap on.
+      const traceDir = process.env.BENCH_TRACE_DIR;
+      if (traceDir && v.throttled) await oneRun(browser, baseUrl, c, v, `${traceDir}/screen-${name.replace(/[^\w\u4e00-\u9fff]+/g, "-").slice(0, 80)}.json`);
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, c, v));
     } catch (err) {
       rows.push(stoppedRow(name, err));

@@ -13,6 +13,17 @@ function isWebAddress(v: unknown): v is string {
   return typeof v === "string" && /^https?:\/\//i.test(v);
 }
 
+/**
+ * The update check's request for this build and device; null before the user has accepted the
+ * privacy terms, when nothing is asked.
+ */
+export async function updateCheckPath(): Promise<string | null> {
+  if ((await Storage.getString("agreeapp")) === null) return null;
+  const version = await platform.appInfo.getVersion();
+  const brand = await platform.device.getBrand();
+  return q`common.php?action=app_update&version=${version}&plat=android&brand=${brand}`;
+}
+
 export class AppVersion {
   /**
    * Asks the service whether a newer build exists and offers it. Nothing is asked before the user
@@ -20,10 +31,8 @@ export class AppVersion {
    */
   static async getPackageInfo(context: BuildContext, { showalert = false }: { showalert?: boolean } = {}): Promise<void> {
     try {
-      if ((await Storage.getString("agreeapp")) === null) return;
-      const version = await platform.appInfo.getVersion();
-      const brand = await platform.device.getBrand();
-      const path = q`common.php?action=app_update&version=${version}&plat=android&brand=${brand}`;
+      const path = await updateCheckPath();
+      if (path === null) return;
       const reply = await get(path);
       if (!isRecord(reply)) return;
       const map = reply as UpdateReply;

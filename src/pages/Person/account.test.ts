@@ -108,9 +108,10 @@ describe("the message dialog and the completion of a sign-in", () => {
     expect(store.data.get("userInfo")).toBe('{"username":"lihua88","is_child":"0"}');
   });
 
-  it("sends the member centre's first requests before the new tab shell draws, with the stored device and push ids", async () => {
+  /** Signs in with `stored` on the phone; answers the addresses asked, each with the depth of the stack when it was asked. */
+  async function signInAsking(stored: Record<string, string>): Promise<[string, number][]> {
     installFakePlatform();
-    Storage.setBackend(memoryBackend({ deviceId: "dev-1", jpushregid: "reg-1" }));
+    Storage.setBackend(memoryBackend(stored));
     dropEarly();
     navigator.reset();
     navigator.setRouteFactory(() => ({ builder: () => null }));
@@ -121,19 +122,35 @@ describe("the message dialog and the completion of a sign-in", () => {
       asked.push([url, navigator.depth]);
       return new Promise<Response>(() => undefined);
     });
-    completeSignIn({ username: "lihua88", userid: "9", groupid: "2", is_child: "0" });
-    await vi.waitFor(() => expect(navigator.depth).toBe(1));
+    try {
+      completeSignIn({ username: "lihua88", userid: "9", groupid: "2", is_child: "0" });
+      await vi.waitFor(() => expect(navigator.depth).toBe(1));
+      return asked;
+    } finally {
+      vi.unstubAllGlobals();
+      dropEarly();
+    }
+  }
+
+  it("sends the member centre's and the tab shell's first requests before the new tab shell draws, with the stored device and push ids", async () => {
+    const asked = await signInAsking({ deviceId: "dev-1", jpushregid: "reg-1", agreeapp: "1" });
     const paths = asked.map(([url]) => url);
     expect(
       [
         (u: string) => u.includes("action=getinfo") && u.includes("dev-1") && u.includes("reg-1"),
         (u: string) => u.includes("message.php?action=noreadmessage"),
         (u: string) => u.endsWith("common.php?action=linkcontent&username="),
+        (u: string) => u.endsWith("common.php?action=noreadmessage&username=lihua88&daili=1"),
+        (u: string) => u.includes("common.php?action=app_update&version="),
       ].map((asks) => paths.some(asks)),
-    ).toEqual([true, true, true]);
+    ).toEqual([true, true, true, true, true]);
     // Sent while the sign-in screen was still the one shown.
     expect(asked.filter(([, depth]) => depth !== 2)).toEqual([]);
-    vi.unstubAllGlobals();
-    dropEarly();
+  });
+
+  it("leaves the update check out before the privacy terms are accepted", async () => {
+    const asked = await signInAsking({ deviceId: "dev-1" });
+    expect(asked.some(([url]) => url.includes("action=getinfo"))).toBe(true);
+    expect(asked.filter(([url]) => url.includes("action=app_update"))).toEqual([]);
   });
 });

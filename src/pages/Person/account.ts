@@ -1,7 +1,7 @@
 // What the account screens share: the mobile pattern, the message dialog, completing a sign-in, the
 // SMS code request and its countdown, the agreement links and the texts they all show.
 
-import { isRecord } from "../../services/reply";
+import { isRecord, recordText as text } from "../../services/reply";
 import { platform } from "../../platform";
 import { resetToTabs } from "../../platform/tabShell";
 import { storedDeviceId } from "../../services/DeviceId";
@@ -13,7 +13,8 @@ import { Storage } from "../../services/Storage";
 import type { WriteGuard } from "../../services/WriteGuard";
 import { openRoute } from "../../widget/openRoute";
 import { replyLoginRecord } from "../../model/LoginRecord";
-import { memberOpeningPaths } from "../tabs/personPaths";
+import { memberOpeningPaths, tabUnreadPath } from "../tabs/personPaths";
+import { updateCheckPath } from "../../services/Appversion";
 
 /** Eleven digits, the first of them 1. */
 export const MOBILE_PATTERN = /^1\d{10}$/;
@@ -52,9 +53,15 @@ export function signInRecord(reply: unknown): Record<string, unknown> | null {
  */
 export function completeSignIn(record: Record<string, unknown>): void {
   void Storage.setString("userInfo", JSON.stringify(record));
-  void Promise.all([storedDeviceId(), storedPushId()])
+  // The new tab shell's own first requests go with them: the tab bar's count and the update check.
+  void Promise.all([storedDeviceId(), storedPushId(), updateCheckPath().catch(() => null)])
     .then(
-      ([deviceId, regid]) => sendEarly(Globel.API_BASE_URL, memberOpeningPaths(record, deviceId, regid)),
+      ([deviceId, regid, updateCheck]) =>
+        sendEarly(Globel.API_BASE_URL, [
+          ...memberOpeningPaths(record, deviceId, regid),
+          tabUnreadPath(text(record["username"])),
+          ...(updateCheck === null ? [] : [updateCheck]),
+        ]),
       () => undefined,
     )
     .then(() => resetToTabs(4));

@@ -13,6 +13,7 @@ import type { AlertAction } from "../../platform/types";
 import { storedDeviceId } from "../../services/DeviceId";
 import { Globel } from "../../services/Globel";
 import { get, q } from "../../services/http";
+import { tabUnreadPath } from "./personPaths";
 import { log } from "../../base/log";
 import { s, w } from "../../services/ScreenAdapter";
 import { ScreenState } from "../../services/ScreenState";
@@ -165,7 +166,7 @@ export class _HomePageState extends ScreenState {
   }
 
   async _getmessage(username: string): Promise<void> {
-    const path = q`common.php?action=noreadmessage&username=${username}&daili=1`;
+    const path = tabUnreadPath(username);
     log(path);
     const reply = await get(path);
     if (!isRecord(reply) || reply["status"] !== 1 || !this.mounted) return;

@@ -3,7 +3,8 @@ import { setTabShell } from "../../platform/tabShell";
 import { lazyScreen } from "../../widget/lazyScreen";
 import { AppVersion } from "../../services/Appversion";
 import { Globel } from "../../services/Globel";
-import { get, q } from "../../services/http";
+import { get } from "../../services/http";
+import { tabUnreadPath } from "./personPaths";
 import { log } from "../../base/log";
 import { ScreenState } from "../../services/ScreenState";
 import { ScreenAdapter } from "../../services/ScreenAdapter";
@@ -62,7 +63,7 @@ export class _TabsState extends ScreenState {
   }
 
   async getmessage(username: string): Promise<void> {
-    const path = q`common.php?action=noreadmessage&username=${username}&daili=1`;
+    const path = tabUnreadPath(username);
     log(path);
     const reply = (await get(path)) as Record<string, unknown> | null;
     if (reply && reply["status"] === 1 && this.mounted) {

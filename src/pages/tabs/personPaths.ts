@@ -17,6 +17,11 @@ export function unreadMessagesPath(username: string): string {
   return q`message.php?action=noreadmessage&username=${username}&ndl=1`;
 }
 
+/** The count on the tab bar's 代理 tab (the home tab shows it too). */
+export function tabUnreadPath(username: string): string {
+  return q`common.php?action=noreadmessage&username=${username}&daili=1`;
+}
+
 /** The system messages' unread count: a member's own, or the guests' (no record). */
 export function unreadPushMessagesPath(member: { record: LoginRecord; deviceId: string } | null): string {
   const path = "pushmessage.php?action=noreadmessage";
