@@ -40,11 +40,14 @@ test.beforeEach(async ({ page }) => {
 test("opens on 已发布 with its three requests, pages 10 + rest, and ends with 没有更多了", async ({ page, openApp, service }) => {
   const record = await openList(page, openApp, service);
   await expect(rows(page)).toHaveCount(10);
-  expect(paths(service).slice(0, 3)).toEqual([
-    "product.php?action=count&username=hxsp2019",
-    `product.php?action=mytype&item=product-${String(record["userid"])}`,
-    `product.php?action=list&page=1&username=hxsp2019&status=3&catid=&userid=${String(record["userid"])}&mycatid=0&deviceid=dev-e2e`,
-  ]);
+  // The three go out together, over several connections: the order the service takes them in is the machine's.
+  expect(paths(service).slice(0, 3).sort()).toEqual(
+    [
+      "product.php?action=count&username=hxsp2019",
+      `product.php?action=mytype&item=product-${String(record["userid"])}`,
+      `product.php?action=list&page=1&username=hxsp2019&status=3&catid=&userid=${String(record["userid"])}&mycatid=0&deviceid=dev-e2e`,
+    ].sort(),
+  );
   await expect(page.locator(".status-tab--on")).toContainText("已发布");
   await page.screenshot({ path: "test-results/product-manage.png" });
   expect(await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-itemid"))))).toEqual(published(service).slice(0, 10));

@@ -36,12 +36,21 @@ test("the upgrade: opening loads, a refused code request still counts down, the 
   const page = await openApp({ storage: { userInfo: JSON.stringify(record) } });
   await openUpdate(page, service);
   const loads = ["group", "allcat", "allarea", "channel"];
-  expect(service.requests().filter((r) => loads.includes(r.action)).map((r) => r.url)).toEqual([
-    "/app_v1/peason.php?action=group&&allcompany=1&onlycompany=1",
-    "/app_v1/common.php?action=allcat&mid=4&noall=1",
-    "/app_v1/common.php?action=allarea",
-    "/app_v1/common.php?action=channel",
-  ]);
+  // The four go out together, over several connections: the order the service takes them in is the machine's.
+  expect(
+    service
+      .requests()
+      .filter((r) => loads.includes(r.action))
+      .map((r) => r.url)
+      .sort(),
+  ).toEqual(
+    [
+      "/app_v1/peason.php?action=group&&allcompany=1&onlycompany=1",
+      "/app_v1/common.php?action=allcat&mid=4&noall=1",
+      "/app_v1/common.php?action=allarea",
+      "/app_v1/common.php?action=channel",
+    ].sort(),
+  );
   await expect(page.locator(".title-bar__title")).toHaveText("升级企业会员");
   await expect(page.getByTestId("contact-row")).toContainText(String(record["truename"]));
   await expect(chip(page, "个人会员")).toHaveCount(0);
