@@ -23,8 +23,8 @@ async function scrollToEnd(page: Page) {
 test("a guest opens a company, walks its four tabs and meets the login gate", async ({ openApp, service }) => {
   const page = await openApp();
   await openCompany(page, service);
-  await page.waitForLoadState("networkidle");
-  expect(sent(service).sort()).toEqual(["child.showcontact", "company.detail", "company.visitor", "product.mytype", "product.new"]);
+  // The visit record goes out beside the page's own loads; it is waited for, not assumed sent.
+  await expect.poll(() => sent(service).sort()).toEqual(["child.showcontact", "company.detail", "company.visitor", "product.mytype", "product.new"]);
   expect(service.requests().find((r) => r.action === "detail")?.query).toEqual([
     ["action", "detail"],
     ["username", "hxsp2019"],
@@ -109,8 +109,7 @@ test("a member likes and keeps the company and reads its contacts, own contact f
   const login = { username: "lihua88", userid: "2", company: "石家庄李华商贸有限公司", truename: "李华", mobile: "13987654321", areaid: "178", area: "河北省唐山市" };
   const page = await openApp({ storage: { userInfo: JSON.stringify(login), deviceId: "browser-dev-1" } });
   await openCompany(page, service);
-  await page.waitForLoadState("networkidle");
-  expect(sent(service).sort()).toEqual(["child.showcontact", "common.like_record", "company.detail", "company.visitor", "product.mytype", "product.new"]);
+  await expect.poll(() => sent(service).sort()).toEqual(["child.showcontact", "common.like_record", "company.detail", "company.visitor", "product.mytype", "product.new"]);
   const visit = service.requests().find((r) => r.action === "visitor")!;
   expect(visit.query).toEqual([
     ["action", "visitor"],

@@ -232,8 +232,8 @@ test("a member keeps the article and lets it go again: each tap one request, the
   const page = await openApp({ storage: { userInfo: JSON.stringify(member), deviceId: "browser-dev-1" } });
   const row = articleOf(service);
   await openArticleFromList(page, service, row);
-  await page.waitForLoadState("networkidle");
-  expect(sent(service).sort()).toEqual([
+  // The like record goes out beside the article's own load; it is waited for, not assumed sent.
+  await expect.poll(() => sent(service).sort()).toEqual([
     `common.php?action=like_record&item=${row.itemid}&userid=2&mid=21&deviceid=browser-dev-1`,
     `news.php?action=show&itemid=${row.itemid}`,
   ]);
