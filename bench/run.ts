@@ -204,7 +204,6 @@ export async function throttledStart(browser: Browser, url: string, trace?: stri
   }
 }
 
-
 /**
  * Milliseconds from navigation to the frame that shows the "代理" tab's page after a real tap on
  * its tab (a touch through the browser's input, given as soon as the app reports its shell

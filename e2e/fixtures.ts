@@ -161,6 +161,18 @@ export async function pushes(page: Page): Promise<{ name: string; arguments?: Re
   return page.evaluate(() => (window as unknown as { __tavroTest: { pushes(): never } }).__tavroTest.pushes());
 }
 
+/**
+ * The addresses of the requests of these actions, sorted: requests that go out together reach the
+ * service over several connections, and the order it takes them in is the machine's.
+ */
+export function sortedUrls(service: Service, actions: readonly string[]): string[] {
+  return service
+    .requests()
+    .filter((r) => actions.includes(r.action))
+    .map((r) => r.url)
+    .sort();
+}
+
 /** Reads a value from the device's key-value store. */
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

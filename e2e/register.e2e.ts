@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { afterWrite, expect, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushNamed, sortedUrls, stored, test, type Service } from "./fixtures";
 
 const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
 const field = (page: Page, hint: string) => page.locator(".company-form").getByPlaceholder(hint, { exact: true });
@@ -45,15 +45,7 @@ test("opening sends the four loads once each; the first chip 个人会员 shows 
   await openReg(page, service);
   await expect(field(page, "请输入11位手机号码")).toBeVisible();
   await expect(page.locator(".title-bar__title")).toHaveText("公司注册");
-  const loads = ["group", "allcat", "allarea", "channel"];
-  // The four go out together over several connections: the order the service sees them in is the machine's.
-  expect(
-    service
-      .requests()
-      .filter((r) => loads.includes(r.action))
-      .map((r) => r.url)
-      .sort(),
-  ).toEqual(["/app_v1/peason.php?action=group", "/app_v1/common.php?action=allcat&mid=4&noall=1", "/app_v1/common.php?action=allarea", "/app_v1/common.php?action=channel"].sort());
+  expect(sortedUrls(service, ["group", "allcat", "allarea", "channel"])).toEqual(["/app_v1/peason.php?action=group", "/app_v1/common.php?action=allcat&mid=4&noall=1", "/app_v1/common.php?action=allarea", "/app_v1/common.php?action=channel"].sort());
   await page.screenshot({ path: "test-results/reg-person.png" });
 
   await button(page, "注册个人会员").click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { afterWrite, expect, pushes, pushNamed, stored, test, type Service } from "./fixtures";
+import { afterWrite, expect, pushes, pushNamed, sortedUrls, stored, test, type Service } from "./fixtures";
 
 const MOBILE = "13987654321";
 const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text, { exact: true })).toBeVisible();
@@ -35,15 +35,7 @@ test("the upgrade: opening loads, a refused code request still counts down, the 
   await tab.clock.install({ time: new Date("2026-03-02T09:00:00") });
   const page = await openApp({ storage: { userInfo: JSON.stringify(record) } });
   await openUpdate(page, service);
-  const loads = ["group", "allcat", "allarea", "channel"];
-  // The four go out together, over several connections: the order the service takes them in is the machine's.
-  expect(
-    service
-      .requests()
-      .filter((r) => loads.includes(r.action))
-      .map((r) => r.url)
-      .sort(),
-  ).toEqual(
+  expect(sortedUrls(service, ["group", "allcat", "allarea", "channel"])).toEqual(
     [
       "/app_v1/peason.php?action=group&&allcompany=1&onlycompany=1",
       "/app_v1/common.php?action=allcat&mid=4&noall=1",
