@@ -57,7 +57,10 @@ function startAfterFirstFrame(): Plugin {
         const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
         if (app) {
           const files = [app.fileName, ...app.imports];
-          const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join("\n    ");
+          // The app's stylesheet is one of its chunk's imports, which the chunk's loader adds only once
+          // the entry runs; a preload link sends it with the code instead of a round trip after it.
+          const sheets = [...(app.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`);
+          const links = [...files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`), ...sheets].join("\n    ");
           out = out.replace("</head>", `    ${links}\n  </head>`);
         }
         return out;

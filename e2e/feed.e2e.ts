@@ -462,6 +462,30 @@ test.describe("the banner's loading picture before the app has drawn", () => {
   }
 });
 
+test("the app's wide placeholder is the shell's own inline copy: the banner's box draws it though the file never comes", async ({ page, service }) => {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
+  await page.route("**/assets/images/load_bar.jpg", () => undefined);
+  await page.route("**/uploads/**/banner-*", () => undefined);
+  await page.goto(service.url + "/", { waitUntil: "domcontentloaded" });
+  const placeholder = feed(page).getByTestId("banner").locator(".status-image__placeholder").first();
+  await expect(placeholder).toBeVisible();
+  expect(await placeholder.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth > 0])).toEqual([true, true]);
+});
+
+test("the page asks for the app's stylesheet itself, while the app's code is still on its way", async ({ page, service }) => {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agreeapp", "1"));
+  // No script of the app's ever arrives: what is asked is what the page itself asks.
+  await page.route("**/assets/*.js", () => undefined);
+  const sheet = page.waitForRequest(/\/assets\/[^/]+\.css$/);
+  await page.goto(service.url + "/", { waitUntil: "commit" });
+  const asked = (await sheet).url();
+  await page.unroute("**/assets/*.js");
+  await page.reload();
+  await expect(feed(page).getByTestId("banner")).toBeVisible();
+  // The sheet the app applies is the one the page asked for.
+  expect(await page.evaluate(() => [...document.styleSheets].map((s) => s.href))).toContain(asked);
+});
+
 test("the shell's loading picture of the banner is painted before the app draws over it", async ({ page, service }) => {
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.agreeapp", "1");

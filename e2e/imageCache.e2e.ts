@@ -195,11 +195,12 @@ test.describe("the image cache", () => {
     await pushNamed(page, "/__harness/widgets/images", { addresses: ["/uploads/seed/missing.png", "/uploads/seed/missing-bar.png"], lastBar: true, far });
     const top = page.locator(".nav-layer--top");
     await expect(top.getByTestId("img-none").locator("img")).toHaveAttribute("src", "assets/images/load_rec.jpg");
-    await expect(top.getByTestId("img-empty-bar").locator("img")).toHaveAttribute("src", "assets/images/load_bar.jpg");
+    // The wide one is the copy inline in the page's shell.
+    await expect(top.getByTestId("img-empty-bar").locator("img")).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
     await expect(top.getByTestId("img-0").locator(".status-image__inner")).toHaveAttribute("data-state", "failed");
     await expect(top.getByTestId("img-0").locator("img")).toHaveAttribute("src", "assets/images/load_rec.jpg");
     await expect(top.getByTestId("img-1").locator(".status-image__inner")).toHaveAttribute("data-state", "failed");
-    await expect(top.getByTestId("img-1").locator("img")).toHaveAttribute("src", "assets/images/load_bar.jpg");
+    await expect(top.getByTestId("img-1").locator("img")).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
     // A radius of 100 on a 100 × 100 box is a circle.
     expect(await top.getByTestId("img-circle").locator(".status-image").evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe("50px");
     expect(fetches.get(far) ?? 0).toBe(0);
