@@ -59,8 +59,7 @@ function startAfterFirstFrame(): Plugin {
           const files = [app.fileName, ...app.imports];
           // The app's stylesheet is one of its chunk's imports, which the chunk's loader adds only once
           // the entry runs; a preload link sends it with the code instead of a round trip after it.
-          // Asked at low priority: the page's own first frame is drawn from its inline style, without it.
-          const sheets = [...(app.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="./${f}">`);
+          const sheets = [...(app.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`);
           const links = [...files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`), ...sheets].join("\n    ");
           out = out.replace("</head>", `    ${links}\n  </head>`);
         }
