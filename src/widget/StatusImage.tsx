@@ -5,19 +5,19 @@ import { useRowWhole } from "./rowWhole";
 import "./StatusImage.css";
 
 /** The wide placeholder's file; the page's shell carries the same picture inline. */
-export const LOAD_BAR_FILE = "assets/images/load_bar.jpg";
+const LOAD_BAR_FILE = "assets/images/load_bar.jpg";
 /**
  * The wide placeholder: the copy inline in the page's shell where the page has one, read once as
  * the app's code starts (before the app draws over the shell). The boxes then draw it at once, where
  * the file would be asked for and left blank until it came, on a slow line long after the shell's
  * own copy had been on screen.
  */
-export const LOAD_BAR = inlineCopy(".shell-banner") ?? LOAD_BAR_FILE;
+export const LOAD_BAR = shellCopy() ?? LOAD_BAR_FILE;
 export const LOAD_REC = "assets/images/load_rec.jpg";
 
-/** The inline address of the page's picture matching `selector`; null where there is none. */
-function inlineCopy(selector: string): string | null {
-  const src = typeof document === "undefined" ? null : document.querySelector<HTMLImageElement>(`img${selector}`)?.getAttribute("src");
+/** The inline address of the shell's banner picture; null where the page has none. */
+function shellCopy(): string | null {
+  const src = typeof document === "undefined" ? null : document.querySelector<HTMLImageElement>("img.shell-banner")?.getAttribute("src");
   return src?.startsWith("data:image/") ? src : null;
 }
 
