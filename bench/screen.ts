@@ -152,17 +152,24 @@ export const WATCH_SCREEN = `(() => {
           state.shown = -1;
           afterFrame((at) => (state.shown = at));
         }
-        const moving = transitionRunning();
-        if (!changed && !moving && state.visual !== null) return;
-        changed = false;
-        const root = document.querySelector(".nav-layer--top") || document.body;
-        const seen = pictures(root);
-        if (moving || seen.waiting.length > 0) {
+        // While the screen moves in nothing can settle: its pictures are looked at once it stands.
+        if (transitionRunning()) {
           state.visual = null;
           changed = true;
           return;
         }
-        if (state.visual !== null || decoding) return;
+        if (!changed && state.visual !== null) return;
+        // A decode under way ends with its own check of the pictures; a change meanwhile is looked at after it.
+        if (decoding) return;
+        changed = false;
+        const root = document.querySelector(".nav-layer--top") || document.body;
+        const seen = pictures(root);
+        if (seen.waiting.length > 0) {
+          state.visual = null;
+          changed = true;
+          return;
+        }
+        if (state.visual !== null) return;
         decoding = true;
         // Once decoded, the frame after counts if it still holds: changes elsewhere (a carousel
         // playing on the screen below) do not hold it back.
