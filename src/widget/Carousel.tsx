@@ -52,26 +52,6 @@ export function slidePlace(k: number, at: number, n: number, edge: number): numb
 }
 
 /**
- * The edge of `slidePlace` for `count` slides: a slide of its own on each side only when there are
- * slides enough; with two, the other one lies ahead.
- */
-const edgeOf = (count: number, slideSize: number, trackOffset: number) => Math.min(count / 2 - 0.001, 1 + trackOffset / slideSize);
-
-/**
- * The slides a carousel standing on its first one shows, wholly or in part (its neighbours peek
- * beside it when slides are narrower than the carousel): the pictures a screen can ask for before
- * it draws the carousel.
- */
-export function slidesInView<T>(slides: readonly T[], slideSize = 100, trackOffset = 0): T[] {
-  const n = slides.length;
-  const edge = edgeOf(n, slideSize, trackOffset);
-  return slides.filter((_, k) => {
-    const left = trackOffset + (n >= 2 ? slidePlace(k, 0, n, edge) : 0) * slideSize;
-    return left < 100 && left + slideSize > 0;
-  });
-}
-
-/**
  * The slide a drag released at `at` settles on: the nearer of the two slides it lies between, or
  * the next one in the direction of a fast release.
  */
@@ -91,7 +71,9 @@ export function Carousel({ slides, autoplay = false, slideSize = 100, trackOffse
   const dragged = useRef(false);
   const [dragging, setDragging] = useState(false);
 
-  const edge = edgeOf(count, slideSize, trackOffset);
+  // A slide of its own on each side only when there are slides enough; with two, the other one
+  // lies ahead.
+  const edge = Math.min(count / 2 - 0.001, 1 + trackOffset / slideSize);
 
   /** Moves the track to `target` from `from` (both in slides); the current slide is the one at `target`. */
   const moveTo = (target: number, from: number, animate: boolean, index = modulo(Math.round(target), count)) => {

@@ -24,7 +24,7 @@ import { VipWidget } from "../../widget/VipWidget";
 import { CompanyIc } from "./Company/CompanyIc";
 import { CompanyIntro } from "./Company/CompanyIntro";
 import { CompanyNewsPage } from "./Company/CompanyNews";
-import { bannersInView, ProductPage } from "./Company/Product";
+import { ProductPage } from "./Company/Product";
 import { showDetailContacts } from "./ContactSheet";
 import { BackChevron, ContactAndDailiButtons, TabSlotContext, type TabSlot } from "./detailViews";
 import { DetailPageState, recordText, type DetailSheets, type DetailTargets } from "./detailShared";
@@ -126,9 +126,8 @@ export class _CompanyDetailPageState extends DetailPageState {
       }
       return;
     }
-    // The header's logo and the banner's slides in view are drawn with the page: their bytes are
-    // asked for now.
-    warmPictures([record.thumb, ...bannersInView(record.banner)]);
+    // The header's logo and the first banner are drawn with the page: their bytes are asked for now.
+    warmPictures([record.thumb, record.banner[0]]);
     this.setState(() => {
       this.isLoaded = true;
       this.company = record;

@@ -12,7 +12,7 @@ import { h, s, w } from "../../../services/ScreenAdapter";
 import { ScreenState } from "../../../services/ScreenState";
 import type { ScrollController } from "../../../services/ScrollController";
 import type { LoginRecord } from "../../../services/UserServices";
-import { Carousel, slidesInView } from "../../../widget/Carousel";
+import { Carousel } from "../../../widget/Carousel";
 import { useKeepAlive } from "../../../widget/KeepAlive";
 import { PageFailedFooter } from "../../../widget/CenterLoading";
 import { LoadingWidget } from "../../../widget/LoadingWidget";
@@ -143,20 +143,13 @@ export class _ProductPageState extends ScreenState {
   }
 }
 
-/** The banner's slides, in per cent of its width: the neighbours of the shown one peek beside it. */
-const BANNER_SLIDE = 95;
-const BANNER_OFFSET = 2.5;
-
-/** The banner pictures the tab shows when it is drawn: the first slide and the neighbours peeking beside it. */
-export const bannersInView = (banner: readonly string[]): string[] => slidesInView(banner, BANNER_SLIDE, BANNER_OFFSET);
-
 function Banners({ banner }: { banner: readonly string[] }) {
   if (banner.length === 0) return null;
   return (
     <div className="company-products__banner" style={{ height: w(300), marginTop: w(10) }}>
       <Carousel
-        slideSize={BANNER_SLIDE}
-        trackOffset={BANNER_OFFSET}
+        slideSize={95}
+        trackOffset={2.5}
         indicator={(total, current) => (
           <div className="detail-dots" style={{ bottom: h(50) }}>
             {Array.from({ length: total }, (_, i) => (
