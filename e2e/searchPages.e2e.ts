@@ -160,7 +160,15 @@ test("dealer logos that arrive after their cards change no size and are painted 
   const st = screen(page, "JxsSearchPage");
   await expect(st.getByTestId("dealer-card")).toHaveCount(10);
   const logos = st.locator('[data-testid=dealer-card] img[src*="/uploads/seed/logo-"]');
-  await expect.poll(() => held.length).toBe(await logos.count());
+  // Every card's logo held. Other logos may be held beside them: the home tab's lower rows load
+  // theirs once the start has settled, which on a loaded machine can come after this screen opened.
+  await expect
+    .poll(async () => {
+      const asked = new Set(held.map((route) => route.request().url()));
+      const wanted = await logos.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+      return wanted.length > 0 && wanted.every((address) => asked.has(address));
+    })
+    .toBe(true);
   // Everything else drawn and still: the other pictures in, their fades over.
   await expect
     .poll(() => page.evaluate(() => [...document.images].every((i) => i.src.includes("/uploads/seed/logo-") || i.complete) && document.getAnimations().length === 0))
